@@ -1,0 +1,90 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+const pkg = require('./package.json') as { version: string };
+
+// Shared storage permissions only exist up to these API levels; newer Android ignores them.
+const STORAGE_MAX_SDK: Record<string, number> = {
+  'android.permission.READ_EXTERNAL_STORAGE': 32,
+  'android.permission.WRITE_EXTERNAL_STORAGE': 29,
+};
+
+const withStorageMaxSdk: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    for (const permission of manifest['uses-permission'] ?? []) {
+      const maxSdk = STORAGE_MAX_SDK[permission.$['android:name']];
+      if (maxSdk !== undefined) {
+        (permission.$ as Record<string, string>)['android:maxSdkVersion'] = String(maxSdk);
+      }
+    }
+    return mod;
+  });
+
+/** Deployment settings; every one has a safe default so the app runs without any of them. */
+function settings() {
+  const env = process.env;
+  const website = env.QUORVENIX_WEBSITE_URL ?? 'https://www.quorvenix.example';
+  return {
+    websiteUrl: website,
+    faqUrl: env.QUORVENIX_FAQ_URL ?? `${website}/articles/measures_app_faq`,
+    storeUrl:
+      env.QUORVENIX_STORE_URL ?? 'https://play.quorvenix.example/store/apps/com.quorvenix.measures',
+    versionFileUrl: env.QUORVENIX_VERSION_FILE_URL ?? 'version.json',
+    tutorialVideoLevel: env.QUORVENIX_TUTORIAL_VIDEO_LEVEL ?? '',
+    tutorialVideoInclinometer: env.QUORVENIX_TUTORIAL_VIDEO_INCLINOMETER ?? '',
+    analyticsKey: env.QUORVENIX_ANALYTICS_KEY ?? '',
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const base: ExpoConfig = {
+    ...config,
+    name: 'Quorvenix Measures',
+    slug: 'quorvenix-measures',
+    version: pkg.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'quorvenixmeasures',
+    android: {
+      package: 'com.quorvenix.measures',
+      versionCode: 1,
+      permissions: [
+        'android.permission.BLUETOOTH_SCAN',
+        'android.permission.BLUETOOTH_CONNECT',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      ...(process.env.GOOGLE_MAPS_API_KEY
+        ? { config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } } }
+        : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quorvenix Measures',
+      shortName: 'Measures',
+      lang: 'en',
+      themeColor: '#1A1919',
+      backgroundColor: '#ffffff',
+    },
+    plugins: [
+      'expo-font',
+      'expo-localization',
+      [
+        'react-native-ble-plx',
+        {
+          isBackgroundEnabled: false,
+          neverForLocation: false,
+          bluetoothAlwaysPermission: false,
+        },
+      ],
+    ],
+    extra: settings(),
+  };
+  return withStorageMaxSdk(base);
+};
+
+export type AppSettings = ReturnType<typeof settings>;

@@ -1,0 +1,47 @@
+import { getKeyValueStore, type KeyValueStore } from '../platform/keyValue';
+
+/** App keys of every entry the app keeps. */
+export const STORE_KEYS = {
+  saveData: 'saveData',
+  distanceMeterData: 'DistanceMeterData',
+  projectCounter: 'ProjectCounter',
+  lastConnectedMeasureDevice: 'lastConnectedMeasureDevice',
+  lastConnectedDistanceMeter: 'lastConnectedDistanceMeter',
+} as const;
+
+export function deviceNameKey(deviceId: string): string {
+  return `deviceName:${deviceId}`;
+}
+
+/**
+ * The app's only access to the key-value store: every key gets one fixed prefix so all
+ * entries share one name space. Values pass through unchanged; failures reach the caller.
+ */
+export class AsyncStore {
+  readonly storePrefix = '@QuorvenixMeasuresAppStore:';
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  fullKey(key: string): string {
+    return this.storePrefix + key;
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.store.setItem(this.fullKey(key), value);
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.store.getItem(this.fullKey(key));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.store.removeItem(this.fullKey(key));
+  }
+}
+
+let instance: AsyncStore | undefined;
+
+export function getAsyncStore(): AsyncStore {
+  instance ??= new AsyncStore(getKeyValueStore());
+  return instance;
+}

@@ -1,0 +1,4 @@
+export const MEASURES = 'Measures';
+export const DISTANCE = 'Distance Meter';
+
+export type FunctionName = typeof MEASURES | typeof DISTANCE;

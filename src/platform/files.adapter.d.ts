@@ -1,0 +1,3 @@
+import type { FileSystemPort } from './files';
+
+export declare function createFileSystem(): FileSystemPort;
