@@ -21,7 +21,7 @@ const withStorageMaxSdk: ConfigPlugin = (config) =>
     return mod;
   });
 
-/** Deployment settings; every one has a safe default so the app runs without any of them. */
+/** Deployment settings (read by src/app/settings.ts); each has a default, none is a secret. */
 function settings() {
   const env = process.env;
   const website = env.QUORVENIX_WEBSITE_URL ?? 'https://www.quorvenix.example';
@@ -86,5 +86,3 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   return withStorageMaxSdk(base);
 };
-
-export type AppSettings = ReturnType<typeof settings>;
