@@ -1,0 +1,212 @@
+import type { Catalogue } from './en';
+
+/** German texts. */
+const de = {
+  tabs: {
+    measure: 'Messen',
+    data: 'Messwerte',
+    newProject: 'Neues Projekt',
+    myProjects: 'Meine Projekte',
+  },
+  deviceList: {
+    chooseDevice: 'Gerät auswählen',
+    btOff:
+      'Kein Messgerät gefunden. Stellen Sie sicher, dass Bluetooth und die Standortfreigabe auf Ihrem Smartphone aktiviert sind, oder wischen Sie nach unten, um die Seite zu aktualisieren.',
+    systemSettings: 'Bluetooth-Einstellungen',
+    connectionProblems: 'Verbindungsprobleme?',
+  },
+  device: {
+    connect: 'Verbinden',
+    connected: 'Verbunden',
+    popupTitle: 'Gerät benennen',
+    name: 'Gerätename',
+    cancel: 'Abbrechen',
+    rename: 'Umbenennen',
+  },
+  btDownAlert: {
+    title: 'Bluetooth deaktiviert',
+    description: 'Bitte schalten Sie Bluetooth in den Einstellungen ein',
+    cancel: 'Abbrechen',
+    settings: 'Einstellungen',
+  },
+  gpsDisabledAlert: {
+    title: 'GPS deaktiviert',
+    description: 'Bitte schalten Sie GPS in den Einstellungen ein.',
+    cancel: 'Abbrechen',
+    settings: 'Einstellungen',
+  },
+  connectError: {
+    title: 'Gerät konnte nicht verbunden werden',
+    description:
+      'Aufgrund eines Verbindungsproblems konnten wir das ausgewählte Gerät nicht verbinden.',
+    cancel: 'Abbrechen',
+    retry: 'Erneut versuchen',
+  },
+  error: {
+    alreadyConnecting: 'Sie verbinden sich bereits mit einem Gerät.',
+    filenameExists: 'Der Dateiname existiert bereits.',
+    default: 'Ein Fehler ist aufgetreten.',
+  },
+  save: 'Speichern',
+  time: {
+    ago: 'Vor ',
+    seconds: 'Vor ein paar Sekunden',
+    oneMinute: 'Vor einer Minute',
+    minutes: ' Minuten',
+    oneHour: 'Vor einer Stunde',
+    hours: ' Stunden',
+  },
+  imagePicker: {
+    titleImage: 'Foto auswählen',
+    cancel: 'Abbrechen',
+    photo: 'Foto aufnehmen ...',
+    library: 'Aus der Galerie wählen ...',
+    titleVideo: 'Video auswählen',
+    video: 'Video aufnehmen ...',
+  },
+  dataDetail: {
+    add: 'Hinzufügen',
+    image: 'Bild',
+    video: 'Video',
+    documentation: 'Dokumentation',
+    note: 'Notiz hinzufügen',
+    location: 'Standort',
+    imageType: 'Bild',
+    videoType: 'Video',
+    gps: 'Um den Standort in künftigen Messwerten anzuzeigen, müssen Sie der App Zugriff auf die GPS-Funktion Ihres Geräts gewähren',
+    permission: 'Zugriff gewähren',
+  },
+  permission: {
+    title: 'Nicht genügend Berechtigungen',
+    message: 'Bitte erteilen Sie die erforderlichen Berechtigungen.',
+    settings: 'Einstellungen',
+    cancel: 'Abbrechen',
+  },
+  saved: 'Erfolgreich gespeichert.',
+  selected: 'ausgewählt',
+  delete: 'Daten löschen',
+  export: 'Daten speichern',
+  share: 'Daten teilen',
+  deleteAlert: {
+    title: 'Sind Sie sicher?',
+    description: 'Sind Sie sicher, dass Sie die Daten löschen möchten?',
+    cancel: 'Nein',
+    submit: 'Ja',
+    image: 'Möchten Sie das Bild wirklich löschen?',
+    video: 'Möchten Sie das Video wirklich löschen?',
+  },
+  csv: {
+    date: 'Erstelldatum',
+    data: 'Messwert',
+    location: 'Standort',
+    note: 'Notiz',
+    image: 'Bild',
+    video: 'Video',
+    title: 'CSV',
+  },
+  exportSuccess: 'Erfolgreich im internen Speicher gespeichert.',
+  exportSuccessAndroid: 'Erfolgreich unter Downloads gespeichert.',
+  shareSuccess: 'Erfolgreich geteilt.',
+  inc: 'INC aktiv',
+  fraction: 'a/b',
+  dec: 'dez.',
+  imagePopupTitle: 'Bildnamen ändern',
+  videoPopupTitle: 'Videonamen ändern',
+  imageName: 'Bildname',
+  videoName: 'Videoname',
+  functionStart: 'Öffnen',
+  digitalLevel: {
+    title: 'Spirit Levels',
+    informationTitle: 'Messen mit digitalen Wasserwaagen',
+    description:
+      'Die digitalen Wasserwaagen und Neigungsmesser von Quorvenix sind hochpräzise und mit einem integrierten elektronischen Neigungsmessmodul und einer Bluetooth-Schnittstelle ausgestattet. Sie eignen sich ideal für den Einsatz überall dort, wo Neigungen, Gefälle und Winkel schnell und präzise gemessen werden müssen.',
+    merlaSeries: {
+      title: 'LT 60 / LX 60 / LX 120',
+      information: 'Digitale Wasserwaage',
+    },
+    vostaSeries: {
+      title: 'VNT',
+      information: 'Digitaler Neigungsmesser',
+    },
+    quickStart: 'Quick Start',
+    manual: 'Bedienungsanleitung',
+    show: 'Anzeigen',
+  },
+  distanceMeter: {
+    title: 'Laser Distance Meter',
+    connected:
+      'Ihr Gerät ist verbunden. Tippen Sie auf die Schaltfläche, um ein neues Projekt anzulegen.',
+    or: 'oder',
+    createWithoutConnection:
+      'ein neues Projekt starten, ohne sich mit einem Quorvenix-Gerät zu verbinden.',
+    addNewProject: 'Neues Projekt anlegen',
+    noProject: 'Kein Projekt vorhanden',
+    project: {
+      popupTitle: 'Projekt benennen',
+      name: 'Projektname',
+      defaultTitle: 'Projekt',
+    },
+    deleteAlert: {
+      title: 'Sind Sie sicher?',
+      description: 'Sind Sie sicher, dass Sie das Projekt löschen möchten?',
+      cancel: 'Nein',
+      submit: 'Ja',
+    },
+    measuringInstruction:
+      'Bitte positionieren Sie Ihr Messgerät und setzen Sie die Messung fort oder geben Sie Ihren Messwert manuell ein.',
+    measuringPopup: 'Wert manuell eingeben',
+    stopEdit: {
+      title: 'Sind Sie sicher?',
+      description: 'Sind Sie sicher, dass Sie die Änderungen verwerfen möchten?',
+      cancel: 'Nein',
+      submit: 'Ja',
+    },
+    productInformation: {
+      title: 'Laser-Entfernungsmesser',
+      informationTitle: 'Messen mit Laser-Entfernungsmessern',
+      description:
+        'Mit den digitalen Laser-Entfernungsmessern von Quorvenix lassen sich Messungen bequem in Sekundenschnelle durchführen. Sie sind mit Bluetooth sowie den wichtigsten Messfunktionen ausgestattet und bieten höchsten Komfort für Anwendungen im Innen- und Außenbereich.',
+      ktr60: {
+        title: 'KTR 60',
+        information: 'Laser-Entfernungsmesser',
+      },
+      quickStart: 'Quick Start',
+      manual: 'Bedienungsanleitung',
+      show: 'Anzeigen',
+    },
+  },
+  productInformation: 'Produktinformationen',
+  visit: 'Besuchen',
+  toTheWebsite: 'Zur Quorvenix-Website',
+  pdfDownloadSuccess: 'Erfolgreich heruntergeladen.',
+  shareModal: {
+    title: 'Welche Daten möchten Sie teilen?',
+    share: 'Teilen',
+  },
+  value: 'Wert',
+  remeasure: 'Neu messen',
+  measuring: 'Measuring',
+  newVersionAvailable: 'Update verfügbar',
+  updateApp:
+    'Aktualisieren Sie die App jetzt, um die neuesten Funktionen und Leistungsverbesserungen zu erhalten.',
+  update: 'Aktualisieren',
+  androidFolderChangeInfoButton: 'Schließen',
+  tutorialHeader: 'Kalibrierungsanleitung',
+  startTutorial: 'Anleitung starten',
+  tutorialTitle: 'Kalibrieren Sie Ihr Messwerkzeug',
+  tutorialText:
+    'Das folgende Video zeigt die Kalibrierung des Quorvenix-Messwerkzeugs in wenigen einfachen Schritten. Um Ungenauigkeiten zu vermeiden, sollte die Kalibrierung in regelmäßigen Abständen durchgeführt werden.',
+  noInternetConnectionTitle: 'Keine Internetverbindung',
+  noInternetConnectionText: 'Sie benötigen eine Internetverbindung, um das Video abzuspielen.',
+  noInternetConnectionClose: 'Schließen',
+  web: {
+    pairInstrument: 'Messgerät koppeln',
+    noBluetooth: 'Dieser Browser hat kein Bluetooth; nur simulierte Messgeräte.',
+    refresh: 'Aktualisieren',
+  },
+  tutorial: {
+    noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',
+  },
+} satisfies Catalogue;
+
+export default de;

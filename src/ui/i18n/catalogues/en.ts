@@ -1,0 +1,213 @@
+/**
+ * English texts. This tree is the shape every catalogue must have: the other languages are
+ * checked against `Catalogue` by the compiler and against the order of the members by the tests.
+ * Some texts keep their historical wording ("Successuflly shared.", "occured", "manaully")
+ * because they are what users and the exported files have always shown.
+ */
+const en = {
+  tabs: {
+    measure: 'Measure',
+    data: 'Data',
+    newProject: 'New project',
+    myProjects: 'My Projects',
+  },
+  deviceList: {
+    chooseDevice: 'Choose device',
+    btOff:
+      'No measuring device found. Make sure that Bluetooth and location sharing are activated on your smartphone or swipe down to refresh page.',
+    systemSettings: 'Bluetooth Settings',
+    connectionProblems: 'Connection problems?',
+  },
+  device: {
+    connect: 'Connect',
+    connected: 'Connected',
+    popupTitle: 'Name device',
+    name: 'Device name',
+    cancel: 'Cancel',
+    rename: 'Rename',
+  },
+  btDownAlert: {
+    title: 'Bluetooth disabled',
+    description: 'Please turn on Bluetooth in the Settings',
+    cancel: 'Cancel',
+    settings: 'Settings',
+  },
+  gpsDisabledAlert: {
+    title: 'GPS disabled',
+    description: 'Please turn on GPS in the Settings.',
+    cancel: 'Cancel',
+    settings: 'Settings',
+  },
+  connectError: {
+    title: 'Device could not be connected',
+    description: 'Because of a Connection Problem we were unable to connect the chosen Device.',
+    cancel: 'Cancel',
+    retry: 'Retry',
+  },
+  error: {
+    alreadyConnecting: 'You are already connecting to a Device.',
+    filenameExists: 'File name already exists.',
+    default: 'An error has occured.',
+  },
+  save: 'Save',
+  time: {
+    ago: '',
+    seconds: 'seconds ago',
+    oneMinute: 'one minute ago',
+    minutes: ' minutes ago',
+    oneHour: 'an hour ago',
+    hours: ' hours ago',
+  },
+  imagePicker: {
+    titleImage: 'Select a Photo',
+    cancel: 'Cancel',
+    photo: 'Take Photo ...',
+    library: 'Choose from Library ...',
+    titleVideo: 'Select a Video',
+    video: 'Take Video ...',
+  },
+  dataDetail: {
+    add: 'Add',
+    image: 'Image',
+    video: 'Video',
+    documentation: 'Documentation',
+    note: 'Add Note',
+    location: 'Location',
+    imageType: 'image',
+    videoType: 'video',
+    gps: 'To show the location in future data, you need to give the app access to the GPS function of your device',
+    permission: 'Provide access',
+  },
+  permission: {
+    title: 'Not enough permissions',
+    message: 'Please give the necessary permissions.',
+    settings: 'Settings',
+    cancel: 'Cancel',
+  },
+  saved: 'Successfully saved.',
+  selected: 'selected',
+  delete: 'Delete data',
+  export: 'Save data',
+  share: 'Share data',
+  deleteAlert: {
+    title: 'Are you sure?',
+    description: 'Are you sure you want to delete the data?',
+    cancel: 'No',
+    submit: 'Yes',
+    image: 'Do you really want to delete the image?',
+    video: 'Do you really want to delete the video?',
+  },
+  csv: {
+    date: 'Creation date',
+    data: 'Measurement',
+    location: 'Location',
+    note: 'Note',
+    image: 'Image',
+    video: 'Video',
+    title: 'CSV',
+  },
+  exportSuccess: 'Successfully saved to internal storage.',
+  exportSuccessAndroid: 'Successfully saved to downloads.',
+  shareSuccess: 'Successuflly shared.',
+  inc: 'INC active',
+  fraction: 'a/b',
+  dec: 'dec.',
+  imagePopupTitle: 'Change image name',
+  videoPopupTitle: 'Change video name',
+  imageName: 'Image name',
+  videoName: 'Video name',
+  functionStart: 'Open',
+  digitalLevel: {
+    title: 'Spirit Levels',
+    informationTitle: 'Measuring with digital levels',
+    description:
+      'The digital levels and inclinometers from Quorvenix are highly precise with an integrated electronic inclinometer module and Bluetooth interface. They are ideal to use anywhere, where inclinations, slopes and angles need to be measured quickly and precisely.',
+    merlaSeries: {
+      title: 'LT 60 / LX 60 / LX 120',
+      information: 'Digital level',
+    },
+    vostaSeries: {
+      title: 'VNT',
+      information: 'Digital inclinometer',
+    },
+    quickStart: 'Quick Start',
+    manual: 'Instruction manual',
+    show: 'Show',
+  },
+  distanceMeter: {
+    title: 'Laser Distance Meter',
+    connected: 'Your device is connected. Click on the button to create a new project.',
+    or: 'or',
+    createWithoutConnection: 'start a new project without connecting to a Quorvenix device.',
+    addNewProject: 'Create new project',
+    noProject: 'No project available',
+    project: {
+      popupTitle: 'Name project',
+      name: 'Project name',
+      defaultTitle: 'Project',
+    },
+    deleteAlert: {
+      title: 'Are you sure?',
+      description: 'Are you sure you want to delete the project?',
+      cancel: 'No',
+      submit: 'Yes',
+    },
+    measuringInstruction:
+      'Please position your measuring device and continue the measurement, or enter your measurement value manaully.',
+    measuringPopup: 'Enter value manually',
+    stopEdit: {
+      title: 'Are you sure?',
+      description: 'Are you sure you want to discard the changes?',
+      cancel: 'No',
+      submit: 'Yes',
+    },
+    productInformation: {
+      title: 'Laser distance meters',
+      informationTitle: 'Measuring with laser distance meters',
+      description:
+        'With Quorvenix’s digital laser distance meters, measurements can be carried out conveniently in a matter of seconds. They are equipped with Bluetooth as well as the most important measuring functions and offer maximum comfort for interior and exterior applications.',
+      ktr60: {
+        title: 'KTR 60',
+        information: 'Laser distance meters',
+      },
+      quickStart: 'Quick Start',
+      manual: 'Instruction manual',
+      show: 'Show',
+    },
+  },
+  productInformation: 'Product information',
+  visit: 'Visit',
+  toTheWebsite: 'To the Quorvenix website',
+  pdfDownloadSuccess: 'Downloaded successfully.',
+  shareModal: {
+    title: 'Which data do you want to share?',
+    share: 'Share',
+  },
+  value: 'Value',
+  remeasure: 'Remeasure',
+  measuring: 'Measuring',
+  newVersionAvailable: 'Update available',
+  updateApp: 'Update the app now to get the latest features and performance improvements.',
+  update: 'Update',
+  androidFolderChangeInfoButton: 'Close',
+  tutorialHeader: 'Calibration tutorial',
+  startTutorial: 'Start tutorial',
+  tutorialTitle: 'Calibrate your measuring tool',
+  tutorialText:
+    'The following video shows the calibration of the Quorvenix measuring tool in a few simple steps. To avoid inaccuracies, the calibration should be carried out at regular intervals.',
+  noInternetConnectionTitle: 'No internet connection',
+  noInternetConnectionText: 'You need an internet connection to play the video.',
+  noInternetConnectionClose: 'Close',
+  web: {
+    pairInstrument: 'Pair an instrument',
+    noBluetooth: 'This browser has no Bluetooth; simulated instruments only.',
+    refresh: 'Refresh',
+  },
+  tutorial: {
+    noVideoConfigured: 'No tutorial video is configured.',
+  },
+};
+
+export type Catalogue = typeof en;
+
+export default en;
