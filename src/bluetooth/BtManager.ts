@@ -1,0 +1,582 @@
+import { runInAction } from 'mobx';
+
+import { getAppStore, type AppStore } from '../app/AppStore';
+import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
+import { MEASURES } from '../app/functionNames';
+import type {
+  BleCharacteristic,
+  BleDevice,
+  BleError,
+  BlePort,
+  BleState,
+  BleSubscription,
+} from '../platform/ble';
+import { diagnosticLog } from '../platform/diagnosticLog';
+import { getLinkOpener, type LinkOpener } from '../platform/links';
+import { getLocation, type LocationPort } from '../platform/location';
+import {
+  getPermissions,
+  type AppPermission,
+  type PermissionRationale,
+  type PermissionsPort,
+} from '../platform/permissions';
+import { showAlert, type AlertButton } from '../ui/alerts';
+import { t } from '../ui/i18n';
+import { getBtStore, type BtStore } from './BtStore';
+import { getDeviceDataStore, type DeviceDataStore } from './DeviceDataStore';
+import { getDistanceMeasurementStore, type DistanceMeasurementStore } from './distanceMeterState';
+import { decodeBase64ToLatin1 } from './protocol/base64';
+import { convertToMeter, decodeDistanceMeterValue } from './protocol/distance';
+import {
+  MONITOR_CHARACTERISTIC_UUID,
+  SERVICE_UUID,
+  SERVICE_UUID_DISTANCE_METER,
+  WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
+  WRITE_CHARACTERISTIC_UUID,
+  WRITE_COMMAND_DISTANCE,
+} from './protocol/levelConstants';
+import {
+  getCalculatedPercentage,
+  getCalculatedPythagorean,
+  getInchPerFoot,
+  getIndentifierBoolean,
+  getIndentifierNumber,
+} from './protocol/levelConversions';
+import { LevelFrameHandler } from './protocol/levelFrames';
+
+/** Transaction of the level's live notifications. */
+export const MEASURE_MONITORING = 'measureMonitoring';
+/** Transaction of the distance meter's reply notifications. */
+export const DISTANCE_METER_TRANSACTION = 'distanceMeterTransaction';
+/** A connection attempt is given up after this long. */
+export const CONNECTION_GUARD_MS = 15000;
+export const BLUETOOTH_NOT_ENABLED = 'Bluetooth is not enabled!';
+
+/** Fixed English explanation of every Bluetooth-related permission request. */
+export const LOCATION_RATIONALE: PermissionRationale = {
+  title: 'Location Permission',
+  message: 'Bluetooth Low Energy requires Location',
+  buttonPositive: 'OK',
+};
+
+const ANDROID_31_PERMISSIONS: AppPermission[] = [
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+  'ACCESS_FINE_LOCATION',
+];
+
+export type ScanResultHandler = (error: BleError | null, device: BleDevice | null) => void;
+export type AlertFunction = typeof showAlert;
+
+export interface BtManagerDependencies {
+  store: BtStore;
+  deviceData: DeviceDataStore;
+  distance: DistanceMeasurementStore;
+  appStore: AppStore;
+  asyncStore: AsyncStore;
+  permissions: PermissionsPort;
+  location: LocationPort;
+  links: LinkOpener;
+  showAlert: AlertFunction;
+}
+
+function contains(text: string, part: string): boolean {
+  return text.includes(part);
+}
+
+function signal(device: BleDevice): number {
+  return device.rssi ?? Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * The app's one link to the instruments: adapter state, permissions, scanning and the device
+ * list's entries, one connection at a time, the level's live notifications, the distance
+ * meter's requests, and every write.
+ */
+export class BtManager {
+  readonly store: BtStore;
+  readonly frameHandler: LevelFrameHandler;
+  private readonly deviceData: DeviceDataStore;
+  private readonly distance: DistanceMeasurementStore;
+  private readonly appStore: AppStore;
+  private readonly asyncStore: AsyncStore;
+  private readonly permissions: PermissionsPort;
+  private readonly location: LocationPort;
+  private readonly links: LinkOpener;
+  private readonly alert: AlertFunction;
+  private stateSubscription: BleSubscription | null = null;
+  /** Tells the current distance subscription from earlier ones under the same transaction. */
+  private distanceRequest = 0;
+
+  constructor(dependencies: Partial<BtManagerDependencies> = {}) {
+    this.store = dependencies.store ?? getBtStore();
+    this.deviceData = dependencies.deviceData ?? getDeviceDataStore();
+    this.distance = dependencies.distance ?? getDistanceMeasurementStore();
+    this.appStore = dependencies.appStore ?? getAppStore();
+    this.asyncStore = dependencies.asyncStore ?? getAsyncStore();
+    this.permissions = dependencies.permissions ?? getPermissions();
+    this.location = dependencies.location ?? getLocation();
+    this.links = dependencies.links ?? getLinkOpener();
+    this.alert = dependencies.showAlert ?? showAlert;
+    this.frameHandler = new LevelFrameHandler(this.deviceData);
+  }
+
+  private get manager(): BlePort {
+    return this.store.manager;
+  }
+
+  private get measuring(): boolean {
+    return this.appStore.activeFunction === MEASURES;
+  }
+
+  // ---- adapter -------------------------------------------------------------------------------
+
+  /** Completes with true once the adapter state is known; follows its changes from then on. */
+  turnOnBluetooth(): Promise<true> {
+    const answer = this.manager.state().then(
+      (state) => {
+        this.store.setEnabled(state === 'PoweredOn');
+        this.showBtDialog();
+        return true as const;
+      },
+      (error: unknown) => {
+        diagnosticLog.error('BtManager.turnOnBluetooth', error);
+        return true as const;
+      },
+    );
+    // One subscription serves the whole run; the handler is idempotent anyway.
+    this.stateSubscription ??= this.manager.onStateChange(
+      (state) => this.onConnectionStateChange(state),
+      true,
+    );
+    return answer;
+  }
+
+  onConnectionStateChange(state: BleState) {
+    this.store.setEnabled(state === 'PoweredOn');
+    if (state !== 'Unknown' && state !== 'Resetting') this.showBtDialog();
+  }
+
+  /** The Bluetooth-disabled alert, at most once per run. */
+  showBtDialog() {
+    if (this.store.enabled || this.store.showedBTMessage) return;
+    this.store.showedBTMessage = true;
+    this.alert(
+      t('btDownAlert.title'),
+      t('btDownAlert.description'),
+      [
+        { text: t('btDownAlert.cancel'), style: 'cancel' },
+        {
+          text: t('btDownAlert.settings'),
+          onPress: () => void this.links.openBluetoothSettings(),
+        },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  // ---- permissions ---------------------------------------------------------------------------
+
+  /** True when every permission scanning needs is granted. */
+  async requestPermissions(): Promise<boolean> {
+    const level = this.permissions.apiLevel();
+    if (level === null || level < 31) {
+      try {
+        const state = await this.permissions.request('ACCESS_FINE_LOCATION', LOCATION_RATIONALE);
+        return state === 'granted';
+      } catch (error) {
+        diagnosticLog.error('BtManager.requestPermissions', error);
+        return false;
+      }
+    }
+    return this.requestAndroid31Permissions();
+  }
+
+  /** Scan, connect and fine location, each asked after the answer to the one before. */
+  async requestAndroid31Permissions(): Promise<boolean> {
+    let allGranted = true;
+    for (const permission of ANDROID_31_PERMISSIONS) {
+      try {
+        const state = await this.permissions.request(permission, LOCATION_RATIONALE);
+        if (state !== 'granted') allGranted = false;
+      } catch (error) {
+        diagnosticLog.error('BtManager.requestAndroid31Permissions', error);
+        allGranted = false;
+      }
+    }
+    return allGranted;
+  }
+
+  // ---- scanning ------------------------------------------------------------------------------
+
+  /**
+   * Scans for every advertising device. With a duration the scan stops after it and the answer
+   * comes then; without one the answer comes at once and the scan runs on.
+   */
+  startScanning(durationMs?: number, onResult?: ScanResultHandler): Promise<true> {
+    if (!this.store.enabled) return Promise.reject(new Error(BLUETOOTH_NOT_ENABLED));
+    this.manager
+      .startDeviceScan(null, null, (error, device) => {
+        onResult?.(error, device);
+        this.scanListener(error, device);
+      })
+      .catch((error: unknown) => diagnosticLog.error('BtManager.startScanning', error));
+    if (durationMs === undefined) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        this.manager
+          .stopDeviceScan()
+          .catch((error: unknown) => diagnosticLog.error('BtManager.stopScanning', error));
+        resolve(true);
+      }, durationMs);
+    });
+  }
+
+  scanListener(error: BleError | null, device: BleDevice | null) {
+    if (!error) {
+      if (device) this.addDeviceToAvailable(device);
+      return;
+    }
+    this.location.servicesEnabled().then(
+      (enabled) => {
+        if (!enabled) this.showGPSDialog();
+      },
+      (failure: unknown) => diagnosticLog.error('BtManager.scanListener', failure),
+    );
+  }
+
+  showGPSDialog() {
+    this.alert(
+      t('gpsDisabledAlert.title'),
+      t('gpsDisabledAlert.description'),
+      [
+        { text: t('gpsDisabledAlert.cancel'), style: 'cancel' },
+        {
+          text: t('gpsDisabledAlert.settings'),
+          onPress: () => void this.links.openLocationSettings(),
+        },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  /** Lists an instrument of the open function, replacing its earlier entry. */
+  addDeviceToAvailable(device: BleDevice) {
+    const name = device.name ?? '';
+    const localName = device.localName ?? '';
+    if (!name || !device.id) return;
+    const both = (part: string) => contains(name, part) && contains(localName, part);
+    const either = (part: string) => contains(name, part) || contains(localName, part);
+    const listed = this.measuring
+      ? either('Quorvenix') && !both('Quorvenix KTR') && !both('Orvel 60')
+      : either('Quorvenix KTR') || either('Orvel 60');
+    if (!listed) return;
+    const entry: BleDevice = both('Orvel 60')
+      ? {
+          ...device,
+          name: name.replace('Orvel 60', 'Quorvenix KTR 60'),
+          localName: localName.replace('Orvel 60', 'Quorvenix KTR 60'),
+        }
+      : device;
+    runInAction(() => {
+      const devices = [...this.store.availableDevices];
+      const index = devices.findIndex((known) => known.id === entry.id);
+      if (index >= 0) devices[index] = entry;
+      else devices.push(entry);
+      this.store.setAvailableDevices(devices);
+      this.sortDevices();
+    });
+  }
+
+  /** Connected instruments first, then by falling signal strength; ties keep their order. */
+  sortDevices() {
+    const connected = (device: BleDevice) => (this.isDeviceConnected(device.id) ? 0 : 1);
+    const sorted = [...this.store.availableDevices].sort((a, b) => {
+      const byConnection = connected(a) - connected(b);
+      if (byConnection !== 0) return byConnection;
+      const sa = signal(a);
+      const sb = signal(b);
+      return sa === sb ? 0 : sa > sb ? -1 : 1;
+    });
+    this.store.setAvailableDevices(sorted);
+  }
+
+  // ---- connecting ----------------------------------------------------------------------------
+
+  /**
+   * Connects to one instrument, closing any other connection first. Completes with the
+   * instrument, or with true when it was connected already. A failure shows the connection-error
+   * alert with Retry and Cancel, unless the attempt is silent; a silent attempt just fails.
+   */
+  connectToDevice(
+    id: string,
+    onDisconnected?: () => void,
+    silent = false,
+  ): Promise<BleDevice | true> {
+    if (this.store.connecting) return Promise.reject(new Error(t('error.alreadyConnecting')));
+    this.store.connecting = true;
+    if (this.isDeviceConnected(id)) {
+      this.store.connecting = false;
+      return Promise.resolve(true);
+    }
+    for (const device of [...this.store.connectedDevices]) this.cancelDeviceConnection(device.id);
+
+    return new Promise<BleDevice | true>((resolve, reject) => {
+      const guard = setTimeout(() => {
+        this.cancelDeviceConnection(id);
+        this.store.connecting = false;
+      }, CONNECTION_GUARD_MS);
+
+      this.manager.connectToDevice(id).then(
+        (device) => {
+          this.onConnected(id, device, onDisconnected);
+          clearTimeout(guard);
+          this.store.connecting = false;
+          runInAction(() => {
+            this.deviceData.deviceId = id;
+          });
+          this.rememberLastConnected(id);
+          resolve(device);
+        },
+        (error: unknown) => {
+          this.store.connecting = false;
+          clearTimeout(guard);
+          if (silent) {
+            reject(error);
+            return;
+          }
+          this.showConnectError(id, error, onDisconnected, resolve, reject);
+        },
+      );
+    });
+  }
+
+  addDeviceToConnected(device: BleDevice) {
+    runInAction(() => {
+      this.store.setConnectedDeviceName(device.name ?? '');
+      const devices = [...this.store.connectedDevices];
+      const index = devices.findIndex((known) => known.id === device.id);
+      if (index >= 0) devices[index] = device;
+      else devices.push(device);
+      this.store.setConnectedDevices(devices);
+    });
+  }
+
+  removeDeviceFromConnected(id: string) {
+    this.store.setConnectedDevices(
+      this.store.connectedDevices.filter((device) => device.id !== id),
+    );
+  }
+
+  isDeviceConnected(id: string | null | undefined): boolean {
+    return !!id && this.store.connectedDevices.some((device) => device.id === id);
+  }
+
+  private onConnected(id: string, device: BleDevice, onDisconnected?: () => void) {
+    this.addDeviceToConnected(device);
+    const discovery = this.manager.discoverAllServicesAndCharacteristicsForDevice(id);
+    if (this.measuring) {
+      discovery.then(
+        () => {
+          this.frameHandler.startMonitoring();
+          this.manager.monitorCharacteristicForDevice(
+            id,
+            SERVICE_UUID,
+            MONITOR_CHARACTERISTIC_UUID,
+            this.deviceCharacteristicsListener,
+            MEASURE_MONITORING,
+          );
+        },
+        (error: unknown) => diagnosticLog.error('BtManager.discover', error),
+      );
+    } else {
+      discovery.catch((error: unknown) => diagnosticLog.error('BtManager.discover', error));
+    }
+    const subscription = this.manager.onDeviceDisconnected(id, () => {
+      // The library keeps this listener across connections; each connection has its own.
+      subscription.remove();
+      this.removeDeviceFromConnected(id);
+      // A replaced instrument that reports late must not blank the reading of the one that
+      // took its place.
+      const current = this.deviceData.deviceId;
+      if (current === id || !this.isDeviceConnected(current)) this.deviceData.reset();
+      onDisconnected?.();
+    });
+  }
+
+  private rememberLastConnected(id: string) {
+    const key = this.measuring
+      ? STORE_KEYS.lastConnectedMeasureDevice
+      : STORE_KEYS.lastConnectedDistanceMeter;
+    this.asyncStore
+      .setItem(key, id)
+      .catch((error: unknown) => diagnosticLog.error('BtManager.rememberLastConnected', error));
+  }
+
+  private showConnectError(
+    id: string,
+    error: unknown,
+    onDisconnected: (() => void) | undefined,
+    resolve: (device: BleDevice | true) => void,
+    reject: (reason: unknown) => void,
+  ) {
+    const buttons: AlertButton[] = [
+      { text: t('connectError.cancel'), style: 'cancel', onPress: () => reject(error) },
+      {
+        text: t('connectError.retry'),
+        onPress: () => {
+          this.connectToDevice(id, onDisconnected).then(resolve, reject);
+        },
+      },
+    ];
+    // Not cancelable: a tap beside it would leave the caller without an outcome.
+    this.alert(t('connectError.title'), t('connectError.description'), buttons, {
+      cancelable: false,
+    });
+  }
+
+  // ---- cancelling ----------------------------------------------------------------------------
+
+  cancelTransaction(transactionId: string) {
+    this.manager
+      .cancelTransaction(transactionId)
+      .catch((error: unknown) => diagnosticLog.error('BtManager.cancelTransaction', error));
+  }
+
+  cancelDeviceConnection(id: string) {
+    this.manager
+      .cancelDeviceConnection(id)
+      .catch((error: unknown) => diagnosticLog.error('BtManager.cancelDeviceConnection', error));
+  }
+
+  /**
+   * Ends the level's monitoring and every open connection (the start screen does this when it
+   * comes back). Answers whether anything was connected.
+   */
+  cancelAllConnections(): boolean {
+    const devices = [...this.store.connectedDevices];
+    if (devices.length === 0) return false;
+    this.cancelTransaction(MEASURE_MONITORING);
+    for (const device of devices) this.cancelDeviceConnection(device.id);
+    return true;
+  }
+
+  // ---- level ---------------------------------------------------------------------------------
+
+  readonly deviceCharacteristicsListener = (
+    error: BleError | null,
+    characteristic: BleCharacteristic | null,
+  ) => {
+    this.frameHandler.handleNotification(error, characteristic);
+  };
+
+  /** Writes a level command (Base64) to the connected level. A failed write is only logged. */
+  async sendToDevice(command: string): Promise<void> {
+    const id = this.deviceData.deviceId;
+    if (!id) {
+      diagnosticLog.warn('BtManager.sendToDevice', 'No instrument has been connected');
+      return;
+    }
+    try {
+      await this.manager.writeCharacteristicWithoutResponseForDevice(
+        id,
+        SERVICE_UUID,
+        WRITE_CHARACTERISTIC_UUID,
+        command,
+      );
+    } catch (error) {
+      diagnosticLog.warn('BtManager.sendToDevice', error);
+    }
+  }
+
+  getCalculatedPythagorean(base: number, angle: number): number {
+    return getCalculatedPythagorean(base, angle);
+  }
+
+  getCalculatedPercentage(angle: number): number {
+    return getCalculatedPercentage(angle);
+  }
+
+  getInchPerFoot(angle: number): number {
+    return getInchPerFoot(angle);
+  }
+
+  getIndentifierBoolean(character: unknown): boolean {
+    return getIndentifierBoolean(character);
+  }
+
+  getIndentifierNumber(flag: unknown): 0 | 1 | undefined {
+    return getIndentifierNumber(flag);
+  }
+
+  // ---- distance meter ------------------------------------------------------------------------
+
+  /** Asks the meter for one measurement; the caller has set `isMeasuring` already. */
+  measureDistance() {
+    void this.sendToDistanceMeter(WRITE_COMMAND_DISTANCE);
+  }
+
+  /** Listens for the reply, then writes the request twice, one write after the other. */
+  async sendToDistanceMeter(command: string): Promise<void> {
+    const id = this.deviceData.deviceId;
+    if (!id) {
+      this.distance.setIsMeasuring(false);
+      diagnosticLog.warn('BtManager.sendToDistanceMeter', 'No instrument has been connected');
+      return;
+    }
+    const request = ++this.distanceRequest;
+    // A reply still awaited from an earlier request: end that subscription first, or the
+    // library would let the old one's end take the new one with it.
+    await this.manager
+      .cancelTransaction(DISTANCE_METER_TRANSACTION)
+      .catch((error: unknown) => diagnosticLog.error('BtManager.sendToDistanceMeter', error));
+    if (request !== this.distanceRequest) return;
+    this.manager.monitorCharacteristicForDevice(
+      id,
+      SERVICE_UUID_DISTANCE_METER,
+      WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
+      (error, characteristic) => {
+        if (request === this.distanceRequest) this.distanceListener(error, characteristic);
+      },
+      DISTANCE_METER_TRANSACTION,
+    );
+    try {
+      for (let write = 0; write < 2; write++) {
+        await this.manager.writeCharacteristicWithoutResponseForDevice(
+          id,
+          SERVICE_UUID_DISTANCE_METER,
+          WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
+          command,
+        );
+      }
+    } catch (error) {
+      this.distance.setIsMeasuring(false);
+      this.cancelTransaction(DISTANCE_METER_TRANSACTION);
+      diagnosticLog.warn('BtManager.sendToDistanceMeter', error);
+    }
+  }
+
+  readonly distanceListener = (
+    error: BleError | null,
+    characteristic: BleCharacteristic | null,
+  ) => {
+    if (error || !characteristic) {
+      this.cancelTransaction(DISTANCE_METER_TRANSACTION);
+      this.distance.setIsMeasuring(false);
+      return;
+    }
+    const reply = decodeBase64ToLatin1(characteristic.value);
+    if (reply === null || !reply.includes('ATD')) return;
+    const decimal = decodeDistanceMeterValue(reply);
+    if (decimal !== null) this.distance.setCurrentMeasureValue(convertToMeter(decimal));
+    this.cancelTransaction(DISTANCE_METER_TRANSACTION);
+    this.distance.setIsMeasuring(false);
+  };
+}
+
+let instance: BtManager | undefined;
+
+export function getBtManager(): BtManager {
+  instance ??= new BtManager();
+  return instance;
+}

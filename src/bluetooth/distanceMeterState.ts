@@ -1,0 +1,28 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The distance meter's measurement in progress and its last value. */
+export class DistanceMeasurementStore {
+  /** A request is out and its reply has not come; the measuring view shows a spinner. */
+  isMeasuring = false;
+  /** The last measured distance as text, such as "1.2345 m". */
+  currentMeasureValue = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setIsMeasuring(measuring: boolean) {
+    this.isMeasuring = measuring;
+  }
+
+  setCurrentMeasureValue(value: string) {
+    this.currentMeasureValue = value;
+  }
+}
+
+let instance: DistanceMeasurementStore | undefined;
+
+export function getDistanceMeasurementStore(): DistanceMeasurementStore {
+  instance ??= new DistanceMeasurementStore();
+  return instance;
+}

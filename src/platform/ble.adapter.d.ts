@@ -1,0 +1,3 @@
+import type { BlePort } from './ble';
+
+export declare function createBle(): BlePort;

@@ -1,0 +1,452 @@
+import {
+  BleError,
+  cancelledError,
+  sameUuid,
+  type BleCharacteristic,
+  type BleDevice,
+  type BlePort,
+  type BleScanOptions,
+  type BleState,
+  type BleSubscription,
+  type DisconnectListener,
+  type InstrumentPairing,
+  type MonitorListener,
+  type ScanListener,
+} from './ble';
+
+/** What a connection attempt to a peripheral does. */
+export type ConnectionOutcome = 'succeed' | 'fail' | 'never';
+
+export interface PeripheralOptions {
+  outcome?: ConnectionOutcome;
+  /** Service UUID to its characteristic UUIDs; without it every pair is accepted. */
+  services?: Record<string, string[]>;
+}
+
+export interface WrittenValue {
+  deviceId: string;
+  serviceUUID: string;
+  characteristicUUID: string;
+  value: string;
+}
+
+export interface ActiveMonitor {
+  transactionId: string;
+  deviceId: string;
+  serviceUUID: string;
+  characteristicUUID: string;
+}
+
+interface Peripheral {
+  device: BleDevice;
+  outcome: ConnectionOutcome;
+  services?: Record<string, string[]>;
+  failWrites: boolean;
+}
+
+interface Monitor extends ActiveMonitor {
+  listener: MonitorListener;
+}
+
+interface PendingAttempt {
+  resolve: (device: BleDevice) => void;
+  reject: (error: BleError) => void;
+}
+
+interface DisconnectSubscription {
+  deviceId: string;
+  listener: DisconnectListener;
+}
+
+/**
+ * A central in memory with the library's semantics, for tests: tests add peripherals, push scan
+ * results and notifications, choose how connection attempts end, disconnect peripherals and read
+ * every value written. Notifications and the errors that end a monitor reach the listener at
+ * once; promises settle as promises do.
+ */
+export class MemoryBle implements BlePort {
+  adapterState: BleState = 'PoweredOn';
+  readonly writes: WrittenValue[] = [];
+  readonly connectCalls: string[] = [];
+  readonly cancelConnectionCalls: string[] = [];
+  readonly cancelledTransactions: string[] = [];
+  readonly scanCalls: { uuids: string[] | null; options: BleScanOptions | null }[] = [];
+  stopScanCalls = 0;
+  /** The peripheral a successful pairing adds; with none set, pairing is unavailable. */
+  pairablePeripheral: BleDevice | null = null;
+  /** While set, disconnection reports wait for `releaseDisconnections`, as a slow stack's do. */
+  holdDisconnections = false;
+
+  private readonly peripherals = new Map<string, Peripheral>();
+  private readonly connected = new Map<string, { discovered: boolean }>();
+  private readonly pending = new Map<string, PendingAttempt>();
+  private readonly monitors = new Map<string, Monitor>();
+  private readonly disconnectSubscriptions = new Set<DisconnectSubscription>();
+  private readonly stateListeners = new Set<(state: BleState) => void>();
+  private scanListener: ScanListener | null = null;
+  private nextTransaction = 1;
+  private heldReports: (() => void)[] = [];
+
+  readonly pairing: InstrumentPairing = {
+    available: () => this.pairablePeripheral !== null,
+    pairInstrument: async () => {
+      const device = this.pairablePeripheral;
+      if (!device) throw new Error('Pairing is not available');
+      this.addPeripheral(device);
+      this.emitScanResult(device.id);
+    },
+  };
+
+  // ---- test controls -------------------------------------------------------------------------
+
+  addPeripheral(device: Partial<BleDevice> & { id: string }, options: PeripheralOptions = {}) {
+    this.peripherals.set(device.id, {
+      device: { name: null, localName: null, rssi: null, ...device },
+      outcome: options.outcome ?? 'succeed',
+      services: options.services,
+      failWrites: false,
+    });
+  }
+
+  setConnectionOutcome(id: string, outcome: ConnectionOutcome) {
+    this.peripheral(id).outcome = outcome;
+  }
+
+  setWriteFailure(id: string, failing: boolean) {
+    this.peripheral(id).failWrites = failing;
+  }
+
+  setState(state: BleState) {
+    this.adapterState = state;
+    if (state !== 'PoweredOn') {
+      this.scanListener = null;
+      const error = new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off');
+      for (const [id, attempt] of [...this.pending]) {
+        this.pending.delete(id);
+        attempt.reject(error);
+      }
+      for (const id of [...this.connected.keys()]) this.endConnection(id, error);
+    }
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  get scanning(): boolean {
+    return this.scanListener !== null;
+  }
+
+  /** Delivers a scan result of a known peripheral (with changes) or of any device; false when no scan runs. */
+  emitScanResult(device: string | BleDevice, changes: Partial<BleDevice> = {}): boolean {
+    const listener = this.scanListener;
+    if (!listener) return false;
+    const base = typeof device === 'string' ? this.peripheral(device).device : device;
+    listener(null, { ...base, ...changes });
+    return true;
+  }
+
+  /** A scan error ends the scan, as the library's does. */
+  emitScanError(error = new BleError('ScanStartFailed', 'Cannot start scanning operation')) {
+    const listener = this.scanListener;
+    this.scanListener = null;
+    listener?.(error, null);
+  }
+
+  isPending(id: string): boolean {
+    return this.pending.has(id);
+  }
+
+  isConnected(id: string): boolean {
+    return this.connected.has(id);
+  }
+
+  completePendingConnection(id: string) {
+    const attempt = this.takePending(id);
+    this.connected.set(id, { discovered: false });
+    attempt.resolve(this.snapshot(id));
+  }
+
+  failPendingConnection(id: string, error = connectionFailed(id)) {
+    this.takePending(id).reject(error);
+  }
+
+  /** Delivers a notification value; answers how many monitors received it. */
+  notify(deviceId: string, serviceUUID: string, characteristicUUID: string, value: string): number {
+    const targets = [...this.monitors.values()].filter(
+      (monitor) =>
+        monitor.deviceId === deviceId &&
+        sameUuid(monitor.serviceUUID, serviceUUID) &&
+        sameUuid(monitor.characteristicUUID, characteristicUUID),
+    );
+    for (const monitor of targets) {
+      monitor.listener(null, {
+        deviceID: deviceId,
+        serviceUUID: monitor.serviceUUID,
+        uuid: monitor.characteristicUUID,
+        value,
+      });
+    }
+    return targets.length;
+  }
+
+  /** The peripheral ends the connection (out of range, switched off). */
+  disconnect(
+    id: string,
+    error = new BleError('DeviceDisconnected', `Device ${id} was disconnected`),
+  ) {
+    if (this.connected.has(id)) this.endConnection(id, error);
+  }
+
+  /** Delivers the disconnection reports held back so far, oldest first. */
+  releaseDisconnections() {
+    const reports = this.heldReports;
+    this.heldReports = [];
+    for (const report of reports) report();
+  }
+
+  activeMonitors(): ActiveMonitor[] {
+    return [...this.monitors.values()].map(
+      ({ transactionId, deviceId, serviceUUID, characteristicUUID }) => ({
+        transactionId,
+        deviceId,
+        serviceUUID,
+        characteristicUUID,
+      }),
+    );
+  }
+
+  disconnectListenerCount(id: string): number {
+    return [...this.disconnectSubscriptions].filter((s) => s.deviceId === id).length;
+  }
+
+  // ---- the port ------------------------------------------------------------------------------
+
+  state(): Promise<BleState> {
+    return Promise.resolve(this.adapterState);
+  }
+
+  onStateChange(listener: (state: BleState) => void, emitCurrentState = false): BleSubscription {
+    this.stateListeners.add(listener);
+    let removed = false;
+    if (emitCurrentState) {
+      void this.state().then((state) => {
+        if (!removed) listener(state);
+      });
+    }
+    return {
+      remove: () => {
+        removed = true;
+        this.stateListeners.delete(listener);
+      },
+    };
+  }
+
+  startDeviceScan(
+    uuids: string[] | null,
+    options: BleScanOptions | null,
+    listener: ScanListener,
+  ): Promise<void> {
+    this.scanCalls.push({ uuids, options });
+    if (this.adapterState !== 'PoweredOn') {
+      this.scanListener = null;
+      void Promise.resolve().then(() =>
+        listener(new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off'), null),
+      );
+      return Promise.resolve();
+    }
+    this.scanListener = listener;
+    return Promise.resolve();
+  }
+
+  stopDeviceScan(): Promise<void> {
+    this.stopScanCalls += 1;
+    this.scanListener = null;
+    return Promise.resolve();
+  }
+
+  connectToDevice(id: string): Promise<BleDevice> {
+    this.connectCalls.push(id);
+    if (this.adapterState !== 'PoweredOn') {
+      return Promise.reject(new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off'));
+    }
+    if (this.connected.has(id)) {
+      return Promise.reject(
+        new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`),
+      );
+    }
+    // A new attempt replaces a pending one, which then fails as cancelled.
+    this.pending.get(id)?.reject(cancelledError());
+    this.pending.delete(id);
+    const peripheral = this.peripherals.get(id);
+    if (!peripheral || peripheral.outcome === 'fail') {
+      return Promise.reject(connectionFailed(id));
+    }
+    return new Promise<BleDevice>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      if (peripheral.outcome === 'succeed') {
+        void Promise.resolve().then(() => {
+          if (this.pending.get(id)?.resolve === resolve) this.completePendingConnection(id);
+        });
+      }
+    });
+  }
+
+  cancelDeviceConnection(id: string): Promise<BleDevice> {
+    this.cancelConnectionCalls.push(id);
+    const attempt = this.pending.get(id);
+    if (attempt) {
+      this.pending.delete(id);
+      attempt.reject(cancelledError());
+      return Promise.resolve(this.snapshot(id));
+    }
+    if (this.connected.has(id)) {
+      this.endConnection(id, null);
+      return Promise.resolve(this.snapshot(id));
+    }
+    return Promise.reject(notConnected(id));
+  }
+
+  discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<BleDevice> {
+    const connection = this.connected.get(id);
+    if (!connection) return Promise.reject(notConnected(id));
+    connection.discovered = true;
+    return Promise.resolve(this.snapshot(id));
+  }
+
+  monitorCharacteristicForDevice(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: MonitorListener,
+    transactionId?: string,
+  ): BleSubscription {
+    const tid = transactionId ?? `memory-${this.nextTransaction++}`;
+    const problem = this.characteristicProblem(id, serviceUUID, characteristicUUID);
+    if (problem) {
+      void Promise.resolve().then(() => listener(problem, null));
+      return { remove: () => undefined };
+    }
+    const previous = this.monitors.get(tid);
+    const monitor: Monitor = {
+      transactionId: tid,
+      deviceId: id,
+      serviceUUID,
+      characteristicUUID,
+      listener,
+    };
+    this.monitors.set(tid, monitor);
+    previous?.listener(cancelledError(), null);
+    return {
+      remove: () => {
+        if (this.monitors.get(tid) === monitor) void this.cancelTransaction(tid);
+      },
+    };
+  }
+
+  cancelTransaction(transactionId: string): Promise<void> {
+    this.cancelledTransactions.push(transactionId);
+    const monitor = this.monitors.get(transactionId);
+    if (monitor) {
+      this.monitors.delete(transactionId);
+      monitor.listener(cancelledError(), null);
+    }
+    return Promise.resolve();
+  }
+
+  onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription {
+    const subscription: DisconnectSubscription = { deviceId: id, listener };
+    this.disconnectSubscriptions.add(subscription);
+    return { remove: () => this.disconnectSubscriptions.delete(subscription) };
+  }
+
+  writeCharacteristicWithoutResponseForDevice(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    base64Value: string,
+  ): Promise<BleCharacteristic> {
+    const problem = this.characteristicProblem(id, serviceUUID, characteristicUUID);
+    if (problem) return Promise.reject(problem);
+    if (this.peripherals.get(id)?.failWrites) {
+      return Promise.reject(
+        new BleError(
+          'CharacteristicWriteFailed',
+          `Characteristic ${characteristicUUID} write failed`,
+        ),
+      );
+    }
+    this.writes.push({ deviceId: id, serviceUUID, characteristicUUID, value: base64Value });
+    return Promise.resolve({
+      deviceID: id,
+      serviceUUID,
+      uuid: characteristicUUID,
+      value: base64Value,
+    });
+  }
+
+  // ---- inside --------------------------------------------------------------------------------
+
+  private peripheral(id: string): Peripheral {
+    const peripheral = this.peripherals.get(id);
+    if (!peripheral) throw new Error(`No peripheral "${id}" was added`);
+    return peripheral;
+  }
+
+  private snapshot(id: string): BleDevice {
+    const device = this.peripherals.get(id)?.device;
+    return device ? { ...device } : { id, name: null, localName: null, rssi: null };
+  }
+
+  private takePending(id: string): PendingAttempt {
+    const attempt = this.pending.get(id);
+    if (!attempt) throw new Error(`No connection attempt to "${id}" is pending`);
+    this.pending.delete(id);
+    return attempt;
+  }
+
+  private characteristicProblem(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+  ): BleError | null {
+    const connection = this.connected.get(id);
+    if (!connection) return notConnected(id);
+    if (!connection.discovered) {
+      return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
+    }
+    const services = this.peripherals.get(id)?.services;
+    if (!services) return null;
+    const entry = Object.entries(services).find(([service]) => sameUuid(service, serviceUUID));
+    if (!entry?.[1].some((uuid) => sameUuid(uuid, characteristicUUID))) {
+      return new BleError(
+        'CharacteristicNotFound',
+        `Characteristic ${characteristicUUID} not found`,
+      );
+    }
+    return null;
+  }
+
+  private endConnection(id: string, error: BleError | null) {
+    this.connected.delete(id);
+    const lost = new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
+    for (const [tid, monitor] of [...this.monitors]) {
+      if (monitor.deviceId !== id) continue;
+      this.monitors.delete(tid);
+      monitor.listener(lost, null);
+    }
+    const device = this.snapshot(id);
+    const report = () => {
+      for (const subscription of [...this.disconnectSubscriptions]) {
+        if (subscription.deviceId === id) subscription.listener(error, device);
+      }
+    };
+    if (this.holdDisconnections) this.heldReports.push(report);
+    else report();
+  }
+}
+
+function connectionFailed(id: string): BleError {
+  return new BleError('DeviceConnectionFailed', `Device ${id} connection failed`);
+}
+
+function notConnected(id: string): BleError {
+  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
+}

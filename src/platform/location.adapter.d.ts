@@ -1,0 +1,3 @@
+import type { LocationPort } from './location';
+
+export declare function createLocation(): LocationPort;

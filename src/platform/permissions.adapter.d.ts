@@ -1,0 +1,3 @@
+import type { PermissionsPort } from './permissions';
+
+export declare function createPermissions(): PermissionsPort;

@@ -1,0 +1,71 @@
+import { PermissionsAndroid, Platform, type Permission as AndroidName } from 'react-native';
+import type * as PermissionsLibrary from 'react-native-permissions';
+
+import type {
+  AppPermission,
+  PermissionRationale,
+  PermissionState,
+  PermissionsPort,
+} from './permissions';
+
+type Library = typeof PermissionsLibrary;
+
+// The library looks its native module up the moment it is loaded and throws where there is
+// none (Jest). Loading it at first use keeps every module that imports this port loadable there;
+// Jest does not run dynamic import(), so a deferred require is the only way.
+function library(): Library {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred load, see above
+  return require('react-native-permissions') as Library;
+}
+
+const NAMES = {
+  CAMERA: 'android.permission.CAMERA',
+  WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
+  BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+} as const satisfies Record<AppPermission, PermissionsLibrary.AndroidPermission>;
+
+export function fromStatus(status: PermissionsLibrary.PermissionStatus): PermissionState {
+  // "limited" (a partial grant) still lets the app do its work.
+  return status === 'limited' ? 'granted' : status;
+}
+
+export function fromAndroidResult(result: string): PermissionState {
+  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+  if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'blocked';
+  return 'denied';
+}
+
+/**
+ * react-native-permissions reports the four states; the requests that carry an explanation go
+ * through React Native's own PermissionsAndroid, which shows it when Android asks for a reason.
+ */
+export function createPermissions(): PermissionsPort {
+  return {
+    apiLevel: () =>
+      Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : null,
+    check: async (permission) => {
+      const { check } = library();
+      return fromStatus(await check(NAMES[permission]));
+    },
+    request: async (permission: AppPermission, rationale?: PermissionRationale) => {
+      if (rationale) {
+        const name = NAMES[permission] as AndroidName;
+        return fromAndroidResult(await PermissionsAndroid.request(name, rationale));
+      }
+      const { request } = library();
+      return fromStatus(await request(NAMES[permission]));
+    },
+    requestMultiple: async (permissions) => {
+      const { requestMultiple } = library();
+      const statuses = await requestMultiple(permissions.map((permission) => NAMES[permission]));
+      const result: Partial<Record<AppPermission, PermissionState>> = {};
+      for (const permission of permissions) {
+        const status = statuses[NAMES[permission]];
+        if (status !== undefined) result[permission] = fromStatus(status);
+      }
+      return result;
+    },
+  };
+}

@@ -1,0 +1,413 @@
+/// <reference types="web-bluetooth" />
+import { fromByteArray, toByteArray } from 'base64-js';
+
+import { SERVICE_UUID, SERVICE_UUID_DISTANCE_METER } from '../bluetooth/protocol/levelConstants';
+import {
+  BleError,
+  cancelledError,
+  type BleCharacteristic,
+  type BleDevice,
+  type BlePort,
+  type BleScanOptions,
+  type BleState,
+  type BleSubscription,
+  type DisconnectListener,
+  type InstrumentPairing,
+  type MonitorListener,
+  type ScanListener,
+} from './ble';
+import { diagnosticLog } from './diagnosticLog';
+
+/** Browsers give no signal strength for a paired device that is not advertising. */
+export const UNKNOWN_RSSI = -100;
+
+/** What the browser's chooser offers: the maker's instruments, with both services reachable. */
+export const REQUEST_DEVICE_OPTIONS: RequestDeviceOptions = {
+  filters: [{ namePrefix: 'Quorvenix' }, { namePrefix: 'Orvel' }],
+  optionalServices: [SERVICE_UUID.toLowerCase(), SERVICE_UUID_DISTANCE_METER.toLowerCase()],
+};
+
+interface Connection {
+  server: BluetoothRemoteGATTServer;
+  characteristics: Map<string, BluetoothRemoteGATTCharacteristic> | null;
+}
+
+interface Monitor {
+  deviceId: string;
+  characteristic: BluetoothRemoteGATTCharacteristic;
+  handler: (event: Event) => void;
+  listener: MonitorListener;
+}
+
+function key(serviceUUID: string, characteristicUUID: string): string {
+  return `${serviceUUID.toLowerCase()}|${characteristicUUID.toLowerCase()}`;
+}
+
+function toBase64(view: DataView | undefined): string | null {
+  if (!view) return null;
+  return fromByteArray(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+function browserBluetooth(): Bluetooth | undefined {
+  return typeof navigator !== 'undefined' ? navigator.bluetooth : undefined;
+}
+
+/**
+ * The port over the browser's Web Bluetooth. A browser cannot scan for unknown devices: a "scan"
+ * lists the instruments paired with this site before, and the pairing chooser adds more.
+ */
+export class WebBluetoothBle implements BlePort {
+  private readonly known = new Map<string, BluetoothDevice>();
+  private readonly connections = new Map<string, Connection>();
+  private readonly attempts = new Map<string, (error: BleError) => void>();
+  private readonly monitors = new Map<string, Monitor>();
+  private readonly disconnectListeners = new Set<{ id: string; listener: DisconnectListener }>();
+  private scanListener: ScanListener | null = null;
+  private watchers: AbortController[] = [];
+  private nextTransaction = 1;
+
+  readonly pairing: InstrumentPairing = {
+    available: () => this.bluetooth() !== undefined,
+    pairInstrument: () => this.pairInstrument(),
+  };
+
+  constructor(private readonly bluetooth: () => Bluetooth | undefined = browserBluetooth) {}
+
+  async state(): Promise<BleState> {
+    const bluetooth = this.bluetooth();
+    if (!bluetooth) return 'Unsupported';
+    try {
+      return (await bluetooth.getAvailability()) ? 'PoweredOn' : 'PoweredOff';
+    } catch (error) {
+      diagnosticLog.warn('webBluetooth.state', error);
+      return 'PoweredOff';
+    }
+  }
+
+  onStateChange(listener: (state: BleState) => void, emitCurrentState = false): BleSubscription {
+    const bluetooth = this.bluetooth();
+    let removed = false;
+    const handler = (event: Event) => {
+      const value = (event as Event & { value?: unknown }).value;
+      if (typeof value === 'boolean') listener(value ? 'PoweredOn' : 'PoweredOff');
+      else void this.state().then((state) => !removed && listener(state));
+    };
+    bluetooth?.addEventListener('availabilitychanged', handler);
+    if (emitCurrentState) void this.state().then((state) => !removed && listener(state));
+    return {
+      remove: () => {
+        removed = true;
+        bluetooth?.removeEventListener('availabilitychanged', handler);
+      },
+    };
+  }
+
+  async startDeviceScan(
+    _uuids: string[] | null,
+    _options: BleScanOptions | null,
+    listener: ScanListener,
+  ): Promise<void> {
+    this.endScan();
+    const bluetooth = this.bluetooth();
+    if (!bluetooth) return;
+    this.scanListener = listener;
+    let devices: BluetoothDevice[] = [];
+    try {
+      devices = typeof bluetooth.getDevices === 'function' ? await bluetooth.getDevices() : [];
+    } catch (error) {
+      diagnosticLog.warn('webBluetooth.getDevices', error);
+    }
+    for (const device of devices) {
+      if (this.scanListener !== listener) return;
+      this.remember(device);
+      this.report(device);
+      this.watch(device, listener);
+    }
+  }
+
+  stopDeviceScan(): Promise<void> {
+    this.endScan();
+    return Promise.resolve();
+  }
+
+  connectToDevice(id: string): Promise<BleDevice> {
+    const device = this.known.get(id);
+    if (!device?.gatt) {
+      return Promise.reject(new BleError('DeviceNotFound', `Device ${id} was not found`));
+    }
+    if (this.connections.has(id)) {
+      return Promise.reject(
+        new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`),
+      );
+    }
+    this.attempts.get(id)?.(cancelledError());
+    const gatt = device.gatt;
+    return new Promise<BleDevice>((resolve, reject) => {
+      let settled = false;
+      const fail = (error: BleError) => {
+        if (settled) return;
+        settled = true;
+        if (this.attempts.get(id) === fail) this.attempts.delete(id);
+        reject(error);
+      };
+      this.attempts.set(id, fail);
+      gatt.connect().then(
+        (server) => {
+          if (settled) {
+            // Cancelled while the browser was still connecting.
+            server.disconnect();
+            return;
+          }
+          settled = true;
+          this.attempts.delete(id);
+          this.connections.set(id, { server, characteristics: null });
+          resolve(this.toDevice(device));
+        },
+        (error: unknown) =>
+          fail(
+            new BleError(
+              'DeviceConnectionFailed',
+              `Device ${id} connection failed: ${errorText(error)}`,
+            ),
+          ),
+      );
+    });
+  }
+
+  cancelDeviceConnection(id: string): Promise<BleDevice> {
+    const device = this.known.get(id);
+    const attempt = this.attempts.get(id);
+    if (device && attempt) {
+      attempt(cancelledError());
+      device.gatt?.disconnect();
+      return Promise.resolve(this.toDevice(device));
+    }
+    const connection = this.connections.get(id);
+    if (device && connection) {
+      this.endConnection(id, null);
+      connection.server.disconnect();
+      return Promise.resolve(this.toDevice(device));
+    }
+    return Promise.reject(notConnected(id));
+  }
+
+  async discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<BleDevice> {
+    const connection = this.connections.get(id);
+    const device = this.known.get(id);
+    if (!connection || !device) throw notConnected(id);
+    const characteristics = new Map<string, BluetoothRemoteGATTCharacteristic>();
+    try {
+      for (const service of await connection.server.getPrimaryServices()) {
+        for (const characteristic of await service.getCharacteristics()) {
+          characteristics.set(key(service.uuid, characteristic.uuid), characteristic);
+        }
+      }
+    } catch (error) {
+      throw new BleError(
+        'UnknownError',
+        `Services of ${id} could not be discovered: ${errorText(error)}`,
+      );
+    }
+    connection.characteristics = characteristics;
+    return this.toDevice(device);
+  }
+
+  monitorCharacteristicForDevice(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: MonitorListener,
+    transactionId?: string,
+  ): BleSubscription {
+    const tid = transactionId ?? `web-${this.nextTransaction++}`;
+    const found = this.characteristic(id, serviceUUID, characteristicUUID);
+    if (found instanceof BleError) {
+      void Promise.resolve().then(() => listener(found, null));
+      return { remove: () => undefined };
+    }
+    this.endMonitor(tid);
+    const handler = (event: Event) => {
+      const target = event.target as BluetoothRemoteGATTCharacteristic | null;
+      listener(null, {
+        deviceID: id,
+        serviceUUID,
+        uuid: characteristicUUID,
+        value: toBase64(target?.value ?? found.value),
+      });
+    };
+    const monitor: Monitor = { deviceId: id, characteristic: found, handler, listener };
+    this.monitors.set(tid, monitor);
+    found.addEventListener('characteristicvaluechanged', handler);
+    found.startNotifications().catch((error: unknown) => {
+      if (this.monitors.get(tid) !== monitor) return;
+      this.monitors.delete(tid);
+      found.removeEventListener('characteristicvaluechanged', handler);
+      listener(new BleError('CharacteristicNotifyChangeFailed', errorText(error)), null);
+    });
+    return {
+      remove: () => {
+        if (this.monitors.get(tid) === monitor) void this.cancelTransaction(tid);
+      },
+    };
+  }
+
+  cancelTransaction(transactionId: string): Promise<void> {
+    this.endMonitor(transactionId);
+    return Promise.resolve();
+  }
+
+  onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription {
+    const entry = { id, listener };
+    this.disconnectListeners.add(entry);
+    return { remove: () => this.disconnectListeners.delete(entry) };
+  }
+
+  async writeCharacteristicWithoutResponseForDevice(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    base64Value: string,
+  ): Promise<BleCharacteristic> {
+    const found = this.characteristic(id, serviceUUID, characteristicUUID);
+    if (found instanceof BleError) throw found;
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = new Uint8Array(toByteArray(base64Value));
+    } catch {
+      throw new BleError('CharacteristicWriteFailed', 'The value is not Base64 text');
+    }
+    try {
+      if (typeof found.writeValueWithoutResponse === 'function') {
+        await found.writeValueWithoutResponse(bytes);
+      } else {
+        await found.writeValue(bytes);
+      }
+    } catch (error) {
+      throw new BleError('CharacteristicWriteFailed', errorText(error));
+    }
+    return { deviceID: id, serviceUUID, uuid: characteristicUUID, value: base64Value };
+  }
+
+  /** Opens the browser's chooser; the chosen instrument joins the running scan. */
+  async pairInstrument(): Promise<void> {
+    const bluetooth = this.bluetooth();
+    if (!bluetooth) throw new Error('This browser has no Web Bluetooth');
+    let device: BluetoothDevice;
+    try {
+      device = await bluetooth.requestDevice(REQUEST_DEVICE_OPTIONS);
+    } catch (error) {
+      // The user closed the chooser without choosing.
+      if (error instanceof Error && error.name === 'NotFoundError') return;
+      throw error;
+    }
+    this.remember(device);
+    const listener = this.scanListener;
+    if (listener) {
+      this.report(device);
+      this.watch(device, listener);
+    }
+  }
+
+  // ---- inside --------------------------------------------------------------------------------
+
+  private toDevice(device: BluetoothDevice, rssi = UNKNOWN_RSSI, name?: string): BleDevice {
+    const shown = name ?? device.name ?? null;
+    return { id: device.id, name: shown, localName: shown, rssi };
+  }
+
+  private remember(device: BluetoothDevice) {
+    if (this.known.get(device.id) === device) return;
+    this.known.set(device.id, device);
+    device.addEventListener('gattserverdisconnected', () => {
+      if (this.known.get(device.id) !== device) return;
+      this.attempts.get(device.id)?.(
+        new BleError('DeviceConnectionFailed', `Device ${device.id} connection failed`),
+      );
+      if (this.connections.has(device.id)) {
+        this.endConnection(
+          device.id,
+          new BleError('DeviceDisconnected', `Device ${device.id} was disconnected`),
+        );
+      }
+    });
+  }
+
+  private report(device: BluetoothDevice, rssi?: number, name?: string) {
+    this.scanListener?.(null, this.toDevice(device, rssi, name));
+  }
+
+  /** Where the browser can, a paired device's advertisements give its signal strength. */
+  private watch(device: BluetoothDevice, listener: ScanListener) {
+    if (typeof device.watchAdvertisements !== 'function') return;
+    const controller = new AbortController();
+    this.watchers.push(controller);
+    device.addEventListener(
+      'advertisementreceived',
+      (event: BluetoothAdvertisingEvent) => {
+        if (this.scanListener === listener) this.report(device, event.rssi, event.name);
+      },
+      { signal: controller.signal },
+    );
+    device.watchAdvertisements({ signal: controller.signal }).catch((error: unknown) => {
+      diagnosticLog.warn('webBluetooth.watchAdvertisements', error);
+    });
+  }
+
+  private endScan() {
+    this.scanListener = null;
+    for (const controller of this.watchers) controller.abort();
+    this.watchers = [];
+  }
+
+  private characteristic(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+  ): BluetoothRemoteGATTCharacteristic | BleError {
+    const connection = this.connections.get(id);
+    if (!connection) return notConnected(id);
+    if (!connection.characteristics) {
+      return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
+    }
+    return (
+      connection.characteristics.get(key(serviceUUID, characteristicUUID)) ??
+      new BleError('CharacteristicNotFound', `Characteristic ${characteristicUUID} not found`)
+    );
+  }
+
+  private endMonitor(transactionId: string, error: BleError = cancelledError()) {
+    const monitor = this.monitors.get(transactionId);
+    if (!monitor) return;
+    this.monitors.delete(transactionId);
+    monitor.characteristic.removeEventListener('characteristicvaluechanged', monitor.handler);
+    const stillUsed = [...this.monitors.values()].some(
+      (other) => other.characteristic === monitor.characteristic,
+    );
+    if (!stillUsed && this.connections.has(monitor.deviceId)) {
+      monitor.characteristic.stopNotifications().catch(() => undefined);
+    }
+    monitor.listener(error, null);
+  }
+
+  private endConnection(id: string, error: BleError | null) {
+    const device = this.known.get(id);
+    this.connections.delete(id);
+    const lost = new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
+    for (const [tid, monitor] of [...this.monitors]) {
+      if (monitor.deviceId === id) this.endMonitor(tid, lost);
+    }
+    if (!device) return;
+    const snapshot = this.toDevice(device);
+    for (const entry of [...this.disconnectListeners]) {
+      if (entry.id === id) entry.listener(error, snapshot);
+    }
+  }
+}
+
+function notConnected(id: string): BleError {
+  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
+}

@@ -1,0 +1,4 @@
+export { createSimulator } from './createSimulator';
+export { SIMULATED_INSTRUMENTS, isSimulatedId } from './instruments';
+export { SimulatorBle, type SimulatorControl, type SimulatorOptions } from './SimulatorBle';
+export type { LevelPatch, LevelState } from './SimulatedLevel';
