@@ -1,14 +1,22 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
 
-/** Placeholder root until the app frame and its screens land. */
+import { diagnosticLog } from '../platform/diagnosticLog';
+import { APP_FONTS } from '../ui/theme';
+import { AppFrame } from './AppFrame';
+
+// Keep the splash screen up from the first moment until the frame is laid out with its fonts.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  diagnosticLog.warn('splash.preventAutoHide', error),
+);
+
+/** The root view: nothing is drawn until the fonts are there, so no text shows a stand-in font. */
 export default function App() {
-  return (
-    <View style={styles.root}>
-      <Text>Quorvenix Measures — the screens come in the next steps.</Text>
-    </View>
-  );
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  useEffect(() => {
+    if (fontError) diagnosticLog.error('fonts', fontError);
+  }, [fontError]);
+  if (!fontsLoaded) return null;
+  return <AppFrame />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-});

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import de from '../src/ui/i18n/catalogues/de';
+import en, { type Catalogue } from '../src/ui/i18n/catalogues/en';
+import it_ from '../src/ui/i18n/catalogues/it';
+import { DESKTOP, NARROW_PHONE, PHONE, launchBrowser, openApp, stopOwnServer } from './support';
+
+const WEBSITE = 'https://www.quorvenix.example';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopOwnServer();
+});
+
+async function visibleTexts(page: Page, text: string): Promise<number> {
+  const matches = page.getByText(text, { exact: true });
+  let visible = 0;
+  for (const match of await matches.all()) if (await match.isVisible()) visible++;
+  return visible;
+}
+
+/** Computed style of the "Product information" line of the first tile. */
+async function informationStyle(page: Page, text: string) {
+  return page
+    .getByTestId('tile.digitalLevel')
+    .getByText(text, { exact: true })
+    .evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { fontSize: style.fontSize, marginLeft: style.marginLeft, color: style.color };
+    });
+}
+
+describe('start screen', () => {
+  const languages: [string, string, Catalogue][] = [
+    ['en-US', 'en', en],
+    ['de-DE', 'de', de],
+    ['it-IT', 'it', it_],
+  ];
+
+  for (const [locale, language, texts] of languages) {
+    it(`shows its tiles in the browser's language (${locale})`, async () => {
+      const { context, page } = await openApp(browser, { locale });
+      try {
+        const expected: [string, number][] = [
+          [texts.digitalLevel.title, 1],
+          [texts.distanceMeter.title, 1],
+          [texts.toTheWebsite, 1],
+          [texts.productInformation, 2],
+          [texts.functionStart, 2],
+          [texts.visit, 1],
+        ];
+        for (const [text, count] of expected) {
+          assert.equal(await visibleTexts(page, text), count, `"${text}" in ${locale}`);
+        }
+        assert.equal(await page.evaluate(() => document.documentElement.lang), language);
+        assert.equal(await page.title(), 'Quorvenix Measures');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('uses the narrow variant below 360 wide and the regular one above', async () => {
+    const narrow = await openApp(browser, { viewport: NARROW_PHONE });
+    const regular = await openApp(browser, { viewport: PHONE });
+    try {
+      assert.deepEqual(await informationStyle(narrow.page, en.productInformation), {
+        fontSize: '11px',
+        marginLeft: '4px',
+        color: 'rgb(230, 0, 3)',
+      });
+      assert.deepEqual(await informationStyle(regular.page, en.productInformation), {
+        fontSize: '14px',
+        marginLeft: '8px',
+        color: 'rgb(230, 0, 3)',
+      });
+      for (const [{ page }, width] of [
+        [narrow, NARROW_PHONE.width],
+        [regular, PHONE.width],
+      ] as const) {
+        for (const tile of ['tile.digitalLevel', 'tile.distanceMeter', 'tile.website']) {
+          const box = await page.getByTestId(tile).boundingBox();
+          assert.ok(box, `${tile} is drawn`);
+          assert.equal(Math.round(box.width), width - 30, `${tile} at ${width}`);
+          assert.equal(Math.round(box.x), 15);
+          // Nothing sticks out of the window sideways.
+          assert.ok(box.x + box.width <= width);
+        }
+      }
+    } finally {
+      await narrow.context.close();
+      await regular.context.close();
+    }
+  });
+
+  it('keeps to a centred phone-width column in a wide window', async () => {
+    const { context, page } = await openApp(browser, { viewport: DESKTOP });
+    try {
+      const screen = await page.getByTestId('StartScreen').boundingBox();
+      assert.ok(screen);
+      assert.equal(Math.round(screen.width), 480);
+      assert.equal(Math.round(screen.x), (DESKTOP.width - 480) / 2);
+      const tile = await page.getByTestId('tile.digitalLevel').boundingBox();
+      assert.equal(Math.round(tile?.width ?? 0), 450);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('tiles', () => {
+  const routes: { name: string; open: (page: Page) => Promise<void>; route: string }[] = [
+    {
+      name: 'the levels tile\'s "Open"',
+      open: (page) =>
+        page.getByTestId('tile.digitalLevel').getByText(en.functionStart, { exact: true }).click(),
+      route: 'QuorvenixMeasures',
+    },
+    {
+      name: "the levels tile's picture",
+      open: (page) => page.getByTestId('tile.digitalLevel.picture').click(),
+      route: 'QuorvenixMeasures',
+    },
+    {
+      name: 'the distance meter tile\'s "Open"',
+      open: (page) =>
+        page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click(),
+      route: 'QuorvenixDistanceMeter',
+    },
+    {
+      name: "the levels tile's product information",
+      open: (page) => page.getByTestId('tile.digitalLevel.productInformation').click(),
+      route: 'DigitalLevelProductInformation',
+    },
+    {
+      name: "the distance meter tile's product information",
+      open: (page) => page.getByTestId('tile.distanceMeter.productInformation').click(),
+      route: 'DistanceMeterProductInformation',
+    },
+  ];
+
+  for (const { name, open, route } of routes) {
+    it(`${name} opens ${route} and its control returns to the one start screen`, async () => {
+      const { context, page } = await openApp(browser);
+      try {
+        await open(page);
+        await page.getByTestId(route).waitFor();
+        const control = route.endsWith('ProductInformation') ? 'close' : 'home';
+        await page.getByTestId(`${route}.${control}`).click();
+        await page.getByTestId(route).waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('StartScreen').count(), 1);
+        assert.ok(await page.getByTestId('StartScreen').isVisible());
+
+        // A second round still finds a single start screen under the function.
+        await open(page);
+        await page.getByTestId(route).waitFor();
+        await page.getByTestId(`${route}.${control}`).click();
+        await page.getByTestId(route).waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('StartScreen').count(), 1);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const [name, target] of [
+    ['its "Visit" button', (page: Page) => page.getByTestId('tile.website.visit')],
+    ['its title', (page: Page) => page.getByText(en.toTheWebsite, { exact: true })],
+  ] as const) {
+    it(`the website tile opens the website once from ${name}`, async () => {
+      const { context, page } = await openApp(browser);
+      try {
+        const opened = context.waitForEvent('page');
+        await target(page).click();
+        const popup = await opened;
+        await popup.waitForLoadState();
+        assert.equal(popup.url().replace(/\/$/, ''), WEBSITE);
+        // Give a second, unwanted window the time to show up.
+        await page.waitForTimeout(300);
+        assert.equal(context.pages().length, 2);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,143 @@
+/** Shared set-up of the browser tests: Chromium from the machine, the served export, contexts. */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+  type ViewportSize,
+} from 'playwright-core';
+
+import { serve, type RunningServer } from '../scripts/serve';
+import { PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+
+export const PHONE: ViewportSize = { width: 390, height: 844 };
+export const NARROW_PHONE: ViewportSize = { width: 320, height: 640 };
+export const DESKTOP: ViewportSize = { width: 1280, height: 800 };
+
+export const ARTIFACTS = path.join(PROJECT_ROOT, 'artifacts');
+
+export const APP_VERSION = (
+  JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+/** Chromium of the machine (never a downloaded one): CHROMIUM_PATH, else chromium on the PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on the PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+let ownServer: RunningServer | undefined;
+
+/**
+ * Address of the served export: the runner's (E2E_BASE_URL), or a server of this test file when a
+ * spec is run on its own.
+ */
+export async function baseUrl(): Promise<string> {
+  const given = process.env.E2E_BASE_URL;
+  if (given) return given;
+  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
+    throw new Error('No web export in dist/: run `npm run e2e` or export the web build first');
+  }
+  ownServer ??= await serve(WEB_DIST, 0);
+  return ownServer.url;
+}
+
+export async function stopOwnServer(): Promise<void> {
+  await ownServer?.close();
+  ownServer = undefined;
+}
+
+export interface ContextOptions {
+  locale?: string;
+  viewport?: ViewportSize;
+  /** What /version.json answers: a version, or null for a missing file. */
+  publishedVersion?: string | null;
+}
+
+export interface AppContext {
+  context: BrowserContext;
+  page: Page;
+  /** How often the app asked for the version file. */
+  versionRequests: () => number;
+  /** Addresses the app tried to reach outside the served export, in order. */
+  outsideRequests: string[];
+}
+
+/** Nothing leaves the machine: outside addresses get a small page of their own. */
+async function stubOutside(route: Route, seen: string[]) {
+  seen.push(route.request().url());
+  await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
+}
+
+export async function openApp(browser: Browser, options: ContextOptions = {}): Promise<AppContext> {
+  const base = await baseUrl();
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+  });
+  const outsideRequests: string[] = [];
+  let versionRequests = 0;
+  await context.route(
+    (url) => !url.href.startsWith(base),
+    (route) => stubOutside(route, outsideRequests),
+  );
+  await context.route(
+    (url) => url.href.startsWith(base) && url.pathname === '/version.json',
+    async (route) => {
+      versionRequests++;
+      const version =
+        options.publishedVersion === undefined ? APP_VERSION : options.publishedVersion;
+      if (version === null) await route.fulfill({ status: 404, body: 'Not found' });
+      else await route.fulfill({ status: 200, json: { version } });
+    },
+  );
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByTestId('StartScreen').waitFor();
+  return { context, page, versionRequests: () => versionRequests, outsideRequests };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The page has drawn every image of the start screen (so screenshots show the pictures). */
+export async function imagesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+}

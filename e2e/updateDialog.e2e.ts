@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import en from '../src/ui/i18n/catalogues/en';
+import { APP_VERSION, launchBrowser, openApp, stopOwnServer, type AppContext } from './support';
+
+const STORE_URL = 'https://play.quorvenix.example/store/apps/com.quorvenix.measures';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopOwnServer();
+});
+
+function newer(version: string): string {
+  const [major = 0, minor = 0] = version.split('.').map(Number);
+  return `${major}.${minor + 1}.0`;
+}
+
+function dialog(page: Page) {
+  return page.getByTestId('updateDialog');
+}
+
+/** Waits until the app has had the version file's answer and the time to act on it. */
+async function versionAnswered(app: AppContext) {
+  for (let i = 0; i < 100 && app.versionRequests() === 0; i++) await app.page.waitForTimeout(50);
+  assert.equal(app.versionRequests(), 1);
+  await app.page.waitForTimeout(500);
+}
+
+async function goToLevelsAndBack(page: Page) {
+  await page.getByTestId('tile.digitalLevel').getByText(en.functionStart, { exact: true }).click();
+  await page.getByTestId('QuorvenixMeasures').waitFor();
+  await page.getByTestId('QuorvenixMeasures.home').click();
+  await page.getByTestId('QuorvenixMeasures').waitFor({ state: 'detached' });
+}
+
+describe('update dialog', () => {
+  it('offers a newer version once; "Cancel" closes it for the rest of the run', async () => {
+    const app = await openApp(browser, { publishedVersion: newer(APP_VERSION) });
+    const { context, page } = app;
+    try {
+      await dialog(page).waitFor();
+      assert.ok(await dialog(page).getByText(en.newVersionAvailable, { exact: true }).isVisible());
+      assert.ok(await dialog(page).getByText(en.updateApp, { exact: true }).isVisible());
+
+      await page.getByTestId('updateDialog.cancel').click();
+      await dialog(page).waitFor({ state: 'hidden' });
+      assert.equal(context.pages().length, 1, 'Cancel opens nothing');
+
+      await goToLevelsAndBack(page);
+      await page.waitForTimeout(500);
+      assert.equal(await dialog(page).isVisible(), false);
+      assert.equal(app.versionRequests(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"Update" closes it and opens the store page', async () => {
+    const { context, page } = await openApp(browser, { publishedVersion: newer(APP_VERSION) });
+    try {
+      await dialog(page).waitFor();
+      const opened = context.waitForEvent('page');
+      await page.getByTestId('updateDialog.update').click();
+      const store = await opened;
+      await store.waitForLoadState();
+      assert.equal(store.url(), STORE_URL);
+      await dialog(page).waitFor({ state: 'hidden' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('stays closed when a tap lands beside it', async () => {
+    const { context, page } = await openApp(browser, { publishedVersion: newer(APP_VERSION) });
+    try {
+      await dialog(page).waitFor();
+      await page.mouse.click(10, 10);
+      await page.waitForTimeout(300);
+      assert.ok(await dialog(page).isVisible());
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const [name, publishedVersion] of [
+    ['the same version', APP_VERSION],
+    ['an older version', '0.0.1'],
+    ['no version file', null],
+  ] as const) {
+    it(`does not show with ${name} published`, async () => {
+      const app = await openApp(browser, { publishedVersion });
+      try {
+        await versionAnswered(app);
+        assert.equal(await dialog(app.page).count(), 0);
+      } finally {
+        await app.context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,105 @@
+/**
+ * `npm start`: builds the web export when it is missing or older than its sources, then serves it
+ * on 127.0.0.1. `--export` only builds (always), for deployments and the test run.
+ */
+import { spawnSync } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { serve } from './serve';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const WEB_DIST = path.join(PROJECT_ROOT, 'dist');
+
+/** Everything the web export is built from. */
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+
+async function newestTime(entry: string): Promise<number> {
+  let stat;
+  try {
+    stat = await fs.stat(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  const children = await fs.readdir(entry);
+  const times = await Promise.all(children.map((child) => newestTime(path.join(entry, child))));
+  return Math.max(stat.mtimeMs, ...times);
+}
+
+export async function newestSourceTime(root = PROJECT_ROOT): Promise<number> {
+  const times = await Promise.all(SOURCES.map((source) => newestTime(path.join(root, source))));
+  return Math.max(...times);
+}
+
+/** The export is stale when its page is missing or older than any source file. */
+export async function isWebBuildStale(root = PROJECT_ROOT, dist = WEB_DIST): Promise<boolean> {
+  let built: number;
+  try {
+    built = (await fs.stat(path.join(dist, 'index.html'))).mtimeMs;
+  } catch {
+    return true;
+  }
+  return built < (await newestSourceTime(root));
+}
+
+async function appVersion(root: string): Promise<string> {
+  const pkg = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  if (typeof pkg.version !== 'string') throw new Error('package.json has no version');
+  return pkg.version;
+}
+
+/** The deployed site's version file, which running copies compare with their own version. */
+export async function writeVersionFile(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
+  const version = await appVersion(root);
+  await fs.writeFile(path.join(dist, 'version.json'), `${JSON.stringify({ version })}\n`);
+}
+
+export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
+  console.log('Building the web app (expo export --platform web) ...');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // No network is needed for a local export; CI keeps the output free of prompts.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await writeVersionFile(root, dist);
+}
+
+/** Builds when needed and makes sure the version file is there either way. */
+export async function ensureWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
+  if (await isWebBuildStale(root, dist)) {
+    await exportWebBuild(root, dist);
+    return;
+  }
+  await writeVersionFile(root, dist);
+}
+
+async function main(args: string[]): Promise<void> {
+  if (args.includes('--export')) {
+    await exportWebBuild();
+    return;
+  }
+  await ensureWebBuild();
+  const port = Number(process.env.PORT ?? 8081);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  }
+  const { url } = await serve(WEB_DIST, port);
+  console.log(`\nQuorvenix Measures is running at ${url}\n(Ctrl+C stops the server)`);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,173 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MemoryLinkOpener } from '../../platform/links.memory';
+import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
+import { StartScreenModel, type ConnectionCanceller } from '../../info/StartScreenModel';
+import { AppStore } from '../AppStore';
+import { NavigationStack } from '../navigation/NavigationStack';
+import { openRoute } from '../navigation/openRoute';
+import {
+  MEASURINGVIEW,
+  PROJECTVIEW,
+  QUORVENIX_DISTANCE_METER,
+  QUORVENIX_MEASURES,
+  START,
+  type RootStackParamList,
+} from '../navigation/routes';
+import { SaveDataNavigationStack } from '../navigation/SaveDataNavigationStack';
+import { DETAIL, LIST, type SaveDataStackParamList } from '../navigation/saveDataRoutes';
+
+const fakes = {
+  connected: [] as string[],
+  calls: [] as string[],
+  appStore: new AppStore(),
+};
+
+function mockCreateModel() {
+  const connections: ConnectionCanceller = {
+    connectedDeviceIds: () => [...fakes.connected],
+    cancelTransaction: (id) => fakes.calls.push(`transaction ${id}`),
+    cancelDeviceConnection: (id) => {
+      fakes.calls.push(`connection ${id}`);
+      fakes.connected = fakes.connected.filter((other) => other !== id);
+    },
+  };
+  return new StartScreenModel({
+    storeVersion: new MemoryStoreVersionCheck(null),
+    links: new MemoryLinkOpener(),
+    connections,
+    appStore: fakes.appStore,
+    websiteUrl: 'https://www.quorvenix.example',
+  });
+}
+
+// The start screen over in-memory services and a fake Bluetooth link.
+jest.mock('../../info/startScreenDependencies', () => ({
+  createStartScreenModel: () => mockCreateModel(),
+}));
+
+function routeNames(state: NavigationState | undefined) {
+  return state?.routes.map((route) => route.name);
+}
+
+function renderRoot() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const RootStack = NavigationStack.getNavigationStack();
+  render(
+    <PaperProvider>
+      <NavigationContainer ref={ref}>
+        <RootStack />
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  return ref;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes.connected = [];
+  fakes.calls = [];
+  fakes.appStore = new AppStore();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+describe('root stack', () => {
+  it('starts on the start screen and returns to that same one from a function screen', async () => {
+    const ref = renderRoot();
+    await settle();
+    const startKey = ref.getRootState()?.routes[0]?.key;
+    expect(routeNames(ref.getRootState())).toEqual([START]);
+
+    fireEvent.press(screen.getAllByText('Open')[0]!);
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([START, QUORVENIX_MEASURES]);
+
+    fireEvent.press(screen.getByTestId(`${QUORVENIX_MEASURES}.home`));
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([START]);
+    expect(ref.getRootState()?.routes[0]?.key).toBe(startKey);
+  });
+
+  it('closes everything above an open route that is already in the stack', async () => {
+    const ref = renderRoot();
+    await settle();
+    act(() => {
+      ref.navigate(QUORVENIX_DISTANCE_METER);
+      ref.navigate(PROJECTVIEW);
+      ref.navigate(MEASURINGVIEW);
+    });
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([
+      START,
+      QUORVENIX_DISTANCE_METER,
+      PROJECTVIEW,
+      MEASURINGVIEW,
+    ]);
+    const distanceKey = ref.getRootState()?.routes[1]?.key;
+
+    act(() => openRoute(ref, QUORVENIX_DISTANCE_METER));
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([START, QUORVENIX_DISTANCE_METER]);
+    expect(ref.getRootState()?.routes[1]?.key).toBe(distanceKey);
+
+    act(() => openRoute(ref, START));
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([START]);
+  });
+
+  it('closes the connections and shows the first tab when the user comes back', async () => {
+    const ref = renderRoot();
+    await settle();
+    fireEvent.press(screen.getAllByText('Open')[0]!);
+    await settle();
+    fakes.connected = ['AA:01'];
+    fakes.appStore.currentTab = 1;
+
+    fireEvent.press(screen.getByTestId(`${QUORVENIX_MEASURES}.home`));
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([START]);
+    expect(fakes.calls).toEqual(['transaction measureMonitoring', 'connection AA:01']);
+    expect(fakes.appStore.currentTab).toBe(0);
+  });
+});
+
+describe('saved-data stack', () => {
+  it('opens a detail with its parameters and goes back to the one list', async () => {
+    const ref = createNavigationContainerRef<SaveDataStackParamList>();
+    const SaveDataStack = SaveDataNavigationStack.getNavigationStack();
+    render(
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <SaveDataStack />
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([LIST]);
+
+    act(() => ref.navigate(DETAIL, { ago: 'an hour ago', index: 2 }));
+    await settle();
+    expect(ref.getCurrentRoute()?.params).toEqual({ ago: 'an hour ago', index: 2 });
+
+    fireEvent.press(screen.getByTestId(`${DETAIL}.back`));
+    await settle();
+    expect(routeNames(ref.getRootState())).toEqual([LIST]);
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+
+import { StartScreen } from '../../info/StartScreen';
+import {
+  DigitalLevelProductInformationPlaceholder,
+  DistanceMeterProductInformationPlaceholder,
+  MeasuringViewPlaceholder,
+  PdfPlaceholder,
+  ProjectViewPlaceholder,
+  QuorvenixDistanceMeterPlaceholder,
+  QuorvenixMeasuresPlaceholder,
+} from '../placeholders/screens';
+import {
+  DIGITAL_LEVEL_PRODUCT_INFORMATION,
+  DISTANCE_METER_PRODUCT_INFORMATION,
+  MEASURINGVIEW,
+  PDF,
+  PROJECTVIEW,
+  QUORVENIX_DISTANCE_METER,
+  QUORVENIX_MEASURES,
+  START,
+  type RootRouteName,
+  type RootStackParamList,
+} from './routes';
+
+/** Every screen draws its own header; screens come in from the right and leave to the right. */
+export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: true,
+  ...TransitionPresets.SlideFromRightIOS,
+};
+
+const FROM_BOTTOM: StackNavigationOptions = {
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+  gestureEnabled: false,
+};
+
+export const ROUTE_OPTIONS: Partial<Record<RootRouteName, StackNavigationOptions>> = {
+  [DIGITAL_LEVEL_PRODUCT_INFORMATION]: FROM_BOTTOM,
+  [DISTANCE_METER_PRODUCT_INFORMATION]: FROM_BOTTOM,
+  [PROJECTVIEW]: { gestureEnabled: false },
+  // The editor stays drawn beneath the sheet.
+  [MEASURINGVIEW]: {
+    ...FROM_BOTTOM,
+    presentation: 'transparentModal',
+    cardStyle: { backgroundColor: 'transparent' },
+    cardOverlayEnabled: false,
+  },
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName={START} screenOptions={ROOT_SCREEN_OPTIONS}>
+      <Stack.Screen name={START} component={StartScreen} />
+      <Stack.Screen name={QUORVENIX_MEASURES} component={QuorvenixMeasuresPlaceholder} />
+      <Stack.Screen
+        name={DIGITAL_LEVEL_PRODUCT_INFORMATION}
+        component={DigitalLevelProductInformationPlaceholder}
+        options={ROUTE_OPTIONS[DIGITAL_LEVEL_PRODUCT_INFORMATION]}
+      />
+      <Stack.Screen
+        name={DISTANCE_METER_PRODUCT_INFORMATION}
+        component={DistanceMeterProductInformationPlaceholder}
+        options={ROUTE_OPTIONS[DISTANCE_METER_PRODUCT_INFORMATION]}
+      />
+      <Stack.Screen name={PDF} component={PdfPlaceholder} />
+      <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeterPlaceholder} />
+      <Stack.Screen
+        name={PROJECTVIEW}
+        component={ProjectViewPlaceholder}
+        options={ROUTE_OPTIONS[PROJECTVIEW]}
+      />
+      <Stack.Screen
+        name={MEASURINGVIEW}
+        component={MeasuringViewPlaceholder}
+        options={ROUTE_OPTIONS[MEASURINGVIEW]}
+      />
+    </Stack.Navigator>
+  );
+}
+
+/** The root screen stack, with the start screen at its bottom for the whole run. */
+export const NavigationStack = {
+  getNavigationStack: () => RootStack,
+};

@@ -1,0 +1,39 @@
+/** Route names of the root stack. */
+export const START = 'StartScreen';
+export const QUORVENIX_MEASURES = 'QuorvenixMeasures';
+export const DIGITAL_LEVEL_PRODUCT_INFORMATION = 'DigitalLevelProductInformation';
+export const DISTANCE_METER_PRODUCT_INFORMATION = 'DistanceMeterProductInformation';
+export const PDF = 'pdf';
+export const QUORVENIX_DISTANCE_METER = 'QuorvenixDistanceMeter';
+export const PROJECTVIEW = 'ProjectView';
+export const MEASURINGVIEW = 'MeasuringView';
+
+/** What the PDF viewer is given: the document (a bundled asset module or an address) and its file name. */
+export interface PdfParams {
+  source: number | { uri: string };
+  fileName: string;
+}
+
+export type RootStackParamList = {
+  [START]: undefined;
+  [QUORVENIX_MEASURES]: undefined;
+  [DIGITAL_LEVEL_PRODUCT_INFORMATION]: undefined;
+  [DISTANCE_METER_PRODUCT_INFORMATION]: undefined;
+  [PDF]: PdfParams;
+  [QUORVENIX_DISTANCE_METER]: undefined;
+  [PROJECTVIEW]: undefined;
+  [MEASURINGVIEW]: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export const ROOT_ROUTES: readonly RootRouteName[] = [
+  START,
+  QUORVENIX_MEASURES,
+  DIGITAL_LEVEL_PRODUCT_INFORMATION,
+  DISTANCE_METER_PRODUCT_INFORMATION,
+  PDF,
+  QUORVENIX_DISTANCE_METER,
+  PROJECTVIEW,
+  MEASURINGVIEW,
+];

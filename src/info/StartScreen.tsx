@@ -1,0 +1,93 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  DIGITAL_LEVEL_PRODUCT_INFORMATION,
+  DISTANCE_METER_PRODUCT_INFORMATION,
+  QUORVENIX_DISTANCE_METER,
+  QUORVENIX_MEASURES,
+  type RootStackParamList,
+  type START,
+} from '../app/navigation/routes';
+import { t } from '../ui/i18n';
+import { GREY_QUORVENIX, WHITE } from '../ui/theme';
+import { LinkTile } from './LinkTile';
+import { createStartScreenModel } from './startScreenDependencies';
+import type { StartScreenModel } from './StartScreenModel';
+import { Tile } from './Tile';
+import { UpdateDialog } from './UpdateDialog';
+
+const HEADER_LOGO = require('../../assets/images/quorvenix-header-logo.png');
+const DIGITAL_LEVEL_IMAGE = require('../../assets/images/quorvenix_digital_level.png');
+const DISTANCE_METER_IMAGE = require('../../assets/images/quorvenix-distance-meter.jpg');
+const WEBSITE_BANNER = require('../../assets/images/quorvenix_website_banner.jpg');
+
+type Props = StackScreenProps<RootStackParamList, typeof START> & {
+  /** Tests hand in a model over in-memory ports. */
+  model?: StartScreenModel;
+};
+
+export const StartScreen = observer(function StartScreen({ navigation, model: given }: Props) {
+  const [model] = useState(() => given ?? createStartScreenModel());
+
+  useEffect(() => {
+    void model.checkForUpdate();
+    // The first focus is the screen's creation; only coming back closes the connections.
+    return navigation.addListener('focus', () => model.screenFocused());
+  }, [model, navigation]);
+
+  return (
+    <View style={styles.screen} testID="StartScreen">
+      <View style={styles.header}>
+        <Image source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <Tile
+          testID="tile.digitalLevel"
+          name={t('digitalLevel.title')}
+          navigation={navigation}
+          navigateTo={QUORVENIX_MEASURES}
+          productInformation={DIGITAL_LEVEL_PRODUCT_INFORMATION}
+          image={DIGITAL_LEVEL_IMAGE}
+        />
+        <View style={styles.gap} />
+        <Tile
+          testID="tile.distanceMeter"
+          name={t('distanceMeter.title')}
+          navigation={navigation}
+          navigateTo={QUORVENIX_DISTANCE_METER}
+          productInformation={DISTANCE_METER_PRODUCT_INFORMATION}
+          image={DISTANCE_METER_IMAGE}
+        />
+        <View style={styles.gap} />
+        <LinkTile
+          testID="tile.website"
+          name={t('toTheWebsite')}
+          image={WEBSITE_BANNER}
+          linkToWebsite={() => model.linkToWebsite()}
+        />
+      </ScrollView>
+      <UpdateDialog
+        visible={model.showUpdateModal}
+        onCancel={() => model.cancelUpdate()}
+        onUpdate={() => model.update()}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  header: {
+    height: 60,
+    backgroundColor: GREY_QUORVENIX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { height: 40, width: '100%' },
+  list: { flex: 1 },
+  listContent: { padding: 15, paddingBottom: 15 + 75 },
+  gap: { height: 15 },
+});

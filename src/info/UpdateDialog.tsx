@@ -1,0 +1,92 @@
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppWidth, useIsNarrow } from '../app/layout';
+import { PrimaryButton } from '../ui/controls';
+import { t } from '../ui/i18n';
+import { BLACK, GREY_BACKDROP, GREY_INFO_TEXT, RED, ROBOTO_REGULAR, WHITE } from '../ui/theme';
+
+interface Props {
+  visible: boolean;
+  onCancel: () => void;
+  onUpdate: () => void;
+}
+
+/** Offers the newer version; only its two buttons close it. */
+export function UpdateDialog({ visible, onCancel, onUpdate }: Props) {
+  const narrow = useIsNarrow();
+  const width = useAppWidth();
+  const margin = narrow ? 8 : 16;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      // The back key does not close it either.
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.backdrop} testID="updateDialog">
+        {/* The card takes the first focus, so no button shows a focus ring before it is used. */}
+        <View
+          style={[styles.card, { width: width - 2 * margin }]}
+          role="dialog"
+          aria-label={t('newVersionAvailable')}
+          focusable={Platform.OS === 'web'}
+        >
+          <Text style={styles.title}>{t('newVersionAvailable')}</Text>
+          <Text style={styles.text}>{t('updateApp')}</Text>
+          <View style={styles.buttons}>
+            <Button
+              mode="text"
+              textColor={RED}
+              uppercase={false}
+              onPress={onCancel}
+              labelStyle={styles.cancel}
+              testID="updateDialog.cancel"
+            >
+              {t('device.cancel')}
+            </Button>
+            <PrimaryButton
+              text={t('update')}
+              onPress={onUpdate}
+              slim
+              style={styles.update}
+              testID="updateDialog.update"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: GREY_BACKDROP,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: {
+    backgroundColor: WHITE,
+    padding: 24,
+    borderRadius: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    elevation: 4,
+    shadowColor: BLACK,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { fontFamily: ROBOTO_REGULAR, fontSize: 20, color: BLACK, marginBottom: 16 },
+  text: { fontFamily: ROBOTO_REGULAR, fontSize: 16, lineHeight: 25, color: GREY_INFO_TEXT },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 30,
+  },
+  cancel: { fontFamily: ROBOTO_REGULAR, fontSize: 14, letterSpacing: 0.5 },
+  update: { width: 130, height: 36, marginLeft: 8, justifyContent: 'center' },
+});

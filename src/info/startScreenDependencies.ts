@@ -1,0 +1,17 @@
+import { getAppStore } from '../app/AppStore';
+import { getSettings } from '../app/settings';
+import { getLinkOpener } from '../platform/links';
+import { getStoreVersionCheck } from '../platform/storeVersion';
+import { btConnections } from './btConnections';
+import { StartScreenModel } from './StartScreenModel';
+
+/** The start screen over the app's real services. */
+export function createStartScreenModel(): StartScreenModel {
+  return new StartScreenModel({
+    storeVersion: getStoreVersionCheck(),
+    links: getLinkOpener(),
+    connections: btConnections,
+    appStore: getAppStore(),
+    websiteUrl: getSettings().websiteUrl,
+  });
+}

@@ -1,0 +1,3 @@
+import type { LinkOpener } from './links';
+
+export declare function createLinkOpener(): LinkOpener;

@@ -1,0 +1,23 @@
+import { createLinkOpener } from './links.adapter';
+
+/**
+ * Hands addresses and the phone's settings pages to the system. Every operation resolves to
+ * whether the system took the request; a failure is logged by the adapter, never thrown, since
+ * no caller shows anything when a page does not open.
+ */
+export interface LinkOpener {
+  openUrl(url: string): Promise<boolean>;
+  openBluetoothSettings(): Promise<boolean>;
+  openLocationSettings(): Promise<boolean>;
+}
+
+let current: LinkOpener | undefined;
+
+export function getLinkOpener(): LinkOpener {
+  current ??= createLinkOpener();
+  return current;
+}
+
+export function setLinkOpener(opener: LinkOpener): void {
+  current = opener;
+}

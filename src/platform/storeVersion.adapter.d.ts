@@ -1,0 +1,3 @@
+import type { StoreVersionCheck } from './storeVersion';
+
+export declare function createStoreVersionCheck(): StoreVersionCheck;

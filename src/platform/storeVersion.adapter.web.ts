@@ -1,0 +1,55 @@
+import { getAppVersion, getSettings } from '../app/settings';
+import { diagnosticLog } from './diagnosticLog';
+import { isNewerVersion, type StoreUpdate, type StoreVersionCheck } from './storeVersion';
+
+type Fetch = (
+  url: string,
+  init: { cache: 'no-store' },
+) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+
+export interface VersionFileOptions {
+  /** Address of the deployed site's version file, relative to the page. */
+  versionFileUrl: string;
+  storeUrl: string;
+  appVersion: string;
+  fetch: Fetch;
+}
+
+/** Reads the "version" of the deployed site's version file and compares it with this build's. */
+export class VersionFileCheck implements StoreVersionCheck {
+  constructor(private readonly options: VersionFileOptions) {}
+
+  async checkForUpdate(): Promise<StoreUpdate | null> {
+    const { versionFileUrl, storeUrl, appVersion, fetch } = this.options;
+    try {
+      const response = await fetch(versionFileUrl, { cache: 'no-store' });
+      if (!response.ok) {
+        diagnosticLog.warn('storeVersion', `version file answered ${response.status}`);
+        return null;
+      }
+      const body: unknown = await response.json();
+      const version =
+        body && typeof body === 'object' && 'version' in body
+          ? (body as { version: unknown }).version
+          : undefined;
+      if (typeof version !== 'string') {
+        diagnosticLog.warn('storeVersion', 'version file has no "version" text');
+        return null;
+      }
+      return isNewerVersion(version, appVersion) ? { storeVersion: version, storeUrl } : null;
+    } catch (error) {
+      diagnosticLog.warn('storeVersion', error);
+      return null;
+    }
+  }
+}
+
+export function createStoreVersionCheck(): StoreVersionCheck {
+  const settings = getSettings();
+  return new VersionFileCheck({
+    versionFileUrl: settings.versionFileUrl,
+    storeUrl: settings.storeUrl,
+    appVersion: getAppVersion(),
+    fetch: (url, init) => globalThis.fetch(url, init),
+  });
+}
