@@ -6,6 +6,13 @@ type Timers = {
   clearTimeout: (handle: ReturnType<typeof setTimeout>) => void;
 };
 
+// Called as plain functions: a browser's setTimeout throws "Illegal invocation" when it is
+// called as a method of another object.
+const BROWSER_SAFE_TIMERS: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
 /**
  * The shown state of a switch whose device confirms a change late: after a toggle the new
  * state is shown for the hold time whatever value comes in, then the caller's value again
@@ -19,7 +26,7 @@ export class SwitchHold {
     /** Called when the hold ends, so the owner draws the caller's value again. */
     private readonly onRelease: () => void,
     private readonly holdMs = SWITCH_HOLD_MS,
-    private readonly timers: Timers = { setTimeout, clearTimeout },
+    private readonly timers: Timers = BROWSER_SAFE_TIMERS,
   ) {}
 
   get pending(): boolean {

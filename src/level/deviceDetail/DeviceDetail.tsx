@@ -1,0 +1,292 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppWidth } from '../../app/layout';
+import { TutorialModal } from '../../info/tutorial';
+import { PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
+import { t } from '../../ui/i18n';
+import { AppIcon, IcomoonIcon } from '../../ui/icons';
+import {
+  BLACK,
+  GREEN,
+  GREY,
+  RED,
+  ROBOTO_LIGHT,
+  ROBOTO_MEDIUM,
+  WHITE,
+  WHITE_TRANSPARENT,
+} from '../../ui/theme';
+import { DeviceDetailModel, type DeviceDetailDependencies } from './DeviceDetailModel';
+import {
+  READING_SIZE,
+  READING_SIZE_SMALL,
+  readingFontScale,
+  UNIT_GAP_SMALL,
+  UNIT_SIZE_SMALL,
+} from './readingDisplay';
+
+export interface DeviceDetailProps {
+  deviceId: string;
+  deviceName: string;
+  /** Collaborators for tests; the app uses the shared stores. */
+  dependencies?: Partial<DeviceDetailDependencies>;
+}
+
+const ReadingPanel = observer(function ReadingPanel({ model }: { model: DeviceDetailModel }) {
+  const { levelMark, arrows, smallReading, reading, unitLabel } = model;
+  const width = useAppWidth();
+  const scale = readingFontScale(reading, unitLabel, smallReading, width - 2 * READING_INSET);
+  const readingSize = (smallReading ? READING_SIZE_SMALL : READING_SIZE) * scale;
+  const unitStyle = smallReading
+    ? {
+        fontSize: UNIT_SIZE_SMALL * scale,
+        marginBottom: 6 * scale,
+        marginLeft: UNIT_GAP_SMALL * scale,
+      }
+    : { fontSize: READING_SIZE * scale };
+  const fractionLabel = model.fractionToggleLabel;
+  return (
+    <View style={styles.panel} testID="deviceDetail.panel">
+      {levelMark === 'level' ? (
+        <View style={[styles.mark, styles.levelMark]} testID="deviceDetail.levelMark" />
+      ) : null}
+      {levelMark === 'plumb' ? (
+        <View style={[styles.mark, styles.plumbMark]} testID="deviceDetail.plumbMark" />
+      ) : null}
+
+      <View style={styles.readingArea}>
+        <View style={styles.readingRow}>
+          <Text
+            style={[styles.reading, { fontSize: readingSize }]}
+            numberOfLines={1}
+            testID="deviceDetail.reading"
+          >
+            {reading}
+          </Text>
+          <Text
+            style={[styles.reading, unitStyle]}
+            numberOfLines={1}
+            testID="deviceDetail.unitLabel"
+          >
+            {unitLabel}
+          </Text>
+        </View>
+      </View>
+
+      {arrows ? (
+        <>
+          <IcomoonIcon
+            name="down"
+            size={ARROW_SIZE}
+            color={WHITE}
+            style={[styles.arrow, styles.arrowLeft, arrows.leftUp ? styles.up : styles.down]}
+            testID={arrows.leftUp ? 'deviceDetail.arrowLeft.up' : 'deviceDetail.arrowLeft.down'}
+          />
+          <IcomoonIcon
+            name="down"
+            size={ARROW_SIZE}
+            color={WHITE}
+            style={[styles.arrow, styles.arrowRight, arrows.leftUp ? styles.down : styles.up]}
+            testID={arrows.leftUp ? 'deviceDetail.arrowRight.down' : 'deviceDetail.arrowRight.up'}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={model.backToList}
+          style={styles.deviceButton}
+          accessibilityRole="button"
+          testID="deviceDetail.back"
+        >
+          <IcomoonIcon
+            name="bluetooth"
+            size={24}
+            color={model.connected ? GREEN : GREY}
+            testID={model.connected ? 'deviceDetail.bluetooth.connected' : 'deviceDetail.bluetooth'}
+          />
+          <PrimaryText
+            text={model.title}
+            numberOfLines={1}
+            style={styles.deviceName}
+            testID="deviceDetail.name"
+          />
+        </Pressable>
+        <Pressable
+          onPress={model.openTutorial}
+          hitSlop={8}
+          accessibilityRole="button"
+          testID="deviceDetail.info"
+        >
+          <AppIcon name="information-outline" size={28} color={RED} />
+        </Pressable>
+      </View>
+
+      <View style={styles.panelButtons}>
+        {model.incActive ? (
+          <View style={styles.outlined} testID="deviceDetail.inc">
+            <Text style={styles.outlinedText}>{t('inc')}</Text>
+          </View>
+        ) : null}
+        {fractionLabel !== null ? (
+          <Pressable
+            onPress={model.toggleFraction}
+            accessibilityRole="button"
+            style={[styles.outlined, model.incActive && styles.besideInc]}
+            testID="deviceDetail.fraction"
+          >
+            <Text style={styles.outlinedText}>{fractionLabel}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+function SettingsRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <PrimaryText text={label} style={styles.rowLabel} />
+      {children}
+    </View>
+  );
+}
+
+const Settings = observer(function Settings({ model }: { model: DeviceDetailModel }) {
+  // The labels are the instrument's own terms and stay in English in every language.
+  return (
+    <View style={styles.settingsArea}>
+      <ScrollView style={styles.settings} testID="deviceDetail.settings">
+        <SettingsRow label="ABS/INC">
+          <PrimaryToggleButton
+            options={model.modeOptions}
+            value={model.selectedMode}
+            onPress={model.setMode}
+            testID="deviceDetail.mode"
+          />
+        </SettingsRow>
+        <SettingsRow label="Mode">
+          <PrimaryToggleButton
+            options={model.unitOptions}
+            value={model.selectedUnit}
+            onPress={model.setUnit}
+            testID="deviceDetail.unit"
+          />
+        </SettingsRow>
+        <SettingsRow label="Hold">
+          <PrimarySwitch value={model.hold} onPress={model.setHold} testID="deviceDetail.hold" />
+        </SettingsRow>
+        <SettingsRow label="Audio">
+          <PrimarySwitch value={model.voice} onPress={model.setVoice} testID="deviceDetail.voice" />
+        </SettingsRow>
+      </ScrollView>
+    </View>
+  );
+});
+
+/** The device screen of a connected level: live reading above, the level's settings below. */
+export const DeviceDetail = observer(function DeviceDetail({
+  deviceId,
+  deviceName,
+  dependencies,
+}: DeviceDetailProps) {
+  const [model] = useState(() => new DeviceDetailModel(deviceId, deviceName, dependencies));
+
+  useEffect(() => model.start(), [model]);
+  useEffect(() => model.setDevice(deviceId, deviceName), [model, deviceId, deviceName]);
+
+  return (
+    <View style={styles.screen} testID="DeviceDetail">
+      <ReadingPanel model={model} />
+      <Settings model={model} />
+      <Snackbar
+        visible={model.savedNoticeShown}
+        onDismiss={model.hideSavedNotice}
+        duration={Number.POSITIVE_INFINITY}
+        wrapperStyle={styles.noticeWrapper}
+        style={styles.notice}
+      >
+        <Text style={styles.noticeText}>{t('saved')}</Text>
+      </Snackbar>
+      <TutorialModal isVisible={model.tutorialShown} onCancel={model.closeTutorial} />
+    </View>
+  );
+});
+
+const ARROW_EDGE = 18;
+const ARROW_SIZE = 17;
+const ARROW_FROM_MIDDLE = '43%';
+/** The reading row keeps clear of the arrows at both sides. */
+const READING_INSET = ARROW_EDGE + ARROW_SIZE;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  // The reading takes the upper 38 % of the screen, the settings the rest.
+  panel: { flexGrow: 38, flexShrink: 1, flexBasis: 0, backgroundColor: BLACK, overflow: 'hidden' },
+  mark: { position: 'absolute', backgroundColor: GREEN },
+  levelMark: { left: 0, right: 0, bottom: 0, top: '50%' },
+  plumbMark: { top: 0, right: 0, bottom: 0, left: '50%' },
+  readingArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: READING_INSET,
+  },
+  readingRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  reading: {
+    color: WHITE,
+    fontFamily: ROBOTO_LIGHT,
+    fontWeight: '300',
+  },
+  arrow: { position: 'absolute' },
+  arrowLeft: { left: ARROW_EDGE },
+  arrowRight: { right: ARROW_EDGE },
+  // The glyph points down; turned over it points up.
+  up: { top: ARROW_FROM_MIDDLE, transform: [{ rotate: '180deg' }] },
+  down: { bottom: ARROW_FROM_MIDDLE },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  deviceButton: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 16 },
+  deviceName: { color: WHITE, fontSize: 16, marginLeft: 8, flexShrink: 1 },
+  panelButtons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
+  outlined: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: 4,
+    backgroundColor: WHITE_TRANSPARENT,
+  },
+  besideInc: { marginLeft: 5 },
+  outlinedText: { color: WHITE, fontFamily: ROBOTO_MEDIUM, fontSize: 14, fontWeight: '500' },
+  settingsArea: { flexGrow: 62, flexShrink: 1, flexBasis: 0, backgroundColor: WHITE },
+  settings: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: GREY,
+  },
+  rowLabel: { color: BLACK, fontSize: 16, lineHeight: 24, marginRight: 8 },
+  noticeWrapper: { alignItems: 'center' },
+  notice: { alignSelf: 'center' },
+  noticeText: { color: WHITE, textAlign: 'center' },
+});

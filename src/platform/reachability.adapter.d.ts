@@ -1,0 +1,3 @@
+import type { Reachability } from './reachability';
+
+export declare function createReachability(): Reachability;
