@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { Platform } from 'react-native';
 
 import { getAppStore, type AppStore } from '../app/AppStore';
 import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
@@ -78,6 +79,8 @@ export interface BtManagerDependencies {
   location: LocationPort;
   links: LinkOpener;
   showAlert: AlertFunction;
+  /** The platform the app runs on, as React Native names it. */
+  platformOS: string;
 }
 
 function contains(text: string, part: string): boolean {
@@ -104,6 +107,7 @@ export class BtManager {
   private readonly location: LocationPort;
   private readonly links: LinkOpener;
   private readonly alert: AlertFunction;
+  private readonly platformOS: string;
   private stateSubscription: BleSubscription | null = null;
   /** Tells the current distance subscription from earlier ones under the same transaction. */
   private distanceRequest = 0;
@@ -118,6 +122,7 @@ export class BtManager {
     this.location = dependencies.location ?? getLocation();
     this.links = dependencies.links ?? getLinkOpener();
     this.alert = dependencies.showAlert ?? showAlert;
+    this.platformOS = dependencies.platformOS ?? Platform.OS;
     this.frameHandler = new LevelFrameHandler(this.deviceData);
   }
 
@@ -179,6 +184,8 @@ export class BtManager {
 
   /** True when every permission scanning needs is granted. */
   async requestPermissions(): Promise<boolean> {
+    // A browser asks in its own instrument chooser; a location prompt would only get in the way.
+    if (this.platformOS === 'web') return true;
     const level = this.permissions.apiLevel();
     if (level === null || level < 31) {
       try {

@@ -4,15 +4,15 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
 import { StartScreen } from '../../info/StartScreen';
+import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
 import {
   DigitalLevelProductInformationPlaceholder,
   DistanceMeterProductInformationPlaceholder,
   MeasuringViewPlaceholder,
   PdfPlaceholder,
   ProjectViewPlaceholder,
-  QuorvenixDistanceMeterPlaceholder,
-  QuorvenixMeasuresPlaceholder,
 } from '../placeholders/screens';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
@@ -58,7 +58,7 @@ function RootStack() {
   return (
     <Stack.Navigator initialRouteName={START} screenOptions={ROOT_SCREEN_OPTIONS}>
       <Stack.Screen name={START} component={StartScreen} />
-      <Stack.Screen name={QUORVENIX_MEASURES} component={QuorvenixMeasuresPlaceholder} />
+      <Stack.Screen name={QUORVENIX_MEASURES} component={QuorvenixMeasures} />
       <Stack.Screen
         name={DIGITAL_LEVEL_PRODUCT_INFORMATION}
         component={DigitalLevelProductInformationPlaceholder}
@@ -70,7 +70,7 @@ function RootStack() {
         options={ROUTE_OPTIONS[DISTANCE_METER_PRODUCT_INFORMATION]}
       />
       <Stack.Screen name={PDF} component={PdfPlaceholder} />
-      <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeterPlaceholder} />
+      <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}
         component={ProjectViewPlaceholder}

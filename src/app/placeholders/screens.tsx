@@ -11,7 +11,6 @@ import {
   PDF,
   PROJECTVIEW,
   QUORVENIX_DISTANCE_METER,
-  QUORVENIX_MEASURES,
   START,
   type RootStackParamList,
 } from '../navigation/routes';
@@ -23,30 +22,6 @@ type SaveDataProps<R extends keyof SaveDataStackParamList> = StackScreenProps<
   SaveDataStackParamList,
   R
 >;
-
-export function QuorvenixMeasuresPlaceholder({ navigation }: RootProps<typeof QUORVENIX_MEASURES>) {
-  return (
-    <PlaceholderScreen
-      testID={QUORVENIX_MEASURES}
-      title={t('digitalLevel.title')}
-      control="home"
-      onControl={() => openRoute(navigation, START)}
-    />
-  );
-}
-
-export function QuorvenixDistanceMeterPlaceholder({
-  navigation,
-}: RootProps<typeof QUORVENIX_DISTANCE_METER>) {
-  return (
-    <PlaceholderScreen
-      testID={QUORVENIX_DISTANCE_METER}
-      title={t('distanceMeter.title')}
-      control="home"
-      onControl={() => openRoute(navigation, START)}
-    />
-  );
-}
 
 export function DigitalLevelProductInformationPlaceholder({
   navigation,

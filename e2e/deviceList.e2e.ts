@@ -1,0 +1,521 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import en from '../src/ui/i18n/catalogues/en';
+import {
+  NARROW_PHONE,
+  PHONE,
+  imagesLoaded,
+  launchBrowser,
+  openApp,
+  screenshot,
+  stopOwnServer,
+} from './support';
+
+const LX60 = 'SIM-LX60';
+const VNT = 'SIM-VNT';
+const METER = 'SIM-KTR60';
+
+interface SimulatorHook {
+  setAdapterState(state: 'PoweredOn' | 'PoweredOff'): void;
+  setConnectable(id: string, connectable: boolean): void;
+  disconnect(id: string): void;
+}
+
+type HookCall =
+  | { name: 'setAdapterState'; args: ['PoweredOn' | 'PoweredOff'] }
+  | { name: 'setConnectable'; args: [string, boolean] }
+  | { name: 'disconnect'; args: [string] };
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopOwnServer();
+});
+
+/** Polls until `check` passes or the time is up; the last failure is the one reported. */
+async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+function simulator(page: Page, call: HookCall): Promise<void> {
+  return page.evaluate(({ name, args }) => {
+    const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorHook })
+      .quorvenixSimulator;
+    (hook[name] as (...values: unknown[]) => void)(...args);
+  }, call);
+}
+
+/**
+ * Opens the levels function and waits until its list has risen into view: a click during the
+ * slide would make the browser scroll the clipped area to reach the button.
+ */
+async function openLevels(page: Page, place: 'front' | 'away' = 'front') {
+  await page.getByTestId('tile.digitalLevel').getByText(en.functionStart, { exact: true }).click();
+  await page.getByTestId('QuorvenixMeasures').waitFor();
+  await listIs(page, place);
+}
+
+async function openDistanceMeter(page: Page) {
+  await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
+  await page.getByTestId('QuorvenixDistanceMeter').waitFor();
+}
+
+async function goHome(page: Page, route: 'QuorvenixMeasures' | 'QuorvenixDistanceMeter') {
+  await page.getByTestId(`${route}.home`).click();
+  await page.getByTestId(route).waitFor({ state: 'detached' });
+}
+
+async function itemName(page: Page, id: string): Promise<string> {
+  return (await page.getByTestId(`deviceItem.${id}.name`).textContent()) ?? '';
+}
+
+async function buttonText(page: Page, id: string): Promise<string> {
+  return ((await page.getByTestId(`deviceItem.${id}.connect`).textContent()) ?? '').trim();
+}
+
+async function buttonDisabled(page: Page, id: string): Promise<boolean> {
+  return page
+    .getByTestId(`deviceItem.${id}.connect`)
+    .evaluate(
+      (element) =>
+        element.getAttribute('aria-disabled') === 'true' || element.hasAttribute('disabled'),
+    );
+}
+
+/** Where the device list stands in its area: covering it, moved out below, or in between. */
+async function listPlace(page: Page, area: string): Promise<'front' | 'away' | 'moving'> {
+  const [list, box] = await Promise.all([
+    page.getByTestId('deviceList').boundingBox(),
+    page.getByTestId(area).boundingBox(),
+  ]);
+  assert.ok(list && box, 'the device area is drawn');
+  if (Math.abs(list.y - box.y) < 1) return 'front';
+  if (list.y >= box.y + box.height) return 'away';
+  return 'moving';
+}
+
+async function listIs(page: Page, place: 'front' | 'away', area = 'levelsDeviceArea') {
+  await eventually(async () => assert.equal(await listPlace(page, area), place));
+}
+
+async function alertTitles(page: Page): Promise<string[]> {
+  const alerts = page.getByTestId('alert');
+  const titles: string[] = [];
+  for (const alert of await alerts.all()) {
+    if (await alert.isVisible()) titles.push((await alert.textContent()) ?? '');
+  }
+  return titles;
+}
+
+async function pressAlertButton(page: Page, text: string) {
+  await page.getByTestId('alert').getByText(text, { exact: true }).click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
+async function connect(page: Page, id: string) {
+  await page.getByTestId(`deviceItem.${id}.connect`).click();
+  await page.getByTestId('DeviceDetail').waitFor();
+  await listIs(page, 'away');
+}
+
+describe('device list in the levels function', () => {
+  it('lists LX 60 and VNT, strongest first, and not the distance meter', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await listIs(page, 'front');
+      await eventually(async () => {
+        assert.equal(await itemName(page, LX60), 'Quorvenix LX 60');
+        assert.equal(await itemName(page, VNT), 'Quorvenix VNT');
+      });
+      // Several scan rounds later the meter is still not listed under any of its names.
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId(`deviceItem.${METER}`).count(), 0);
+      assert.equal(await page.getByText('Orvel 60').count(), 0);
+      assert.equal(await page.getByText('Quorvenix KTR 60').count(), 0);
+      const [first, second] = await Promise.all([
+        page.getByTestId(`deviceItem.${LX60}`).boundingBox(),
+        page.getByTestId(`deviceItem.${VNT}`).boundingBox(),
+      ]);
+      assert.ok(first && second && first.y < second.y, 'LX 60 (-50) above VNT (-60)');
+      assert.equal(await buttonText(page, LX60), en.device.connect);
+      assert.equal(await page.getByTestId('deviceList.close').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('connecting LX 60 slides the list away; the close buttons move between list and screen', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
+      await connect(page, LX60);
+      assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
+
+      // The reading screen's top bar brings the list back over it, the level stays connected.
+      await page.getByTestId('deviceDetail.back').click();
+      await listIs(page, 'front');
+      assert.equal(await buttonText(page, LX60), en.device.connected);
+      assert.equal(await buttonDisabled(page, LX60), true);
+      assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth.connected`).count(), 1);
+
+      // The header's close button slides it away again; a tap on the card does too.
+      await page.getByTestId('deviceList.close').click();
+      await listIs(page, 'away');
+      await page.getByTestId('deviceDetail.back').click();
+      await listIs(page, 'front');
+      await page.getByTestId(`deviceItem.${LX60}.name`).click();
+      await listIs(page, 'away');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a disconnection brings the list back with "Connect" and without the close button', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await connect(page, LX60);
+      await simulator(page, { name: 'disconnect', args: [LX60] });
+
+      await listIs(page, 'front');
+      await eventually(async () => assert.equal(await buttonText(page, LX60), en.device.connect));
+      assert.equal(await buttonDisabled(page, LX60), false);
+      assert.equal(await page.getByTestId('deviceList.close').count(), 0);
+      assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
+      assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth`).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a name of at least 2 characters is stored and survives a reload', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
+      await page.getByTestId(`deviceItem.${VNT}.edit`).click();
+      const input = page.getByTestId('renameDialog.input');
+      await input.waitFor();
+      assert.equal(await input.inputValue(), 'Quorvenix VNT');
+      assert.ok(await input.evaluate((element) => element === document.activeElement));
+
+      await input.fill('A');
+      await page.getByTestId('renameDialog.rename').click();
+      assert.ok(await page.getByTestId('renameDialog').isVisible(), 'one letter is refused');
+
+      await input.fill('Slope meter');
+      await page.getByTestId('renameDialog.rename').click();
+      await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
+      assert.equal(await itemName(page, VNT), 'Slope meter');
+
+      // Cancel keeps the stored name.
+      await page.getByTestId(`deviceItem.${VNT}.edit`).click();
+      await input.fill('Something else');
+      await page.getByTestId('renameDialog.cancel').click();
+      await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
+      assert.equal(await itemName(page, VNT), 'Slope meter');
+
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, VNT), 'Slope meter'));
+      assert.equal(await itemName(page, LX60), 'Quorvenix LX 60');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('after a reload the last level reconnects without a tap', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await connect(page, LX60);
+
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      // No tap: the list rises, the level reconnects and the list slides away again.
+      await openLevels(page, 'away');
+      await page.getByTestId('DeviceDetail').waitFor();
+      assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
+      assert.equal(await buttonText(page, LX60), en.device.connected);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('going home closes the connection; coming back reconnects on its own', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await connect(page, LX60);
+
+      await goHome(page, 'QuorvenixMeasures');
+      // No tap: the list rises, the level reconnects and the list slides away again.
+      await openLevels(page, 'away');
+      await page.getByTestId('DeviceDetail').waitFor();
+
+      // Unreachable now: only a connection left open could still show it connected.
+      await goHome(page, 'QuorvenixMeasures');
+      await simulator(page, { name: 'setConnectable', args: [LX60, false] });
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth`).count(), 1);
+      assert.equal(await buttonText(page, LX60), en.device.connect);
+      assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
+      await listIs(page, 'front');
+      assert.deepEqual(await alertTitles(page), [], 'the silent attempt shows nothing');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an unconnectable instrument ends in the connection-error alert after the guard', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
+      await simulator(page, { name: 'setConnectable', args: [LX60, false] });
+      await page.clock.install();
+      await page.getByTestId(`deviceItem.${LX60}.connect`).click();
+      assert.equal(await buttonText(page, LX60), '', 'a spinner instead of the text');
+      assert.equal(await buttonDisabled(page, LX60), true);
+
+      await page.clock.runFor(14000);
+      assert.deepEqual(await alertTitles(page), []);
+      await page.clock.runFor(1500);
+      await eventually(async () =>
+        assert.deepEqual(await alertTitles(page), [
+          `${en.connectError.title}${en.connectError.description}${en.connectError.cancel}${en.connectError.retry}`,
+        ]),
+      );
+
+      await pressAlertButton(page, en.connectError.cancel);
+      await eventually(async () => assert.equal(await buttonText(page, LX60), en.device.connect));
+      assert.equal(await buttonDisabled(page, LX60), false);
+      await listIs(page, 'front');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('Bluetooth off', () => {
+  it('at the first refresh shows its alert once and the empty state; the list fills when it is on', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      // Off before the list's first refresh (the simulator is there from the start screen on).
+      await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+      await openLevels(page);
+      await eventually(async () =>
+        assert.deepEqual(await alertTitles(page), [
+          `${en.btDownAlert.title}${en.btDownAlert.description}${en.btDownAlert.cancel}${en.btDownAlert.settings}`,
+        ]),
+      );
+      await pressAlertButton(page, en.btDownAlert.cancel);
+      await page.getByTestId('deviceList.empty').waitFor();
+      assert.ok(await page.getByText(en.deviceList.btOff, { exact: true }).isVisible());
+      assert.ok(await page.getByTestId('deviceList.systemSettings').isVisible());
+      assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
+      // No picture in the levels function.
+      assert.equal(await page.getByTestId('deviceList.empty.picture').count(), 0);
+
+      // Refreshing again while off: no second alert.
+      await page.getByTestId('deviceList.refresh').click();
+      await page.getByTestId('deviceList.refresh').waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await alertTitles(page), []);
+
+      await simulator(page, { name: 'setAdapterState', args: ['PoweredOn'] });
+      await page.getByTestId('deviceList.refresh').click();
+      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
+      assert.equal(await page.getByTestId('deviceList.empty').count(), 0);
+
+      // Off again in the same run: still no second alert.
+      await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+      await page.waitForTimeout(500);
+      assert.deepEqual(await alertTitles(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the empty state buttons open the help page in a browser', async () => {
+    const { context, page, outsideRequests } = await openApp(browser);
+    try {
+      await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+      await openLevels(page);
+      await pressAlertButton(page, en.btDownAlert.cancel);
+      for (const button of ['deviceList.systemSettings', 'deviceList.connectionProblems']) {
+        const opened = context.waitForEvent('page');
+        await page.getByTestId(button).click();
+        const popup = await opened;
+        await popup.waitForLoadState();
+        assert.equal(popup.url(), 'https://www.quorvenix.example/articles/measures_app_faq');
+        await popup.close();
+      }
+      assert.equal(outsideRequests.length, 2);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('device list in the distance meter function', () => {
+  it('lists only the meter, as "Quorvenix KTR 60", and connects it', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openDistanceMeter(page);
+      await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
+      await page.waitForTimeout(2500);
+      assert.equal(await page.getByTestId(`deviceItem.${LX60}`).count(), 0);
+      assert.equal(await page.getByTestId(`deviceItem.${VNT}`).count(), 0);
+      assert.equal(await page.getByText('Orvel 60').count(), 0);
+
+      await page.getByTestId(`deviceItem.${METER}.connect`).click();
+      await page.getByTestId('DeviceProjectView').waitFor();
+      await listIs(page, 'away', 'distanceDeviceArea');
+      assert.equal(
+        await page.getByTestId('DeviceProjectView.name').textContent(),
+        'Quorvenix KTR 60',
+      );
+      await page.getByTestId('DeviceProjectView.topBar').click();
+      await listIs(page, 'front', 'distanceDeviceArea');
+      assert.equal(await buttonText(page, METER), en.device.connected);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('function screen tabs', () => {
+  /** The shown tab: its content at the left edge and its tab marked as selected. */
+  async function shown(page: Page, tab: string, content: string) {
+    await eventually(async () => {
+      const box = await page.getByTestId(content).boundingBox();
+      assert.equal(Math.round(box?.x ?? -1), 0);
+      assert.equal(await page.getByTestId(`tab.${tab}`).getAttribute('aria-selected'), 'true');
+    });
+  }
+
+  it('switch by tap and by swipe, and the home button leaves the screen', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await shown(page, 'measure', 'levelsDeviceArea');
+      await page.getByTestId('tab.data').click();
+      await page.getByTestId('SaveDataList').waitFor();
+      await shown(page, 'data', 'tabContent.data');
+      await page.getByTestId('tab.measure').click();
+      await shown(page, 'measure', 'levelsDeviceArea');
+
+      // A swipe to the left shows "Data".
+      const area = await page.getByTestId('levelsDeviceArea').boundingBox();
+      assert.ok(area);
+      const y = area.y + area.height * 0.8;
+      await page.mouse.move(area.x + area.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width * 0.1, y, { steps: 12 });
+      await page.mouse.up();
+      await shown(page, 'data', 'tabContent.data');
+
+      await goHome(page, 'QuorvenixMeasures');
+      assert.equal(await page.getByTestId('StartScreen').count(), 1);
+      // The tab index is shared: the other function opens on its second tab.
+      await openDistanceMeter(page);
+      await shown(page, 'myProjects', 'tabContent.myProjects');
+      await page.getByTestId('tab.newProject').click();
+      await shown(page, 'newProject', 'distanceDeviceArea');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('screenshots', () => {
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`takes the device list and the function screens at ${size}`, async () => {
+      const { context, page } = await openApp(browser, { viewport });
+      try {
+        await openLevels(page);
+        await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
+        await listIs(page, 'front');
+        await screenshot(page, `deviceList-levels-${size}`);
+
+        await page.getByTestId(`deviceItem.${VNT}.edit`).click();
+        await page.getByTestId('renameDialog.input').waitFor();
+        await page.waitForTimeout(600);
+        await screenshot(page, `deviceList-rename-${size}`);
+        await page.getByTestId('renameDialog.cancel').click();
+        await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
+
+        await page.getByTestId('tab.data').click();
+        await page.waitForTimeout(600);
+        await screenshot(page, `measures-data-tab-${size}`);
+        await goHome(page, 'QuorvenixMeasures');
+
+        await openDistanceMeter(page);
+        await page.getByTestId('tab.newProject').click();
+        await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
+        await listIs(page, 'front', 'distanceDeviceArea');
+        await screenshot(page, `deviceList-distance-${size}`);
+        await page.getByTestId(`deviceItem.${METER}.connect`).click();
+        await listIs(page, 'away', 'distanceDeviceArea');
+        await screenshot(page, `distance-connected-${size}`);
+        await page.getByTestId('DeviceProjectView.topBar').click();
+        await listIs(page, 'front', 'distanceDeviceArea');
+        await screenshot(page, `deviceList-distance-connected-${size}`);
+        await goHome(page, 'QuorvenixDistanceMeter');
+
+        // Last: the attempt stays pending until its guard, and no other can start meanwhile.
+        await openLevels(page);
+        await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
+        await simulator(page, { name: 'setConnectable', args: [VNT, false] });
+        await page.getByTestId(`deviceItem.${VNT}.connect`).click();
+        await page.waitForTimeout(300);
+        await screenshot(page, `deviceList-connecting-${size}`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it(`takes the empty device lists at ${size}`, async () => {
+      const { context, page } = await openApp(browser, { viewport });
+      try {
+        await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+        await openLevels(page);
+        await pressAlertButton(page, en.btDownAlert.cancel);
+        await page.getByTestId('deviceList.empty').waitFor();
+        await listIs(page, 'front');
+        await screenshot(page, `deviceList-empty-levels-${size}`);
+        await goHome(page, 'QuorvenixMeasures');
+        await openDistanceMeter(page);
+        await page.getByTestId('deviceList.empty').waitFor();
+        await imagesLoaded(page);
+        await screenshot(page, `deviceList-empty-distance-${size}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,368 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { formatReading } from '../src/bluetooth/protocol/levelConversions';
+import {
+  NARROW_PHONE,
+  PHONE,
+  imagesLoaded,
+  launchBrowser,
+  openApp,
+  screenshot,
+  stopOwnServer,
+} from './support';
+
+const LEVEL = 'SIM-LX60';
+
+interface LevelPatch {
+  angle?: number;
+  orientation?: string;
+  unit?: string;
+  mode?: string;
+  hold?: boolean;
+  voice?: boolean;
+}
+
+interface SimulatorHook {
+  setLevel(id: string, patch: LevelPatch): void;
+  commands(id: string): string[];
+}
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopOwnServer();
+});
+
+/** Polls until `check` passes or the time is up; the last failure is the one reported. */
+async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+function setLevel(page: Page, patch: LevelPatch): Promise<void> {
+  return page.evaluate(
+    ({ id, patch: values }) => {
+      const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorHook })
+        .quorvenixSimulator;
+      hook.setLevel(id, values);
+    },
+    { id: LEVEL, patch },
+  );
+}
+
+function commands(page: Page): Promise<string[]> {
+  return page.evaluate((id) => {
+    const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorHook })
+      .quorvenixSimulator;
+    return hook.commands(id);
+  }, LEVEL);
+}
+
+async function lastCommand(page: Page): Promise<string | undefined> {
+  return (await commands(page)).at(-1);
+}
+
+async function text(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).textContent()) ?? '';
+}
+
+async function visible(page: Page, testID: string): Promise<boolean> {
+  const matches = page.getByTestId(testID);
+  return (await matches.count()) > 0 && (await matches.first().isVisible());
+}
+
+/** Opens the levels function, connects the simulated LX 60 and waits for the list to slide away. */
+async function connectLevel(page: Page): Promise<void> {
+  await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+  await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
+  await page.getByTestId('DeviceDetail').waitFor();
+  await eventually(async () => assert.notEqual(await text(page, 'deviceDetail.reading'), ''));
+  // The list has slid away once the reading screen's top bar takes taps.
+  await page.getByTestId('deviceDetail.info').click({ trial: true });
+}
+
+/** The reading as the level's conversions give it for a reading of one decimal. */
+function expectedReading(angle: number, unit: string): string {
+  const shown = formatReading(angle.toFixed(1), unit);
+  assert.ok(shown !== null, `no reading for ${angle}° in unit ${unit}`);
+  return shown;
+}
+
+const UNIT_LABELS: Record<string, string> = {
+  '1': '°',
+  '2': 'mm/m',
+  '3': '%',
+  '4': 'in/ft',
+  '5': 'in/ft',
+};
+
+/** Green half at 0 (lower) and 90 (right), compared with the shown number whatever the unit. */
+function expectedMark(reading: string): 'level' | 'plumb' | null {
+  const v = parseFloat(reading);
+  if (v === 0) return 'level';
+  if (v === 90) return 'plumb';
+  return null;
+}
+
+async function shownMark(page: Page): Promise<'level' | 'plumb' | null> {
+  if (await visible(page, 'deviceDetail.levelMark')) return 'level';
+  if (await visible(page, 'deviceDetail.plumbMark')) return 'plumb';
+  return null;
+}
+
+async function shownArrows(page: Page): Promise<'leftUp' | 'leftDown' | null> {
+  const up = await visible(page, 'deviceDetail.arrowLeft.up');
+  const down = await visible(page, 'deviceDetail.arrowLeft.down');
+  if (up && (await visible(page, 'deviceDetail.arrowRight.down'))) return 'leftUp';
+  if (down && (await visible(page, 'deviceDetail.arrowRight.up'))) return 'leftDown';
+  return null;
+}
+
+/** Whether a segment of a selector is the highlighted one (its text turns red). */
+async function segmentSelected(page: Page, testID: string): Promise<boolean> {
+  const color = await page
+    .getByTestId(testID)
+    .locator('div[dir="auto"]')
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
+  return color === 'rgb(230, 0, 3)';
+}
+
+async function switchOn(page: Page, testID: string): Promise<boolean> {
+  return page.getByTestId(testID).locator('input').isChecked();
+}
+
+describe('level reading screen', () => {
+  it('shows each reading as the conversions give it, with its unit, marks and arrows', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await connectLevel(page);
+      for (const unit of ['1', '2', '3', '4', '5']) {
+        for (const angle of [0.1, 1.0, 45.0, 89.0, 90.0]) {
+          await setLevel(page, { angle, unit, orientation: '1' });
+          const reading = expectedReading(angle, unit);
+          const mark = expectedMark(reading);
+          await eventually(async () => {
+            assert.equal(
+              await text(page, 'deviceDetail.reading'),
+              reading,
+              `${angle}° unit ${unit}`,
+            );
+            assert.equal(await text(page, 'deviceDetail.unitLabel'), UNIT_LABELS[unit]);
+            assert.equal(await shownMark(page), mark, `mark at ${angle}° unit ${unit}`);
+            // Lying on its right side the left arrow points up only for 0 < N <= 45; a fraction
+            // is no number, so it points down.
+            const n = Number(reading);
+            const arrows = mark !== null ? null : n > 0 && n <= 45 ? 'leftUp' : 'leftDown';
+            assert.equal(await shownArrows(page), arrows, `arrows at ${angle}° unit ${unit}`);
+          });
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('points the arrows by the orientation the level reports', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await connectLevel(page);
+      const cases: [LevelPatch, 'leftUp' | 'leftDown' | null][] = [
+        [{ angle: 12.0, unit: '1', orientation: '2' }, 'leftDown'],
+        [{ angle: 50.0, unit: '1', orientation: '2' }, 'leftUp'],
+        [{ angle: 12.0, unit: '1', orientation: '3' }, 'leftUp'],
+        [{ angle: 50.0, unit: '1', orientation: '4' }, 'leftUp'],
+        [{ angle: 12.0, unit: '1', orientation: '4' }, 'leftDown'],
+        [{ angle: 12.0, unit: '1', orientation: '0' }, null],
+        // "2 35/64" is no number: up under left and upside down only.
+        [{ angle: 12.0, unit: '5', orientation: '2' }, 'leftUp'],
+        [{ angle: 12.0, unit: '5', orientation: '3' }, 'leftDown'],
+      ];
+      for (const [patch, arrows] of cases) {
+        await setLevel(page, patch);
+        await eventually(async () =>
+          assert.equal(await shownArrows(page), arrows, JSON.stringify(patch)),
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('writes the command of each control and then follows the level', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await connectLevel(page);
+      await setLevel(page, { angle: 1.0, unit: '1', mode: '1', orientation: '1' });
+      await eventually(async () => assert.equal(await text(page, 'deviceDetail.reading'), '1.0'));
+
+      // ABS/INC
+      await page.getByTestId('deviceDetail.mode.2').click();
+      await eventually(async () => {
+        assert.equal(await lastCommand(page), '*set;r;1;----;----;\n');
+        assert.equal(await visible(page, 'deviceDetail.inc'), true);
+        assert.equal(await text(page, 'deviceDetail.inc'), 'INC active');
+        assert.equal(await segmentSelected(page, 'deviceDetail.mode.2'), true);
+        // INC counts from where it was set.
+        assert.equal(await text(page, 'deviceDetail.reading'), '0.0');
+      });
+      await page.getByTestId('deviceDetail.mode.1').click();
+      await eventually(async () => {
+        assert.equal(await lastCommand(page), '*set;r;0;----;----;\n');
+        assert.equal(await visible(page, 'deviceDetail.inc'), false);
+        assert.equal(await segmentSelected(page, 'deviceDetail.mode.1'), true);
+        assert.equal(await text(page, 'deviceDetail.reading'), '1.0');
+      });
+
+      // Unit segments
+      for (const unit of ['2', '3', '4', '1']) {
+        await page.getByTestId(`deviceDetail.unit.${unit}`).click();
+        await eventually(async () => {
+          assert.equal(await lastCommand(page), `*set;u;${unit};\n`);
+          assert.equal(await text(page, 'deviceDetail.reading'), expectedReading(1.0, unit));
+          assert.equal(await text(page, 'deviceDetail.unitLabel'), UNIT_LABELS[unit]);
+          assert.equal(await segmentSelected(page, `deviceDetail.unit.${unit}`), true);
+          assert.equal(await visible(page, 'deviceDetail.fraction'), unit === '4');
+        });
+      }
+
+      // The fraction toggle
+      await page.getByTestId('deviceDetail.unit.4').click();
+      await eventually(async () => assert.equal(await text(page, 'deviceDetail.fraction'), 'a/b'));
+      await page.getByTestId('deviceDetail.fraction').click();
+      await eventually(async () => {
+        assert.equal(await lastCommand(page), '*set;u;5;\n');
+        assert.equal(await text(page, 'deviceDetail.reading'), '13/64');
+        assert.equal(await text(page, 'deviceDetail.fraction'), 'dec.');
+        assert.equal(await segmentSelected(page, 'deviceDetail.unit.4'), true);
+      });
+      await page.getByTestId('deviceDetail.fraction').click();
+      await eventually(async () => {
+        assert.equal(await lastCommand(page), '*set;u;4;\n');
+        assert.equal(await text(page, 'deviceDetail.reading'), '0.2031');
+        assert.equal(await text(page, 'deviceDetail.fraction'), 'a/b');
+      });
+
+      // Hold: the level freezes its reading and reports hold on.
+      await page.getByTestId('deviceDetail.hold').click();
+      await eventually(async () => assert.equal(await lastCommand(page), '*set;h;1;\n'));
+      await setLevel(page, { angle: 2.0 });
+      await page.waitForTimeout(900);
+      assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
+      assert.equal(await text(page, 'deviceDetail.reading'), '0.2031');
+      await page.getByTestId('deviceDetail.hold').click();
+      await eventually(async () => {
+        assert.equal(await lastCommand(page), '*set;h;0;\n');
+        assert.equal(await text(page, 'deviceDetail.reading'), expectedReading(2.0, '4'));
+      });
+      await page.waitForTimeout(900);
+      assert.equal(await switchOn(page, 'deviceDetail.hold'), false);
+
+      // Audio
+      await page.getByTestId('deviceDetail.voice').click();
+      await eventually(async () => assert.equal(await lastCommand(page), '*set;v;1;\n'));
+      await page.waitForTimeout(900);
+      assert.equal(await switchOn(page, 'deviceDetail.voice'), true);
+      await page.getByTestId('deviceDetail.voice').click();
+      await eventually(async () => assert.equal(await lastCommand(page), '*set;v;0;\n'));
+      await page.waitForTimeout(900);
+      assert.equal(await switchOn(page, 'deviceDetail.voice'), false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a toggled switch for the hold time, then shows what the level reports', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await connectLevel(page);
+      const before = (await commands(page)).length;
+      await page.getByTestId('deviceDetail.hold').click();
+      await eventually(async () => assert.equal((await commands(page)).length, before + 1));
+      assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
+      // The level turns hold off again on its own within the hold time.
+      await setLevel(page, { hold: false });
+      await page.waitForTimeout(300);
+      assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
+      await page.waitForTimeout(700);
+      assert.equal(await switchOn(page, 'deviceDetail.hold'), false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('goes back to the list from the top bar and opens the tutorial from the icon', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await connectLevel(page);
+      assert.equal(await text(page, 'deviceDetail.name'), 'Quorvenix LX 60');
+      await page.getByTestId('deviceDetail.info').click();
+      await page.getByTestId('TutorialModal').waitFor();
+      assert.equal(await page.getByText('Calibration tutorial', { exact: true }).isVisible(), true);
+      await page.getByTestId('tutorial.start').click();
+      // The export names no video, so the dialog says so instead of opening a player.
+      await page.getByTestId('tutorial.noVideo').waitFor();
+      assert.equal(await text(page, 'tutorial.noVideo'), 'No tutorial video is configured.');
+      await page.getByTestId('tutorial.close').click();
+      await page.getByTestId('TutorialModal').waitFor({ state: 'detached' });
+
+      await page.getByTestId('deviceDetail.back').click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId(`deviceItem.${LEVEL}.connect`).isVisible(), true),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('level reading screenshots', () => {
+  const states: [string, LevelPatch][] = [
+    ['degrees', { angle: 1.5, unit: '1', mode: '1', orientation: '1' }],
+    ['mm-per-m', { angle: 1.0, unit: '2', mode: '1', orientation: '1' }],
+    ['fraction', { angle: 12.0, unit: '5', mode: '1', orientation: '1' }],
+    ['widest-fraction', { angle: 45.0, unit: '5', mode: '1', orientation: '3' }],
+    ['inc-active', { angle: 1.0, unit: '4', mode: '2', orientation: '1' }],
+    ['level-mark', { angle: 0.0, unit: '1', mode: '1', orientation: '1' }],
+    ['plumb-mark', { angle: 90.0, unit: '1', mode: '1', orientation: '1' }],
+    ['upside-down', { angle: 12.0, unit: '1', mode: '1', orientation: '2' }],
+  ];
+
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`takes the reading screen and the tutorial at ${size}`, async () => {
+      const { context, page } = await openApp(browser, { viewport });
+      try {
+        await connectLevel(page);
+        for (const [name, patch] of states) {
+          await setLevel(page, patch);
+          await page.waitForTimeout(400);
+          await screenshot(page, `level-reading-${name}-${size}`);
+        }
+        await page.getByTestId('deviceDetail.info').click();
+        await page.getByTestId('TutorialModal').waitFor();
+        await page.waitForTimeout(600);
+        await imagesLoaded(page);
+        await screenshot(page, `tutorial-${size}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

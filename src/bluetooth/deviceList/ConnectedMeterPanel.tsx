@@ -1,0 +1,64 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getAppStore, type DeviceScreen } from '../../app/AppStore';
+import { PrimaryText } from '../../ui/controls';
+import { IcomoonIcon } from '../../ui/icons';
+import { GREEN, GREY, GREY_TEXT, LIGHT_GREY, WHITE } from '../../ui/theme';
+import { getBtManager } from '../BtManager';
+
+interface Props {
+  screen: DeviceScreen;
+}
+
+/**
+ * The frame of the connected meter's panel: its top bar with the meter's state and name, which
+ * slides the device list back over it. The panel's content comes with the projects.
+ */
+export const ConnectedMeterPanel = observer(function ConnectedMeterPanel({ screen }: Props) {
+  const connected = getBtManager().isDeviceConnected(screen.deviceId);
+  const hideDeviceView = () =>
+    runInAction(() => {
+      getAppStore().isOnDeviceProjectView = false;
+    });
+  return (
+    <View style={styles.panel} testID="DeviceProjectView">
+      <Pressable
+        style={styles.topBar}
+        onPress={hideDeviceView}
+        accessibilityRole="button"
+        testID="DeviceProjectView.topBar"
+      >
+        <IcomoonIcon
+          name="bluetooth"
+          size={24}
+          color={connected ? GREEN : GREY}
+          testID={
+            connected ? 'DeviceProjectView.bluetooth.connected' : 'DeviceProjectView.bluetooth'
+          }
+        />
+        <PrimaryText
+          text={screen.deviceName}
+          style={styles.name}
+          numberOfLines={1}
+          testID="DeviceProjectView.name"
+        />
+      </Pressable>
+      <View style={styles.body} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: LIGHT_GREY },
+  topBar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: WHITE,
+  },
+  name: { flex: 1, marginLeft: 12, fontSize: 16, color: GREY_TEXT },
+  body: { flex: 1 },
+});

@@ -1,0 +1,162 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { BleDevice } from '../../platform/ble';
+import { PrimaryText, PrimaryTextButton } from '../../ui/controls';
+import { t } from '../../ui/i18n';
+import { AppIcon, IcomoonIcon } from '../../ui/icons';
+import { GREY_QUORVENIX, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import type { DeviceItemDependencies } from './DeviceItemModel';
+import { DeviceListEmpty } from './DeviceListEmpty';
+import { DeviceListItem } from './DeviceListItem';
+import { DeviceListModel, type DeviceListDependencies } from './DeviceListModel';
+import {
+  createDeviceItemDependencies,
+  createDeviceListDependencies,
+  type FunctionNavigation,
+} from './deviceListDependencies';
+
+const IS_WEB = Platform.OS === 'web';
+
+export interface DeviceListProps {
+  navigation: FunctionNavigation;
+  /** Collaborators for tests; the app uses the shared stores. */
+  dependencies?: DeviceListDependencies;
+  itemDependencies?: Omit<DeviceItemDependencies, 'isScreenInFront'>;
+}
+
+/** The instruments found nearby, refreshed by pulling down (a header button in a browser). */
+export const DeviceList = observer(function DeviceList({
+  navigation,
+  dependencies,
+  itemDependencies,
+}: DeviceListProps) {
+  const [model] = useState(
+    () => new DeviceListModel(dependencies ?? createDeviceListDependencies()),
+  );
+  const [itemDeps] = useState<DeviceItemDependencies>(() => {
+    const isScreenInFront = () => navigation.isFocused();
+    return itemDependencies
+      ? { ...itemDependencies, isScreenInFront }
+      : createDeviceItemDependencies(isScreenInFront);
+  });
+
+  useEffect(() => {
+    model.start();
+    const subscription = AppState.addEventListener('change', (state) =>
+      model.foregroundStateChanged(state),
+    );
+    return () => subscription.remove();
+  }, [model]);
+
+  const renderItem = useMemo(
+    () =>
+      function renderDevice({ item }: { item: BleDevice }) {
+        return <DeviceListItem item={item} dependencies={itemDeps} />;
+      },
+    [itemDeps],
+  );
+
+  const devices = model.availableDevices;
+  const showEmpty = devices.length === 0 && !model.refreshing;
+
+  return (
+    <View style={styles.list} testID="deviceList">
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          {IS_WEB ? (
+            model.refreshing ? (
+              <ActivityIndicator color={WHITE} testID="deviceList.refreshing" />
+            ) : (
+              <Pressable
+                onPress={() => void model.refresh()}
+                style={styles.headerButton}
+                accessibilityRole="button"
+                accessibilityLabel={t('web.refresh')}
+                testID="deviceList.refresh"
+              >
+                <AppIcon name="refresh" size={22} color={WHITE} />
+              </Pressable>
+            )
+          ) : null}
+        </View>
+        <PrimaryText text={t('deviceList.chooseDevice')} style={styles.title} numberOfLines={1} />
+        <View style={styles.headerSide}>
+          {model.hasDeviceScreen ? (
+            <Pressable
+              onPress={() => model.showDeviceScreen()}
+              style={styles.headerButton}
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              testID="deviceList.close"
+            >
+              <IcomoonIcon name="close" size={16} color={WHITE} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <FlatList
+        data={devices}
+        keyExtractor={(device) => device.id}
+        renderItem={renderItem}
+        contentContainerStyle={[styles.content, showEmpty && styles.contentEmpty]}
+        refreshControl={
+          <RefreshControl
+            refreshing={model.refreshing}
+            onRefresh={() => void model.refresh()}
+            colors={[RED]}
+            tintColor={RED}
+          />
+        }
+        ListEmptyComponent={
+          showEmpty ? (
+            <DeviceListEmpty
+              distanceFunction={model.distanceFunction}
+              onBluetoothSettings={() => model.openBluetoothSettings()}
+              onConnectionProblems={() => model.openConnectionProblems()}
+            />
+          ) : null
+        }
+        ListFooterComponent={
+          IS_WEB && model.canPair ? (
+            <PrimaryTextButton
+              text={t('web.pairInstrument')}
+              onPress={() => void model.pairInstrument()}
+              style={styles.pair}
+              testID="deviceList.pair"
+            />
+          ) : null
+        }
+        testID="deviceList.entries"
+      />
+    </View>
+  );
+});
+
+const HEADER_HEIGHT = 60;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: LIGHT_GREY },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: GREY_QUORVENIX,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerSide: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: WHITE, fontSize: 20, textAlign: 'center' },
+  content: { paddingTop: 26, paddingHorizontal: 16, paddingBottom: 16 },
+  contentEmpty: { flexGrow: 1 },
+  pair: { alignSelf: 'center', marginTop: 12, marginLeft: 0 },
+});

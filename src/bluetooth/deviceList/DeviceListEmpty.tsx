@@ -1,0 +1,52 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { PrimaryButton, PrimaryText } from '../../ui/controls';
+import { t } from '../../ui/i18n';
+import { GREY_TEXT, IMAGES } from '../../ui/theme';
+
+interface Props {
+  distanceFunction: boolean;
+  onBluetoothSettings: () => void;
+  onConnectionProblems: () => void;
+}
+
+/** Shown instead of entries when a refresh found nothing. */
+export function DeviceListEmpty({
+  distanceFunction,
+  onBluetoothSettings,
+  onConnectionProblems,
+}: Props) {
+  return (
+    <View style={styles.block} testID="deviceList.empty">
+      {distanceFunction ? (
+        <Image
+          source={IMAGES.disconnected}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="deviceList.empty.picture"
+        />
+      ) : null}
+      <PrimaryText text={t('deviceList.btOff')} style={styles.text} />
+      <PrimaryButton
+        text={t('deviceList.systemSettings')}
+        onPress={onBluetoothSettings}
+        style={styles.button}
+        testID="deviceList.systemSettings"
+      />
+      <PrimaryButton
+        text={t('deviceList.connectionProblems')}
+        onPress={onConnectionProblems}
+        style={[styles.button, styles.secondButton]}
+        testID="deviceList.connectionProblems"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  picture: { width: 160, height: 190, marginBottom: 20 },
+  text: { fontSize: 20, textAlign: 'center', color: GREY_TEXT, marginBottom: 20 },
+  button: { alignSelf: 'stretch' },
+  secondButton: { marginTop: 12 },
+});

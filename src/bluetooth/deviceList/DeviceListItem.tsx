@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { BleDevice } from '../../platform/ble';
+import { PrimaryButton, PrimaryText } from '../../ui/controls';
+import { t } from '../../ui/i18n';
+import { IcomoonIcon } from '../../ui/icons';
+import { BLACK, GREEN, GREY, RED, WHITE } from '../../ui/theme';
+import { DeviceItemModel, type DeviceItemDependencies } from './DeviceItemModel';
+import { RenameDialog } from './RenameDialog';
+
+export interface DeviceListItemProps {
+  item: BleDevice;
+  dependencies: DeviceItemDependencies;
+}
+
+/** One listed instrument: a card with its state, its name, the pencil and the Connect button. */
+export const DeviceListItem = observer(function DeviceListItem({
+  item,
+  dependencies,
+}: DeviceListItemProps) {
+  const [model] = useState(() => new DeviceItemModel(item, dependencies));
+
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  useEffect(() => model.setItem(item), [model, item]);
+
+  const connected = model.isConnected;
+  const testID = `deviceItem.${item.id}`;
+  const buttonText = model.connecting
+    ? ''
+    : connected
+      ? t('device.connected')
+      : t('device.connect');
+
+  return (
+    <Pressable style={styles.card} onPress={() => model.showDeviceDetail()} testID={testID}>
+      <View style={styles.row}>
+        <IcomoonIcon
+          name="bluetooth"
+          size={24}
+          color={connected ? GREEN : GREY}
+          testID={connected ? `${testID}.bluetooth.connected` : `${testID}.bluetooth`}
+        />
+        <PrimaryText text={model.getDeviceName()} style={styles.name} testID={`${testID}.name`} />
+        <Pressable
+          onPress={() => model.onEdit()}
+          hitSlop={8}
+          style={styles.edit}
+          accessibilityRole="button"
+          accessibilityLabel={t('device.popupTitle')}
+          testID={`${testID}.edit`}
+        >
+          <IcomoonIcon name="edit" size={18} color={RED} />
+        </Pressable>
+        <PrimaryButton
+          slim
+          text={buttonText}
+          connecting={model.connecting}
+          disabled={model.buttonDisabled}
+          onPress={() => void model.connectToDevice()}
+          style={styles.button}
+          testID={`${testID}.connect`}
+        />
+      </View>
+      <RenameDialog model={model} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: WHITE,
+    borderRadius: 4,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 16, lineHeight: 24, color: BLACK, marginLeft: 12 },
+  edit: { paddingHorizontal: 10, paddingVertical: 4 },
+  button: { width: 100 },
+});

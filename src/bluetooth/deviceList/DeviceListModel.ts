@@ -1,0 +1,142 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { AppStore } from '../../app/AppStore';
+import { DISTANCE, MEASURES } from '../../app/functionNames';
+import type { InstrumentPairing } from '../../platform/ble';
+import { diagnosticLog } from '../../platform/diagnosticLog';
+import type { LinkOpener } from '../../platform/links';
+import type { AppPermission, PermissionsPort } from '../../platform/permissions';
+import type { BtManager } from '../BtManager';
+import type { BtStore } from '../BtStore';
+
+/** Each refresh scans this long. */
+export const SCAN_DURATION_MS = 10000;
+
+/** Asked for together when the list is first shown. */
+export const LIST_PERMISSIONS: readonly AppPermission[] = [
+  'BLUETOOTH_CONNECT',
+  'BLUETOOTH_SCAN',
+  'ACCESS_FINE_LOCATION',
+];
+
+/** The foreground states React Native's AppState reports. */
+export type ForegroundState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface DeviceListDependencies {
+  manager: Pick<BtManager, 'turnOnBluetooth' | 'requestPermissions' | 'startScanning'>;
+  store: Pick<BtStore, 'connectedDevices' | 'setAvailableDevices' | 'availableDevices'>;
+  appStore: AppStore;
+  permissions: Pick<PermissionsPort, 'requestMultiple'>;
+  links: LinkOpener;
+  faqUrl: string;
+  /** The browser's instrument chooser; absent where instruments need no pairing. */
+  pairing?: InstrumentPairing;
+  /** False in a browser: it has no system permissions for Bluetooth to ask for. */
+  asksSystemPermissions: boolean;
+  /** The app's foreground state when the list is first shown. */
+  initialForegroundState?: ForegroundState;
+}
+
+/** The device list of a function screen: refreshing by scanning, and the controls around it. */
+export class DeviceListModel {
+  refreshing = false;
+  private refreshRun = 0;
+  private foreground: ForegroundState;
+
+  constructor(private readonly deps: DeviceListDependencies) {
+    this.foreground = deps.initialForegroundState ?? 'active';
+    makeAutoObservable<DeviceListModel, 'deps' | 'refreshRun' | 'foreground'>(this, {
+      deps: false,
+      refreshRun: false,
+      foreground: false,
+    });
+  }
+
+  get distanceFunction(): boolean {
+    return this.deps.appStore.activeFunction === DISTANCE;
+  }
+
+  get availableDevices() {
+    return this.deps.store.availableDevices;
+  }
+
+  /** A device screen exists, so the header offers to go back to it. */
+  get hasDeviceScreen(): boolean {
+    return this.deps.appStore.currentDeviceScreen !== null;
+  }
+
+  get canPair(): boolean {
+    return this.deps.pairing?.available() ?? false;
+  }
+
+  /** The first showing: a refresh, and the permissions asked without waiting for the answer. */
+  start() {
+    void this.refresh();
+    if (!this.deps.asksSystemPermissions) return;
+    this.deps.permissions
+      .requestMultiple(LIST_PERMISSIONS)
+      .catch((error: unknown) => diagnosticLog.error('DeviceList.requestPermissions', error));
+  }
+
+  /** Keeps the connected instruments, forgets the others and scans for 10 s. */
+  async refresh() {
+    const run = ++this.refreshRun;
+    const { manager, store } = this.deps;
+    this.refreshing = true;
+    store.setAvailableDevices([...store.connectedDevices]);
+    try {
+      await manager.turnOnBluetooth();
+      try {
+        await manager.requestPermissions();
+      } catch (error) {
+        diagnosticLog.error('DeviceList.refresh', error);
+      }
+      await manager.startScanning(SCAN_DURATION_MS);
+    } catch (error) {
+      // Bluetooth off: its alert comes from the manager; the list keeps the connected ones.
+      diagnosticLog.warn('DeviceList.refresh', error);
+    } finally {
+      // Only the latest refresh ends the indicator.
+      if (run === this.refreshRun) {
+        runInAction(() => {
+          this.refreshing = false;
+        });
+      }
+    }
+  }
+
+  /** The app came back to the foreground: the instruments around may have changed. */
+  foregroundStateChanged(next: ForegroundState) {
+    const before = this.foreground;
+    this.foreground = next;
+    if (next === 'active' && before !== 'active') void this.refresh();
+  }
+
+  /** The header's close button: the device screen comes back to the front. */
+  showDeviceScreen() {
+    const { appStore } = this.deps;
+    if (appStore.activeFunction === MEASURES) appStore.isOnDeviceScreen = true;
+    else appStore.isOnDeviceProjectView = true;
+  }
+
+  openBluetoothSettings() {
+    void this.deps.links.openBluetoothSettings();
+  }
+
+  openConnectionProblems() {
+    void this.deps.links.openUrl(this.deps.faqUrl);
+  }
+
+  /** The browser's chooser; a chosen instrument is listed by the scan that follows. */
+  async pairInstrument() {
+    const { pairing } = this.deps;
+    if (!pairing?.available()) return;
+    try {
+      await pairing.pairInstrument();
+    } catch (error) {
+      diagnosticLog.warn('DeviceList.pairInstrument', error);
+      return;
+    }
+    if (!this.refreshing) await this.refresh();
+  }
+}

@@ -1,0 +1,212 @@
+import { runInAction } from 'mobx';
+
+import { DISTANCE, MEASURES, type FunctionName } from '../../../app/functionNames';
+import type { BleDevice } from '../../../platform/ble';
+import { captureLog } from '../../../platform/diagnosticLog';
+import { createHarness, flush } from '../../__tests__/harness';
+import { DeviceListModel, LIST_PERMISSIONS, SCAN_DURATION_MS } from '../DeviceListModel';
+
+const FAQ = 'https://www.quorvenix.example/articles/measures_app_faq';
+const LX60: BleDevice = {
+  id: 'SIM-LX60',
+  name: 'Quorvenix LX 60',
+  localName: 'Quorvenix LX 60',
+  rssi: -50,
+};
+const VNT: BleDevice = {
+  id: 'SIM-VNT',
+  name: 'Quorvenix VNT',
+  localName: 'Quorvenix VNT',
+  rssi: -60,
+};
+const METER: BleDevice = { id: 'SIM-KTR60', name: 'Orvel 60', localName: 'Orvel 60', rssi: -55 };
+
+function setup(options: { activeFunction?: FunctionName; asksSystemPermissions?: boolean } = {}) {
+  const harness = createHarness({ activeFunction: options.activeFunction ?? MEASURES });
+  for (const device of [LX60, VNT, METER]) harness.ble.addPeripheral(device);
+  const model = new DeviceListModel({
+    manager: harness.manager,
+    store: harness.store,
+    appStore: harness.appStore,
+    permissions: harness.permissions,
+    links: harness.links,
+    faqUrl: FAQ,
+    pairing: harness.ble.pairing,
+    asksSystemPermissions: options.asksSystemPermissions ?? true,
+  });
+  /** The instruments around answer the running scan. */
+  const advertise = () => {
+    for (const device of [LX60, VNT, METER]) harness.ble.emitScanResult(device.id);
+  };
+  const listed = () => harness.store.availableDevices.map((device) => device.id);
+  return { ...harness, model, advertise, listed };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('refreshing', () => {
+  it.each<[FunctionName, string[]]>([
+    [MEASURES, [LX60.id, VNT.id]],
+    [DISTANCE, [METER.id]],
+  ])(
+    'in the %s function scans for 10 s and lists what the filter lets through',
+    async (fn, ids) => {
+      const { model, ble, advertise, listed } = setup({ activeFunction: fn });
+      void model.refresh();
+      expect(model.refreshing).toBe(true);
+      await flush(30);
+      expect(ble.scanning).toBe(true);
+      advertise();
+      expect(listed()).toEqual(ids);
+
+      jest.advanceTimersByTime(SCAN_DURATION_MS - 1);
+      await flush(30);
+      expect(model.refreshing).toBe(true);
+      jest.advanceTimersByTime(1);
+      await flush(30);
+      expect(model.refreshing).toBe(false);
+      expect(ble.scanning).toBe(false);
+    },
+  );
+
+  it('keeps the connected instrument at the top and forgets the others', async () => {
+    const { model, manager, advertise, listed } = setup();
+    void model.refresh();
+    await flush(30);
+    advertise();
+    await manager.connectToDevice(VNT.id);
+    manager.sortDevices();
+    expect(listed()).toEqual([VNT.id, LX60.id]);
+
+    void model.refresh();
+    expect(listed()).toEqual([VNT.id]);
+    await flush(30);
+    advertise();
+    expect(listed()).toEqual([VNT.id, LX60.id]);
+  });
+
+  it('with Bluetooth off ends at once with the connected instruments and one alert per run', async () => {
+    const { model, ble, alerts, listed } = setup();
+    ble.setState('PoweredOff');
+    const log = captureLog();
+    await model.refresh();
+    expect(model.refreshing).toBe(false);
+    expect(listed()).toEqual([]);
+    expect(alerts.queue.map((alert) => alert.title)).toEqual(['Bluetooth disabled']);
+
+    await model.refresh();
+    log.restore();
+    expect(alerts.queue).toHaveLength(1);
+    expect(ble.scanCalls).toHaveLength(0);
+  });
+
+  it('scans even when the permissions are refused', async () => {
+    const { model, ble, permissions } = setup();
+    permissions.answers.BLUETOOTH_SCAN = 'blocked';
+    void model.refresh();
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(1);
+  });
+
+  it('leaves the indicator on until the latest of two overlapping refreshes ends', async () => {
+    const { model } = setup();
+    void model.refresh();
+    await flush(30);
+    jest.advanceTimersByTime(4000);
+    void model.refresh();
+    await flush(30);
+
+    jest.advanceTimersByTime(6000);
+    await flush(30);
+    expect(model.refreshing).toBe(true);
+    jest.advanceTimersByTime(4000);
+    await flush(30);
+    expect(model.refreshing).toBe(false);
+  });
+});
+
+describe('first showing and the foreground', () => {
+  it('refreshes and asks for the three permissions together without waiting', async () => {
+    const { model, ble, permissions } = setup();
+    const together = jest.spyOn(permissions, 'requestMultiple');
+    model.start();
+    expect(model.refreshing).toBe(true);
+    expect(together).toHaveBeenCalledWith(LIST_PERMISSIONS);
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(1);
+  });
+
+  it('asks for no system permissions in a browser', async () => {
+    const { model, permissions, ble } = setup({ asksSystemPermissions: false });
+    const together = jest.spyOn(permissions, 'requestMultiple');
+    model.start();
+    await flush(30);
+    expect(together).not.toHaveBeenCalled();
+    expect(ble.scanCalls).toHaveLength(1);
+  });
+
+  it('refreshes each time the app comes back to the foreground', async () => {
+    const { model, ble } = setup();
+    model.foregroundStateChanged('active');
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(0);
+
+    model.foregroundStateChanged('background');
+    model.foregroundStateChanged('active');
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(1);
+
+    model.foregroundStateChanged('inactive');
+    model.foregroundStateChanged('active');
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(2);
+  });
+});
+
+describe('controls around the list', () => {
+  it.each([
+    [MEASURES, 'isOnDeviceScreen'],
+    [DISTANCE, 'isOnDeviceProjectView'],
+  ] as const)('the close button in the %s function brings back its device screen', (fn, flag) => {
+    const { model, appStore } = setup({ activeFunction: fn });
+    expect(model.hasDeviceScreen).toBe(false);
+    runInAction(() => {
+      appStore.currentDeviceScreen = { kind: 'level', deviceId: LX60.id, deviceName: 'x' };
+    });
+    expect(model.hasDeviceScreen).toBe(true);
+
+    model.showDeviceScreen();
+    expect(appStore[flag]).toBe(true);
+    expect(appStore.isOnDeviceScreen && appStore.isOnDeviceProjectView).toBe(false);
+  });
+
+  it('the empty state opens the Bluetooth settings and the FAQ page', () => {
+    const { model, links } = setup();
+    model.openBluetoothSettings();
+    model.openConnectionProblems();
+    expect(links.opened).toEqual([{ kind: 'bluetoothSettings' }, { kind: 'url', url: FAQ }]);
+  });
+
+  it('pairing an instrument lists it through a fresh scan', async () => {
+    const { model, ble, listed } = setup();
+    expect(model.canPair).toBe(false);
+    await model.pairInstrument();
+    expect(ble.scanCalls).toHaveLength(0);
+
+    ble.pairablePeripheral = { id: 'WEB-1', name: 'Quorvenix LX 120', localName: null, rssi: -40 };
+    expect(model.canPair).toBe(true);
+    const pairing = model.pairInstrument();
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(1);
+    ble.emitScanResult('WEB-1');
+    expect(listed()).toEqual(['WEB-1']);
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+    await pairing;
+  });
+});

@@ -1,0 +1,44 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { AppState, Platform } from 'react-native';
+
+import { getAppStore } from '../../app/AppStore';
+import { getAsyncStore } from '../../app/AsyncStore';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { getSettings } from '../../app/settings';
+import { pairInstrument, webBluetoothAvailable } from '../../platform/ble';
+import { getLinkOpener } from '../../platform/links';
+import { getPermissions } from '../../platform/permissions';
+import { getBtManager } from '../BtManager';
+import { getBtStore } from '../BtStore';
+import type { DeviceItemDependencies } from './DeviceItemModel';
+import type { DeviceListDependencies, ForegroundState } from './DeviceListModel';
+
+/** What the device areas need of the function screen's navigation. */
+export type FunctionNavigation = Pick<NavigationProp<RootStackParamList>, 'isFocused' | 'dispatch'>;
+
+/** The device list over the app's real services. */
+export function createDeviceListDependencies(): DeviceListDependencies {
+  return {
+    manager: getBtManager(),
+    store: getBtStore(),
+    appStore: getAppStore(),
+    permissions: getPermissions(),
+    links: getLinkOpener(),
+    faqUrl: getSettings().faqUrl,
+    pairing: { available: webBluetoothAvailable, pairInstrument },
+    asksSystemPermissions: Platform.OS !== 'web',
+    initialForegroundState: AppState.currentState as ForegroundState,
+  };
+}
+
+/** A list item over the app's real services. */
+export function createDeviceItemDependencies(
+  isScreenInFront: () => boolean,
+): DeviceItemDependencies {
+  return {
+    manager: getBtManager(),
+    appStore: getAppStore(),
+    asyncStore: getAsyncStore(),
+    isScreenInFront,
+  };
+}

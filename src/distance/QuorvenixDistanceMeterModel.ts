@@ -1,0 +1,33 @@
+import type { AppStore } from '../app/AppStore';
+import {
+  FunctionTabsModel,
+  type FunctionTabRoute,
+} from '../bluetooth/deviceList/FunctionTabsModel';
+import { t } from '../ui/i18n';
+
+export type DistanceTabKey = 'newProject' | 'myProjects';
+
+export interface DistanceTabRoute extends FunctionTabRoute {
+  key: DistanceTabKey;
+}
+
+export interface QuorvenixDistanceMeterDependencies {
+  appStore: AppStore;
+  hideKeyboard: () => void;
+}
+
+export function distanceTabRoutes(): DistanceTabRoute[] {
+  return [
+    { key: 'newProject', title: t('tabs.newProject') },
+    { key: 'myProjects', title: t('tabs.myProjects') },
+  ];
+}
+
+/** The distance meter function's screen: its two tabs, following `currentTab`. */
+export class QuorvenixDistanceMeterModel {
+  readonly tabs: FunctionTabsModel<DistanceTabRoute>;
+
+  constructor(deps: QuorvenixDistanceMeterDependencies) {
+    this.tabs = new FunctionTabsModel(distanceTabRoutes(), deps.appStore, deps.hideKeyboard);
+  }
+}

@@ -1,0 +1,90 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { getAppStore } from '../app/AppStore';
+import { getAsyncStore } from '../app/AsyncStore';
+import { openRoute } from '../app/navigation/openRoute';
+import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../app/navigation/routes';
+import { SaveDataNavigationStack } from '../app/navigation/SaveDataNavigationStack';
+import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
+import { FunctionTabBar } from '../bluetooth/deviceList/FunctionTabBar';
+import { LevelsDeviceArea } from '../bluetooth/deviceList/LevelsDeviceArea';
+import { IcomoonIcon } from '../ui/icons';
+import { LIGHT_GREY, WHITE } from '../ui/theme';
+import { QuorvenixMeasuresModel, type MeasuresTabRoute } from './QuorvenixMeasuresModel';
+
+type Props = StackScreenProps<RootStackParamList, typeof QUORVENIX_MEASURES> & {
+  /** Tests hand in a model over in-memory stores. */
+  model?: QuorvenixMeasuresModel;
+};
+
+const SaveDataStack = SaveDataNavigationStack.getNavigationStack();
+
+function createModel() {
+  return new QuorvenixMeasuresModel({
+    appStore: getAppStore(),
+    deviceData: getDeviceDataStore(),
+    asyncStore: getAsyncStore(),
+    hideKeyboard: () => Keyboard.dismiss(),
+  });
+}
+
+function tabIcon(route: MeasuresTabRoute, color: string) {
+  return route.key === 'measure' ? (
+    <IcomoonIcon name="level" size={24} color={color} />
+  ) : (
+    <IcomoonIcon name="list" size={20} color={color} />
+  );
+}
+
+/** The levels function: the "Measure" tab with the device area and the "Data" tab. */
+export const QuorvenixMeasures = observer(function QuorvenixMeasures({
+  navigation,
+  model: given,
+}: Props) {
+  const [model] = useState(() => given ?? createModel());
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void model.loadSaveData();
+    return model.tabs.start();
+  }, [model]);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: MeasuresTabRoute }) =>
+    route.key === 'measure' ? (
+      <LevelsDeviceArea navigation={navigation} />
+    ) : (
+      <View style={styles.data} testID="tabContent.data">
+        <SaveDataStack />
+      </View>
+    );
+
+  return (
+    <View style={styles.screen} testID={QUORVENIX_MEASURES}>
+      <TabView
+        navigationState={model.tabs.navigationState}
+        onIndexChange={(index) => model.tabs.onTabIndexChange(index)}
+        renderScene={renderScene}
+        tabBarPosition="bottom"
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <FunctionTabBar
+            {...props}
+            onHome={() => openRoute(navigation, START)}
+            homeTestID={`${QUORVENIX_MEASURES}.home`}
+            titleSize={18}
+            icon={tabIcon}
+          />
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  data: { flex: 1, backgroundColor: LIGHT_GREY },
+});
