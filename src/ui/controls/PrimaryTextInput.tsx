@@ -75,5 +75,7 @@ const styles = StyleSheet.create({
     color: GREY_TEXT,
     height: 24,
     padding: 0,
+    // The box is the field's frame; a browser's focus ring would draw a second one inside it.
+    outlineWidth: 0,
   },
 });
