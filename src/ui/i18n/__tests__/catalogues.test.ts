@@ -69,7 +69,6 @@ describe('catalogues', () => {
     expect(all.filter((key) => listed.includes(key))).toEqual(listed);
     expect(all.filter((key) => !listed.includes(key))).toEqual([
       'web.pairInstrument',
-      'web.noBluetooth',
       'web.refresh',
       'tutorial.noVideoConfigured',
     ]);

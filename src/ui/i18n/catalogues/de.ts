@@ -201,7 +201,6 @@ const de = {
   noInternetConnectionClose: 'Schließen',
   web: {
     pairInstrument: 'Messgerät koppeln',
-    noBluetooth: 'Dieser Browser hat kein Bluetooth; nur simulierte Messgeräte.',
     refresh: 'Aktualisieren',
   },
   tutorial: {

@@ -200,7 +200,6 @@ const en = {
   noInternetConnectionClose: 'Close',
   web: {
     pairInstrument: 'Pair an instrument',
-    noBluetooth: 'This browser has no Bluetooth; simulated instruments only.',
     refresh: 'Refresh',
   },
   tutorial: {

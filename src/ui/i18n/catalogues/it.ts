@@ -199,7 +199,6 @@ const it = {
   noInternetConnectionClose: 'Chiudi',
   web: {
     pairInstrument: 'Associa uno strumento',
-    noBluetooth: 'Questo browser non ha il Bluetooth; solo strumenti simulati.',
     refresh: 'Aggiorna',
   },
   tutorial: {
