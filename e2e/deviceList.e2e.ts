@@ -244,6 +244,39 @@ describe('device list in the levels function', () => {
     }
   });
 
+  it('renaming the connected level keeps the list in front and names its screen', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await openLevels(page);
+      await connect(page, LX60);
+      await page.getByTestId('deviceDetail.back').click();
+      await listIs(page, 'front');
+
+      await page.getByTestId(`deviceItem.${LX60}.edit`).click();
+      const input = page.getByTestId('renameDialog.input');
+      await input.waitFor();
+      // A tap inside the dialog beside its controls belongs to the dialog, not to the card.
+      await page.getByTestId('renameDialog').getByText(en.device.popupTitle).click();
+      await page.waitForTimeout(700);
+      assert.equal(await listPlace(page, 'levelsDeviceArea'), 'front');
+      assert.ok(await page.getByTestId('renameDialog').isVisible());
+
+      // The keyboard's return key stores the name.
+      await input.fill('Wall level');
+      await input.press('Enter');
+      await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
+      await page.waitForTimeout(700);
+      assert.equal(await listPlace(page, 'levelsDeviceArea'), 'front');
+      assert.equal(await itemName(page, LX60), 'Wall level');
+
+      await page.getByTestId('deviceList.close').click();
+      await listIs(page, 'away');
+      assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Wall level');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('after a reload the last level reconnects without a tap', async () => {
     const { context, page } = await openApp(browser);
     try {
@@ -336,6 +369,21 @@ describe('Bluetooth off', () => {
       assert.ok(await page.getByText(en.deviceList.btOff, { exact: true }).isVisible());
       assert.ok(await page.getByTestId('deviceList.systemSettings').isVisible());
       assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
+      // "Bluetooth Settings" keeps its own width in the middle; "Connection problems?" spans
+      // the list's width inside its side spacing.
+      const [list, settings, problems] = await Promise.all([
+        page.getByTestId('deviceList').boundingBox(),
+        page.getByTestId('deviceList.systemSettings').boundingBox(),
+        page.getByTestId('deviceList.connectionProblems').boundingBox(),
+      ]);
+      assert.ok(list && settings && problems);
+      assert.equal(Math.round(problems.width), list.width - 32);
+      assert.ok(settings.width < problems.width - 40, 'the settings button is not stretched');
+      assert.ok(
+        Math.abs(settings.x + settings.width / 2 - (list.x + list.width / 2)) < 1,
+        'the settings button is centred',
+      );
+      assert.equal(Math.round(problems.y - (settings.y + settings.height)), 12);
       // No picture in the levels function.
       assert.equal(await page.getByTestId('deviceList.empty.picture').count(), 0);
 

@@ -111,6 +111,8 @@ export class BtManager {
   private stateSubscription: BleSubscription | null = null;
   /** Tells the current distance subscription from earlier ones under the same transaction. */
   private distanceRequest = 0;
+  /** Tells the latest scan from earlier ones that it replaced. */
+  private scanRun = 0;
 
   constructor(dependencies: Partial<BtManagerDependencies> = {}) {
     this.store = dependencies.store ?? getBtStore();
@@ -222,6 +224,7 @@ export class BtManager {
    */
   startScanning(durationMs?: number, onResult?: ScanResultHandler): Promise<true> {
     if (!this.store.enabled) return Promise.reject(new Error(BLUETOOTH_NOT_ENABLED));
+    const run = ++this.scanRun;
     this.manager
       .startDeviceScan(null, null, (error, device) => {
         onResult?.(error, device);
@@ -231,9 +234,12 @@ export class BtManager {
     if (durationMs === undefined) return Promise.resolve(true);
     return new Promise((resolve) => {
       setTimeout(() => {
-        this.manager
-          .stopDeviceScan()
-          .catch((error: unknown) => diagnosticLog.error('BtManager.stopScanning', error));
+        // A newer scan that took this one's place is not cut short: it ends on its own terms.
+        if (run === this.scanRun) {
+          this.manager
+            .stopDeviceScan()
+            .catch((error: unknown) => diagnosticLog.error('BtManager.stopScanning', error));
+        }
         resolve(true);
       }, durationMs);
     });
@@ -557,9 +563,11 @@ export class BtManager {
         );
       }
     } catch (error) {
+      diagnosticLog.warn('BtManager.sendToDistanceMeter', error);
+      // A newer request owns the transaction now; its measurement must go on.
+      if (request !== this.distanceRequest) return;
       this.distance.setIsMeasuring(false);
       this.cancelTransaction(DISTANCE_METER_TRANSACTION);
-      diagnosticLog.warn('BtManager.sendToDistanceMeter', error);
     }
   }
 

@@ -16,7 +16,7 @@ export interface QuorvenixDistanceMeterDependencies {
   hideKeyboard: () => void;
 }
 
-export function distanceTabRoutes(): DistanceTabRoute[] {
+function distanceTabRoutes(): DistanceTabRoute[] {
   return [
     { key: 'newProject', title: t('tabs.newProject') },
     { key: 'myProjects', title: t('tabs.myProjects') },

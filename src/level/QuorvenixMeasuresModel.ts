@@ -23,7 +23,7 @@ export interface QuorvenixMeasuresDependencies {
   hideKeyboard: () => void;
 }
 
-export function measuresTabRoutes(): MeasuresTabRoute[] {
+function measuresTabRoutes(): MeasuresTabRoute[] {
   return [
     { key: 'measure', title: t('tabs.measure') },
     { key: 'data', title: t('tabs.data') },

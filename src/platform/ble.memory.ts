@@ -1,7 +1,13 @@
 import {
+  alreadyConnectedError,
   BleError,
   cancelledError,
+  characteristicNotFoundError,
+  disconnectedError,
+  notConnectedError,
+  poweredOffError,
   sameUuid,
+  servicesNotDiscoveredError,
   type BleCharacteristic,
   type BleDevice,
   type BlePort,
@@ -13,6 +19,7 @@ import {
   type MonitorListener,
   type ScanListener,
 } from './ble';
+import { DisconnectListeners, MonitorTable, StateListeners } from './bleListeners';
 
 /** What a connection attempt to a peripheral does. */
 export type ConnectionOutcome = 'succeed' | 'fail' | 'never';
@@ -44,18 +51,9 @@ interface Peripheral {
   failWrites: boolean;
 }
 
-interface Monitor extends ActiveMonitor {
-  listener: MonitorListener;
-}
-
 interface PendingAttempt {
   resolve: (device: BleDevice) => void;
   reject: (error: BleError) => void;
-}
-
-interface DisconnectSubscription {
-  deviceId: string;
-  listener: DisconnectListener;
 }
 
 /**
@@ -80,9 +78,9 @@ export class MemoryBle implements BlePort {
   private readonly peripherals = new Map<string, Peripheral>();
   private readonly connected = new Map<string, { discovered: boolean }>();
   private readonly pending = new Map<string, PendingAttempt>();
-  private readonly monitors = new Map<string, Monitor>();
-  private readonly disconnectSubscriptions = new Set<DisconnectSubscription>();
-  private readonly stateListeners = new Set<(state: BleState) => void>();
+  private readonly monitors = new MonitorTable();
+  private readonly disconnectListeners = new DisconnectListeners();
+  private readonly stateListeners = new StateListeners(() => this.state());
   private scanListener: ScanListener | null = null;
   private nextTransaction = 1;
   private heldReports: (() => void)[] = [];
@@ -120,14 +118,14 @@ export class MemoryBle implements BlePort {
     this.adapterState = state;
     if (state !== 'PoweredOn') {
       this.scanListener = null;
-      const error = new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off');
+      const error = poweredOffError();
       for (const [id, attempt] of [...this.pending]) {
         this.pending.delete(id);
         attempt.reject(error);
       }
       for (const id of [...this.connected.keys()]) this.endConnection(id, error);
     }
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.stateListeners.emit(state);
   }
 
   get scanning(): boolean {
@@ -170,28 +168,11 @@ export class MemoryBle implements BlePort {
 
   /** Delivers a notification value; answers how many monitors received it. */
   notify(deviceId: string, serviceUUID: string, characteristicUUID: string, value: string): number {
-    const targets = [...this.monitors.values()].filter(
-      (monitor) =>
-        monitor.deviceId === deviceId &&
-        sameUuid(monitor.serviceUUID, serviceUUID) &&
-        sameUuid(monitor.characteristicUUID, characteristicUUID),
-    );
-    for (const monitor of targets) {
-      monitor.listener(null, {
-        deviceID: deviceId,
-        serviceUUID: monitor.serviceUUID,
-        uuid: monitor.characteristicUUID,
-        value,
-      });
-    }
-    return targets.length;
+    return this.monitors.deliver(deviceId, value, { serviceUUID, characteristicUUID });
   }
 
   /** The peripheral ends the connection (out of range, switched off). */
-  disconnect(
-    id: string,
-    error = new BleError('DeviceDisconnected', `Device ${id} was disconnected`),
-  ) {
+  disconnect(id: string, error = disconnectedError(id)) {
     if (this.connected.has(id)) this.endConnection(id, error);
   }
 
@@ -203,18 +184,18 @@ export class MemoryBle implements BlePort {
   }
 
   activeMonitors(): ActiveMonitor[] {
-    return [...this.monitors.values()].map(
-      ({ transactionId, deviceId, serviceUUID, characteristicUUID }) => ({
+    return this.monitors
+      .list()
+      .map(({ transactionId, deviceId, serviceUUID, characteristicUUID }) => ({
         transactionId,
         deviceId,
         serviceUUID,
         characteristicUUID,
-      }),
-    );
+      }));
   }
 
   disconnectListenerCount(id: string): number {
-    return [...this.disconnectSubscriptions].filter((s) => s.deviceId === id).length;
+    return this.disconnectListeners.count(id);
   }
 
   // ---- the port ------------------------------------------------------------------------------
@@ -224,19 +205,7 @@ export class MemoryBle implements BlePort {
   }
 
   onStateChange(listener: (state: BleState) => void, emitCurrentState = false): BleSubscription {
-    this.stateListeners.add(listener);
-    let removed = false;
-    if (emitCurrentState) {
-      void this.state().then((state) => {
-        if (!removed) listener(state);
-      });
-    }
-    return {
-      remove: () => {
-        removed = true;
-        this.stateListeners.delete(listener);
-      },
-    };
+    return this.stateListeners.subscribe(listener, emitCurrentState);
   }
 
   startDeviceScan(
@@ -247,9 +216,7 @@ export class MemoryBle implements BlePort {
     this.scanCalls.push({ uuids, options });
     if (this.adapterState !== 'PoweredOn') {
       this.scanListener = null;
-      void Promise.resolve().then(() =>
-        listener(new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off'), null),
-      );
+      void Promise.resolve().then(() => listener(poweredOffError(), null));
       return Promise.resolve();
     }
     this.scanListener = listener;
@@ -264,14 +231,8 @@ export class MemoryBle implements BlePort {
 
   connectToDevice(id: string): Promise<BleDevice> {
     this.connectCalls.push(id);
-    if (this.adapterState !== 'PoweredOn') {
-      return Promise.reject(new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off'));
-    }
-    if (this.connected.has(id)) {
-      return Promise.reject(
-        new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`),
-      );
-    }
+    if (this.adapterState !== 'PoweredOn') return Promise.reject(poweredOffError());
+    if (this.connected.has(id)) return Promise.reject(alreadyConnectedError(id));
     // A new attempt replaces a pending one, which then fails as cancelled.
     this.pending.get(id)?.reject(cancelledError());
     this.pending.delete(id);
@@ -301,12 +262,12 @@ export class MemoryBle implements BlePort {
       this.endConnection(id, null);
       return Promise.resolve(this.snapshot(id));
     }
-    return Promise.reject(notConnected(id));
+    return Promise.reject(notConnectedError(id));
   }
 
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<BleDevice> {
     const connection = this.connected.get(id);
-    if (!connection) return Promise.reject(notConnected(id));
+    if (!connection) return Promise.reject(notConnectedError(id));
     connection.discovered = true;
     return Promise.resolve(this.snapshot(id));
   }
@@ -324,37 +285,23 @@ export class MemoryBle implements BlePort {
       void Promise.resolve().then(() => listener(problem, null));
       return { remove: () => undefined };
     }
-    const previous = this.monitors.get(tid);
-    const monitor: Monitor = {
+    return this.monitors.add({
       transactionId: tid,
       deviceId: id,
       serviceUUID,
       characteristicUUID,
       listener,
-    };
-    this.monitors.set(tid, monitor);
-    previous?.listener(cancelledError(), null);
-    return {
-      remove: () => {
-        if (this.monitors.get(tid) === monitor) void this.cancelTransaction(tid);
-      },
-    };
+    });
   }
 
   cancelTransaction(transactionId: string): Promise<void> {
     this.cancelledTransactions.push(transactionId);
-    const monitor = this.monitors.get(transactionId);
-    if (monitor) {
-      this.monitors.delete(transactionId);
-      monitor.listener(cancelledError(), null);
-    }
+    this.monitors.cancel(transactionId);
     return Promise.resolve();
   }
 
   onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription {
-    const subscription: DisconnectSubscription = { deviceId: id, listener };
-    this.disconnectSubscriptions.add(subscription);
-    return { remove: () => this.disconnectSubscriptions.delete(subscription) };
+    return this.disconnectListeners.subscribe(id, listener);
   }
 
   writeCharacteristicWithoutResponseForDevice(
@@ -408,36 +355,22 @@ export class MemoryBle implements BlePort {
     characteristicUUID: string,
   ): BleError | null {
     const connection = this.connected.get(id);
-    if (!connection) return notConnected(id);
-    if (!connection.discovered) {
-      return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
-    }
+    if (!connection) return notConnectedError(id);
+    if (!connection.discovered) return servicesNotDiscoveredError(id);
     const services = this.peripherals.get(id)?.services;
     if (!services) return null;
     const entry = Object.entries(services).find(([service]) => sameUuid(service, serviceUUID));
     if (!entry?.[1].some((uuid) => sameUuid(uuid, characteristicUUID))) {
-      return new BleError(
-        'CharacteristicNotFound',
-        `Characteristic ${characteristicUUID} not found`,
-      );
+      return characteristicNotFoundError(characteristicUUID);
     }
     return null;
   }
 
   private endConnection(id: string, error: BleError | null) {
     this.connected.delete(id);
-    const lost = new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
-    for (const [tid, monitor] of [...this.monitors]) {
-      if (monitor.deviceId !== id) continue;
-      this.monitors.delete(tid);
-      monitor.listener(lost, null);
-    }
+    this.monitors.endDevice(id, disconnectedError(id));
     const device = this.snapshot(id);
-    const report = () => {
-      for (const subscription of [...this.disconnectSubscriptions]) {
-        if (subscription.deviceId === id) subscription.listener(error, device);
-      }
-    };
+    const report = () => this.disconnectListeners.report(id, error, device);
     if (this.holdDisconnections) this.heldReports.push(report);
     else report();
   }
@@ -445,8 +378,4 @@ export class MemoryBle implements BlePort {
 
 function connectionFailed(id: string): BleError {
   return new BleError('DeviceConnectionFailed', `Device ${id} connection failed`);
-}
-
-function notConnected(id: string): BleError {
-  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
 }

@@ -61,6 +61,36 @@ export function cancelledError(): BleError {
   return new BleError('OperationCancelled', CANCELLED_MESSAGE);
 }
 
+// The errors the library gives for the other failures the app meets, with its messages.
+
+export function poweredOffError(): BleError {
+  return new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off');
+}
+
+export function deviceNotFoundError(id: string): BleError {
+  return new BleError('DeviceNotFound', `Device ${id} was not found`);
+}
+
+export function alreadyConnectedError(id: string): BleError {
+  return new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`);
+}
+
+export function notConnectedError(id: string): BleError {
+  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
+}
+
+export function disconnectedError(id: string): BleError {
+  return new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
+}
+
+export function servicesNotDiscoveredError(id: string): BleError {
+  return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
+}
+
+export function characteristicNotFoundError(characteristicUUID: string): BleError {
+  return new BleError('CharacteristicNotFound', `Characteristic ${characteristicUUID} not found`);
+}
+
 export type ScanListener = (error: BleError | null, device: BleDevice | null) => void;
 export type MonitorListener = (
   error: BleError | null,

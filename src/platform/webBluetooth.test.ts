@@ -182,6 +182,42 @@ describe('Web Bluetooth', () => {
     expect(level.monitor.stopNotifications).toHaveBeenCalledTimes(1);
   });
 
+  it('starts notifications again only once stopping them has finished', async () => {
+    const { level, ble } = setup();
+    await ble.startDeviceScan(null, null, () => undefined);
+    await ble.connectToDevice('web-1');
+    await ble.discoverAllServicesAndCharacteristicsForDevice('web-1');
+    const received: (string | null)[] = [];
+    const monitor = () =>
+      ble.monitorCharacteristicForDevice(
+        'web-1',
+        SERVICE_UUID,
+        MONITOR_CHARACTERISTIC_UUID,
+        (error, characteristic) => received.push(error ? 'error' : (characteristic?.value ?? null)),
+        'distanceMeterTransaction',
+      );
+    monitor();
+    await flush();
+    let finishStop = () => undefined as unknown;
+    level.monitor.stopNotifications.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          finishStop = () => resolve(level.monitor);
+        }),
+    );
+
+    // A new request under the same transaction: the old subscription ends first.
+    monitor();
+    await flush();
+    expect(level.monitor.stopNotifications).toHaveBeenCalledTimes(1);
+    expect(level.monitor.startNotifications).toHaveBeenCalledTimes(1);
+    finishStop();
+    await flush();
+    expect(level.monitor.startNotifications).toHaveBeenCalledTimes(2);
+    level.monitor.emit('ATD');
+    expect(received).toEqual(['error', 'QVRE']);
+  });
+
   it('a lost instrument ends its monitors and tells the disconnection listeners', async () => {
     const { level, ble } = setup();
     await ble.startDeviceScan(null, null, () => undefined);

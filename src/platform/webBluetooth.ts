@@ -3,8 +3,14 @@ import { fromByteArray, toByteArray } from 'base64-js';
 
 import { SERVICE_UUID, SERVICE_UUID_DISTANCE_METER } from '../bluetooth/protocol/levelConstants';
 import {
+  alreadyConnectedError,
   BleError,
   cancelledError,
+  characteristicNotFoundError,
+  deviceNotFoundError,
+  disconnectedError,
+  notConnectedError,
+  servicesNotDiscoveredError,
   type BleCharacteristic,
   type BleDevice,
   type BlePort,
@@ -16,6 +22,7 @@ import {
   type MonitorListener,
   type ScanListener,
 } from './ble';
+import { DisconnectListeners } from './bleListeners';
 import { diagnosticLog } from './diagnosticLog';
 
 /** Browsers give no signal strength for a paired device that is not advertising. */
@@ -65,10 +72,16 @@ export class WebBluetoothBle implements BlePort {
   private readonly connections = new Map<string, Connection>();
   private readonly attempts = new Map<string, (error: BleError) => void>();
   private readonly monitors = new Map<string, Monitor>();
-  private readonly disconnectListeners = new Set<{ id: string; listener: DisconnectListener }>();
+  private readonly disconnectListeners = new DisconnectListeners();
   private scanListener: ScanListener | null = null;
   private watchers: AbortController[] = [];
   private nextTransaction = 1;
+  /**
+   * Starting and stopping a characteristic's notifications, one after the other. A browser can
+   * answer a start sent while a stop is under way from the old session, which the stop then
+   * ends: the new subscription would hear nothing.
+   */
+  private readonly notifySwitches = new WeakMap<BluetoothRemoteGATTCharacteristic, Promise<void>>();
 
   readonly pairing: InstrumentPairing = {
     available: () => this.bluetooth() !== undefined,
@@ -136,14 +149,8 @@ export class WebBluetoothBle implements BlePort {
 
   connectToDevice(id: string): Promise<BleDevice> {
     const device = this.known.get(id);
-    if (!device?.gatt) {
-      return Promise.reject(new BleError('DeviceNotFound', `Device ${id} was not found`));
-    }
-    if (this.connections.has(id)) {
-      return Promise.reject(
-        new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`),
-      );
-    }
+    if (!device?.gatt) return Promise.reject(deviceNotFoundError(id));
+    if (this.connections.has(id)) return Promise.reject(alreadyConnectedError(id));
     this.attempts.get(id)?.(cancelledError());
     const gatt = device.gatt;
     return new Promise<BleDevice>((resolve, reject) => {
@@ -192,13 +199,13 @@ export class WebBluetoothBle implements BlePort {
       connection.server.disconnect();
       return Promise.resolve(this.toDevice(device));
     }
-    return Promise.reject(notConnected(id));
+    return Promise.reject(notConnectedError(id));
   }
 
   async discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<BleDevice> {
     const connection = this.connections.get(id);
     const device = this.known.get(id);
-    if (!connection || !device) throw notConnected(id);
+    if (!connection || !device) throw notConnectedError(id);
     const characteristics = new Map<string, BluetoothRemoteGATTCharacteristic>();
     try {
       for (const service of await connection.server.getPrimaryServices()) {
@@ -242,7 +249,7 @@ export class WebBluetoothBle implements BlePort {
     const monitor: Monitor = { deviceId: id, characteristic: found, handler, listener };
     this.monitors.set(tid, monitor);
     found.addEventListener('characteristicvaluechanged', handler);
-    found.startNotifications().catch((error: unknown) => {
+    this.switchNotifications(found, () => found.startNotifications()).catch((error: unknown) => {
       if (this.monitors.get(tid) !== monitor) return;
       this.monitors.delete(tid);
       found.removeEventListener('characteristicvaluechanged', handler);
@@ -256,14 +263,11 @@ export class WebBluetoothBle implements BlePort {
   }
 
   cancelTransaction(transactionId: string): Promise<void> {
-    this.endMonitor(transactionId);
-    return Promise.resolve();
+    return this.endMonitor(transactionId);
   }
 
   onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription {
-    const entry = { id, listener };
-    this.disconnectListeners.add(entry);
-    return { remove: () => this.disconnectListeners.delete(entry) };
+    return this.disconnectListeners.subscribe(id, listener);
   }
 
   async writeCharacteristicWithoutResponseForDevice(
@@ -328,10 +332,7 @@ export class WebBluetoothBle implements BlePort {
         new BleError('DeviceConnectionFailed', `Device ${device.id} connection failed`),
       );
       if (this.connections.has(device.id)) {
-        this.endConnection(
-          device.id,
-          new BleError('DeviceDisconnected', `Device ${device.id} was disconnected`),
-        );
+        this.endConnection(device.id, disconnectedError(device.id));
       }
     });
   }
@@ -369,45 +370,54 @@ export class WebBluetoothBle implements BlePort {
     characteristicUUID: string,
   ): BluetoothRemoteGATTCharacteristic | BleError {
     const connection = this.connections.get(id);
-    if (!connection) return notConnected(id);
-    if (!connection.characteristics) {
-      return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
-    }
+    if (!connection) return notConnectedError(id);
+    if (!connection.characteristics) return servicesNotDiscoveredError(id);
     return (
       connection.characteristics.get(key(serviceUUID, characteristicUUID)) ??
-      new BleError('CharacteristicNotFound', `Characteristic ${characteristicUUID} not found`)
+      characteristicNotFoundError(characteristicUUID)
     );
   }
 
-  private endMonitor(transactionId: string, error: BleError = cancelledError()) {
+  private switchNotifications(
+    characteristic: BluetoothRemoteGATTCharacteristic,
+    change: () => Promise<unknown>,
+  ): Promise<void> {
+    const previous = this.notifySwitches.get(characteristic) ?? Promise.resolve();
+    const next = previous.then(change).then(() => undefined);
+    this.notifySwitches.set(
+      characteristic,
+      next.catch(() => undefined),
+    );
+    return next;
+  }
+
+  /** Ends a monitor at once; the answer comes when its notifications have been stopped. */
+  private endMonitor(transactionId: string, error: BleError = cancelledError()): Promise<void> {
     const monitor = this.monitors.get(transactionId);
-    if (!monitor) return;
+    if (!monitor) return Promise.resolve();
     this.monitors.delete(transactionId);
     monitor.characteristic.removeEventListener('characteristicvaluechanged', monitor.handler);
     const stillUsed = [...this.monitors.values()].some(
       (other) => other.characteristic === monitor.characteristic,
     );
-    if (!stillUsed && this.connections.has(monitor.deviceId)) {
-      monitor.characteristic.stopNotifications().catch(() => undefined);
-    }
+    const { characteristic } = monitor;
+    const stopped =
+      !stillUsed && this.connections.has(monitor.deviceId)
+        ? this.switchNotifications(characteristic, () => characteristic.stopNotifications()).catch(
+            () => undefined,
+          )
+        : Promise.resolve();
     monitor.listener(error, null);
+    return stopped;
   }
 
   private endConnection(id: string, error: BleError | null) {
     const device = this.known.get(id);
     this.connections.delete(id);
-    const lost = new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
+    const lost = disconnectedError(id);
     for (const [tid, monitor] of [...this.monitors]) {
       if (monitor.deviceId === id) this.endMonitor(tid, lost);
     }
-    if (!device) return;
-    const snapshot = this.toDevice(device);
-    for (const entry of [...this.disconnectListeners]) {
-      if (entry.id === id) entry.listener(error, snapshot);
-    }
+    if (device) this.disconnectListeners.report(id, error, this.toDevice(device));
   }
-}
-
-function notConnected(id: string): BleError {
-  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
 }

@@ -7,9 +7,16 @@ import {
   WRITE_CHARACTERISTIC_UUID,
 } from '../bluetooth/protocol/levelConstants';
 import {
+  alreadyConnectedError,
   BleError,
   cancelledError,
+  characteristicNotFoundError,
+  deviceNotFoundError,
+  disconnectedError,
+  notConnectedError,
+  poweredOffError,
   sameUuid,
+  servicesNotDiscoveredError,
   type BleCharacteristic,
   type BleDevice,
   type BlePort,
@@ -20,6 +27,7 @@ import {
   type MonitorListener,
   type ScanListener,
 } from '../platform/ble';
+import { DisconnectListeners, MonitorTable, StateListeners } from '../platform/bleListeners';
 import { SIMULATED_INSTRUMENTS, type SimulatedInstrumentInfo } from './instruments';
 import { SimulatedDistanceMeter } from './SimulatedDistanceMeter';
 import { SimulatedLevel, type LevelPatch } from './SimulatedLevel';
@@ -60,14 +68,6 @@ interface Instrument {
   frameTimer: unknown;
 }
 
-interface Monitor {
-  transactionId: string;
-  deviceId: string;
-  serviceUUID: string;
-  characteristicUUID: string;
-  listener: MonitorListener;
-}
-
 interface Service {
   uuid: string;
   characteristics: string[];
@@ -82,6 +82,14 @@ const METER_SERVICES: Service[] = [
     characteristics: [WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER],
   },
 ];
+const LEVEL_NOTIFICATIONS = {
+  serviceUUID: SERVICE_UUID,
+  characteristicUUID: MONITOR_CHARACTERISTIC_UUID,
+};
+const METER_NOTIFICATIONS = {
+  serviceUUID: SERVICE_UUID_DISTANCE_METER,
+  characteristicUUID: WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
+};
 
 /**
  * Simulated instruments behind the Bluetooth port. They speak the instruments' wire protocols:
@@ -94,9 +102,9 @@ export class SimulatorBle implements BlePort {
   private readonly timers: SimulatorTimers;
   private readonly connectDelayMs: number;
   private readonly instruments = new Map<string, Instrument>();
-  private readonly monitors = new Map<string, Monitor>();
-  private readonly disconnectListeners = new Set<{ id: string; listener: DisconnectListener }>();
-  private readonly stateListeners = new Set<(state: BleState) => void>();
+  private readonly monitors = new MonitorTable((id) => this.monitorsChanged(id));
+  private readonly disconnectListeners = new DisconnectListeners();
+  private readonly stateListeners = new StateListeners(() => this.state());
   private scan: { listener: ScanListener; timers: unknown[] } | null = null;
   private nextTransaction = 1;
 
@@ -123,12 +131,7 @@ export class SimulatorBle implements BlePort {
         );
       } else {
         instrument.meter = new SimulatedDistanceMeter(this.timers, (reply) =>
-          this.deliver(
-            info.id,
-            SERVICE_UUID_DISTANCE_METER,
-            WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
-            encodeLatin1ToBase64(reply),
-          ),
+          this.monitors.deliver(info.id, encodeLatin1ToBase64(reply), METER_NOTIFICATIONS),
         );
       }
       this.instruments.set(info.id, instrument);
@@ -148,19 +151,7 @@ export class SimulatorBle implements BlePort {
   }
 
   onStateChange(listener: (state: BleState) => void, emitCurrentState = false): BleSubscription {
-    this.stateListeners.add(listener);
-    let removed = false;
-    if (emitCurrentState) {
-      void this.state().then((state) => {
-        if (!removed) listener(state);
-      });
-    }
-    return {
-      remove: () => {
-        removed = true;
-        this.stateListeners.delete(listener);
-      },
-    };
+    return this.stateListeners.subscribe(listener, emitCurrentState);
   }
 
   startDeviceScan(
@@ -170,10 +161,7 @@ export class SimulatorBle implements BlePort {
   ): Promise<void> {
     this.endScan();
     if (this.adapter !== 'PoweredOn') {
-      this.timers.setTimeout(
-        () => listener(new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off'), null),
-        0,
-      );
+      this.timers.setTimeout(() => listener(poweredOffError(), null), 0);
       return Promise.resolve();
     }
     const report = () => {
@@ -197,17 +185,9 @@ export class SimulatorBle implements BlePort {
 
   connectToDevice(id: string): Promise<BleDevice> {
     const instrument = this.instruments.get(id);
-    if (!instrument) {
-      return Promise.reject(new BleError('DeviceNotFound', `Device ${id} was not found`));
-    }
-    if (this.adapter !== 'PoweredOn') {
-      return Promise.reject(new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off'));
-    }
-    if (instrument.connection) {
-      return Promise.reject(
-        new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`),
-      );
-    }
+    if (!instrument) return Promise.reject(deviceNotFoundError(id));
+    if (this.adapter !== 'PoweredOn') return Promise.reject(poweredOffError());
+    if (instrument.connection) return Promise.reject(alreadyConnectedError(id));
     this.abortAttempt(instrument, cancelledError());
     return new Promise<BleDevice>((resolve, reject) => {
       // An unconnectable instrument leaves the attempt pending until it is cancelled.
@@ -224,9 +204,7 @@ export class SimulatorBle implements BlePort {
 
   cancelDeviceConnection(id: string): Promise<BleDevice> {
     const instrument = this.instruments.get(id);
-    if (!instrument) {
-      return Promise.reject(new BleError('DeviceNotFound', `Device ${id} was not found`));
-    }
+    if (!instrument) return Promise.reject(deviceNotFoundError(id));
     if (instrument.attempt) {
       this.abortAttempt(instrument, cancelledError());
       return Promise.resolve(deviceOf(instrument.info));
@@ -235,12 +213,12 @@ export class SimulatorBle implements BlePort {
       this.endConnection(instrument, null);
       return Promise.resolve(deviceOf(instrument.info));
     }
-    return Promise.reject(notConnected(id));
+    return Promise.reject(notConnectedError(id));
   }
 
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<BleDevice> {
     const instrument = this.instruments.get(id);
-    if (!instrument?.connection) return Promise.reject(notConnected(id));
+    if (!instrument?.connection) return Promise.reject(notConnectedError(id));
     instrument.connection.discovered = true;
     return Promise.resolve(deviceOf(instrument.info));
   }
@@ -258,41 +236,22 @@ export class SimulatorBle implements BlePort {
       this.timers.setTimeout(() => listener(problem, null), 0);
       return { remove: () => undefined };
     }
-    const previous = this.monitors.get(tid);
-    const monitor: Monitor = {
+    return this.monitors.add({
       transactionId: tid,
       deviceId: id,
       serviceUUID,
       characteristicUUID,
       listener,
-    };
-    this.monitors.set(tid, monitor);
-    if (previous) {
-      previous.listener(cancelledError(), null);
-      this.monitorsChanged(previous.deviceId);
-    }
-    this.monitorsChanged(id);
-    return {
-      remove: () => {
-        if (this.monitors.get(tid) === monitor) void this.cancelTransaction(tid);
-      },
-    };
+    });
   }
 
   cancelTransaction(transactionId: string): Promise<void> {
-    const monitor = this.monitors.get(transactionId);
-    if (monitor) {
-      this.monitors.delete(transactionId);
-      monitor.listener(cancelledError(), null);
-      this.monitorsChanged(monitor.deviceId);
-    }
+    this.monitors.cancel(transactionId);
     return Promise.resolve();
   }
 
   onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription {
-    const entry = { id, listener };
-    this.disconnectListeners.add(entry);
-    return { remove: () => this.disconnectListeners.delete(entry) };
+    return this.disconnectListeners.subscribe(id, listener);
   }
 
   writeCharacteristicWithoutResponseForDevice(
@@ -336,7 +295,7 @@ export class SimulatorBle implements BlePort {
         }
         const values = [...base64Values];
         this.timers.setTimeout(() => {
-          for (const value of values) this.deliverToAll(instrument.info.id, value);
+          for (const value of values) this.monitors.deliver(instrument.info.id, value);
         }, 0);
       },
       setDistance: (id, tenths) => this.meterOf(id).setDistance(tenths),
@@ -352,12 +311,7 @@ export class SimulatorBle implements BlePort {
       },
       disconnect: (id) => {
         const instrument = this.instrument(id);
-        if (instrument.connection) {
-          this.endConnection(
-            instrument,
-            new BleError('DeviceDisconnected', `Device ${id} was disconnected`),
-          );
-        }
+        if (instrument.connection) this.endConnection(instrument, disconnectedError(id));
       },
       commands: (id) => [...this.instrument(id).commands],
     };
@@ -371,13 +325,13 @@ export class SimulatorBle implements BlePort {
     this.adapter = state;
     if (state === 'PoweredOff') {
       this.endScan();
-      const error = new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off');
+      const error = poweredOffError();
       for (const instrument of this.instruments.values()) {
         this.abortAttempt(instrument, error);
         if (instrument.connection) this.endConnection(instrument, error);
       }
     }
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.stateListeners.emit(state);
   }
 
   // ---- inside --------------------------------------------------------------------------------
@@ -414,17 +368,8 @@ export class SimulatorBle implements BlePort {
     const id = instrument.info.id;
     instrument.connection = null;
     instrument.meter?.abort();
-    const lost = new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
-    for (const [tid, monitor] of [...this.monitors]) {
-      if (monitor.deviceId !== id) continue;
-      this.monitors.delete(tid);
-      monitor.listener(lost, null);
-    }
-    this.monitorsChanged(id);
-    const device = deviceOf(instrument.info);
-    for (const entry of [...this.disconnectListeners]) {
-      if (entry.id === id) entry.listener(error, device);
-    }
+    this.monitors.endDevice(id, disconnectedError(id));
+    this.disconnectListeners.report(id, error, deviceOf(instrument.info));
   }
 
   private characteristicProblem(
@@ -433,28 +378,25 @@ export class SimulatorBle implements BlePort {
     characteristicUUID: string,
   ): BleError | null {
     const instrument = this.instruments.get(id);
-    if (!instrument?.connection) return notConnected(id);
-    if (!instrument.connection.discovered) {
-      return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
-    }
+    if (!instrument?.connection) return notConnectedError(id);
+    if (!instrument.connection.discovered) return servicesNotDiscoveredError(id);
     const services = instrument.level ? LEVEL_SERVICES : METER_SERVICES;
     const service = services.find((s) => sameUuid(s.uuid, serviceUUID));
     if (!service?.characteristics.some((uuid) => sameUuid(uuid, characteristicUUID))) {
-      return new BleError(
-        'CharacteristicNotFound',
-        `Characteristic ${characteristicUUID} not found`,
-      );
+      return characteristicNotFoundError(characteristicUUID);
     }
     return null;
   }
 
   private levelMonitored(id: string): boolean {
-    return [...this.monitors.values()].some(
-      (m) =>
-        m.deviceId === id &&
-        sameUuid(m.serviceUUID, SERVICE_UUID) &&
-        sameUuid(m.characteristicUUID, MONITOR_CHARACTERISTIC_UUID),
-    );
+    return this.monitors
+      .list()
+      .some(
+        (m) =>
+          m.deviceId === id &&
+          sameUuid(m.serviceUUID, SERVICE_UUID) &&
+          sameUuid(m.characteristicUUID, MONITOR_CHARACTERISTIC_UUID),
+      );
   }
 
   /** A level sends while the app listens: at once when listening starts, then every second. */
@@ -481,50 +423,11 @@ export class SimulatorBle implements BlePort {
   private sendFrame(instrument: Instrument) {
     if (!instrument.level) return;
     for (const chunk of instrument.level.chunks()) {
-      this.deliver(
-        instrument.info.id,
-        SERVICE_UUID,
-        MONITOR_CHARACTERISTIC_UUID,
-        encodeLatin1ToBase64(chunk),
-      );
-    }
-  }
-
-  private deliver(id: string, serviceUUID: string, characteristicUUID: string, value: string) {
-    for (const monitor of [...this.monitors.values()]) {
-      if (
-        monitor.deviceId === id &&
-        sameUuid(monitor.serviceUUID, serviceUUID) &&
-        sameUuid(monitor.characteristicUUID, characteristicUUID) &&
-        this.monitors.get(monitor.transactionId) === monitor
-      ) {
-        monitor.listener(null, {
-          deviceID: id,
-          serviceUUID: monitor.serviceUUID,
-          uuid: monitor.characteristicUUID,
-          value,
-        });
-      }
-    }
-  }
-
-  private deliverToAll(id: string, value: string) {
-    for (const monitor of [...this.monitors.values()]) {
-      if (monitor.deviceId !== id || this.monitors.get(monitor.transactionId) !== monitor) continue;
-      monitor.listener(null, {
-        deviceID: id,
-        serviceUUID: monitor.serviceUUID,
-        uuid: monitor.characteristicUUID,
-        value,
-      });
+      this.monitors.deliver(instrument.info.id, encodeLatin1ToBase64(chunk), LEVEL_NOTIFICATIONS);
     }
   }
 }
 
 function deviceOf(info: SimulatedInstrumentInfo): BleDevice {
   return { id: info.id, name: info.name, localName: info.localName, rssi: info.rssi };
-}
-
-function notConnected(id: string): BleError {
-  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
 }

@@ -125,6 +125,29 @@ describe('scanning', () => {
     expect(ble.scanning).toBe(false);
   });
 
+  it('a newer scan runs its full time, not cut short by the timer of an earlier one', async () => {
+    jest.useFakeTimers();
+    const { ble, manager } = createHarness();
+    await manager.turnOnBluetooth();
+    const first = jest.fn();
+    const second = jest.fn();
+    void manager.startScanning(10000).then(first);
+    jest.advanceTimersByTime(4000);
+    void manager.startScanning(10000).then(second);
+
+    jest.advanceTimersByTime(6000);
+    await flush();
+    expect(first).toHaveBeenCalledWith(true);
+    expect(second).not.toHaveBeenCalled();
+    expect(ble.scanning).toBe(true);
+
+    jest.advanceTimersByTime(4000);
+    await flush();
+    expect(second).toHaveBeenCalledWith(true);
+    expect(ble.scanning).toBe(false);
+    expect(ble.stopScanCalls).toBe(1);
+  });
+
   it('without a duration completes at once and keeps scanning', async () => {
     const { ble, manager } = createHarness();
     await manager.turnOnBluetooth();

@@ -139,6 +139,43 @@ describe('measuring a distance', () => {
     expect(distance.isMeasuring).toBe(false);
   });
 
+  it('a write failing for an earlier request leaves the newer measurement running', async () => {
+    const log = captureLog();
+    try {
+      const { ble, distance, manager, reply } = await connectedMeter();
+      let failFirstWrite: (error: Error) => void = () => undefined;
+      // The first request's first write hangs until the test fails it; later writes go through.
+      jest.spyOn(ble, 'writeCharacteristicWithoutResponseForDevice').mockImplementationOnce(
+        () =>
+          new Promise((_resolve, reject) => {
+            failFirstWrite = reject;
+          }),
+      );
+      runInAction(() => {
+        distance.isMeasuring = true;
+      });
+      manager.measureDistance();
+      await flush();
+      manager.measureDistance();
+      await flush();
+      expect(ble.writes).toHaveLength(2);
+
+      failFirstWrite(new Error('write failed'));
+      await flush();
+      expect(distance.isMeasuring).toBe(true);
+      expect(ble.activeMonitors()).toHaveLength(1);
+      expect(log.entries).toEqual([
+        expect.objectContaining({ level: 'warn', message: 'write failed' }),
+      ]);
+
+      reply(`ATD${bytes(0, 0, 0x30, 0x39, 0, 0)}`);
+      expect(distance.currentMeasureValue).toBe('1.2345 m');
+      expect(distance.isMeasuring).toBe(false);
+    } finally {
+      log.restore();
+    }
+  });
+
   it('without a connected instrument the measurement ends at once', async () => {
     const log = captureLog();
     try {

@@ -20,7 +20,7 @@ export const KEY_PREFIX = '@QuorvenixMeasuresAppStore:';
 
 /** A fresh manager with fresh stores over in-memory ports, texts in English. */
 export function createHarness<B extends BlePort = MemoryBle>(
-  options: { activeFunction?: FunctionName | null; ble?: B } = {},
+  options: { activeFunction?: FunctionName | null; ble?: B; platformOS?: string } = {},
 ) {
   setTranslationHelper(new TranslationHelper('en_US'));
   const ble = options.ble ?? (new MemoryBle() as unknown as B);
@@ -49,6 +49,7 @@ export function createHarness<B extends BlePort = MemoryBle>(
     links,
     showAlert: (title, message, buttons, alertOptions) =>
       alerts.show(title, message, buttons, alertOptions),
+    ...(options.platformOS === undefined ? {} : { platformOS: options.platformOS }),
   });
   return {
     ble,

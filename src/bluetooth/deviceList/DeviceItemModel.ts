@@ -10,7 +10,7 @@ import type { BtManager } from '../BtManager';
 /** The pause before an item loads its stored name and may reconnect on its own. */
 export const NAME_LOAD_DELAY_MS = 400;
 /** Shorter names cannot be stored. */
-export const MIN_NAME_LENGTH = 2;
+const MIN_NAME_LENGTH = 2;
 
 export interface DeviceItemDependencies {
   manager: Pick<BtManager, 'connectToDevice' | 'isDeviceConnected' | 'sortDevices'>;
@@ -21,7 +21,7 @@ export interface DeviceItemDependencies {
 }
 
 /** The instrument's advertised name: its local name when it has one, else its name. */
-export function advertisedName(device: BleDevice): string {
+function advertisedName(device: BleDevice): string {
   return device.localName || device.name || '';
 }
 

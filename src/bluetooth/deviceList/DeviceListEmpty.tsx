@@ -30,13 +30,12 @@ export function DeviceListEmpty({
       <PrimaryButton
         text={t('deviceList.systemSettings')}
         onPress={onBluetoothSettings}
-        style={styles.button}
         testID="deviceList.systemSettings"
       />
       <PrimaryButton
         text={t('deviceList.connectionProblems')}
         onPress={onConnectionProblems}
-        style={[styles.button, styles.secondButton]}
+        style={styles.wideButton}
         testID="deviceList.connectionProblems"
       />
     </View>
@@ -47,6 +46,5 @@ const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   picture: { width: 160, height: 190, marginBottom: 20 },
   text: { fontSize: 20, textAlign: 'center', color: GREY_TEXT, marginBottom: 20 },
-  button: { alignSelf: 'stretch' },
-  secondButton: { marginTop: 12 },
+  wideButton: { alignSelf: 'stretch', marginTop: 12 },
 });

@@ -36,38 +36,42 @@ export const DeviceListItem = observer(function DeviceListItem({
       ? t('device.connected')
       : t('device.connect');
 
+  // The dialog is no child of the card: in a browser its presses would bubble up to the card
+  // through the portal and open the device screen behind the dialog.
   return (
-    <Pressable style={styles.card} onPress={() => model.showDeviceDetail()} testID={testID}>
-      <View style={styles.row}>
-        <IcomoonIcon
-          name="bluetooth"
-          size={24}
-          color={connected ? GREEN : GREY}
-          testID={connected ? `${testID}.bluetooth.connected` : `${testID}.bluetooth`}
-        />
-        <PrimaryText text={model.getDeviceName()} style={styles.name} testID={`${testID}.name`} />
-        <Pressable
-          onPress={() => model.onEdit()}
-          hitSlop={8}
-          style={styles.edit}
-          accessibilityRole="button"
-          accessibilityLabel={t('device.popupTitle')}
-          testID={`${testID}.edit`}
-        >
-          <IcomoonIcon name="edit" size={18} color={RED} />
-        </Pressable>
-        <PrimaryButton
-          slim
-          text={buttonText}
-          connecting={model.connecting}
-          disabled={model.buttonDisabled}
-          onPress={() => void model.connectToDevice()}
-          style={styles.button}
-          testID={`${testID}.connect`}
-        />
-      </View>
+    <>
+      <Pressable style={styles.card} onPress={() => model.showDeviceDetail()} testID={testID}>
+        <View style={styles.row}>
+          <IcomoonIcon
+            name="bluetooth"
+            size={24}
+            color={connected ? GREEN : GREY}
+            testID={connected ? `${testID}.bluetooth.connected` : `${testID}.bluetooth`}
+          />
+          <PrimaryText text={model.getDeviceName()} style={styles.name} testID={`${testID}.name`} />
+          <Pressable
+            onPress={() => model.onEdit()}
+            hitSlop={8}
+            style={styles.edit}
+            accessibilityRole="button"
+            accessibilityLabel={t('device.popupTitle')}
+            testID={`${testID}.edit`}
+          >
+            <IcomoonIcon name="edit" size={18} color={RED} />
+          </Pressable>
+          <PrimaryButton
+            slim
+            text={buttonText}
+            connecting={model.connecting}
+            disabled={model.buttonDisabled}
+            onPress={() => void model.connectToDevice()}
+            style={styles.button}
+            testID={`${testID}.connect`}
+          />
+        </View>
+      </Pressable>
       <RenameDialog model={model} />
-    </Pressable>
+    </>
   );
 });
 

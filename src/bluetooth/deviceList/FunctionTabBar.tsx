@@ -11,7 +11,7 @@ import { AppIcon } from '../../ui/icons';
 import { GREY_DIVIDER, GREY_HOME, RED, ROBOTO_MEDIUM, WHITE } from '../../ui/theme';
 import type { FunctionTabRoute } from './FunctionTabsModel';
 
-export const TAB_BAR_HEIGHT = 55;
+const TAB_BAR_HEIGHT = 55;
 const HOME_WIDTH = 60;
 
 type TabBarProps<R extends FunctionTabRoute> = SceneRendererProps & {

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, useWindowDimensions } from 'react-native';
 
 /** How long the device list takes to slide out of the way or back. */
-export const LIST_SLIDE_MS = 500;
+const LIST_SLIDE_MS = 500;
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The offset by which the list moves out below: the window height as a whole number. */
-export function useHiddenOffset(): number {
+function useHiddenOffset(): number {
   return Math.round(useWindowDimensions().height);
 }
 

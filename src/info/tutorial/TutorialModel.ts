@@ -13,7 +13,7 @@ export function isQuorvenixVnt(connectedDeviceName: string | null | undefined): 
 }
 
 /** The calibration video of the connected family; the level series' by default. */
-export function tutorialVideoFor(
+function tutorialVideoFor(
   connectedDeviceName: string | null | undefined,
   settings: VideoSettings,
 ): string {

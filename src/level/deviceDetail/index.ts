@@ -1,15 +1,5 @@
 export { DeviceDetail, type DeviceDetailProps } from './DeviceDetail';
-export {
-  DeviceDetailModel,
-  SAVED_NOTICE_MS,
-  type DeviceDetailDependencies,
-  type TiltArrows,
-} from './DeviceDetailModel';
-export { isLeftArrowUp, wholeReadingNumber } from './isLeftArrowUp';
-export {
-  hasReading,
-  levelMarkFor,
-  unitLabelFor,
-  type LevelMark,
-  type UnitLabel,
-} from './readingDisplay';
+// The capture shows its "saved" notice on the screen; the saved-data list's live panel points
+// its tilt arrows by the same rule.
+export { DeviceDetailModel, SAVED_NOTICE_MS } from './DeviceDetailModel';
+export { isLeftArrowUp } from './isLeftArrowUp';

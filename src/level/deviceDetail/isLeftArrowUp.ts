@@ -6,7 +6,7 @@ const WHOLE_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * The reading as a number only when the whole text is one (blanks around it ignored). A
  * fraction such as "1 1/4", an empty text or no reading give NaN, so every comparison fails.
  */
-export function wholeReadingNumber(deviceData: string | null | undefined): number {
+function wholeReadingNumber(deviceData: string | null | undefined): number {
   if (typeof deviceData !== 'string') return Number.NaN;
   const text = deviceData.trim();
   return WHOLE_NUMBER.test(text) ? Number(text) : Number.NaN;

@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
     height: 24,
     padding: 0,
     // The box is the field's frame; a browser's focus ring would draw a second one inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

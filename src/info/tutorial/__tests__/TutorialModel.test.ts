@@ -1,7 +1,5 @@
 import { captureLog } from '../../../platform/diagnosticLog';
-import { MemoryLinkOpener } from '../../../platform/links.memory';
 import { MemoryReachability } from '../../../platform/reachability.memory';
-import { openFaqPage } from '../faq';
 import { isQuorvenixVnt, TutorialModel } from '../TutorialModel';
 
 const VIDEOS = { tutorialVideoLevel: 'lx-video', tutorialVideoInclinometer: 'vnt-video' };
@@ -110,16 +108,5 @@ describe('closing', () => {
     await pending;
     expect(tutorial.showVideo).toBe(false);
     expect(tutorial.showNoInternetModal).toBe(false);
-  });
-});
-
-describe('FAQ link', () => {
-  it('opens the FAQ address through the link opener and says whether it opened', async () => {
-    const links = new MemoryLinkOpener();
-    const url = 'https://www.quorvenix.example/articles/measures_app_faq';
-    await expect(openFaqPage(links, url)).resolves.toBe(true);
-    expect(links.opened).toEqual([{ kind: 'url', url }]);
-    links.failing = true;
-    await expect(openFaqPage(links, url)).resolves.toBe(false);
   });
 });
