@@ -7,6 +7,7 @@ import en from '../src/ui/i18n/catalogues/en';
 import {
   NARROW_PHONE,
   PHONE,
+  eventually,
   imagesLoaded,
   launchBrowser,
   openApp,
@@ -39,20 +40,6 @@ after(async () => {
   await browser?.close();
   await stopOwnServer();
 });
-
-/** Polls until `check` passes or the time is up; the last failure is the one reported. */
-async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 function simulator(page: Page, call: HookCall): Promise<void> {
   return page.evaluate(({ name, args }) => {

@@ -7,6 +7,7 @@ import { formatReading } from '../src/bluetooth/protocol/levelConversions';
 import {
   NARROW_PHONE,
   PHONE,
+  eventually,
   imagesLoaded,
   launchBrowser,
   openApp,
@@ -40,20 +41,6 @@ after(async () => {
   await browser?.close();
   await stopOwnServer();
 });
-
-/** Polls until `check` passes or the time is up; the last failure is the one reported. */
-async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 function setLevel(page: Page, patch: LevelPatch): Promise<void> {
   return page.evaluate(

@@ -12,12 +12,12 @@ import { ensureWebBuild, WEB_DIST } from '../scripts/start';
 import { chromiumPath } from './support';
 
 async function main(filters: string[]): Promise<number> {
-  const specs = readdirSync(__dirname)
+  const testFiles = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
     .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
     .sort()
     .map((name) => path.join(__dirname, name));
-  if (specs.length === 0) {
+  if (testFiles.length === 0) {
     console.error(`No browser tests match ${filters.join(', ')}`);
     return 1;
   }
@@ -29,7 +29,7 @@ async function main(filters: string[]): Promise<number> {
     return await new Promise<number>((resolve, reject) => {
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...specs],
+        ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles],
         { stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: server.url } },
       );
       child.on('error', reject);

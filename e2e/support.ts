@@ -60,7 +60,7 @@ let ownServer: RunningServer | undefined;
 
 /**
  * Address of the served export: the runner's (E2E_BASE_URL), or a server of this test file when a
- * spec is run on its own.
+ * file is run on its own.
  */
 export async function baseUrl(): Promise<string> {
   const given = process.env.E2E_BASE_URL;
@@ -140,4 +140,18 @@ export async function imagesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
   );
+}
+
+/** Polls until `check` passes or the time is up; the last failure is the one reported. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
