@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../app/AppStore';
 import { getAsyncStore } from '../app/AsyncStore';
@@ -10,10 +9,10 @@ import { openRoute } from '../app/navigation/openRoute';
 import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../app/navigation/routes';
 import { SaveDataNavigationStack } from '../app/navigation/SaveDataNavigationStack';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { FunctionTabBar } from '../bluetooth/deviceList/FunctionTabBar';
+import { FunctionTabs } from '../bluetooth/deviceList/FunctionTabs';
 import { LevelsDeviceArea } from '../bluetooth/deviceList/LevelsDeviceArea';
 import { IcomoonIcon } from '../ui/icons';
-import { LIGHT_GREY, WHITE } from '../ui/theme';
+import { LIGHT_GREY } from '../ui/theme';
 import { QuorvenixMeasuresModel, type MeasuresTabRoute } from './QuorvenixMeasuresModel';
 
 type Props = StackScreenProps<RootStackParamList, typeof QUORVENIX_MEASURES> & {
@@ -46,45 +45,33 @@ export const QuorvenixMeasures = observer(function QuorvenixMeasures({
   model: given,
 }: Props) {
   const [model] = useState(() => given ?? createModel());
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     void model.loadSaveData();
     return model.tabs.start();
   }, [model]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: MeasuresTabRoute }) =>
-    route.key === 'measure' ? (
-      <LevelsDeviceArea navigation={navigation} />
-    ) : (
-      <View style={styles.data} testID="tabContent.data">
-        <SaveDataStack />
-      </View>
-    );
-
   return (
-    <View style={styles.screen} testID={QUORVENIX_MEASURES}>
-      <TabView
-        navigationState={model.tabs.navigationState}
-        onIndexChange={(index) => model.tabs.onTabIndexChange(index)}
-        renderScene={renderScene}
-        tabBarPosition="bottom"
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <FunctionTabBar
-            {...props}
-            onHome={() => openRoute(navigation, START)}
-            homeTestID={`${QUORVENIX_MEASURES}.home`}
-            titleSize={18}
-            icon={tabIcon}
-          />
-        )}
-      />
-    </View>
+    <FunctionTabs
+      tabs={model.tabs}
+      testID={QUORVENIX_MEASURES}
+      onHome={() => openRoute(navigation, START)}
+      homeTestID={`${QUORVENIX_MEASURES}.home`}
+      titleSize={18}
+      icon={tabIcon}
+      renderScene={(route) =>
+        route.key === 'measure' ? (
+          <LevelsDeviceArea navigation={navigation} />
+        ) : (
+          <View style={styles.data} testID="tabContent.data">
+            <SaveDataStack />
+          </View>
+        )
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
   data: { flex: 1, backgroundColor: LIGHT_GREY },
 });
