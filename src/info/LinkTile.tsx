@@ -10,7 +10,8 @@ import { Button } from 'react-native-paper';
 import { useAppWidth } from '../app/layout';
 import { PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';
-import { BLACK, RED, ROBOTO_MEDIUM, WHITE } from '../ui/theme';
+import { RED, ROBOTO_MEDIUM, WHITE } from '../ui/theme';
+import { tileStyles } from './tileStyles';
 
 interface LinkTileProps {
   name: string;
@@ -24,9 +25,9 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
   const width = useAppWidth() - 30;
   return (
     <TouchableWithoutFeedback onPress={linkToWebsite} accessibilityRole="link" testID={testID}>
-      <View style={styles.tile}>
-        <Image source={image} style={[styles.picture, { width }]} resizeMode="cover" />
-        <View style={styles.bottom}>
+      <View style={tileStyles.tile}>
+        <Image source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
+        <View style={tileStyles.bottom}>
           <PrimaryText text={name} style={styles.title} />
           <Button
             mode="contained"
@@ -47,31 +48,6 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
 }
 
 const styles = StyleSheet.create({
-  // A light shadow keeps the tile's outline where its picture's own grey meets the screen.
-  tile: {
-    alignSelf: 'center',
-    borderRadius: 4,
-    backgroundColor: WHITE,
-    elevation: 2,
-    shadowColor: BLACK,
-    shadowOpacity: 0.16,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  picture: {
-    height: 170,
-    backgroundColor: WHITE,
-    borderTopLeftRadius: 4,
-    borderTopRightRadius: 4,
-  },
-  bottom: {
-    backgroundColor: WHITE,
-    padding: 15,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   title: { flex: 1, flexShrink: 1, fontSize: 20, marginRight: 10 },
   label: {
     color: WHITE,

@@ -7,7 +7,8 @@ import type { RootRouteName, RootStackParamList } from '../app/navigation/routes
 import { PrimaryButton, PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
-import { BLACK, RED, ROBOTO_MEDIUM, WHITE } from '../ui/theme';
+import { RED, ROBOTO_MEDIUM } from '../ui/theme';
+import { tileStyles } from './tileStyles';
 
 type RoutesWithoutParams = {
   [R in RootRouteName]: undefined extends RootStackParamList[R] ? R : never;
@@ -40,16 +41,16 @@ export function Tile({
   };
 
   return (
-    <View style={styles.tile} testID={testID}>
+    <View style={tileStyles.tile} testID={testID}>
       <Pressable
         onPress={open}
         accessibilityRole="imagebutton"
         accessibilityLabel={name}
         testID={testID && `${testID}.picture`}
       >
-        <Image source={image} style={[styles.picture, { width }]} resizeMode="cover" />
+        <Image source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
       </Pressable>
-      <View style={styles.bottom}>
+      <View style={tileStyles.bottom}>
         <Pressable
           style={styles.texts}
           onPress={onProductInformationPress}
@@ -77,31 +78,6 @@ export function Tile({
 }
 
 const styles = StyleSheet.create({
-  // A light shadow keeps the tile's outline where its picture's own grey meets the screen.
-  tile: {
-    alignSelf: 'center',
-    borderRadius: 4,
-    backgroundColor: WHITE,
-    elevation: 2,
-    shadowColor: BLACK,
-    shadowOpacity: 0.16,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  picture: {
-    height: 170,
-    backgroundColor: WHITE,
-    borderTopLeftRadius: 4,
-    borderTopRightRadius: 4,
-  },
-  bottom: {
-    backgroundColor: WHITE,
-    padding: 15,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   texts: { flex: 1, marginRight: 10 },
   title: { fontSize: 20 },
   information: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
