@@ -45,6 +45,14 @@ export interface SimulatorOptions {
   connectDelayMs?: number;
 }
 
+/** A level frame handed to the app, stamped just before its last notification value went out. */
+export interface FrameDelivery {
+  id: string;
+  frame: string;
+  /** performance.now() of the page (or process) at delivery. */
+  at: number;
+}
+
 /** The hook the browser tests and demos drive the simulated instruments with. */
 export interface SimulatorControl {
   setAdapterState(state: 'PoweredOn' | 'PoweredOff'): void;
@@ -55,6 +63,10 @@ export interface SimulatorControl {
   setConnectable(id: string, connectable: boolean): void;
   disconnect(id: string): void;
   commands(id: string): string[];
+  /** Starts (with an empty log) or stops stamping every level frame delivered to the app. */
+  traceDeliveries(on: boolean): void;
+  /** The frames stamped since tracing was last turned on, oldest first. */
+  deliveries(): FrameDelivery[];
 }
 
 interface Instrument {
@@ -107,6 +119,9 @@ export class SimulatorBle implements BlePort {
   private readonly stateListeners = new StateListeners(() => this.state());
   private scan: { listener: ScanListener; timers: unknown[] } | null = null;
   private nextTransaction = 1;
+  /** Only set while tracing, so ordinary runs pay nothing for the log. */
+  private trace: FrameDelivery[] | null = null;
+  private traced: FrameDelivery[] = [];
 
   readonly control: SimulatorControl;
 
@@ -314,6 +329,12 @@ export class SimulatorBle implements BlePort {
         if (instrument.connection) this.endConnection(instrument, disconnectedError(id));
       },
       commands: (id) => [...this.instrument(id).commands],
+      traceDeliveries: (on) => {
+        if (typeof on !== 'boolean') throw new TypeError('traceDeliveries takes true or false');
+        if (on) this.traced = [];
+        this.trace = on ? this.traced : null;
+      },
+      deliveries: () => this.traced.map((delivery) => ({ ...delivery })),
     };
   }
 
@@ -422,9 +443,15 @@ export class SimulatorBle implements BlePort {
 
   private sendFrame(instrument: Instrument) {
     if (!instrument.level) return;
-    for (const chunk of instrument.level.chunks()) {
-      this.monitors.deliver(instrument.info.id, encodeLatin1ToBase64(chunk), LEVEL_NOTIFICATIONS);
-    }
+    const id = instrument.info.id;
+    const chunks = instrument.level.chunks();
+    chunks.forEach((chunk, index) => {
+      const value = encodeLatin1ToBase64(chunk);
+      // Stamped before the listener runs: the app's handling belongs to the measured time.
+      const at = this.trace && index === chunks.length - 1 ? performance.now() : null;
+      const delivered = this.monitors.deliver(id, value, LEVEL_NOTIFICATIONS);
+      if (at !== null && delivered > 0) this.trace?.push({ id, frame: chunks.join(''), at });
+    });
   }
 }
 
