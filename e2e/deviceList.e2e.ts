@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
 import {
@@ -9,45 +9,17 @@ import {
   PHONE,
   eventually,
   imagesLoaded,
-  launchBrowser,
   openApp,
   screenshot,
-  stopOwnServer,
+  sharedBrowser,
+  simulator,
 } from './support';
 
 const LX60 = 'SIM-LX60';
 const VNT = 'SIM-VNT';
 const METER = 'SIM-KTR60';
 
-interface SimulatorHook {
-  setAdapterState(state: 'PoweredOn' | 'PoweredOff'): void;
-  setConnectable(id: string, connectable: boolean): void;
-  disconnect(id: string): void;
-}
-
-type HookCall =
-  | { name: 'setAdapterState'; args: ['PoweredOn' | 'PoweredOff'] }
-  | { name: 'setConnectable'; args: [string, boolean] }
-  | { name: 'disconnect'; args: [string] };
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopOwnServer();
-});
-
-function simulator(page: Page, call: HookCall): Promise<void> {
-  return page.evaluate(({ name, args }) => {
-    const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorHook })
-      .quorvenixSimulator;
-    (hook[name] as (...values: unknown[]) => void)(...args);
-  }, call);
-}
+const browser = sharedBrowser();
 
 /**
  * Opens the levels function and waits until its list has risen into view: a click during the
@@ -124,7 +96,7 @@ async function connect(page: Page, id: string) {
 
 describe('device list in the levels function', () => {
   it('lists LX 60 and VNT, strongest first, and not the distance meter', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await listIs(page, 'front');
@@ -150,7 +122,7 @@ describe('device list in the levels function', () => {
   });
 
   it('connecting LX 60 slides the list away; the close buttons move between list and screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
@@ -177,11 +149,11 @@ describe('device list in the levels function', () => {
   });
 
   it('a disconnection brings the list back with "Connect" and without the close button', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await connect(page, LX60);
-      await simulator(page, { name: 'disconnect', args: [LX60] });
+      await simulator(page, 'disconnect', LX60);
 
       await listIs(page, 'front');
       await eventually(async () => assert.equal(await buttonText(page, LX60), en.device.connect));
@@ -195,7 +167,7 @@ describe('device list in the levels function', () => {
   });
 
   it('a name of at least 2 characters is stored and survives a reload', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
@@ -232,7 +204,7 @@ describe('device list in the levels function', () => {
   });
 
   it('renaming the connected level keeps the list in front and names its screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await connect(page, LX60);
@@ -265,7 +237,7 @@ describe('device list in the levels function', () => {
   });
 
   it('after a reload the last level reconnects without a tap', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await connect(page, LX60);
@@ -283,7 +255,7 @@ describe('device list in the levels function', () => {
   });
 
   it('going home closes the connection; coming back reconnects on its own', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await connect(page, LX60);
@@ -295,7 +267,7 @@ describe('device list in the levels function', () => {
 
       // Unreachable now: only a connection left open could still show it connected.
       await goHome(page, 'QuorvenixMeasures');
-      await simulator(page, { name: 'setConnectable', args: [LX60, false] });
+      await simulator(page, 'setConnectable', LX60, false);
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
       await page.waitForTimeout(1000);
@@ -310,11 +282,11 @@ describe('device list in the levels function', () => {
   });
 
   it('an unconnectable instrument ends in the connection-error alert after the guard', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
-      await simulator(page, { name: 'setConnectable', args: [LX60, false] });
+      await simulator(page, 'setConnectable', LX60, false);
       await page.clock.install();
       await page.getByTestId(`deviceItem.${LX60}.connect`).click();
       assert.equal(await buttonText(page, LX60), '', 'a spinner instead of the text');
@@ -341,10 +313,10 @@ describe('device list in the levels function', () => {
 
 describe('Bluetooth off', () => {
   it('at the first refresh shows its alert once and the empty state; the list fills when it is on', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       // Off before the list's first refresh (the simulator is there from the start screen on).
-      await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+      await simulator(page, 'setAdapterState', 'PoweredOff');
       await openLevels(page);
       await eventually(async () =>
         assert.deepEqual(await alertTitles(page), [
@@ -380,13 +352,13 @@ describe('Bluetooth off', () => {
       await page.waitForTimeout(500);
       assert.deepEqual(await alertTitles(page), []);
 
-      await simulator(page, { name: 'setAdapterState', args: ['PoweredOn'] });
+      await simulator(page, 'setAdapterState', 'PoweredOn');
       await page.getByTestId('deviceList.refresh').click();
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
       assert.equal(await page.getByTestId('deviceList.empty').count(), 0);
 
       // Off again in the same run: still no second alert.
-      await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+      await simulator(page, 'setAdapterState', 'PoweredOff');
       await page.waitForTimeout(500);
       assert.deepEqual(await alertTitles(page), []);
     } finally {
@@ -395,9 +367,9 @@ describe('Bluetooth off', () => {
   });
 
   it('the empty state buttons open the help page in a browser', async () => {
-    const { context, page, outsideRequests } = await openApp(browser);
+    const { context, page, outsideRequests } = await openApp(browser());
     try {
-      await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+      await simulator(page, 'setAdapterState', 'PoweredOff');
       await openLevels(page);
       await pressAlertButton(page, en.btDownAlert.cancel);
       for (const button of ['deviceList.systemSettings', 'deviceList.connectionProblems']) {
@@ -417,7 +389,7 @@ describe('Bluetooth off', () => {
 
 describe('device list in the distance meter function', () => {
   it('lists only the meter, as "Quorvenix KTR 60", and connects it', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openDistanceMeter(page);
       await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
@@ -453,7 +425,7 @@ describe('function screen tabs', () => {
   }
 
   it('switch by tap and by swipe, and the home button leaves the screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openLevels(page);
       await shown(page, 'measure', 'levelsDeviceArea');
@@ -490,7 +462,7 @@ describe('screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the device list and the function screens at ${size}`, async () => {
-      const { context, page } = await openApp(browser, { viewport });
+      const { context, page } = await openApp(browser(), { viewport });
       try {
         await openLevels(page);
         await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
@@ -525,7 +497,7 @@ describe('screenshots', () => {
         // Last: the attempt stays pending until its guard, and no other can start meanwhile.
         await openLevels(page);
         await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
-        await simulator(page, { name: 'setConnectable', args: [VNT, false] });
+        await simulator(page, 'setConnectable', VNT, false);
         await page.getByTestId(`deviceItem.${VNT}.connect`).click();
         await page.waitForTimeout(300);
         await screenshot(page, `deviceList-connecting-${size}`);
@@ -535,9 +507,9 @@ describe('screenshots', () => {
     });
 
     it(`takes the empty device lists at ${size}`, async () => {
-      const { context, page } = await openApp(browser, { viewport });
+      const { context, page } = await openApp(browser(), { viewport });
       try {
-        await simulator(page, { name: 'setAdapterState', args: ['PoweredOff'] });
+        await simulator(page, 'setAdapterState', 'PoweredOff');
         await openLevels(page);
         await pressAlertButton(page, en.btDownAlert.cancel);
         await page.getByTestId('deviceList.empty').waitFor();

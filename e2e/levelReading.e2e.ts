@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatReading } from '../src/bluetooth/protocol/levelConversions';
 import {
@@ -9,56 +9,23 @@ import {
   PHONE,
   eventually,
   imagesLoaded,
-  launchBrowser,
   openApp,
   screenshot,
-  stopOwnServer,
+  sharedBrowser,
+  simulator,
 } from './support';
+import type { LevelPatch } from '../src/simulator';
 
 const LEVEL = 'SIM-LX60';
 
-interface LevelPatch {
-  angle?: number;
-  orientation?: string;
-  unit?: string;
-  mode?: string;
-  hold?: boolean;
-  voice?: boolean;
-}
-
-interface SimulatorHook {
-  setLevel(id: string, patch: LevelPatch): void;
-  commands(id: string): string[];
-}
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopOwnServer();
-});
+const browser = sharedBrowser();
 
 function setLevel(page: Page, patch: LevelPatch): Promise<void> {
-  return page.evaluate(
-    ({ id, patch: values }) => {
-      const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorHook })
-        .quorvenixSimulator;
-      hook.setLevel(id, values);
-    },
-    { id: LEVEL, patch },
-  );
+  return simulator(page, 'setLevel', LEVEL, patch);
 }
 
 function commands(page: Page): Promise<string[]> {
-  return page.evaluate((id) => {
-    const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorHook })
-      .quorvenixSimulator;
-    return hook.commands(id);
-  }, LEVEL);
+  return simulator(page, 'commands', LEVEL);
 }
 
 async function lastCommand(page: Page): Promise<string | undefined> {
@@ -137,7 +104,7 @@ async function switchOn(page: Page, testID: string): Promise<boolean> {
 
 describe('level reading screen', () => {
   it('shows each reading as the conversions give it, with its unit, marks and arrows', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await connectLevel(page);
       for (const unit of ['1', '2', '3', '4', '5']) {
@@ -167,7 +134,7 @@ describe('level reading screen', () => {
   });
 
   it('points the arrows by the orientation the level reports', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await connectLevel(page);
       const cases: [LevelPatch, 'leftUp' | 'leftDown' | null][] = [
@@ -193,7 +160,7 @@ describe('level reading screen', () => {
   });
 
   it('writes the command of each control and then follows the level', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await connectLevel(page);
       await setLevel(page, { angle: 1.0, unit: '1', mode: '1', orientation: '1' });
@@ -276,7 +243,7 @@ describe('level reading screen', () => {
   });
 
   it('keeps a toggled switch for the hold time, then shows what the level reports', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await connectLevel(page);
       const before = (await commands(page)).length;
@@ -295,7 +262,7 @@ describe('level reading screen', () => {
   });
 
   it('goes back to the list from the top bar and opens the tutorial from the icon', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await connectLevel(page);
       assert.equal(await text(page, 'deviceDetail.name'), 'Quorvenix LX 60');
@@ -334,7 +301,7 @@ describe('level reading screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the reading screen and the tutorial at ${size}`, async () => {
-      const { context, page } = await openApp(browser, { viewport });
+      const { context, page } = await openApp(browser(), { viewport });
       try {
         await connectLevel(page);
         for (const [name, patch] of states) {

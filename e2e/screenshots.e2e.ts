@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import {
@@ -11,25 +11,15 @@ import {
   NARROW_PHONE,
   PHONE,
   imagesLoaded,
-  launchBrowser,
   openApp,
   screenshot,
-  stopOwnServer,
+  sharedBrowser,
 } from './support';
 
 // The README's picture is only replaced on request, so a test run leaves the tree as it was.
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'start-screen.png');
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopOwnServer();
-});
+const browser = sharedBrowser();
 
 const ROUTES: { route: string; open: (page: Page) => Promise<void> }[] = [
   {
@@ -54,7 +44,7 @@ describe('screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the start screen and the routes at ${size}`, async () => {
-      const { context, page } = await openApp(browser, { viewport });
+      const { context, page } = await openApp(browser(), { viewport });
       try {
         await imagesLoaded(page);
         const file = await screenshot(page, `start-screen-${size}`);
@@ -83,7 +73,7 @@ describe('screenshots', () => {
 
   for (const viewport of [PHONE, NARROW_PHONE]) {
     it(`takes the update dialog at ${viewport.width}x${viewport.height}`, async () => {
-      const { context, page } = await openApp(browser, { viewport, publishedVersion: '999.0.0' });
+      const { context, page } = await openApp(browser(), { viewport, publishedVersion: '999.0.0' });
       try {
         await page.getByTestId('updateDialog').waitFor();
         await imagesLoaded(page);
@@ -97,7 +87,7 @@ describe('screenshots', () => {
   }
 
   it('takes the start screen in a desktop window', async () => {
-    const { context, page } = await openApp(browser, { viewport: DESKTOP });
+    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
     try {
       await imagesLoaded(page);
       await screenshot(page, `start-screen-${DESKTOP.width}x${DESKTOP.height}`);

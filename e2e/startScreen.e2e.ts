@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import de from '../src/ui/i18n/catalogues/de';
 import en, { type Catalogue } from '../src/ui/i18n/catalogues/en';
 import it_ from '../src/ui/i18n/catalogues/it';
-import { DESKTOP, NARROW_PHONE, PHONE, launchBrowser, openApp, stopOwnServer } from './support';
+import { DESKTOP, NARROW_PHONE, PHONE, openApp, sharedBrowser } from './support';
 
 const WEBSITE = 'https://www.quorvenix.example';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopOwnServer();
-});
+const browser = sharedBrowser();
 
 async function visibleTexts(page: Page, text: string): Promise<number> {
   const matches = page.getByText(text, { exact: true });
@@ -48,7 +39,7 @@ describe('start screen', () => {
 
   for (const [locale, language, texts] of languages) {
     it(`shows its tiles in the browser's language (${locale})`, async () => {
-      const { context, page } = await openApp(browser, { locale });
+      const { context, page } = await openApp(browser(), { locale });
       try {
         const expected: [string, number][] = [
           [texts.digitalLevel.title, 1],
@@ -70,8 +61,8 @@ describe('start screen', () => {
   }
 
   it('uses the narrow variant below 360 wide and the regular one above', async () => {
-    const narrow = await openApp(browser, { viewport: NARROW_PHONE });
-    const regular = await openApp(browser, { viewport: PHONE });
+    const narrow = await openApp(browser(), { viewport: NARROW_PHONE });
+    const regular = await openApp(browser(), { viewport: PHONE });
     try {
       assert.deepEqual(await informationStyle(narrow.page, en.productInformation), {
         fontSize: '11px',
@@ -103,7 +94,7 @@ describe('start screen', () => {
   });
 
   it('keeps to a centred phone-width column in a wide window', async () => {
-    const { context, page } = await openApp(browser, { viewport: DESKTOP });
+    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
     try {
       const screen = await page.getByTestId('StartScreen').boundingBox();
       assert.ok(screen);
@@ -150,7 +141,7 @@ describe('tiles', () => {
 
   for (const { name, open, route } of routes) {
     it(`${name} opens ${route} and its control returns to the one start screen`, async () => {
-      const { context, page } = await openApp(browser);
+      const { context, page } = await openApp(browser());
       try {
         await open(page);
         await page.getByTestId(route).waitFor();
@@ -177,7 +168,7 @@ describe('tiles', () => {
     ['its title', (page: Page) => page.getByText(en.toTheWebsite, { exact: true })],
   ] as const) {
     it(`the website tile opens the website once from ${name}`, async () => {
-      const { context, page } = await openApp(browser);
+      const { context, page } = await openApp(browser());
       try {
         const opened = context.waitForEvent('page');
         await target(page).click();

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -13,6 +14,7 @@ import {
 } from 'playwright-core';
 
 import { serve, type RunningServer } from '../scripts/serve';
+import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, WEB_DIST } from '../scripts/start';
 
 export const PHONE: ViewportSize = { width: 390, height: 844 };
@@ -154,4 +156,36 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
+}
+
+/** One browser for a test file, closed with the file's own server after its tests. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopOwnServer();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not started yet');
+    return browser;
+  };
+}
+
+/** Calls the page's simulator hook and gives back what it returned. */
+export function simulator<K extends keyof SimulatorControl>(
+  page: Page,
+  name: K,
+  ...args: Parameters<SimulatorControl[K]>
+): Promise<ReturnType<SimulatorControl[K]>> {
+  return page.evaluate(
+    ({ name: method, args: values }) => {
+      const hook = (globalThis as unknown as { quorvenixSimulator: Record<string, unknown> })
+        .quorvenixSimulator;
+      return (hook[method] as (...callArgs: unknown[]) => unknown)(...values);
+    },
+    { name, args },
+  ) as Promise<ReturnType<SimulatorControl[K]>>;
 }

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { APP_VERSION, launchBrowser, openApp, stopOwnServer, type AppContext } from './support';
+import { APP_VERSION, openApp, sharedBrowser, type AppContext } from './support';
 
 const STORE_URL = 'https://play.quorvenix.example/store/apps/com.quorvenix.measures';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopOwnServer();
-});
+const browser = sharedBrowser();
 
 function newer(version: string): string {
   const [major = 0, minor = 0] = version.split('.').map(Number);
@@ -44,7 +35,7 @@ async function goToLevelsAndBack(page: Page) {
 
 describe('update dialog', () => {
   it('offers a newer version once; "Cancel" closes it for the rest of the run', async () => {
-    const app = await openApp(browser, { publishedVersion: newer(APP_VERSION) });
+    const app = await openApp(browser(), { publishedVersion: newer(APP_VERSION) });
     const { context, page } = app;
     try {
       await dialog(page).waitFor();
@@ -65,7 +56,7 @@ describe('update dialog', () => {
   });
 
   it('"Update" closes it and opens the store page', async () => {
-    const { context, page } = await openApp(browser, { publishedVersion: newer(APP_VERSION) });
+    const { context, page } = await openApp(browser(), { publishedVersion: newer(APP_VERSION) });
     try {
       await dialog(page).waitFor();
       const opened = context.waitForEvent('page');
@@ -80,7 +71,7 @@ describe('update dialog', () => {
   });
 
   it('stays closed when a tap lands beside it', async () => {
-    const { context, page } = await openApp(browser, { publishedVersion: newer(APP_VERSION) });
+    const { context, page } = await openApp(browser(), { publishedVersion: newer(APP_VERSION) });
     try {
       await dialog(page).waitFor();
       await page.mouse.click(10, 10);
@@ -97,7 +88,7 @@ describe('update dialog', () => {
     ['no version file', null],
   ] as const) {
     it(`does not show with ${name} published`, async () => {
-      const app = await openApp(browser, { publishedVersion });
+      const app = await openApp(browser(), { publishedVersion });
       try {
         await versionAnswered(app);
         assert.equal(await dialog(app.page).count(), 0);
