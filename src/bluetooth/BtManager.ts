@@ -4,13 +4,14 @@ import { Platform } from 'react-native';
 import { getAppStore, type AppStore } from '../app/AppStore';
 import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
 import { MEASURES } from '../app/functionNames';
-import type {
-  BleCharacteristic,
-  BleDevice,
-  BleError,
-  BlePort,
-  BleState,
-  BleSubscription,
+import {
+  cancelledError,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleError,
+  type BlePort,
+  type BleState,
+  type BleSubscription,
 } from '../platform/ble';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getLinkOpener, type LinkOpener } from '../platform/links';
@@ -66,6 +67,17 @@ const ANDROID_31_PERMISSIONS: AppPermission[] = [
   'ACCESS_FINE_LOCATION',
 ];
 
+/** One call of `connectToDevice`: the `connecting` flag belongs to it while it is current. */
+interface ConnectionAttempt {
+  readonly id: string;
+  /** The function open when the attempt began; its outcome belongs there. */
+  readonly measuring: boolean;
+  /** The list's entry of the instrument, kept listed by a refresh while the attempt runs. */
+  readonly entry: BleDevice | undefined;
+  /** Abandoned (the user went home): whatever the stack answers later, nothing connects. */
+  abandoned: boolean;
+}
+
 export type ScanResultHandler = (error: BleError | null, device: BleDevice | null) => void;
 export type AlertFunction = typeof showAlert;
 
@@ -85,6 +97,18 @@ export interface BtManagerDependencies {
 
 function contains(text: string, part: string): boolean {
   return text.includes(part);
+}
+
+/** A meter advertising "Orvel 60" is listed, and kept when connected, as "Quorvenix KTR 60". */
+function listedEntry(device: BleDevice): BleDevice {
+  const name = device.name ?? '';
+  const localName = device.localName ?? '';
+  if (!(contains(name, 'Orvel 60') && contains(localName, 'Orvel 60'))) return device;
+  return {
+    ...device,
+    name: name.replace('Orvel 60', 'Quorvenix KTR 60'),
+    localName: localName.replace('Orvel 60', 'Quorvenix KTR 60'),
+  };
 }
 
 function signal(device: BleDevice): number {
@@ -113,6 +137,8 @@ export class BtManager {
   private distanceRequest = 0;
   /** Tells the latest scan from earlier ones that it replaced. */
   private scanRun = 0;
+  /** The attempt that owns the `connecting` flag, if any. */
+  private attempt: ConnectionAttempt | null = null;
 
   constructor(dependencies: Partial<BtManagerDependencies> = {}) {
     this.store = dependencies.store ?? getBtStore();
@@ -273,24 +299,22 @@ export class BtManager {
     );
   }
 
-  /** Lists an instrument of the open function, replacing its earlier entry. */
-  addDeviceToAvailable(device: BleDevice) {
+  /** Whether the open function lists this instrument (by its advertised names). */
+  belongsToOpenFunction(device: BleDevice): boolean {
     const name = device.name ?? '';
     const localName = device.localName ?? '';
-    if (!name || !device.id) return;
+    if (!name || !device.id) return false;
     const both = (part: string) => contains(name, part) && contains(localName, part);
     const either = (part: string) => contains(name, part) || contains(localName, part);
-    const listed = this.measuring
+    return this.measuring
       ? either('Quorvenix') && !both('Quorvenix KTR') && !both('Orvel 60')
       : either('Quorvenix KTR') || either('Orvel 60');
-    if (!listed) return;
-    const entry: BleDevice = both('Orvel 60')
-      ? {
-          ...device,
-          name: name.replace('Orvel 60', 'Quorvenix KTR 60'),
-          localName: localName.replace('Orvel 60', 'Quorvenix KTR 60'),
-        }
-      : device;
+  }
+
+  /** Lists an instrument of the open function, replacing its earlier entry. */
+  addDeviceToAvailable(device: BleDevice) {
+    if (!this.belongsToOpenFunction(device)) return;
+    const entry = listedEntry(device);
     runInAction(() => {
       const devices = [...this.store.availableDevices];
       const index = devices.findIndex((known) => known.id === entry.id);
@@ -299,6 +323,18 @@ export class BtManager {
       this.store.setAvailableDevices(devices);
       this.sortDevices();
     });
+  }
+
+  /**
+   * What a refresh keeps listed: the connected instruments of the open function and the one
+   * being connected, so that a refresh never hides an instrument that is about to connect. A
+   * connection of the other function still waiting for its disconnection report is left out.
+   */
+  devicesKeptOnRefresh(): BleDevice[] {
+    const kept = this.store.connectedDevices.filter((device) => this.belongsToOpenFunction(device));
+    const entry = this.attempt && !this.attempt.abandoned ? this.attempt.entry : undefined;
+    if (entry && !kept.some((device) => device.id === entry.id)) kept.push(entry);
+    return kept;
   }
 
   /** Connected instruments first, then by falling signal strength; ties keep their order. */
@@ -327,41 +363,88 @@ export class BtManager {
     silent = false,
   ): Promise<BleDevice | true> {
     if (this.store.connecting) return Promise.reject(new Error(t('error.alreadyConnecting')));
+    const attempt: ConnectionAttempt = {
+      id,
+      measuring: this.measuring,
+      entry: this.store.availableDevices.find((device) => device.id === id),
+      abandoned: false,
+    };
+    this.attempt = attempt;
     this.store.connecting = true;
     if (this.isDeviceConnected(id)) {
-      this.store.connecting = false;
+      this.release(attempt);
       return Promise.resolve(true);
     }
     for (const device of [...this.store.connectedDevices]) this.cancelDeviceConnection(device.id);
 
     return new Promise<BleDevice | true>((resolve, reject) => {
+      let settled = false;
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(guard);
+        this.release(attempt);
+        if (silent || attempt.abandoned) {
+          reject(error);
+          return;
+        }
+        this.showConnectError(id, error, onDisconnected, resolve, reject);
+      };
+      // The stack answers a cancelled attempt with its failure, which ends the attempt; only a
+      // cancel that fails itself leaves the attempt to end here.
       const guard = setTimeout(() => {
-        this.cancelDeviceConnection(id);
-        this.store.connecting = false;
+        this.manager.cancelDeviceConnection(id).catch((error: unknown) => {
+          diagnosticLog.warn('BtManager.connectionGuard', error);
+          fail(error);
+        });
       }, CONNECTION_GUARD_MS);
 
       this.manager.connectToDevice(id).then(
         (device) => {
-          this.onConnected(id, device, onDisconnected);
+          if (settled) {
+            // Given up already; a connection that comes up after all is closed again.
+            this.cancelDeviceConnection(id);
+            return;
+          }
+          if (attempt.abandoned) {
+            this.cancelDeviceConnection(id);
+            fail(cancelledError());
+            return;
+          }
+          settled = true;
           clearTimeout(guard);
-          this.store.connecting = false;
+          const connected = listedEntry(device);
+          this.onConnected(id, connected, attempt.measuring, onDisconnected);
+          this.release(attempt);
           runInAction(() => {
             this.deviceData.deviceId = id;
           });
-          this.rememberLastConnected(id);
-          resolve(device);
+          this.rememberLastConnected(id, attempt.measuring);
+          resolve(connected);
         },
-        (error: unknown) => {
-          this.store.connecting = false;
-          clearTimeout(guard);
-          if (silent) {
-            reject(error);
-            return;
-          }
-          this.showConnectError(id, error, onDisconnected, resolve, reject);
-        },
+        (error: unknown) => fail(error),
       );
     });
+  }
+
+  /** The attempt is over: it hands back the flag, unless a newer attempt holds it by now. */
+  private release(attempt: ConnectionAttempt) {
+    if (this.attempt !== attempt) return;
+    this.attempt = null;
+    this.store.connecting = false;
+  }
+
+  /** Ends the attempt under way, if it is one to this instrument (its list item has gone). */
+  cancelConnectionAttempt(id: string) {
+    const attempt = this.attempt;
+    if (!attempt || attempt.id !== id) return;
+    this.abandon(attempt);
+  }
+
+  private abandon(attempt: ConnectionAttempt) {
+    attempt.abandoned = true;
+    this.release(attempt);
+    this.cancelDeviceConnection(attempt.id);
   }
 
   addDeviceToConnected(device: BleDevice) {
@@ -385,10 +468,15 @@ export class BtManager {
     return !!id && this.store.connectedDevices.some((device) => device.id === id);
   }
 
-  private onConnected(id: string, device: BleDevice, onDisconnected?: () => void) {
+  private onConnected(
+    id: string,
+    device: BleDevice,
+    measuring: boolean,
+    onDisconnected?: () => void,
+  ) {
     this.addDeviceToConnected(device);
     const discovery = this.manager.discoverAllServicesAndCharacteristicsForDevice(id);
-    if (this.measuring) {
+    if (measuring) {
       discovery.then(
         () => {
           this.frameHandler.startMonitoring();
@@ -417,8 +505,8 @@ export class BtManager {
     });
   }
 
-  private rememberLastConnected(id: string) {
-    const key = this.measuring
+  private rememberLastConnected(id: string, measuring: boolean) {
+    const key = measuring
       ? STORE_KEYS.lastConnectedMeasureDevice
       : STORE_KEYS.lastConnectedDistanceMeter;
     this.asyncStore
@@ -463,14 +551,18 @@ export class BtManager {
   }
 
   /**
-   * Ends the level's monitoring and every open connection (the start screen does this when it
-   * comes back). Answers whether anything was connected.
+   * Closes everything (the start screen does this when it comes back): the level's monitoring,
+   * the attempt under way and every open connection. Answers whether anything was open.
    */
   cancelAllConnections(): boolean {
     const devices = [...this.store.connectedDevices];
-    if (devices.length === 0) return false;
+    const attempt = this.attempt;
+    if (devices.length === 0 && !attempt) return false;
     this.cancelTransaction(MEASURE_MONITORING);
-    for (const device of devices) this.cancelDeviceConnection(device.id);
+    if (attempt) this.abandon(attempt);
+    for (const device of devices) {
+      if (device.id !== attempt?.id) this.cancelDeviceConnection(device.id);
+    }
     return true;
   }
 

@@ -1,4 +1,7 @@
+import { runInAction } from 'mobx';
+
 import type { AppStore } from '../app/AppStore';
+import { DISTANCE } from '../app/functionNames';
 import {
   FunctionTabsModel,
   type FunctionTabRoute,
@@ -28,6 +31,10 @@ export class QuorvenixDistanceMeterModel {
   readonly tabs: FunctionTabsModel<DistanceTabRoute>;
 
   constructor(deps: QuorvenixDistanceMeterDependencies) {
+    // Before anything of the screen is built: the device list and its items read it at once.
+    runInAction(() => {
+      deps.appStore.activeFunction = DISTANCE;
+    });
     this.tabs = new FunctionTabsModel(distanceTabRoutes(), deps.appStore, deps.hideKeyboard);
   }
 }

@@ -1,19 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AppStore } from '../app/AppStore';
+import type { BtManager } from '../bluetooth/BtManager';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import type { LinkOpener } from '../platform/links';
 import type { StoreVersionCheck } from '../platform/storeVersion';
 
-/** The level's live monitoring, cancelled when the user comes back to the start screen. */
-export const MEASURE_MONITORING_TRANSACTION = 'measureMonitoring';
-
-/** What the start screen needs of the Bluetooth link to close everything when it comes back. */
-export interface ConnectionCanceller {
-  cancelTransaction(id: string): unknown;
-  connectedDeviceIds(): string[];
-  cancelDeviceConnection(id: string): unknown;
-}
+/** What the start screen needs of the Bluetooth link: one call that closes everything. */
+export type ConnectionCanceller = Pick<BtManager, 'cancelAllConnections'>;
 
 export interface StartScreenDependencies {
   storeVersion: StoreVersionCheck;
@@ -21,18 +15,6 @@ export interface StartScreenDependencies {
   connections: ConnectionCanceller;
   appStore: AppStore;
   websiteUrl: string;
-}
-
-/** Runs a cancel that may answer later, so that a failure lands in the log and nowhere else. */
-function settle(context: string, run: () => unknown): void {
-  try {
-    const result = run();
-    if (result instanceof Promise) {
-      result.catch((error: unknown) => diagnosticLog.error(context, error));
-    }
-  } catch (error) {
-    diagnosticLog.error(context, error);
-  }
 }
 
 export class StartScreenModel {
@@ -78,15 +60,6 @@ export class StartScreenModel {
 
   /** Coming back to the start screen: every function starts again from an unconnected state. */
   screenFocused(): void {
-    const { connections, appStore } = this.deps;
-    const ids = connections.connectedDeviceIds();
-    if (ids.length === 0) return;
-    settle('startScreen.cancelMonitoring', () =>
-      connections.cancelTransaction(MEASURE_MONITORING_TRANSACTION),
-    );
-    for (const id of ids) {
-      settle('startScreen.cancelConnection', () => connections.cancelDeviceConnection(id));
-    }
-    appStore.currentTab = 0;
+    if (this.deps.connections.cancelAllConnections()) this.deps.appStore.currentTab = 0;
   }
 }

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { AppStore } from '../app/AppStore';
 import { STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
+import { MEASURES } from '../app/functionNames';
 import type { DeviceDataStore, SavedRecord } from '../bluetooth/DeviceDataStore';
 import {
   FunctionTabsModel,
@@ -35,6 +36,10 @@ export class QuorvenixMeasuresModel {
   readonly tabs: FunctionTabsModel<MeasuresTabRoute>;
 
   constructor(private readonly deps: QuorvenixMeasuresDependencies) {
+    // Before anything of the screen is built: the device list and its items read it at once.
+    runInAction(() => {
+      deps.appStore.activeFunction = MEASURES;
+    });
     this.tabs = new FunctionTabsModel(measuresTabRoutes(), deps.appStore, deps.hideKeyboard);
   }
 

@@ -10,8 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MemoryLinkOpener } from '../../platform/links.memory';
 import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
-import { StartScreenModel, type ConnectionCanceller } from '../../info/StartScreenModel';
-import { AppStore } from '../AppStore';
+import { createHarness } from '../../bluetooth/__tests__/harness';
+import { StartScreenModel } from '../../info/StartScreenModel';
 import { NavigationStack } from '../navigation/NavigationStack';
 import { openRoute } from '../navigation/openRoute';
 import {
@@ -25,31 +25,21 @@ import {
 import { SaveDataNavigationStack } from '../navigation/SaveDataNavigationStack';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../navigation/saveDataRoutes';
 
-const fakes = {
-  connected: [] as string[],
-  calls: [] as string[],
-  appStore: new AppStore(),
-};
+const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 60', rssi: -50 };
+
+const fakes = { bt: createHarness() };
 
 function mockCreateModel() {
-  const connections: ConnectionCanceller = {
-    connectedDeviceIds: () => [...fakes.connected],
-    cancelTransaction: (id) => fakes.calls.push(`transaction ${id}`),
-    cancelDeviceConnection: (id) => {
-      fakes.calls.push(`connection ${id}`);
-      fakes.connected = fakes.connected.filter((other) => other !== id);
-    },
-  };
   return new StartScreenModel({
     storeVersion: new MemoryStoreVersionCheck(null),
     links: new MemoryLinkOpener(),
-    connections,
-    appStore: fakes.appStore,
+    connections: fakes.bt.manager,
+    appStore: fakes.bt.appStore,
     websiteUrl: 'https://www.quorvenix.example',
   });
 }
 
-// The start screen over in-memory services and a fake Bluetooth link.
+// The start screen over in-memory services and a Bluetooth link over the memory central.
 jest.mock('../../info/startScreenDependencies', () => ({
   createStartScreenModel: () => mockCreateModel(),
 }));
@@ -73,9 +63,8 @@ function renderRoot() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakes.connected = [];
-  fakes.calls = [];
-  fakes.appStore = new AppStore();
+  fakes.bt = createHarness();
+  fakes.bt.ble.addPeripheral(LEVEL);
 });
 
 afterEach(() => {
@@ -137,14 +126,16 @@ describe('root stack', () => {
     await settle();
     fireEvent.press(screen.getAllByText('Open')[0]!);
     await settle();
-    fakes.connected = ['AA:01'];
-    fakes.appStore.currentTab = 1;
+    const { ble, manager, appStore } = fakes.bt;
+    await act(() => manager.connectToDevice(LEVEL.id));
+    appStore.currentTab = 1;
 
     fireEvent.press(screen.getByTestId(`${QUORVENIX_MEASURES}.home`));
     await settle();
     expect(routeNames(ref.getRootState())).toEqual([START]);
-    expect(fakes.calls).toEqual(['transaction measureMonitoring', 'connection AA:01']);
-    expect(fakes.appStore.currentTab).toBe(0);
+    expect(ble.cancelledTransactions).toEqual(['measureMonitoring']);
+    expect(ble.isConnected(LEVEL.id)).toBe(false);
+    expect(appStore.currentTab).toBe(0);
   });
 });
 

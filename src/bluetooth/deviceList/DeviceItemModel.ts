@@ -13,7 +13,10 @@ export const NAME_LOAD_DELAY_MS = 400;
 const MIN_NAME_LENGTH = 2;
 
 export interface DeviceItemDependencies {
-  manager: Pick<BtManager, 'connectToDevice' | 'isDeviceConnected' | 'sortDevices'>;
+  manager: Pick<
+    BtManager,
+    'connectToDevice' | 'isDeviceConnected' | 'sortDevices' | 'cancelConnectionAttempt'
+  >;
   appStore: AppStore;
   asyncStore: Pick<AsyncStore, 'getItem' | 'setItem'>;
   /** Whether the function screen is the screen in front (no other screen lies over it). */
@@ -38,6 +41,10 @@ export class DeviceItemModel {
 
   private readonly lastConnectedKey: string;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The item is no longer listed. */
+  private stopped = false;
+  /** Its own automatic reconnection is under way. */
+  private reconnecting = false;
 
   constructor(
     item: BleDevice,
@@ -49,10 +56,15 @@ export class DeviceItemModel {
       deps.appStore.activeFunction === MEASURES
         ? STORE_KEYS.lastConnectedMeasureDevice
         : STORE_KEYS.lastConnectedDistanceMeter;
-    makeAutoObservable<DeviceItemModel, 'deps' | 'lastConnectedKey' | 'timer'>(this, {
+    makeAutoObservable<
+      DeviceItemModel,
+      'deps' | 'lastConnectedKey' | 'timer' | 'stopped' | 'reconnecting'
+    >(this, {
       deps: false,
       lastConnectedKey: false,
       timer: false,
+      stopped: false,
+      reconnecting: false,
       onDisconnect: false,
     });
   }
@@ -78,15 +90,22 @@ export class DeviceItemModel {
 
   /** Starts the pause after which the name is loaded and the last instrument reconnected. */
   start() {
-    this.stop();
+    this.clearTimer();
+    this.stopped = false;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.afterDelay();
     }, NAME_LOAD_DELAY_MS);
   }
 
-  /** The item is no longer listed: what it had still to do is dropped. */
+  /** The item is no longer listed: what it had still to do is dropped, its reconnection ended. */
   stop() {
+    this.clearTimer();
+    this.stopped = true;
+    if (this.reconnecting) this.deps.manager.cancelConnectionAttempt(this.item.id);
+  }
+
+  private clearTimer() {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -105,13 +124,16 @@ export class DeviceItemModel {
       diagnosticLog.error('DeviceListItem.reconnect', error);
       return;
     }
-    if (last !== this.item.id) return;
+    if (last !== this.item.id || this.stopped) return;
+    this.reconnecting = true;
     try {
       await manager.connectToDevice(this.item.id, this.onDisconnect, true);
     } catch (error) {
       // Out of reach or busy: the user connects by hand.
       diagnosticLog.warn('DeviceListItem.reconnect', error);
       return;
+    } finally {
+      this.reconnecting = false;
     }
     runInAction(() => {
       this.buttonDisabled = true;

@@ -23,7 +23,10 @@ export const LIST_PERMISSIONS: readonly AppPermission[] = [
 export type ForegroundState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
 export interface DeviceListDependencies {
-  manager: Pick<BtManager, 'turnOnBluetooth' | 'requestPermissions' | 'startScanning'>;
+  manager: Pick<
+    BtManager,
+    'turnOnBluetooth' | 'requestPermissions' | 'startScanning' | 'devicesKeptOnRefresh'
+  >;
   store: Pick<BtStore, 'connectedDevices' | 'setAvailableDevices' | 'availableDevices'>;
   appStore: AppStore;
   permissions: Pick<PermissionsPort, 'requestMultiple'>;
@@ -42,13 +45,22 @@ export class DeviceListModel {
   refreshing = false;
   private refreshRun = 0;
   private foreground: ForegroundState;
+  /** Permission requests of the list still waiting for the user. */
+  private asking = 0;
+  /** The app went to the background while the list asked: a system dialog, not the user. */
+  private awayForDialog = false;
 
   constructor(private readonly deps: DeviceListDependencies) {
     this.foreground = deps.initialForegroundState ?? 'active';
-    makeAutoObservable<DeviceListModel, 'deps' | 'refreshRun' | 'foreground'>(this, {
+    makeAutoObservable<
+      DeviceListModel,
+      'deps' | 'refreshRun' | 'foreground' | 'asking' | 'awayForDialog'
+    >(this, {
       deps: false,
       refreshRun: false,
       foreground: false,
+      asking: false,
+      awayForDialog: false,
     });
   }
 
@@ -73,9 +85,19 @@ export class DeviceListModel {
   start() {
     void this.refresh();
     if (!this.deps.asksSystemPermissions) return;
-    this.deps.permissions
-      .requestMultiple(LIST_PERMISSIONS)
-      .catch((error: unknown) => diagnosticLog.error('DeviceList.requestPermissions', error));
+    void this.whileAsking(() => this.deps.permissions.requestMultiple(LIST_PERMISSIONS)).catch(
+      (error: unknown) => diagnosticLog.error('DeviceList.requestPermissions', error),
+    );
+  }
+
+  /** Runs a permission request; the trips to the background its dialogs cause are not counted. */
+  private async whileAsking<T>(request: () => Promise<T>): Promise<T> {
+    this.asking += 1;
+    try {
+      return await request();
+    } finally {
+      this.asking -= 1;
+    }
   }
 
   /** Keeps the connected instruments, forgets the others and scans for 10 s. */
@@ -83,11 +105,11 @@ export class DeviceListModel {
     const run = ++this.refreshRun;
     const { manager, store } = this.deps;
     this.refreshing = true;
-    store.setAvailableDevices([...store.connectedDevices]);
+    store.setAvailableDevices(manager.devicesKeptOnRefresh());
     try {
       await manager.turnOnBluetooth();
       try {
-        await manager.requestPermissions();
+        await this.whileAsking(() => manager.requestPermissions());
       } catch (error) {
         diagnosticLog.error('DeviceList.refresh', error);
       }
@@ -105,11 +127,24 @@ export class DeviceListModel {
     }
   }
 
-  /** The app came back to the foreground: the instruments around may have changed. */
+  /**
+   * The app came back to the foreground: the instruments around may have changed. Android's
+   * permission dialogs send the app to the background and back as well; coming back from the
+   * list's own dialogs starts no refresh, or each refresh's dialogs would start the next one.
+   */
   foregroundStateChanged(next: ForegroundState) {
     const before = this.foreground;
     this.foreground = next;
-    if (next === 'active' && before !== 'active') void this.refresh();
+    if (next !== 'active') {
+      if (this.asking > 0) this.awayForDialog = true;
+      return;
+    }
+    if (before === 'active') return;
+    if (this.awayForDialog || this.asking > 0) {
+      this.awayForDialog = false;
+      return;
+    }
+    void this.refresh();
   }
 
   /** The header's close button: the device screen comes back to the front. */

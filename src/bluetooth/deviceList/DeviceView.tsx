@@ -1,10 +1,7 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../../app/AppStore';
-import { DISTANCE } from '../../app/functionNames';
 import { LIGHT_GREY } from '../../ui/theme';
 import { ConnectedMeterPanel } from './ConnectedMeterPanel';
 import { DeviceList } from './DeviceList';
@@ -18,12 +15,6 @@ interface Props {
 /** The "New project" tab: the device list over the connected meter's panel. */
 export const DeviceView = observer(function DeviceView({ navigation }: Props) {
   const appStore = getAppStore();
-  // Once, and before the list's first refresh, which filters the scan by the open function.
-  useLayoutEffect(() => {
-    runInAction(() => {
-      appStore.activeFunction = DISTANCE;
-    });
-  }, [appStore]);
   const offset = useDistanceListOffset(appStore.isOnDeviceProjectView);
   const screen = appStore.currentDeviceScreen;
 

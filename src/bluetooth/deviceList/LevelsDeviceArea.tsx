@@ -1,10 +1,7 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../../app/AppStore';
-import { MEASURES } from '../../app/functionNames';
 import { DeviceDetail } from '../../level/deviceDetail';
 import { LIGHT_GREY } from '../../ui/theme';
 import { DeviceList } from './DeviceList';
@@ -18,14 +15,6 @@ interface Props {
 /** The "Measure" tab: the device list over the level reading screen of the connected level. */
 export const LevelsDeviceArea = observer(function LevelsDeviceArea({ navigation }: Props) {
   const appStore = getAppStore();
-  // Before the list's first refresh, which filters the scan by the open function.
-  useLayoutEffect(() => {
-    if (appStore.activeFunction !== MEASURES) {
-      runInAction(() => {
-        appStore.activeFunction = MEASURES;
-      });
-    }
-  });
   const offset = useLevelsListOffset(appStore.isOnDeviceScreen);
   const screen = appStore.currentDeviceScreen;
 

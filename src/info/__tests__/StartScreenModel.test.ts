@@ -1,49 +1,31 @@
-import { AppStore } from '../../app/AppStore';
+import { createHarness, flush } from '../../bluetooth/__tests__/harness';
+import { MEASURE_MONITORING } from '../../bluetooth/BtManager';
 import { captureLog } from '../../platform/diagnosticLog';
 import { MemoryLinkOpener } from '../../platform/links.memory';
 import type { StoreUpdate } from '../../platform/storeVersion';
 import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
-import { StartScreenModel, type ConnectionCanceller } from '../StartScreenModel';
+import { StartScreenModel } from '../StartScreenModel';
 
 const WEBSITE = 'https://www.quorvenix.example';
 const UPDATE: StoreUpdate = { storeVersion: '1.1.0', storeUrl: 'https://store.example/app' };
 
-/** Connections as the Bluetooth link keeps them, recording every cancel in order. */
-class FakeConnections implements ConnectionCanceller {
-  calls: string[] = [];
-  failOn = new Set<string>();
+const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 60', rssi: -50 };
+const OTHER = { id: 'AA:02', name: 'Quorvenix VNT', localName: 'Quorvenix VNT', rssi: -60 };
 
-  constructor(public connected: string[] = []) {}
-
-  connectedDeviceIds() {
-    return [...this.connected];
-  }
-
-  cancelTransaction(id: string) {
-    this.calls.push(`transaction ${id}`);
-  }
-
-  cancelDeviceConnection(id: string) {
-    this.calls.push(`connection ${id}`);
-    this.connected = this.connected.filter((other) => other !== id);
-    if (this.failOn.has(id)) return Promise.reject(new Error(`${id} already gone`));
-    return Promise.resolve();
-  }
-}
-
-function setup(answer: StoreUpdate | null | Error = null, connected: string[] = []) {
+function setup(answer: StoreUpdate | null | Error = null) {
   const storeVersion = new MemoryStoreVersionCheck(answer);
   const links = new MemoryLinkOpener();
-  const connections = new FakeConnections(connected);
-  const appStore = new AppStore();
+  const bt = createHarness();
+  bt.ble.addPeripheral(LEVEL);
+  bt.ble.addPeripheral(OTHER);
   const model = new StartScreenModel({
     storeVersion,
     links,
-    connections,
-    appStore,
+    connections: bt.manager,
+    appStore: bt.appStore,
     websiteUrl: WEBSITE,
   });
-  return { model, storeVersion, links, connections, appStore };
+  return { model, storeVersion, links, bt, appStore: bt.appStore };
 }
 
 describe('update prompt', () => {
@@ -96,44 +78,60 @@ describe('update prompt', () => {
 });
 
 describe('coming back to the start screen', () => {
-  it('cancels the level monitoring, then every connection, and shows the first tab next time', () => {
-    const { model, connections, appStore } = setup(null, ['AA:01', 'BB:02']);
+  it('cancels the level monitoring, then every connection, and shows the first tab next time', async () => {
+    const { model, bt, appStore } = setup();
+    await bt.manager.connectToDevice(LEVEL.id);
+    await flush();
     appStore.currentTab = 1;
     model.screenFocused();
-    expect(connections.calls).toEqual([
-      'transaction measureMonitoring',
-      'connection AA:01',
-      'connection BB:02',
-    ]);
-    expect(connections.connected).toEqual([]);
+    expect(bt.ble.cancelledTransactions).toEqual([MEASURE_MONITORING]);
+    expect(bt.ble.cancelConnectionCalls).toEqual([LEVEL.id]);
+    expect(bt.ble.isConnected(LEVEL.id)).toBe(false);
+    expect(bt.ble.activeMonitors()).toEqual([]);
+    expect(bt.store.connectedDevices).toEqual([]);
+    expect(appStore.currentTab).toBe(0);
+  });
+
+  it('ends an attempt still under way, which then connects nothing', async () => {
+    const { model, bt, appStore } = setup();
+    bt.ble.setConnectionOutcome(LEVEL.id, 'never');
+    const attempt = bt.manager.connectToDevice(LEVEL.id, undefined, true);
+    appStore.currentTab = 1;
+    model.screenFocused();
+    await expect(attempt).rejects.toThrow('Operation was cancelled');
+    expect(bt.ble.isPending(LEVEL.id)).toBe(false);
+    expect(bt.store.connecting).toBe(false);
+    expect(bt.store.connectedDevices).toEqual([]);
     expect(appStore.currentTab).toBe(0);
   });
 
   it('leaves the tab alone when nothing is connected', () => {
-    const { model, connections, appStore } = setup();
+    const { model, bt, appStore } = setup();
     appStore.currentTab = 1;
     model.screenFocused();
-    expect(connections.calls).toEqual([]);
+    expect(bt.ble.cancelConnectionCalls).toEqual([]);
+    expect(bt.ble.cancelledTransactions).toEqual([]);
     expect(appStore.currentTab).toBe(1);
   });
 
   it('still closes the other connections when one cancel fails, and logs the failure', async () => {
+    const { model, bt, appStore } = setup();
+    // Two connections at once: the first one's disconnection has not been reported yet.
+    await bt.manager.connectToDevice(LEVEL.id);
+    bt.ble.holdDisconnections = true;
+    await bt.manager.connectToDevice(OTHER.id);
+    bt.ble.disconnect(LEVEL.id);
+    bt.ble.holdDisconnections = false;
     const log = captureLog();
-    const { model, connections, appStore } = setup(null, ['AA:01', 'BB:02']);
-    connections.failOn.add('AA:01');
-    connections.cancelTransaction = (id: string) => {
-      connections.calls.push(`transaction ${id}`);
-      throw new Error('no such transaction');
-    };
     appStore.currentTab = 1;
     model.screenFocused();
-    await Promise.resolve();
+    await flush();
     log.restore();
-    expect(connections.connected).toEqual([]);
+    expect(bt.ble.cancelConnectionCalls.slice(-2)).toEqual([LEVEL.id, OTHER.id]);
+    expect(bt.ble.isConnected(OTHER.id)).toBe(false);
     expect(appStore.currentTab).toBe(0);
     expect(log.entries.map((entry) => entry.message)).toEqual([
-      'no such transaction',
-      'AA:01 already gone',
+      `Device ${LEVEL.id} is not connected`,
     ]);
   });
 });

@@ -192,6 +192,47 @@ describe('automatic reconnection', () => {
     expect(ble.connectCalls).toEqual([]);
     expect(model.nameLoaded).toBe(false);
   });
+
+  it('does not connect when the item goes while its key is being read', async () => {
+    const { make, stored, ble } = setup();
+    stored('lastConnectedMeasureDevice', LEVEL.id);
+    const model = make();
+    model.start();
+    jest.advanceTimersByTime(NAME_LOAD_DELAY_MS);
+    model.stop();
+    await flush(30);
+    expect(ble.connectCalls).toEqual([]);
+  });
+
+  it('an item that goes while it reconnects ends its own attempt', async () => {
+    const { make, stored, ble, store, appStore } = setup();
+    ble.setConnectionOutcome(LEVEL.id, 'never');
+    stored('lastConnectedMeasureDevice', LEVEL.id);
+    const model = make();
+    model.start();
+    await afterPause();
+    expect(ble.isPending(LEVEL.id)).toBe(true);
+
+    model.stop();
+    await flush(30);
+    expect(ble.isPending(LEVEL.id)).toBe(false);
+    expect(store.connecting).toBe(false);
+    expect(appStore.currentDeviceScreen).toBeNull();
+  });
+
+  it("an item that goes leaves another item's attempt alone", async () => {
+    const { make, stored, ble } = setup();
+    ble.setConnectionOutcome(LEVEL.id, 'never');
+    stored('lastConnectedMeasureDevice', LEVEL.id);
+    const model = make();
+    const other = make(OTHER);
+    model.start();
+    other.start();
+    await afterPause();
+    other.stop();
+    await flush(30);
+    expect(ble.isPending(LEVEL.id)).toBe(true);
+  });
 });
 
 describe('the Connect button', () => {

@@ -91,6 +91,47 @@ describe('refreshing', () => {
     expect(listed()).toEqual([VNT.id, LX60.id]);
   });
 
+  it('keeps the instrument being connected, which then shows as connected', async () => {
+    const { model, ble, store, manager, advertise, listed } = setup();
+    void model.refresh();
+    await flush(30);
+    advertise();
+    ble.setConnectionOutcome(LX60.id, 'never');
+    const attempt = manager.connectToDevice(LX60.id, undefined, true);
+
+    void model.refresh();
+    expect(listed()).toEqual([LX60.id]);
+    ble.completePendingConnection(LX60.id);
+    await attempt;
+    // A connected instrument stops advertising: the scan does not bring it back.
+    ble.emitScanResult(VNT.id);
+    manager.sortDevices();
+    expect(listed()).toEqual([LX60.id, VNT.id]);
+    expect(store.connectedDevices.map((d) => d.id)).toEqual([LX60.id]);
+  });
+
+  it('keeps no connected instrument of the other function whose disconnection is late', async () => {
+    const { model, ble, appStore, manager, advertise, listed } = setup({
+      activeFunction: DISTANCE,
+    });
+    void model.refresh();
+    await flush(30);
+    advertise();
+    await manager.connectToDevice(METER.id);
+    ble.holdDisconnections = true;
+    manager.cancelAllConnections();
+    runInAction(() => {
+      appStore.activeFunction = MEASURES;
+    });
+
+    void model.refresh();
+    expect(listed()).toEqual([]);
+    ble.releaseDisconnections();
+    await flush(30);
+    advertise();
+    expect(listed()).toEqual([LX60.id, VNT.id]);
+  });
+
   it('with Bluetooth off ends at once with the connected instruments and one alert per run', async () => {
     const { model, ble, alerts, listed } = setup();
     ble.setState('PoweredOff');
@@ -166,6 +207,54 @@ describe('first showing and the foreground', () => {
     model.foregroundStateChanged('active');
     await flush(30);
     expect(ble.scanCalls).toHaveLength(2);
+  });
+});
+
+describe("the system's permission dialogs", () => {
+  it('coming back from a dialog the list asked for does not refresh again', async () => {
+    const { model, ble, permissions } = setup();
+    // The dialog is open until the user answers.
+    let answer: (() => void) | undefined;
+    permissions.requestMultiple = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({});
+      });
+    model.start();
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(1);
+
+    // Android sends the app to the background while its dialog is up.
+    model.foregroundStateChanged('background');
+    answer?.();
+    await flush(30);
+    model.foregroundStateChanged('active');
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(1);
+
+    // The user leaving the app and coming back is a reason to refresh.
+    model.foregroundStateChanged('background');
+    model.foregroundStateChanged('active');
+    await flush(30);
+    expect(ble.scanCalls).toHaveLength(2);
+  });
+
+  it("a refresh's own permission requests do not start another refresh", async () => {
+    const { model, ble, permissions } = setup({ asksSystemPermissions: false });
+    permissions.level = 31;
+    const request = permissions.request.bind(permissions);
+    // Every dialog of the refresh sends the app away and back.
+    permissions.request = async (permission, rationale) => {
+      model.foregroundStateChanged('background');
+      const state = await request(permission, rationale);
+      model.foregroundStateChanged('active');
+      return state;
+    };
+    const refresh = model.refresh();
+    await flush(30);
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+    await refresh;
+    expect(permissions.requests).toHaveLength(3);
+    expect(ble.scanCalls).toHaveLength(1);
   });
 });
 
