@@ -33,18 +33,56 @@ afterEach(() => {
 });
 
 describe('localeIdentifier', () => {
+  // expo-localization on Android: `languageRegionCode` is the country of the language setting
+  // (the default locale), `regionCode` the phone's region, which some makers let the user pick
+  // apart from the language. On the web both are the region of the browser's first language.
   it.each([
-    [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US' }, 'en_US'],
-    [{ languageTag: 'de-AT', languageCode: 'de', regionCode: 'AT' }, 'de_AT'],
-    // A browser whose first language carries no region.
-    [{ languageTag: 'de', languageCode: 'de', regionCode: null, languageRegionCode: null }, 'de'],
-    [{ languageTag: 'it-IT', languageCode: null, regionCode: 'IT' }, 'it_IT'],
     [
-      { languageTag: 'fr-CA', languageCode: 'fr', regionCode: null, languageRegionCode: 'CA' },
+      'Android',
+      { languageTag: 'en-US', languageCode: 'en', regionCode: 'US', languageRegionCode: 'US' },
+      'en_US',
+    ],
+    [
+      'Android, region picked apart from the language',
+      { languageTag: 'de-AT', languageCode: 'de', regionCode: 'IN', languageRegionCode: 'AT' },
+      'de_AT',
+    ],
+    [
+      'Android, language without a country',
+      { languageTag: 'it', languageCode: 'it', regionCode: 'CH', languageRegionCode: null },
+      'it',
+    ],
+    [
+      'web',
+      { languageTag: 'it-IT', languageCode: 'it', regionCode: 'IT', languageRegionCode: 'IT' },
+      'it_IT',
+    ],
+    [
+      'web, first language without a region',
+      { languageTag: 'de', languageCode: 'de', regionCode: null, languageRegionCode: null },
+      'de',
+    ],
+    [
+      'no language code',
+      { languageTag: 'it-IT', languageCode: null, regionCode: 'IT', languageRegionCode: 'IT' },
+      'it_IT',
+    ],
+    [
+      'no region code, region in the tag',
+      { languageTag: 'fr-CA', languageCode: 'fr', regionCode: null, languageRegionCode: null },
       'fr_CA',
     ],
-    [{ languageTag: '', languageCode: null, regionCode: 'US' }, ''],
-  ])('%j gives %j', (fields, expected) => {
+    [
+      'a script in the tag',
+      { languageTag: 'zh-Hant-TW', languageCode: 'zh', regionCode: 'TW', languageRegionCode: 'TW' },
+      'zh_TW',
+    ],
+    [
+      'no language at all',
+      { languageTag: '', languageCode: null, regionCode: 'US', languageRegionCode: 'US' },
+      '',
+    ],
+  ])('%s: %j gives %j', (_target, fields, expected) => {
     expect(localeIdentifier(locale(fields))).toBe(expected);
   });
 
@@ -56,7 +94,12 @@ describe('localeIdentifier', () => {
 describe('getDeviceLocale', () => {
   it('reads the first of the system locales on every call', () => {
     mockedGetLocales.mockReturnValue([
-      locale({ languageTag: 'it-CH', languageCode: 'it', regionCode: 'CH' }),
+      locale({
+        languageTag: 'it-CH',
+        languageCode: 'it',
+        regionCode: 'CH',
+        languageRegionCode: 'CH',
+      }),
       locale({}),
     ]);
     expect(getDeviceLocale()).toBe('it_CH');

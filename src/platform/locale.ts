@@ -5,19 +5,30 @@ import { diagnosticLog } from './diagnosticLog';
 /** Answers the device's locale identifier, for example "en_US". */
 export type LocaleSource = () => string;
 
-type LocaleFields = Pick<Locale, 'languageTag' | 'languageCode' | 'regionCode'> &
-  Partial<Pick<Locale, 'languageRegionCode'>>;
+type LocaleFields = Pick<Locale, 'languageTag' | 'languageCode'> &
+  Partial<Pick<Locale, 'languageRegionCode' | 'regionCode'>>;
+
+/** The region subtag of a language tag ("AT" of "de-AT", "TW" of "zh-Hant-TW"), if any. */
+function tagRegion(tag: string): string | undefined {
+  return tag
+    .split(/[-_]/)
+    .slice(1)
+    .find((part) => /^(?:[A-Za-z]{2}|\d{3})$/.test(part))
+    ?.toUpperCase();
+}
 
 /**
  * Language and region joined by "_" ("de_AT"); the bare language when no region is known ("en").
- * expo-localization fills the fields from the phone's settings on Android and from
- * navigator.languages on the web, where a tag without a region ("de") has no region code.
+ * The region is the one of the language setting: expo-localization gives it as
+ * `languageRegionCode` (Android: the default locale's country; web: the region of the
+ * browser's first language). Its `regionCode` is not used: on Android some makers let the user
+ * pick a region apart from the language, and texts and dates follow the language setting.
  */
 export function localeIdentifier(locale: LocaleFields | undefined): string {
   if (!locale) return '';
   const language = locale.languageCode || locale.languageTag.split(/[-_]/)[0] || '';
   if (!language) return '';
-  const region = locale.regionCode || locale.languageRegionCode;
+  const region = locale.languageRegionCode || tagRegion(locale.languageTag);
   return region ? `${language}_${region}` : language;
 }
 

@@ -21,6 +21,10 @@ describe('reading by unit', () => {
     ['5.0', '5.0', '87.0', '8.7', '1.0469', '1 3/64'],
     ['-1.0', '-1.0', '17.0', '-1.7', '-0.2031', '-13/64'],
     ['0', '0', '0.0', '0.0', '0.0000', '0'],
+    // Slopes that round to zero from below are written without a sign.
+    ['-0.01', '-0.01', '0.0', '0.0', '0.0000', '0'],
+    ['-0.02', '-0.02', '0.0', '0.0', '0.0000', '0'],
+    ['-0.0', '-0.0', '0.0', '0.0', '0.0000', '0'],
   ])('%s degrees', (reading, degrees, mmPerM, percent, inPerFt, fraction) => {
     expect(formatReading(reading, '1')).toBe(degrees);
     expect(formatReading(reading, '2')).toBe(mmPerM);
@@ -42,10 +46,10 @@ describe('reading by unit', () => {
     expect(formatReading('1.0', '*')).toBe('1.0');
   });
 
-  it.each([['abc'], [''], ['-'], ['.'], ['Infinity'], ['-Infinity'], ['NaN'], ['1e400']])(
-    'gives no text for %p in a converted unit',
+  it.each([['abc'], ['---'], ['Err'], [''], ['-'], ['.'], ['Infinity'], ['NaN'], ['1e400']])(
+    'shows %p, which converts to no number, as the level sent it in every unit',
     (reading) => {
-      for (const unit of ['2', '3', '4', '5']) expect(formatReading(reading, unit)).toBeNull();
+      for (const unit of ['2', '3', '4', '5']) expect(formatReading(reading, unit)).toBe(reading);
     },
   );
 
@@ -115,7 +119,9 @@ describe('fixed decimals', () => {
   it.each([
     [1.25, 1, '1.3'], // exact tie goes up
     [1.005, 2, '1.00'], // the double is just below 1.005
-    [-0.04, 1, '-0.0'],
+    [-0.04, 1, '0.0'],
+    [-0.00004, 4, '0.0000'],
+    [-0, 1, '0.0'],
     [1e21, 1, '1000000000000000000000.0'],
     [-(2 ** 70), 4, '-1180591620717411303424.0000'],
     [-2.5e22, 0, '-24999999999999997902848'], // the exact double, as toFixed writes below 1e21

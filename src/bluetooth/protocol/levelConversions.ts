@@ -64,11 +64,11 @@ export const MM_PER_M_BASE = 1000;
 
 /**
  * The reading as shown for the unit character. Degrees and unknown units show the level's own
- * text. For the derived units the angle is the number at the start of the text (parseFloat);
- * gives null when there is none or the result is not a finite number, so the caller keeps the
- * previous reading instead of showing "NaN".
+ * text. For the derived units the angle is the number at the start of the text (parseFloat); a
+ * text that gives no finite number there ("---" while the level settles, say) is shown as the
+ * level sent it, as in degrees, rather than as "NaN" or not at all.
  */
-export function formatReading(reading: string, unit: string): string | null {
+export function formatReading(reading: string, unit: string): string {
   switch (unit) {
     case '2':
     case '3':
@@ -79,7 +79,11 @@ export function formatReading(reading: string, unit: string): string | null {
       return reading;
   }
   const angle = parseFloat(reading);
-  if (!Number.isFinite(angle)) return null;
+  if (!Number.isFinite(angle)) return reading;
+  return convertAngle(angle, unit) ?? reading;
+}
+
+function convertAngle(angle: number, unit: string): string | null {
   switch (unit) {
     case '2': {
       const rise = getCalculatedPythagorean(MM_PER_M_BASE, angle);

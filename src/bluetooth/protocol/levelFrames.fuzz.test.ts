@@ -14,6 +14,13 @@ const FRACTION = /^(?:0|-?[1-9]\d*|-?(?:[1-9]\d* )?([1-9]\d*)\/(2|4|8|16|32|64))
 
 /** Whether `text` is what the reading of `unit` can show. */
 function isShowable(text: string, unit: string): boolean {
+  // A reading that converts to no number is shown as the level sent it, in every unit.
+  const convertedUnit = '2345'.includes(unit);
+  if (convertedUnit && !Number.isFinite(parseFloat(text))) {
+    return text.length > 0 && !text.includes(';');
+  }
+  // A rounded zero carries no sign.
+  if (convertedUnit && /^-0(?:\.0+)?$/.test(text)) return false;
   switch (unit) {
     case '2':
       return /^\d+\.0$/.test(text);
@@ -118,7 +125,10 @@ describe('frame handler under random input', () => {
     const units = new Set(shown.map((entry) => entry.unit));
     for (const unit of ['1', '2', '3', '4', '5']) expect(units).toContain(unit);
     expect(shown.length).toBeGreaterThan(500);
-    const converted = shown.filter(({ unit }) => '2345'.includes(unit));
+    const converted = shown.filter(
+      ({ unit, deviceData }) =>
+        '2345'.includes(unit) && Number.isFinite(parseFloat(deviceData ?? '')),
+    );
     expect(converted.some(({ deviceData }) => deviceData?.includes('/'))).toBe(true);
     for (const { deviceData } of converted) {
       expect(deviceData).not.toMatch(/NaN|Infinity|undefined|e[+-]/);

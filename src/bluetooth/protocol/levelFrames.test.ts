@@ -207,8 +207,6 @@ describe('frame decoding', () => {
     ['a status field of four characters', '*Q;1010;1.0;0.0;\r'],
     ['an empty ABS reading', '*Q;10101000;;0.0;\r'],
     ['no INC reading', '*Q;20101000;1.0\r'],
-    ['a reading that is no number in mm/m', '*Q;10201000;abc;\r'],
-    ['a reading that is no number as a fraction', '*Q;10501000;-;\r'],
   ])('drops a frame with %s and keeps the last reading', (_, frame) => {
     const { store, send, live } = setup();
     send('*Q;11301001;1.0;\r');
@@ -218,11 +216,24 @@ describe('frame decoding', () => {
     expect(live()).toEqual(before);
   });
 
-  it('shows a reading that is no number unchanged in degrees', () => {
-    const { store, send } = setup();
-    send('*Q;10101000;---;\r');
-    expect(store.deviceData).toBe('---');
-  });
+  it.each([
+    ['degrees', '*Q;10101000;---;\r', ['---', '1', '1', false, false]],
+    ['mm/m', '*Q;10201000;abc;\r', ['abc', '2', '1', false, false]],
+    [
+      'percent, in INC mode with hold and voice',
+      '*Q;21301001;1.0;---;\r',
+      ['---', '3', '2', true, true],
+    ],
+    ['a fraction', '*Q;10501000;-;\r', ['-', '5', '1', false, false]],
+  ])(
+    'takes the status of a frame whose reading is no number, and shows its text in %s',
+    (_, frame, expected) => {
+      const { store, send } = setup();
+      send('*Q;11401001;1.0;\r');
+      send(frame);
+      expect([store.deviceData, store.unit, store.mode, store.hold, store.voice]).toEqual(expected);
+    },
+  );
 
   it('sets the direction from the orientation also for a zero reading', () => {
     const { store, send } = setup();

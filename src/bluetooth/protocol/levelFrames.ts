@@ -77,8 +77,8 @@ export interface LiveReadingTarget {
 
 /**
  * Reads a complete frame (already known to begin with "*"). Null when the frame lacks the
- * status field, the reading, the unit or the orientation, or when the reading cannot be
- * converted to its unit.
+ * status field, the reading, the unit or the orientation. A reading that cannot be converted
+ * to its unit still brings the frame's status with it.
  */
 export function parseLevelFrame(frame: string): LiveReading | null {
   const fields = frame.split(';');
@@ -91,7 +91,6 @@ export function parseLevelFrame(frame: string): LiveReading | null {
     return null;
   }
   const deviceData = formatReading(reading, unit);
-  if (deviceData === null) return null;
   return {
     direction: directionFor(orientation),
     deviceData,

@@ -3,11 +3,16 @@
 
 /**
  * `value` with exactly `digits` decimals, rounded to the nearest on the exact double value with
- * ties to the larger magnitude (Number.prototype.toFixed). Null for NaN and infinities.
+ * ties to the larger magnitude (Number.prototype.toFixed), and no sign on a rounded zero. Null
+ * for NaN and infinities.
  */
 export function toFixedText(value: number, digits: number): string | null {
   if (!Number.isFinite(value)) return null;
-  if (Math.abs(value) < 1e21) return value.toFixed(digits);
+  if (Math.abs(value) < 1e21) {
+    const text = value.toFixed(digits);
+    // A small negative value rounded to zero is zero: "0.0", never "-0.0".
+    return /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
+  }
   // From 1e21 on toFixed switches to the exponent form; such doubles are whole numbers.
   const sign = value < 0 ? '-' : '';
   const whole = BigInt(Math.abs(value)).toString();
