@@ -25,4 +25,29 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Imports run one way; a cycle would tie the layers together again.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // The ports are the bottom layer: nothing of the app above them.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../platform', '!../platform/*'],
+              message: 'src/platform imports nothing of the app above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -3,5 +3,7 @@ import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { composePorts } from './src/app/composition';
 
+composePorts();
 registerRootComponent(App);

@@ -175,11 +175,13 @@ export function sharedBrowser(): () => Browser {
 }
 
 /** Calls the page's simulator hook and gives back what it returned. */
-export function simulator<K extends keyof SimulatorControl>(
+export async function simulator<K extends keyof SimulatorControl>(
   page: Page,
   name: K,
   ...args: Parameters<SimulatorControl[K]>
 ): Promise<ReturnType<SimulatorControl[K]>> {
+  // The simulated instruments are loaded after the start screen.
+  await page.waitForFunction(() => 'quorvenixSimulator' in globalThis);
   return page.evaluate(
     ({ name: method, args: values }) => {
       const hook = (globalThis as unknown as { quorvenixSimulator: Record<string, unknown> })

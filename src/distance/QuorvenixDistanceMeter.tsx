@@ -6,9 +6,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { getAppStore } from '../app/AppStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { QUORVENIX_DISTANCE_METER, START, type RootStackParamList } from '../app/navigation/routes';
-import { DeviceView } from '../bluetooth/deviceList/DeviceView';
-import { FunctionTabs } from '../bluetooth/deviceList/FunctionTabs';
+import { FunctionTabs } from '../ui/functionTabs/FunctionTabs';
 import { LIGHT_GREY } from '../ui/theme';
+import { DeviceView } from './DeviceView';
 import { QuorvenixDistanceMeterModel } from './QuorvenixDistanceMeterModel';
 
 type Props = StackScreenProps<RootStackParamList, typeof QUORVENIX_DISTANCE_METER> & {

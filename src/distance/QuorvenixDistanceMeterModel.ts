@@ -2,10 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { AppStore } from '../app/AppStore';
 import { DISTANCE } from '../app/functionNames';
-import {
-  FunctionTabsModel,
-  type FunctionTabRoute,
-} from '../bluetooth/deviceList/FunctionTabsModel';
+import { FunctionTabsModel, type FunctionTabRoute } from '../ui/functionTabs/FunctionTabsModel';
 import { t } from '../ui/i18n';
 
 export type DistanceTabKey = 'newProject' | 'myProjects';

@@ -9,10 +9,10 @@ import { openRoute } from '../app/navigation/openRoute';
 import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../app/navigation/routes';
 import { SaveDataNavigationStack } from '../app/navigation/SaveDataNavigationStack';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { FunctionTabs } from '../bluetooth/deviceList/FunctionTabs';
-import { LevelsDeviceArea } from '../bluetooth/deviceList/LevelsDeviceArea';
+import { FunctionTabs } from '../ui/functionTabs/FunctionTabs';
 import { IcomoonIcon } from '../ui/icons';
 import { LIGHT_GREY } from '../ui/theme';
+import { LevelsDeviceArea } from './LevelsDeviceArea';
 import { QuorvenixMeasuresModel, type MeasuresTabRoute } from './QuorvenixMeasuresModel';
 
 type Props = StackScreenProps<RootStackParamList, typeof QUORVENIX_MEASURES> & {

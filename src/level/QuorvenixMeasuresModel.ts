@@ -4,10 +4,7 @@ import type { AppStore } from '../app/AppStore';
 import { STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
 import { MEASURES } from '../app/functionNames';
 import type { DeviceDataStore, SavedRecord } from '../bluetooth/DeviceDataStore';
-import {
-  FunctionTabsModel,
-  type FunctionTabRoute,
-} from '../bluetooth/deviceList/FunctionTabsModel';
+import { FunctionTabsModel, type FunctionTabRoute } from '../ui/functionTabs/FunctionTabsModel';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { t } from '../ui/i18n';
 

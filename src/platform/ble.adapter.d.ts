@@ -1,3 +1,3 @@
-import type { BlePort } from './ble';
+import type { BleConfig, BlePort } from './bleCore';
 
-export declare function createBle(): BlePort;
+export declare function createBle(config?: BleConfig): BlePort;

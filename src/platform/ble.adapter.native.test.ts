@@ -1,8 +1,8 @@
 import { BleManager } from 'react-native-ble-plx';
 
-import { SimulatorBle } from '../simulator/SimulatorBle';
 import { BleError } from './ble';
 import { createBle, PlxBle, toBleError } from './ble.adapter.native';
+import { CombinedBle } from './combinedBle';
 
 type Listener = (error: unknown, value: unknown) => void;
 
@@ -130,15 +130,9 @@ describe('the react-native-ble-plx adapter', () => {
     ]);
   });
 
-  it('a build with EXPO_PUBLIC_SIMULATOR=1 talks to the simulator', () => {
-    const before = process.env.EXPO_PUBLIC_SIMULATOR;
-    try {
-      process.env.EXPO_PUBLIC_SIMULATOR = '1';
-      expect(createBle()).toBeInstanceOf(SimulatorBle);
-      process.env.EXPO_PUBLIC_SIMULATOR = '';
-      expect(createBle()).toBeInstanceOf(PlxBle);
-    } finally {
-      process.env.EXPO_PUBLIC_SIMULATOR = before;
-    }
+  it('is the library alone, or with simulated instruments beside it when given them', () => {
+    expect(createBle()).toBeInstanceOf(PlxBle);
+    expect(createBle({ simulator: null })).toBeInstanceOf(PlxBle);
+    expect(createBle({ simulator: Promise.resolve(null) })).toBeInstanceOf(CombinedBle);
   });
 });

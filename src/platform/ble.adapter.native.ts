@@ -5,10 +5,10 @@ import {
   type Device,
 } from 'react-native-ble-plx';
 
-import { createSimulator } from '../simulator/createSimulator';
 import {
   BleError,
   type BleCharacteristic,
+  type BleConfig,
   type BleDevice,
   type BleErrorCode,
   type BlePort,
@@ -18,7 +18,8 @@ import {
   type DisconnectListener,
   type MonitorListener,
   type ScanListener,
-} from './ble';
+} from './bleCore';
+import { CombinedBle } from './combinedBle';
 
 // The library's numeric error codes that the app tells apart; others keep their message only.
 const ERROR_CODES: Record<number, BleErrorCode> = {
@@ -174,8 +175,8 @@ export class PlxBle implements BlePort {
   }
 }
 
-/** A build with EXPO_PUBLIC_SIMULATOR=1 talks to the simulated instruments instead. */
-export function createBle(): BlePort {
-  if (process.env.EXPO_PUBLIC_SIMULATOR === '1') return createSimulator().ble;
-  return new PlxBle();
+/** The phone's central; a build with the simulator lists the simulated instruments beside it. */
+export function createBle(config: BleConfig = {}): BlePort {
+  const plx = new PlxBle();
+  return config.simulator ? new CombinedBle(config.simulator, plx) : plx;
 }

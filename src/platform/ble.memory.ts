@@ -3,6 +3,7 @@ import {
   BleError,
   cancelledError,
   characteristicNotFoundError,
+  deviceNotFoundError,
   disconnectedError,
   notConnectedError,
   poweredOffError,
@@ -24,10 +25,41 @@ import { DisconnectListeners, MonitorTable, StateListeners } from './bleListener
 /** What a connection attempt to a peripheral does. */
 export type ConnectionOutcome = 'succeed' | 'fail' | 'never';
 
+/** What a peripheral does on its side of the link: the simulated instruments answer here. */
+export interface PeripheralBehaviour {
+  /** The app wrote this value (Base64) to one of the peripheral's characteristics. */
+  written?(serviceUUID: string, characteristicUUID: string, base64Value: string): void;
+  /** Monitors of the peripheral's characteristics were added or ended. */
+  monitorsChanged?(): void;
+  /** The connection ended, whichever side ended it. */
+  disconnected?(): void;
+}
+
 export interface PeripheralOptions {
   outcome?: ConnectionOutcome;
   /** Service UUID to its characteristic UUIDs; without it every pair is accepted. */
   services?: Record<string, string[]>;
+  behaviour?: PeripheralBehaviour;
+}
+
+/** The clock the central runs on; tests hand in Jest's fake timers or their own. */
+export interface CentralTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface MemoryBleOptions {
+  /**
+   * With timers, everything the central answers on its own (scan reports, errors, connections)
+   * comes from a timer, as from a radio; without, from the next microtask.
+   */
+  timers?: CentralTimers;
+  /** How long a connection takes to come up (with timers). */
+  connectDelayMs?: number;
+  /** With it, a running scan reports every peripheral at once and again at this interval. */
+  scanIntervalMs?: number;
 }
 
 export interface WrittenValue {
@@ -48,6 +80,7 @@ interface Peripheral {
   device: BleDevice;
   outcome: ConnectionOutcome;
   services?: Record<string, string[]>;
+  behaviour: PeripheralBehaviour;
   failWrites: boolean;
 }
 
@@ -57,10 +90,11 @@ interface PendingAttempt {
 }
 
 /**
- * A central in memory with the library's semantics, for tests: tests add peripherals, push scan
- * results and notifications, choose how connection attempts end, disconnect peripherals and read
- * every value written. Notifications and the errors that end a monitor reach the listener at
- * once; promises settle as promises do.
+ * A central in memory with the library's semantics: the tests' central and, with the simulated
+ * instruments as its peripherals, the simulator's. Tests add peripherals, push scan results and
+ * notifications, choose how connection attempts end, disconnect peripherals and read every value
+ * written. Notifications and the errors that end a monitor reach the listener at once; promises
+ * settle as promises do.
  */
 export class MemoryBle implements BlePort {
   adapterState: BleState = 'PoweredOn';
@@ -78,12 +112,17 @@ export class MemoryBle implements BlePort {
   private readonly peripherals = new Map<string, Peripheral>();
   private readonly connected = new Map<string, { discovered: boolean }>();
   private readonly pending = new Map<string, PendingAttempt>();
-  private readonly monitors = new MonitorTable();
+  private readonly monitors = new MonitorTable((id) =>
+    this.peripherals.get(id)?.behaviour.monitorsChanged?.(),
+  );
   private readonly disconnectListeners = new DisconnectListeners();
   private readonly stateListeners = new StateListeners(() => this.state());
   private scanListener: ScanListener | null = null;
+  private scanTimers: unknown[] = [];
   private nextTransaction = 1;
   private heldReports: (() => void)[] = [];
+
+  constructor(private readonly options: MemoryBleOptions = {}) {}
 
   readonly pairing: InstrumentPairing = {
     available: () => this.pairablePeripheral !== null,
@@ -102,8 +141,17 @@ export class MemoryBle implements BlePort {
       device: { name: null, localName: null, rssi: null, ...device },
       outcome: options.outcome ?? 'succeed',
       services: options.services,
+      behaviour: options.behaviour ?? {},
       failWrites: false,
     });
+  }
+
+  hasPeripheral(id: string): boolean {
+    return this.peripherals.has(id);
+  }
+
+  connectionOutcome(id: string): ConnectionOutcome {
+    return this.peripheral(id).outcome;
   }
 
   setConnectionOutcome(id: string, outcome: ConnectionOutcome) {
@@ -117,7 +165,7 @@ export class MemoryBle implements BlePort {
   setState(state: BleState) {
     this.adapterState = state;
     if (state !== 'PoweredOn') {
-      this.scanListener = null;
+      this.endScan();
       const error = poweredOffError();
       for (const [id, attempt] of [...this.pending]) {
         this.pending.delete(id);
@@ -144,7 +192,7 @@ export class MemoryBle implements BlePort {
   /** A scan error ends the scan, as the library's does. */
   emitScanError(error = new BleError('ScanStartFailed', 'Cannot start scanning operation')) {
     const listener = this.scanListener;
-    this.scanListener = null;
+    this.endScan();
     listener?.(error, null);
   }
 
@@ -169,6 +217,11 @@ export class MemoryBle implements BlePort {
   /** Delivers a notification value; answers how many monitors received it. */
   notify(deviceId: string, serviceUUID: string, characteristicUUID: string, value: string): number {
     return this.monitors.deliver(deviceId, value, { serviceUUID, characteristicUUID });
+  }
+
+  /** Delivers a value to every monitor of the peripheral, whatever its characteristic. */
+  notifyAll(deviceId: string, value: string): number {
+    return this.monitors.deliver(deviceId, value);
   }
 
   /** The peripheral ends the connection (out of range, switched off). */
@@ -214,38 +267,45 @@ export class MemoryBle implements BlePort {
     listener: ScanListener,
   ): Promise<void> {
     this.scanCalls.push({ uuids, options });
+    this.endScan();
     if (this.adapterState !== 'PoweredOn') {
-      this.scanListener = null;
-      void Promise.resolve().then(() => listener(poweredOffError(), null));
+      this.soon(() => listener(poweredOffError(), null));
       return Promise.resolve();
     }
     this.scanListener = listener;
+    const { timers, scanIntervalMs } = this.options;
+    if (timers && scanIntervalMs !== undefined) {
+      const report = () => {
+        if (this.scanListener !== listener) return;
+        for (const { device } of this.peripherals.values()) listener(null, { ...device });
+      };
+      this.scanTimers = [timers.setTimeout(report, 0), timers.setInterval(report, scanIntervalMs)];
+    }
     return Promise.resolve();
   }
 
   stopDeviceScan(): Promise<void> {
     this.stopScanCalls += 1;
-    this.scanListener = null;
+    this.endScan();
     return Promise.resolve();
   }
 
   connectToDevice(id: string): Promise<BleDevice> {
     this.connectCalls.push(id);
+    const peripheral = this.peripherals.get(id);
+    if (!peripheral) return Promise.reject(deviceNotFoundError(id));
     if (this.adapterState !== 'PoweredOn') return Promise.reject(poweredOffError());
     if (this.connected.has(id)) return Promise.reject(alreadyConnectedError(id));
     // A new attempt replaces a pending one, which then fails as cancelled.
     this.pending.get(id)?.reject(cancelledError());
     this.pending.delete(id);
-    const peripheral = this.peripherals.get(id);
-    if (!peripheral || peripheral.outcome === 'fail') {
-      return Promise.reject(connectionFailed(id));
-    }
+    if (peripheral.outcome === 'fail') return Promise.reject(connectionFailed(id));
     return new Promise<BleDevice>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       if (peripheral.outcome === 'succeed') {
-        void Promise.resolve().then(() => {
+        this.soon(() => {
           if (this.pending.get(id)?.resolve === resolve) this.completePendingConnection(id);
-        });
+        }, this.options.connectDelayMs ?? 0);
       }
     });
   }
@@ -282,7 +342,7 @@ export class MemoryBle implements BlePort {
     const tid = transactionId ?? `memory-${this.nextTransaction++}`;
     const problem = this.characteristicProblem(id, serviceUUID, characteristicUUID);
     if (problem) {
-      void Promise.resolve().then(() => listener(problem, null));
+      this.soon(() => listener(problem, null));
       return { remove: () => undefined };
     }
     return this.monitors.add({
@@ -321,6 +381,7 @@ export class MemoryBle implements BlePort {
       );
     }
     this.writes.push({ deviceId: id, serviceUUID, characteristicUUID, value: base64Value });
+    this.peripherals.get(id)?.behaviour.written?.(serviceUUID, characteristicUUID, base64Value);
     return Promise.resolve({
       deviceID: id,
       serviceUUID,
@@ -366,8 +427,27 @@ export class MemoryBle implements BlePort {
     return null;
   }
 
+  /** Runs the callback from a timer when the central has timers, else on the next microtask. */
+  private soon(callback: () => void, ms = 0) {
+    const { timers } = this.options;
+    if (timers) timers.setTimeout(callback, ms);
+    else void Promise.resolve().then(callback);
+  }
+
+  private endScan() {
+    this.scanListener = null;
+    const { timers } = this.options;
+    const [first, repeat] = this.scanTimers;
+    this.scanTimers = [];
+    if (timers && first !== undefined) {
+      timers.clearTimeout(first);
+      timers.clearInterval(repeat);
+    }
+  }
+
   private endConnection(id: string, error: BleError | null) {
     this.connected.delete(id);
+    this.peripherals.get(id)?.behaviour.disconnected?.();
     this.monitors.endDevice(id, disconnectedError(id));
     const device = this.snapshot(id);
     const report = () => this.disconnectListeners.report(id, error, device);

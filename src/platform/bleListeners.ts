@@ -7,7 +7,7 @@ import {
   type BleSubscription,
   type DisconnectListener,
   type MonitorListener,
-} from './ble';
+} from './bleCore';
 
 // The listener bookkeeping that the in-memory central and the simulator share, with the
 // library's semantics: where a listener hears of a change, and in which order.

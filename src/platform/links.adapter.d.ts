@@ -1,3 +1,3 @@
-import type { LinkOpener } from './links';
+import type { LinkConfig, LinkOpener } from './links';
 
-export declare function createLinkOpener(): LinkOpener;
+export declare function createLinkOpener(config?: LinkConfig): LinkOpener;

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import { diagnosticLog } from './diagnosticLog';
-import type { LinkOpener } from './links';
+import type { LinkConfig, LinkOpener } from './links';
 
 export interface NativeLinking {
   openURL(url: string): Promise<unknown>;
@@ -21,7 +21,11 @@ async function attempt(context: string, run: () => Promise<unknown>): Promise<bo
   }
 }
 
-export function createLinkOpener(linking: NativeLinking = Linking): LinkOpener {
+// The phone has its own settings pages: the help page of the config is not needed.
+export function createLinkOpener(
+  _config: LinkConfig = {},
+  linking: NativeLinking = Linking,
+): LinkOpener {
   return {
     openUrl: (url) => attempt('links.openUrl', () => linking.openURL(url)),
     openBluetoothSettings: () =>

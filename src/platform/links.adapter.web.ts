@@ -1,6 +1,5 @@
-import { getSettings } from '../app/settings';
 import { diagnosticLog } from './diagnosticLog';
-import type { LinkOpener } from './links';
+import type { LinkConfig, LinkOpener } from './links';
 
 type OpenWindow = (url: string, target: string, features: string) => unknown;
 
@@ -11,8 +10,8 @@ function browserOpen(url: string, target: string, features: string): unknown {
 // A browser has no settings pages to open; the FAQ explains how to switch Bluetooth and
 // location on instead.
 export function createLinkOpener(
+  config: LinkConfig = {},
   open: OpenWindow = browserOpen,
-  faqUrl: () => string = () => getSettings().faqUrl,
 ): LinkOpener {
   const openUrl = async (url: string): Promise<boolean> => {
     try {
@@ -24,9 +23,12 @@ export function createLinkOpener(
       return false;
     }
   };
-  return {
-    openUrl,
-    openBluetoothSettings: () => openUrl(faqUrl()),
-    openLocationSettings: () => openUrl(faqUrl()),
+  const openHelp = async (): Promise<boolean> => {
+    if (!config.faqUrl) {
+      diagnosticLog.warn('links.openSettings', 'No help page to open');
+      return false;
+    }
+    return openUrl(config.faqUrl);
   };
+  return { openUrl, openBluetoothSettings: openHelp, openLocationSettings: openHelp };
 }

@@ -15,7 +15,7 @@ describe('link opener on Android', () => {
         return fail ? Promise.reject(new Error('no activity')) : Promise.resolve();
       },
     };
-    return { calls, opener: createNative(linking) };
+    return { calls, opener: createNative({}, linking) };
   }
 
   it('opens addresses and the two settings pages through the system', async () => {
@@ -48,7 +48,7 @@ describe('link opener in a browser', () => {
 
   it('opens a new tab without a handle back to the app, and the FAQ for settings pages', async () => {
     const open = jest.fn();
-    const opener = createWeb(open, () => FAQ);
+    const opener = createWeb({ faqUrl: FAQ }, open);
     await opener.openUrl('https://www.quorvenix.example');
     await opener.openBluetoothSettings();
     await opener.openLocationSettings();
@@ -61,11 +61,19 @@ describe('link opener in a browser', () => {
 
   it('reports a throwing window.open as not opened', async () => {
     const log = captureLog();
-    const opener = createWeb(() => {
+    const opener = createWeb({}, () => {
       throw new Error('blocked');
     });
     await expect(opener.openUrl('https://x.example')).resolves.toBe(false);
     log.restore();
     expect(log.entries[0]?.message).toBe('blocked');
+  });
+
+  it('opens nothing for a settings page when no help page is configured', async () => {
+    const open = jest.fn();
+    const log = captureLog();
+    await expect(createWeb({}, open).openBluetoothSettings()).resolves.toBe(false);
+    log.restore();
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,12 @@ export interface LinkOpener {
   openLocationSettings(): Promise<boolean>;
 }
 
+/** What the opener is built with; from the composition root. */
+export interface LinkConfig {
+  /** Opened instead of the settings pages where there are none (a browser). */
+  faqUrl?: string;
+}
+
 let current: LinkOpener | undefined;
 
 export function getLinkOpener(): LinkOpener {

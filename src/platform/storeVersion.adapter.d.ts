@@ -1,3 +1,3 @@
-import type { StoreVersionCheck } from './storeVersion';
+import type { StoreVersionCheck, StoreVersionConfig } from './storeVersion';
 
-export declare function createStoreVersionCheck(): StoreVersionCheck;
+export declare function createStoreVersionCheck(config?: StoreVersionConfig): StoreVersionCheck;

@@ -1,8 +1,7 @@
 import Constants from 'expo-constants';
 
-import { getSettings } from '../app/settings';
 import { diagnosticLog } from './diagnosticLog';
-import type { StoreUpdate, StoreVersionCheck } from './storeVersion';
+import type { StoreUpdate, StoreVersionCheck, StoreVersionConfig } from './storeVersion';
 
 /** The part of the Play in-app update check this app uses. */
 export interface InAppUpdateChecker {
@@ -46,10 +45,10 @@ async function createPlayChecker(): Promise<InAppUpdateChecker> {
   return new library.default(false);
 }
 
-export function createStoreVersionCheck(): StoreVersionCheck {
+export function createStoreVersionCheck(config: StoreVersionConfig = {}): StoreVersionCheck {
   return new PlayStoreCheck({
     createChecker: createPlayChecker,
     versionCode: Constants.expoConfig?.android?.versionCode ?? 1,
-    storeUrl: getSettings().storeUrl,
+    storeUrl: config.storeUrl ?? '',
   });
 }

@@ -1,6 +1,8 @@
-import { getAppVersion, getSettings } from '../app/settings';
+import Constants from 'expo-constants';
+
 import { diagnosticLog } from './diagnosticLog';
-import { isNewerVersion, type StoreUpdate, type StoreVersionCheck } from './storeVersion';
+import type { StoreUpdate, StoreVersionCheck, StoreVersionConfig } from './storeVersion';
+import { isNewerVersion } from './versionCompare';
 
 type Fetch = (
   url: string,
@@ -44,12 +46,11 @@ export class VersionFileCheck implements StoreVersionCheck {
   }
 }
 
-export function createStoreVersionCheck(): StoreVersionCheck {
-  const settings = getSettings();
+export function createStoreVersionCheck(config: StoreVersionConfig = {}): StoreVersionCheck {
   return new VersionFileCheck({
-    versionFileUrl: settings.versionFileUrl,
-    storeUrl: settings.storeUrl,
-    appVersion: getAppVersion(),
+    versionFileUrl: config.versionFileUrl ?? 'version.json',
+    storeUrl: config.storeUrl ?? '',
+    appVersion: Constants.expoConfig?.version ?? '0.0.0',
     fetch: (url, init) => globalThis.fetch(url, init),
   });
 }

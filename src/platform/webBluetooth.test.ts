@@ -1,4 +1,5 @@
 /// <reference types="web-bluetooth" />
+import { INSTRUMENT_CHOOSER } from '../bluetooth/instrumentChooser';
 import { decodeBase64ToLatin1 } from '../bluetooth/protocol/base64';
 import {
   MONITOR_CHARACTERISTIC_UUID,
@@ -6,9 +7,10 @@ import {
   WRITE_CHARACTERISTIC_UUID,
   WRITE_COMMAND_HOLD_ON,
 } from '../bluetooth/protocol/levelConstants';
-import { SimulatorBle } from '../simulator/SimulatorBle';
 import { CANCELLED_MESSAGE, type BleDevice } from './ble';
-import { CombinedBle, simulatorWanted } from './ble.adapter.web';
+import { MemoryBle } from './ble.memory';
+import { captureLog } from './diagnosticLog';
+import { CombinedBle } from './combinedBle';
 import { UNKNOWN_RSSI, WebBluetoothBle } from './webBluetooth';
 
 class FakeCharacteristic extends EventTarget {
@@ -102,7 +104,7 @@ function setup() {
   const bluetooth = new FakeBluetooth();
   const level = new FakeDevice('web-1', 'Quorvenix LX 60');
   bluetooth.paired = [level];
-  const ble = new WebBluetoothBle(() => bluetooth as unknown as Bluetooth);
+  const ble = new WebBluetoothBle(() => bluetooth as unknown as Bluetooth, INSTRUMENT_CHOOSER);
   return { bluetooth, level, ble };
 }
 
@@ -269,34 +271,67 @@ describe('Web Bluetooth', () => {
   });
 });
 
-describe('the browser build', () => {
-  it.each([
-    ['', true],
-    ['?simulator=on', true],
-    ['?simulator=off', false],
-    ['?lang=de&simulator=off', false],
-  ])('with the address %p the simulator is on: %p', (search, on) => {
-    expect(simulatorWanted(search)).toBe(on);
-  });
+/** A fake central of simulated instruments: it owns the identifiers it was given. */
+class OwnMemoryBle extends MemoryBle {
+  owns(id: string): boolean {
+    return this.hasPeripheral(id);
+  }
+}
+
+describe('the simulated instruments beside the paired ones', () => {
+  function simulated() {
+    const sim = new OwnMemoryBle();
+    sim.addPeripheral({ id: 'SIM-LX60', name: 'Quorvenix LX 60' });
+    return sim;
+  }
 
   it('serves simulated identifiers from the simulator and the rest from Web Bluetooth', async () => {
-    jest.useFakeTimers();
-    try {
-      const { level, ble: web } = setup();
-      const combined = new CombinedBle(new SimulatorBle(), web);
-      const found: string[] = [];
-      await combined.startDeviceScan(null, null, (_e, device) => device && found.push(device.id));
-      jest.advanceTimersByTime(0);
-      expect(found.sort()).toEqual(['SIM-KTR60', 'SIM-LX60', 'SIM-VNT', 'web-1']);
+    const { level, ble: web } = setup();
+    const sim = simulated();
+    const combined = new CombinedBle(sim, web);
+    const found: string[] = [];
+    await combined.startDeviceScan(null, null, (_e, device) => device && found.push(device.id));
+    sim.emitScanResult('SIM-LX60');
+    expect(found.sort()).toEqual(['SIM-LX60', 'web-1']);
 
-      await combined.connectToDevice('web-1');
-      expect(level.gatt.connect).toHaveBeenCalledTimes(1);
-      const simulated = combined.connectToDevice('SIM-LX60');
-      jest.advanceTimersByTime(500);
-      await expect(simulated).resolves.toMatchObject({ id: 'SIM-LX60' });
-      expect(combined.pairing.available()).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+    await combined.connectToDevice('web-1');
+    expect(level.gatt.connect).toHaveBeenCalledTimes(1);
+    await expect(combined.connectToDevice('SIM-LX60')).resolves.toMatchObject({ id: 'SIM-LX60' });
+    expect(sim.connectCalls).toEqual(['SIM-LX60']);
+    expect(combined.pairing?.available()).toBe(true);
+  });
+
+  it('waits for a simulator still loading, and its state is the state the app sees', async () => {
+    const { ble: web } = setup();
+    const sim = simulated();
+    sim.setState('PoweredOff');
+    let load: (central: OwnMemoryBle) => void = () => undefined;
+    const combined = new CombinedBle(
+      new Promise<OwnMemoryBle>((resolve) => {
+        load = resolve;
+      }),
+      web,
+    );
+    const states: string[] = [];
+    const subscription = combined.onStateChange((state) => states.push(state), true);
+    const state = combined.state();
+    const connection = combined.connectToDevice('SIM-LX60');
+    load(sim);
+    await expect(state).resolves.toBe('PoweredOff');
+    await expect(connection).rejects.toThrow('powered off');
+    expect(states).toEqual(['PoweredOff']);
+    sim.setState('PoweredOn');
+    expect(states).toEqual(['PoweredOff', 'PoweredOn']);
+    subscription.remove();
+  });
+
+  it('goes on with the paired instruments when the simulator fails to load', async () => {
+    const { ble: web } = setup();
+    const log = captureLog();
+    const combined = new CombinedBle(Promise.reject(new Error('chunk missing')), web);
+    await combined.startDeviceScan(null, null, () => undefined);
+    await expect(combined.connectToDevice('web-1')).resolves.toMatchObject({ id: 'web-1' });
+    log.restore();
+    expect(log.entries.map((entry) => entry.context)).toEqual(['simulator.load']);
   });
 });

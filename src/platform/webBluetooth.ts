@@ -1,7 +1,6 @@
 /// <reference types="web-bluetooth" />
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { SERVICE_UUID, SERVICE_UUID_DISTANCE_METER } from '../bluetooth/protocol/levelConstants';
 import {
   alreadyConnectedError,
   BleError,
@@ -20,19 +19,17 @@ import {
   type DisconnectListener,
   type InstrumentPairing,
   type MonitorListener,
+  type RequestDeviceOptionsLike,
   type ScanListener,
-} from './ble';
+} from './bleCore';
 import { DisconnectListeners } from './bleListeners';
 import { diagnosticLog } from './diagnosticLog';
 
 /** Browsers give no signal strength for a paired device that is not advertising. */
 export const UNKNOWN_RSSI = -100;
 
-/** What the browser's chooser offers: the maker's instruments, with both services reachable. */
-export const REQUEST_DEVICE_OPTIONS: RequestDeviceOptions = {
-  filters: [{ namePrefix: 'Quorvenix' }, { namePrefix: 'Orvel' }],
-  optionalServices: [SERVICE_UUID.toLowerCase(), SERVICE_UUID_DISTANCE_METER.toLowerCase()],
-};
+/** Without the app's own choice the chooser offers every device, with no service reachable. */
+const ANY_DEVICE: RequestDeviceOptionsLike = { acceptAllDevices: true };
 
 interface Connection {
   server: BluetoothRemoteGATTServer;
@@ -88,7 +85,11 @@ export class WebBluetoothBle implements BlePort {
     pairInstrument: () => this.pairInstrument(),
   };
 
-  constructor(private readonly bluetooth: () => Bluetooth | undefined = browserBluetooth) {}
+  constructor(
+    private readonly bluetooth: () => Bluetooth | undefined = browserBluetooth,
+    /** What the chooser offers and which services the chosen instrument lets the app reach. */
+    private readonly chooser: RequestDeviceOptionsLike = ANY_DEVICE,
+  ) {}
 
   async state(): Promise<BleState> {
     const bluetooth = this.bluetooth();
@@ -302,7 +303,7 @@ export class WebBluetoothBle implements BlePort {
     if (!bluetooth) throw new Error('This browser has no Web Bluetooth');
     let device: BluetoothDevice;
     try {
-      device = await bluetooth.requestDevice(REQUEST_DEVICE_OPTIONS);
+      device = await bluetooth.requestDevice(this.chooser as RequestDeviceOptions);
     } catch (error) {
       // The user closed the chooser without choosing.
       if (error instanceof Error && error.name === 'NotFoundError') return;

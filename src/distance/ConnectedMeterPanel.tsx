@@ -2,11 +2,11 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getAppStore, type DeviceScreen } from '../../app/AppStore';
-import { PrimaryText } from '../../ui/controls';
-import { IcomoonIcon } from '../../ui/icons';
-import { GREEN, GREY, GREY_TEXT, LIGHT_GREY, WHITE } from '../../ui/theme';
-import { getBtManager } from '../BtManager';
+import { getAppStore, type DeviceScreen } from '../app/AppStore';
+import { PrimaryText } from '../ui/controls';
+import { IcomoonIcon } from '../ui/icons';
+import { GREEN, GREY, GREY_TEXT, LIGHT_GREY, WHITE } from '../ui/theme';
+import { getBtManager } from '../bluetooth/BtManager';
 
 interface Props {
   screen: DeviceScreen;

@@ -7,8 +7,8 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { AppIcon } from '../../ui/icons';
-import { GREY_DIVIDER, GREY_HOME, RED, ROBOTO_MEDIUM, WHITE } from '../../ui/theme';
+import { AppIcon } from '../icons';
+import { GREY_DIVIDER, GREY_HOME, RED, ROBOTO_MEDIUM, WHITE } from '../theme';
 import type { FunctionTabRoute } from './FunctionTabsModel';
 
 const TAB_BAR_HEIGHT = 55;

@@ -1,6 +1,9 @@
 import { makeAutoObservable, observable, reaction } from 'mobx';
 
-import type { AppStore } from '../../app/AppStore';
+/** Where the shown tab is kept (the app state's `currentTab`). */
+export interface TabState {
+  currentTab: number;
+}
 
 export interface FunctionTabRoute {
   key: string;
@@ -21,7 +24,7 @@ export class FunctionTabsModel<R extends FunctionTabRoute = FunctionTabRoute> {
 
   constructor(
     routes: R[],
-    private readonly appStore: AppStore,
+    private readonly appStore: TabState,
     private readonly hideKeyboard: () => void,
   ) {
     this.navigationState = { index: this.clamp(appStore.currentTab, routes), routes };

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { WHITE } from '../../ui/theme';
+import { WHITE } from '../theme';
 import { FunctionTabBar, type FunctionTabBarOptions } from './FunctionTabBar';
 import type { FunctionTabRoute, FunctionTabsModel } from './FunctionTabsModel';
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { getAppStore } from '../../app/AppStore';
-import { DeviceDetail } from '../../level/deviceDetail';
-import { LIGHT_GREY } from '../../ui/theme';
-import { DeviceList } from './DeviceList';
-import type { FunctionNavigation } from './deviceListDependencies';
-import { useLevelsListOffset } from './useListSlide';
+import { getAppStore } from '../app/AppStore';
+import { DeviceDetail } from './deviceDetail';
+import { LIGHT_GREY } from '../ui/theme';
+import { DeviceList } from '../bluetooth/deviceList/DeviceList';
+import type { FunctionNavigation } from '../bluetooth/deviceList/deviceListDependencies';
+import { useLevelsListOffset } from '../bluetooth/deviceList/useListSlide';
 
 interface Props {
   navigation: FunctionNavigation;

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { getAppStore } from '../../app/AppStore';
-import { LIGHT_GREY } from '../../ui/theme';
+import { getAppStore } from '../app/AppStore';
+import { LIGHT_GREY } from '../ui/theme';
 import { ConnectedMeterPanel } from './ConnectedMeterPanel';
-import { DeviceList } from './DeviceList';
-import type { FunctionNavigation } from './deviceListDependencies';
-import { useDistanceListOffset } from './useListSlide';
+import { DeviceList } from '../bluetooth/deviceList/DeviceList';
+import type { FunctionNavigation } from '../bluetooth/deviceList/deviceListDependencies';
+import { useDistanceListOffset } from '../bluetooth/deviceList/useListSlide';
 
 interface Props {
   navigation: FunctionNavigation;

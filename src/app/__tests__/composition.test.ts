@@ -1,0 +1,51 @@
+import { getAnalyticsSink } from '../../platform/analytics';
+import { getBle } from '../../platform/ble';
+import { PlxBle } from '../../platform/ble.adapter.native';
+import { MemoryBle } from '../../platform/ble.memory';
+import { getFileSystem } from '../../platform/files';
+import { getKeyValueStore } from '../../platform/keyValue';
+import { getLinkOpener } from '../../platform/links';
+import { getLocation } from '../../platform/location';
+import { getPermissions } from '../../platform/permissions';
+import { getReachability } from '../../platform/reachability';
+import { getStoreVersionCheck } from '../../platform/storeVersion';
+import { composePorts, simulatorWanted } from '../composition';
+
+describe('the composition root', () => {
+  it('hands every port it builds to the app', () => {
+    const ports = composePorts('memory');
+    expect(ports.ble).toBeInstanceOf(MemoryBle);
+    // The very objects built, not look-alikes.
+    for (const [name, port] of Object.entries(ports)) expect(getPort(name)).toBe(port);
+  });
+
+  it("on a phone builds the library's central, without simulated instruments by default", () => {
+    const ports = composePorts('device');
+    expect(ports.ble).toBeInstanceOf(PlxBle);
+    expect(getBle()).toBe(ports.ble);
+  });
+
+  it.each([
+    ['', true],
+    ['?simulator=on', true],
+    ['?simulator=off', false],
+    ['?lang=de&simulator=off', false],
+  ])('in a browser with the address %p the simulator is on: %p', (search, on) => {
+    expect(simulatorWanted(search)).toBe(on);
+  });
+});
+
+function getPort(name: string): unknown {
+  const getters: Record<string, () => unknown> = {
+    ble: getBle,
+    permissions: getPermissions,
+    location: getLocation,
+    keyValue: getKeyValueStore,
+    files: getFileSystem,
+    links: getLinkOpener,
+    reachability: getReachability,
+    storeVersion: getStoreVersionCheck,
+    analytics: getAnalyticsSink,
+  };
+  return getters[name]?.();
+}

@@ -1,0 +1,120 @@
+import { Platform } from 'react-native';
+
+import { INSTRUMENT_CHOOSER } from '../bluetooth/instrumentChooser';
+import { RecentEventsSink, setAnalyticsSink, type AnalyticsSink } from '../platform/analytics';
+import { setBle, type BlePort, type OwnCentral } from '../platform/ble';
+import { createBle } from '../platform/ble.adapter';
+import { MemoryBle } from '../platform/ble.memory';
+import { setFileSystem, type FileSystemPort } from '../platform/files';
+import { createFileSystem } from '../platform/files.adapter';
+import { MemoryFileSystem } from '../platform/files.memory';
+import { setKeyValueStore, type KeyValueStore } from '../platform/keyValue';
+import { createKeyValueStore } from '../platform/keyValue.adapter';
+import { MemoryKeyValueStore } from '../platform/keyValue.memory';
+import { setLinkOpener, type LinkOpener } from '../platform/links';
+import { createLinkOpener } from '../platform/links.adapter';
+import { MemoryLinkOpener } from '../platform/links.memory';
+import { setLocation, type LocationPort } from '../platform/location';
+import { createLocation } from '../platform/location.adapter';
+import { MemoryLocation } from '../platform/location.memory';
+import { setPermissions, type PermissionsPort } from '../platform/permissions';
+import { createPermissions } from '../platform/permissions.adapter';
+import { MemoryPermissions } from '../platform/permissions.memory';
+import { setReachability, type Reachability } from '../platform/reachability';
+import { createReachability } from '../platform/reachability.adapter';
+import { MemoryReachability } from '../platform/reachability.memory';
+import { setStoreVersionCheck, type StoreVersionCheck } from '../platform/storeVersion';
+import { createStoreVersionCheck } from '../platform/storeVersion.adapter';
+import { MemoryStoreVersionCheck } from '../platform/storeVersion.memory';
+import { getSettings } from './settings';
+
+// The one place that decides what the app runs on. Every port is built here once and put in
+// place before the first screen is drawn; the app reaches each through its port's `getX()`.
+
+/** Everything the app needs of the phone or the browser. */
+export interface Ports {
+  ble: BlePort;
+  permissions: PermissionsPort;
+  location: LocationPort;
+  keyValue: KeyValueStore;
+  files: FileSystemPort;
+  links: LinkOpener;
+  reachability: Reachability;
+  storeVersion: StoreVersionCheck;
+  analytics: AnalyticsSink;
+}
+
+/**
+ * "device": this platform's adapters (Android, or the browser with Web Bluetooth), with the
+ * simulated instruments beside the real ones where they are wanted. "memory": in-memory ports
+ * with real semantics, as the tests use them.
+ */
+export type PortTarget = 'device' | 'memory';
+
+/** In a browser the simulator is on unless the page address says `?simulator=off`. */
+export function simulatorWanted(search: string): boolean {
+  return new URLSearchParams(search).get('simulator') !== 'off';
+}
+
+/** On a phone only a build made with EXPO_PUBLIC_SIMULATOR=1 has the simulated instruments. */
+function wantsSimulator(): boolean {
+  if (Platform.OS !== 'web') return process.env.EXPO_PUBLIC_SIMULATOR === '1';
+  const search = typeof window !== 'undefined' ? (window.location?.search ?? '') : '';
+  return simulatorWanted(search);
+}
+
+/** Fetched on demand, so that the start bundle does not carry the simulated instruments. */
+async function loadSimulator(): Promise<OwnCentral> {
+  const { createSimulator } = await import('../simulator/createSimulator');
+  return createSimulator().ble;
+}
+
+function devicePorts(): Ports {
+  const settings = getSettings();
+  return {
+    ble: createBle({
+      simulator: wantsSimulator() ? loadSimulator() : null,
+      chooser: INSTRUMENT_CHOOSER,
+    }),
+    permissions: createPermissions(),
+    location: createLocation(),
+    keyValue: createKeyValueStore(),
+    files: createFileSystem(),
+    links: createLinkOpener({ faqUrl: settings.faqUrl }),
+    reachability: createReachability(),
+    storeVersion: createStoreVersionCheck({
+      storeUrl: settings.storeUrl,
+      versionFileUrl: settings.versionFileUrl,
+    }),
+    analytics: new RecentEventsSink(),
+  };
+}
+
+function memoryPorts(): Ports {
+  return {
+    ble: new MemoryBle(),
+    permissions: new MemoryPermissions(),
+    location: new MemoryLocation(),
+    keyValue: new MemoryKeyValueStore(),
+    files: new MemoryFileSystem(),
+    links: new MemoryLinkOpener(),
+    reachability: new MemoryReachability(),
+    storeVersion: new MemoryStoreVersionCheck(null),
+    analytics: new RecentEventsSink(),
+  };
+}
+
+/** Builds every port for the target and hands each to the app. */
+export function composePorts(target: PortTarget = 'device'): Ports {
+  const ports = target === 'memory' ? memoryPorts() : devicePorts();
+  setBle(ports.ble);
+  setPermissions(ports.permissions);
+  setLocation(ports.location);
+  setKeyValueStore(ports.keyValue);
+  setFileSystem(ports.files);
+  setLinkOpener(ports.links);
+  setReachability(ports.reachability);
+  setStoreVersionCheck(ports.storeVersion);
+  setAnalyticsSink(ports.analytics);
+  return ports;
+}

@@ -1,0 +1,185 @@
+// The Bluetooth port's shapes, errors and helpers; `ble.ts` adds the app-wide accessor.
+
+/** Adapter states, named as the Bluetooth central library names them. */
+export type BleState =
+  'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+
+/** An instrument as a scan or a connection delivers it; a plain snapshot, never a live object. */
+export interface BleDevice {
+  id: string;
+  name: string | null;
+  localName: string | null;
+  /** Signal strength in dBm; larger is stronger. */
+  rssi: number | null;
+}
+
+/** A characteristic with the value of one notification or write, as Base64 text. */
+export interface BleCharacteristic {
+  deviceID: string;
+  serviceUUID: string;
+  uuid: string;
+  value: string | null;
+}
+
+export interface BleSubscription {
+  remove(): void;
+}
+
+export type BleErrorCode =
+  | 'OperationCancelled'
+  | 'OperationStartFailed'
+  | 'BluetoothUnsupported'
+  | 'BluetoothUnauthorized'
+  | 'BluetoothPoweredOff'
+  | 'DeviceNotFound'
+  | 'DeviceConnectionFailed'
+  | 'DeviceAlreadyConnected'
+  | 'DeviceDisconnected'
+  | 'DeviceNotConnected'
+  | 'ServicesNotDiscovered'
+  | 'CharacteristicNotFound'
+  | 'CharacteristicWriteFailed'
+  | 'CharacteristicNotifyChangeFailed'
+  | 'ScanStartFailed'
+  | 'LocationServicesDisabled'
+  | 'UnknownError';
+
+export class BleError extends Error {
+  constructor(
+    readonly errorCode: BleErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BleError';
+  }
+}
+
+/** The message the library gives a cancelled transaction or connection attempt. */
+export const CANCELLED_MESSAGE = 'Operation was cancelled';
+
+export function cancelledError(): BleError {
+  return new BleError('OperationCancelled', CANCELLED_MESSAGE);
+}
+
+// The errors the library gives for the other failures the app meets, with its messages.
+
+export function poweredOffError(): BleError {
+  return new BleError('BluetoothPoweredOff', 'BluetoothLE is powered off');
+}
+
+export function deviceNotFoundError(id: string): BleError {
+  return new BleError('DeviceNotFound', `Device ${id} was not found`);
+}
+
+export function alreadyConnectedError(id: string): BleError {
+  return new BleError('DeviceAlreadyConnected', `Device ${id} is already connected`);
+}
+
+export function notConnectedError(id: string): BleError {
+  return new BleError('DeviceNotConnected', `Device ${id} is not connected`);
+}
+
+export function disconnectedError(id: string): BleError {
+  return new BleError('DeviceDisconnected', `Device ${id} was disconnected`);
+}
+
+export function servicesNotDiscoveredError(id: string): BleError {
+  return new BleError('ServicesNotDiscovered', `Services for device ${id} not discovered`);
+}
+
+export function characteristicNotFoundError(characteristicUUID: string): BleError {
+  return new BleError('CharacteristicNotFound', `Characteristic ${characteristicUUID} not found`);
+}
+
+export type ScanListener = (error: BleError | null, device: BleDevice | null) => void;
+export type MonitorListener = (
+  error: BleError | null,
+  characteristic: BleCharacteristic | null,
+) => void;
+export type DisconnectListener = (error: BleError | null, device: BleDevice) => void;
+
+/** Options the library takes for a scan; the app passes none. */
+export interface BleScanOptions {
+  allowDuplicates?: boolean;
+}
+
+/** Browsers must be asked to pair an instrument before the app can see it. */
+export interface InstrumentPairing {
+  /** Whether this platform can pair instruments at all (a browser with Web Bluetooth). */
+  available(): boolean;
+  /**
+   * Opens the platform's chooser. The chosen instrument then shows up in the running scan like
+   * a scanned one. Resolves also when the user closes the chooser without a choice.
+   */
+  pairInstrument(): Promise<void>;
+}
+
+/**
+ * The part of a Bluetooth Low Energy central the app uses, shaped on react-native-ble-plx's
+ * BleManager. UUIDs compare without regard to letter case; values travel as Base64 text.
+ */
+export interface BlePort {
+  state(): Promise<BleState>;
+  onStateChange(listener: (state: BleState) => void, emitCurrentState?: boolean): BleSubscription;
+  /** A second scan replaces the first one's listener. */
+  startDeviceScan(
+    uuids: string[] | null,
+    options: BleScanOptions | null,
+    listener: ScanListener,
+  ): Promise<void>;
+  stopDeviceScan(): Promise<void>;
+  connectToDevice(id: string): Promise<BleDevice>;
+  /** Ends a connection, or makes a pending attempt fail. */
+  cancelDeviceConnection(id: string): Promise<BleDevice>;
+  discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<BleDevice>;
+  /**
+   * Delivers each notification of the characteristic to the listener until the transaction is
+   * cancelled or the connection ends; both end it with one error to the listener. A second
+   * monitor under the same transaction id replaces the first.
+   */
+  monitorCharacteristicForDevice(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: MonitorListener,
+    transactionId?: string,
+  ): BleSubscription;
+  /** Ends the transaction, delivering a cancellation error to its listener. */
+  cancelTransaction(transactionId: string): Promise<void>;
+  onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription;
+  writeCharacteristicWithoutResponseForDevice(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    base64Value: string,
+  ): Promise<BleCharacteristic>;
+  /** Present where instruments must be paired before a scan can list them. */
+  readonly pairing?: InstrumentPairing;
+}
+
+/** What the platform's central is built with; the composition root hands it over. */
+export interface BleConfig {
+  /**
+   * Simulated instruments served beside the platform's own ones (their identifiers tell them
+   * apart). May still be loading: calls wait for it.
+   */
+  simulator?: OwnCentral | null | Promise<OwnCentral | null>;
+  /** What a browser's pairing chooser offers and may reach (Web Bluetooth). */
+  chooser?: RequestDeviceOptionsLike;
+}
+
+/** A central that knows which identifiers are its own. */
+export interface OwnCentral extends BlePort {
+  owns(id: string): boolean;
+}
+
+/** The browser chooser's options (Web Bluetooth's RequestDeviceOptions), without DOM types. */
+export interface RequestDeviceOptionsLike {
+  filters?: { namePrefix?: string; name?: string; services?: string[] }[];
+  optionalServices?: string[];
+  acceptAllDevices?: boolean;
+}
+
+export function sameUuid(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
