@@ -21,6 +21,21 @@ const withStorageMaxSdk: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The app is of no use without Bluetooth LE: the store offers it only to phones that have it.
+const withBluetoothLeFeature: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const features = (manifest['uses-feature'] ??= []);
+    if (
+      !features.some((feature) => feature.$['android:name'] === 'android.hardware.bluetooth_le')
+    ) {
+      features.push({
+        $: { 'android:name': 'android.hardware.bluetooth_le', 'android:required': 'true' },
+      });
+    }
+    return mod;
+  });
+
 /** Deployment settings (read by src/app/settings.ts); each has a default, none is a secret. */
 function settings() {
   const env = process.env;
@@ -84,5 +99,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: settings(),
   };
-  return withStorageMaxSdk(base);
+  return withBluetoothLeFeature(withStorageMaxSdk(base));
 };
