@@ -45,10 +45,9 @@ function settings() {
     faqUrl: env.QUORVENIX_FAQ_URL ?? `${website}/articles/measures_app_faq`,
     storeUrl:
       env.QUORVENIX_STORE_URL ?? 'https://play.quorvenix.example/store/apps/com.quorvenix.measures',
-    versionFileUrl: env.QUORVENIX_VERSION_FILE_URL ?? 'version.json',
+    versionFileUrl: env.QUORVENIX_VERSION_FILE_URL ?? '/version.json',
     tutorialVideoLevel: env.QUORVENIX_TUTORIAL_VIDEO_LEVEL ?? '',
     tutorialVideoInclinometer: env.QUORVENIX_TUTORIAL_VIDEO_INCLINOMETER ?? '',
-    analyticsKey: env.QUORVENIX_ANALYTICS_KEY ?? '',
   };
 }
 

@@ -189,3 +189,23 @@ export function simulator<K extends keyof SimulatorControl>(
     { name, args },
   ) as Promise<ReturnType<SimulatorControl[K]>>;
 }
+
+/**
+ * Runs axe over what the page shows now and fails on any serious or critical finding, listing
+ * each rule with the elements it found.
+ */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const report = findings.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes.map((node) => `    ${node.target.join(' ')}: ${node.html}`).join('\n'),
+  );
+  if (report.length > 0) {
+    throw new Error(`Accessibility findings on ${what}:\n${report.join('\n')}`);
+  }
+}
