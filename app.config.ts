@@ -21,6 +21,21 @@ const withStorageMaxSdk: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The app is of no use without Bluetooth LE: the store offers it only to phones that have it.
+const withBluetoothLeFeature: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const features = (manifest['uses-feature'] ??= []);
+    if (
+      !features.some((feature) => feature.$['android:name'] === 'android.hardware.bluetooth_le')
+    ) {
+      features.push({
+        $: { 'android:name': 'android.hardware.bluetooth_le', 'android:required': 'true' },
+      });
+    }
+    return mod;
+  });
+
 /** Deployment settings (read by src/app/settings.ts); each has a default, none is a secret. */
 function settings() {
   const env = process.env;
@@ -30,10 +45,9 @@ function settings() {
     faqUrl: env.QUORVENIX_FAQ_URL ?? `${website}/articles/measures_app_faq`,
     storeUrl:
       env.QUORVENIX_STORE_URL ?? 'https://play.quorvenix.example/store/apps/com.quorvenix.measures',
-    versionFileUrl: env.QUORVENIX_VERSION_FILE_URL ?? 'version.json',
+    versionFileUrl: env.QUORVENIX_VERSION_FILE_URL ?? '/version.json',
     tutorialVideoLevel: env.QUORVENIX_TUTORIAL_VIDEO_LEVEL ?? '',
     tutorialVideoInclinometer: env.QUORVENIX_TUTORIAL_VIDEO_INCLINOMETER ?? '',
-    analyticsKey: env.QUORVENIX_ANALYTICS_KEY ?? '',
   };
 }
 
@@ -84,5 +98,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: settings(),
   };
-  return withStorageMaxSdk(base);
+  return withBluetoothLeFeature(withStorageMaxSdk(base));
 };

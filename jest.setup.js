@@ -9,3 +9,48 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The permissions library's own stand-in for its native module (every permission granted).
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+
+// React Native's Android permission requests, answered as the library's stand-in answers: granted.
+// (Jest runs as iOS, where the real module only warns and says "denied".)
+jest.mock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => {
+  const { PERMISSIONS, RESULTS } = jest.requireActual(
+    'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
+  ).default;
+  return {
+    __esModule: true,
+    default: {
+      PERMISSIONS,
+      RESULTS,
+      check: () => Promise.resolve(true),
+      request: () => Promise.resolve(RESULTS.GRANTED),
+      requestMultiple: (permissions) =>
+        Promise.resolve(Object.fromEntries(permissions.map((name) => [name, RESULTS.GRANTED]))),
+    },
+  };
+});
+
+// The Bluetooth library's native module, as on a phone with Bluetooth on and no instrument in
+// range. Tests that need instruments use the in-memory BLE port instead.
+{
+  const { NativeModules } = require('react-native');
+  NativeModules.BlePlx = {
+    ScanEvent: 'ScanEvent',
+    ReadEvent: 'ReadEvent',
+    StateChangeEvent: 'StateChangeEvent',
+    RestoreStateEvent: 'RestoreStateEvent',
+    DisconnectionEvent: 'DisconnectionEvent',
+    addListener: () => {},
+    removeListeners: () => {},
+    createClient: () => {},
+    destroyClient: () => Promise.resolve(),
+    state: () => Promise.resolve('PoweredOn'),
+    startDeviceScan: () => Promise.resolve(),
+    stopDeviceScan: () => Promise.resolve(),
+    cancelTransaction: () => Promise.resolve(),
+    devices: () => Promise.resolve([]),
+    connectedDevices: () => Promise.resolve([]),
+  };
+}

@@ -191,3 +191,40 @@ export async function simulator<K extends keyof SimulatorControl>(
     { name, args },
   ) as Promise<ReturnType<SimulatorControl[K]>>;
 }
+
+/** Findings kept on purpose: the rule, the element (by its test id) and why. */
+const ACCEPTED_FINDINGS: { rule: string; testID: string; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    testID: 'primaryTextInput.label',
+    reason: "the text field's label is the brand red on the field's light grey (4.1:1)",
+  },
+];
+
+function accepted(rule: string, html: string): boolean {
+  return ACCEPTED_FINDINGS.some(
+    (finding) => finding.rule === rule && html.includes(`data-testid="${finding.testID}"`),
+  );
+}
+
+/**
+ * Runs axe over what the page shows now and fails on any serious or critical finding, listing
+ * each rule with the elements it found.
+ */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const report: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes = violation.nodes.filter((node) => !accepted(violation.id, node.html));
+    if (nodes.length === 0) continue;
+    report.push(
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        nodes.map((node) => `    ${node.target.join(' ')}: ${node.html}`).join('\n'),
+    );
+  }
+  if (report.length > 0) {
+    throw new Error(`Accessibility findings on ${what}:\n${report.join('\n')}`);
+  }
+}

@@ -1,8 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef } from 'react';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -16,7 +17,10 @@ import { diagnosticLog } from '../platform/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
 import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
 import { WEB_COLUMN_WIDTH } from './layout';
+import { getAppStore } from './AppStore';
+import { LINKING, syncDeviceSegment } from './navigation/linking';
 import { NavigationStack } from './navigation/NavigationStack';
+import type { RootStackParamList } from './navigation/routes';
 import { APP_TITLE, useDocumentLanguage } from './webDocument';
 
 const RootStack = NavigationStack.getNavigationStack();
@@ -28,6 +32,21 @@ function RootView() {
   const insets = useSafeAreaInsets();
   const splashHidden = useRef(false);
   useDocumentLanguage();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const syncAddress = useCallback(() => syncDeviceSegment(navigation, getAppStore()), [navigation]);
+
+  // The device screens open inside a function screen; its address follows them.
+  useEffect(() => {
+    const appStore = getAppStore();
+    return reaction(
+      () => [
+        appStore.isOnDeviceScreen,
+        appStore.isOnDeviceProjectView,
+        appStore.currentDeviceScreen,
+      ],
+      syncAddress,
+    );
+  }, [syncAddress]);
 
   const onLayout = useCallback(() => {
     if (splashHidden.current) return;
@@ -42,7 +61,12 @@ function RootView() {
         <View style={[styles.statusStrip, { height: insets.top }]} testID="statusStrip" />
         <View style={[styles.content, { paddingBottom: insets.bottom }]} testID="contentArea">
           <View style={styles.inner}>
-            <NavigationContainer documentTitle={DOCUMENT_TITLE}>
+            <NavigationContainer
+              ref={navigation}
+              linking={LINKING}
+              onStateChange={syncAddress}
+              documentTitle={DOCUMENT_TITLE}
+            >
               <RootStack />
             </NavigationContainer>
           </View>

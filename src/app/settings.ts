@@ -8,17 +8,15 @@ export interface AppSettings {
   versionFileUrl: string;
   tutorialVideoLevel: string;
   tutorialVideoInclinometer: string;
-  analyticsKey: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
   websiteUrl: 'https://www.quorvenix.example',
   faqUrl: 'https://www.quorvenix.example/articles/measures_app_faq',
   storeUrl: 'https://play.quorvenix.example/store/apps/com.quorvenix.measures',
-  versionFileUrl: 'version.json',
+  versionFileUrl: '/version.json',
   tutorialVideoLevel: '',
   tutorialVideoInclinometer: '',
-  analyticsKey: '',
 };
 
 function readText(extra: Record<string, unknown>, key: keyof AppSettings): string {

@@ -10,6 +10,7 @@ import { Button } from 'react-native-paper';
 import { useAppWidth } from '../app/layout';
 import { PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';
+import { AppIcon } from '../ui/icons';
 import { RED, ROBOTO_MEDIUM, WHITE } from '../ui/theme';
 import { tileStyles } from './tileStyles';
 
@@ -33,7 +34,7 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
             mode="contained"
             buttonColor={RED}
             textColor={WHITE}
-            icon="open-in-new"
+            icon={({ size, color }) => <AppIcon name="open-in-new" size={size} color={color} />}
             uppercase={false}
             onPress={linkToWebsite}
             labelStyle={styles.label}

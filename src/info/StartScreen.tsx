@@ -51,6 +51,7 @@ export const StartScreen = observer(function StartScreen({ navigation, model: gi
           navigateTo={QUORVENIX_MEASURES}
           productInformation={DIGITAL_LEVEL_PRODUCT_INFORMATION}
           image={DIGITAL_LEVEL_IMAGE}
+          openLabel={t('accessibility.openDigitalLevel')}
         />
         <View style={styles.gap} />
         <Tile
@@ -60,6 +61,7 @@ export const StartScreen = observer(function StartScreen({ navigation, model: gi
           navigateTo={QUORVENIX_DISTANCE_METER}
           productInformation={DISTANCE_METER_PRODUCT_INFORMATION}
           image={DISTANCE_METER_IMAGE}
+          openLabel={t('accessibility.openDistanceMeter')}
         />
         <View style={styles.gap} />
         <LinkTile

@@ -20,6 +20,8 @@ interface TileProps {
   navigateTo: RoutesWithoutParams;
   productInformation?: RoutesWithoutParams;
   image: ImageSourcePropType;
+  /** Says what the picture and "Open" open, for screen readers. */
+  openLabel: string;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export function Tile({
   navigateTo,
   productInformation,
   image,
+  openLabel,
   testID,
 }: TileProps) {
   const width = useAppWidth() - 30;
@@ -44,8 +47,8 @@ export function Tile({
     <View style={tileStyles.tile} testID={testID}>
       <Pressable
         onPress={open}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={name}
+        accessibilityRole="button"
+        accessibilityLabel={openLabel}
         testID={testID && `${testID}.picture`}
       >
         <Image source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
@@ -54,6 +57,7 @@ export function Tile({
         <Pressable
           style={styles.texts}
           onPress={onProductInformationPress}
+          accessibilityRole={productInformation ? 'button' : undefined}
           testID={testID && `${testID}.productInformation`}
         >
           <PrimaryText text={name} style={styles.title} />
@@ -71,7 +75,7 @@ export function Tile({
             </View>
           ) : null}
         </Pressable>
-        <PrimaryButton text={t('functionStart')} onPress={open} />
+        <PrimaryButton text={t('functionStart')} onPress={open} accessibilityLabel={openLabel} />
       </View>
     </View>
   );

@@ -22,6 +22,7 @@ export function UpdateDialog({ visible, onCancel, onUpdate }: Props) {
       visible={visible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('newVersionAvailable')}
       // The back key does not close it either.
       onRequestClose={() => undefined}
     >

@@ -27,14 +27,22 @@ import {
   type RootStackParamList,
 } from './routes';
 
+// In a browser the stack otherwise makes a card as tall as its content, for the page to scroll;
+// the frame keeps the page still, so each screen fills the window and scrolls its own lists.
+const CARD_STYLE = { flex: 1 } as const;
+
 /** Every screen draws its own header; screens come in from the right and leave to the right. */
 export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: true,
+  // Named as well as given: the stack leaves out every transition on the web unless one is named.
+  animation: 'slide_from_right',
   ...TransitionPresets.SlideFromRightIOS,
+  cardStyle: CARD_STYLE,
 };
 
 const FROM_BOTTOM: StackNavigationOptions = {
+  animation: 'slide_from_bottom',
   ...TransitionPresets.ModalSlideFromBottomIOS,
   gestureEnabled: false,
 };
@@ -47,7 +55,7 @@ export const ROUTE_OPTIONS: Partial<Record<RootRouteName, StackNavigationOptions
   [MEASURINGVIEW]: {
     ...FROM_BOTTOM,
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: [CARD_STYLE, { backgroundColor: 'transparent' }],
     cardOverlayEnabled: false,
   },
 };

@@ -10,7 +10,10 @@ import { DETAIL, LIST, type SaveDataStackParamList } from './saveDataRoutes';
 export const SAVE_DATA_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: true,
+  // Named as well as given: the stack leaves out every transition on the web unless one is named.
+  animation: 'slide_from_right',
   ...TransitionPresets.SlideFromRightIOS,
+  cardStyle: { flex: 1 },
 };
 
 const Stack = createStackNavigator<SaveDataStackParamList>();

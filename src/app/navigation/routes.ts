@@ -14,13 +14,16 @@ export interface PdfParams {
   fileName: string;
 }
 
+/** A function screen's address names its device screen while that is in front (see linking.ts). */
+export type FunctionScreenParams = { device?: string } | undefined;
+
 export type RootStackParamList = {
   [START]: undefined;
-  [QUORVENIX_MEASURES]: undefined;
+  [QUORVENIX_MEASURES]: FunctionScreenParams;
   [DIGITAL_LEVEL_PRODUCT_INFORMATION]: undefined;
   [DISTANCE_METER_PRODUCT_INFORMATION]: undefined;
   [PDF]: PdfParams;
-  [QUORVENIX_DISTANCE_METER]: undefined;
+  [QUORVENIX_DISTANCE_METER]: FunctionScreenParams;
   [PROJECTVIEW]: undefined;
   [MEASURINGVIEW]: undefined;
 };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PrimaryText } from '../../ui/controls';
+import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
 import { BLACK, GREY_HOME, LIGHT_GREY, RED, WHITE } from '../../ui/theme/colors';
 
@@ -32,7 +33,7 @@ export function PlaceholderScreen({ title, control, onControl, testID, children 
           onPress={onControl}
           style={styles.control}
           accessibilityRole="button"
-          accessibilityLabel={control}
+          accessibilityLabel={t(control === 'home' ? 'accessibility.home' : 'accessibility.close')}
           testID={`${testID}.${control}`}
           hitSlop={8}
         >

@@ -76,7 +76,11 @@ export const DeviceList = observer(function DeviceList({
         <View style={styles.headerSide}>
           {IS_WEB ? (
             model.refreshing ? (
-              <ActivityIndicator color={WHITE} testID="deviceList.refreshing" />
+              <ActivityIndicator
+                color={WHITE}
+                accessibilityLabel={t('accessibility.searching')}
+                testID="deviceList.refreshing"
+              />
             ) : (
               <Pressable
                 onPress={() => void model.refresh()}
@@ -97,7 +101,7 @@ export const DeviceList = observer(function DeviceList({
               onPress={() => model.showDeviceScreen()}
               style={styles.headerButton}
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={t('accessibility.close')}
               testID="deviceList.close"
             >
               <IcomoonIcon name="close" size={16} color={WHITE} />

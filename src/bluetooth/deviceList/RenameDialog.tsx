@@ -14,6 +14,7 @@ export const RenameDialog = observer(function RenameDialog({ model }: { model: D
       visible={model.modalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('device.popupTitle')}
       onRequestClose={() => model.cancelRename()}
     >
       <KeyboardAvoidingView

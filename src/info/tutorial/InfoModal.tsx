@@ -14,7 +14,13 @@ export interface InfoModalProps {
 export function InfoModal({ isVisible, onCancel }: InfoModalProps) {
   const narrow = useIsNarrow();
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      accessibilityLabel={t('noInternetConnectionTitle')}
+      onRequestClose={onCancel}
+    >
       <View style={[styles.backdrop, narrow && styles.backdropNarrow]} testID="InfoModal">
         <View style={styles.card}>
           <PrimaryText text={t('noInternetConnectionTitle')} style={styles.title} />

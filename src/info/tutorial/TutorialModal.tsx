@@ -60,7 +60,12 @@ export const TutorialModal = observer(function TutorialModal({
 }: TutorialModalProps) {
   const [model] = useState(() => new TutorialModel(dependencies));
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={() => model.back(onCancel)}>
+    <Modal
+      visible={isVisible}
+      animationType="slide"
+      accessibilityLabel={t('tutorialHeader')}
+      onRequestClose={() => model.back(onCancel)}
+    >
       <View style={styles.window}>
         <View style={styles.dialog} testID="TutorialModal">
           <View style={styles.header}>
@@ -69,6 +74,7 @@ export const TutorialModal = observer(function TutorialModal({
               onPress={() => model.close(onCancel)}
               hitSlop={12}
               accessibilityRole="button"
+              accessibilityLabel={t('accessibility.close')}
               testID="tutorial.close"
             >
               <AppIcon name="close" size={21} color={WHITE} />

@@ -56,14 +56,10 @@ export class TutorialModel {
   }
 
   /**
-   * "Start tutorial": asks once whether the device is online. Without a configured video there
-   * is nothing to fetch, so the page that says so comes at once.
+   * "Start tutorial": asks once whether the device is online; offline the no-internet dialog
+   * comes first. Online, the player page shows the video, or says that none is configured.
    */
   async startTutorial(): Promise<void> {
-    if (!this.videoConfigured) {
-      this.setShowVideo(true);
-      return;
-    }
     const opening = this.opening;
     let connected: boolean | null;
     try {

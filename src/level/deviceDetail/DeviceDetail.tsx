@@ -118,6 +118,7 @@ const ReadingPanel = observer(function ReadingPanel({ model }: { model: DeviceDe
           onPress={model.openTutorial}
           hitSlop={8}
           accessibilityRole="button"
+          accessibilityLabel={t('tutorialHeader')}
           testID="deviceDetail.info"
         >
           <AppIcon name="information-outline" size={28} color={RED} />
@@ -176,10 +177,20 @@ const Settings = observer(function Settings({ model }: { model: DeviceDetailMode
           />
         </SettingsRow>
         <SettingsRow label="Hold">
-          <PrimarySwitch value={model.hold} onPress={model.setHold} testID="deviceDetail.hold" />
+          <PrimarySwitch
+            value={model.hold}
+            onPress={model.setHold}
+            accessibilityLabel="Hold"
+            testID="deviceDetail.hold"
+          />
         </SettingsRow>
         <SettingsRow label="Audio">
-          <PrimarySwitch value={model.voice} onPress={model.setVoice} testID="deviceDetail.voice" />
+          <PrimarySwitch
+            value={model.voice}
+            onPress={model.setVoice}
+            accessibilityLabel="Audio"
+            testID="deviceDetail.voice"
+          />
         </SettingsRow>
       </ScrollView>
     </View>

@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { t } from '../i18n';
 import { RED, WHITE } from '../theme/colors';
 import { guardedPress } from './buttonRule';
 import { controlStyles } from './styles';
@@ -15,6 +16,8 @@ export interface PrimaryButtonProps {
   slim?: boolean;
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /** The name screen readers give the button, where its text alone does not say what it does. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -27,15 +30,26 @@ export function PrimaryButton({
   slim,
   textStyle,
   style,
+  accessibilityLabel,
   testID,
 }: PrimaryButtonProps) {
+  const busy = connecting === true;
+  const label =
+    accessibilityLabel ?? (busy && text === '' ? t('accessibility.connecting') : undefined);
   return (
     <Button
       mode="contained"
       buttonColor={RED}
       textColor={WHITE}
       uppercase={false}
-      loading={connecting === true}
+      // The kit's own busy indicator has no name for screen readers; this one has.
+      icon={
+        busy
+          ? ({ size, color }) => (
+              <ActivityIndicator size={size} color={color} accessibilityLabel={label ?? text} />
+            )
+          : undefined
+      }
       disabled={disabled === true}
       onPress={guardedPress(onPress, disabled)}
       style={style}
@@ -44,6 +58,7 @@ export function PrimaryButton({
         slim ? controlStyles.labelSpacingSlim : controlStyles.labelSpacing,
         textStyle,
       ]}
+      accessibilityLabel={label}
       testID={testID}
     >
       {text}

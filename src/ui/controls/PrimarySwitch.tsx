@@ -9,11 +9,19 @@ export interface PrimarySwitchProps {
   /** Called with the new state on every toggle. */
   onPress?: (value: boolean) => void;
   disabled?: boolean;
+  /** What the switch turns on and off, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A red on/off switch that holds a toggled state while the device confirms it. */
-export function PrimarySwitch({ value, onPress, disabled, testID }: PrimarySwitchProps) {
+export function PrimarySwitch({
+  value,
+  onPress,
+  disabled,
+  accessibilityLabel,
+  testID,
+}: PrimarySwitchProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [hold] = useState(() => new SwitchHold(redraw));
 
@@ -31,6 +39,7 @@ export function PrimarySwitch({ value, onPress, disabled, testID }: PrimarySwitc
       onValueChange={toggle}
       color={RED}
       disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

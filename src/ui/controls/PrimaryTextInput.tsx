@@ -36,7 +36,11 @@ export function PrimaryTextInput({
       style={[styles.box, hasLabel && styles.boxWithLabel, style, error && styles.boxError]}
       testID={testID === undefined ? undefined : `${testID}.box`}
     >
-      {hasLabel ? <Text style={styles.label}>{label}</Text> : null}
+      {hasLabel ? (
+        <Text style={styles.label} testID="primaryTextInput.label">
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         placeholderTextColor={GREY_DISABLED_TEXT}
         {...inputProps}

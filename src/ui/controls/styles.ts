@@ -10,6 +10,8 @@ export const controlStyles = StyleSheet.create({
     lineHeight: 16,
     fontWeight: '500',
     textAlign: 'center',
+    // An empty label (a busy button) keeps its line, so the button keeps its height.
+    minHeight: 16,
   },
   labelSpacing: { marginVertical: 15, marginHorizontal: 16 },
   labelSpacingSlim: { marginVertical: 8, marginHorizontal: 12 },

@@ -7,6 +7,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
+import { t } from '../i18n';
 import { AppIcon } from '../icons';
 import { GREY_DIVIDER, GREY_HOME, RED, ROBOTO_MEDIUM, WHITE } from '../theme';
 import type { FunctionTabRoute } from './FunctionTabsModel';
@@ -58,7 +59,7 @@ export function FunctionTabBar<R extends FunctionTabRoute>({
         onPress={onHome}
         style={styles.home}
         accessibilityRole="button"
-        accessibilityLabel="home"
+        accessibilityLabel={t('accessibility.home')}
         testID={homeTestID}
       >
         <AppIcon name="home-outline" size={22} color={GREY_HOME} />

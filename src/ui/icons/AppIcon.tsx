@@ -13,9 +13,19 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** An icon of the general icon set, by name, size and colour. */
+/**
+ * An icon of the general icon set, by name, size and colour. It is only a picture: screen
+ * readers skip it, and the control it sits in carries the name.
+ */
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} />
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+    />
   );
 }

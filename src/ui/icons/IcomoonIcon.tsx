@@ -14,7 +14,16 @@ export interface IcomoonIconProps {
   testID?: string;
 }
 
-/** A glyph of the app's own "icomoon" icon font, by name, size and colour. */
+/** A glyph of the app's own "icomoon" icon font, by name, size and colour; a picture only. */
 export function IcomoonIcon({ name, size = 24, color, style, testID }: IcomoonIconProps) {
-  return <IcomoonIconSet name={name} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <IcomoonIconSet
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+    />
+  );
 }

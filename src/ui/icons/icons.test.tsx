@@ -16,7 +16,7 @@ describe('IcomoonIcon', () => {
   ] as const)('draws %p as the glyph U+%s of the "icomoon" font', (name, codePoint) => {
     const glyph = String.fromCodePoint(parseInt(codePoint, 16));
     render(<IcomoonIcon name={name} size={17} color={GREEN} testID="icon" />);
-    const text = screen.getByTestId('icon');
+    const text = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(text).toHaveTextContent(glyph);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       fontFamily: 'icomoon',
@@ -30,12 +30,24 @@ describe('IcomoonIcon', () => {
 describe('AppIcon', () => {
   it('draws a Material Design icon by name in its size and colour', () => {
     render(<AppIcon name="camera-outline" size={23} color={RED} testID="icon" />);
-    const text = screen.getByTestId('icon');
+    const text = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(text).toHaveTextContent(/^.$/u);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       fontFamily: 'material-community',
       fontSize: 23,
       color: RED,
     });
+  });
+
+  it('is a picture only: screen readers skip both kinds of icon', () => {
+    render(
+      <>
+        <AppIcon name="information-outline" testID="general" />
+        <IcomoonIcon name="bluetooth" testID="own" />
+      </>,
+    );
+    expect(screen.queryByTestId('general')).toBeNull();
+    expect(screen.queryByTestId('own')).toBeNull();
+    expect(screen.getByTestId('general', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -69,17 +69,25 @@ describe('"Start tutorial"', () => {
     ]);
   });
 
-  it('goes straight to the "no video configured" page without asking the network', async () => {
-    const { tutorial, reachability } = model({
-      connected: false,
-      videos: { tutorialVideoLevel: '', tutorialVideoInclinometer: 'vnt-video' },
-    });
-    expect(tutorial.videoConfigured).toBe(false);
-    await tutorial.startTutorial();
-    expect(tutorial.showVideo).toBe(true);
-    expect(tutorial.showNoInternetModal).toBe(false);
-    expect(reachability.queries).toBe(0);
-  });
+  it.each([
+    [true, { showVideo: true, showNoInternetModal: false }],
+    [false, { showVideo: false, showNoInternetModal: true }],
+  ])(
+    'without a configured video still asks the network first (online: %p)',
+    async (online, shown) => {
+      const { tutorial, reachability } = model({
+        connected: online,
+        videos: { tutorialVideoLevel: '', tutorialVideoInclinometer: 'vnt-video' },
+      });
+      expect(tutorial.videoConfigured).toBe(false);
+      await tutorial.startTutorial();
+      expect({
+        showVideo: tutorial.showVideo,
+        showNoInternetModal: tutorial.showNoInternetModal,
+      }).toEqual(shown);
+      expect(reachability.queries).toBe(1);
+    },
+  );
 });
 
 describe('closing', () => {

@@ -70,20 +70,23 @@ async function tap(testID: string) {
   });
 }
 
+// Icons are pictures only, hidden from screen readers; the queries look for them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 describe('DeviceDetail', () => {
   it('draws the live reading in both sizes with its marks and arrows', async () => {
     const { frame } = await renderConnected();
     expect(text('deviceDetail.reading')).toBe('');
     expect(screen.getByText('Site level')).toBeTruthy();
-    expect(screen.getByTestId('deviceDetail.bluetooth.connected')).toBeTruthy();
+    expect(screen.getByTestId('deviceDetail.bluetooth.connected', HIDDEN)).toBeTruthy();
 
     frame('10101000', '0.0');
     expect(text('deviceDetail.reading')).toBe('0.0');
     expect(text('deviceDetail.unitLabel')).toBe('°');
     expect(fontSize('deviceDetail.reading')).toBe(72);
     expect(screen.getByTestId('deviceDetail.levelMark')).toBeTruthy();
-    expect(screen.queryByTestId('deviceDetail.arrowLeft.up')).toBeNull();
-    expect(screen.queryByTestId('deviceDetail.arrowLeft.down')).toBeNull();
+    expect(screen.queryByTestId('deviceDetail.arrowLeft.up', HIDDEN)).toBeNull();
+    expect(screen.queryByTestId('deviceDetail.arrowLeft.down', HIDDEN)).toBeNull();
 
     frame('10201000', '1.0');
     expect(text('deviceDetail.reading')).toBe('17.0');
@@ -91,13 +94,13 @@ describe('DeviceDetail', () => {
     expect(fontSize('deviceDetail.reading')).toBe(54);
     expect(fontSize('deviceDetail.unitLabel')).toBe(30);
     expect(screen.queryByTestId('deviceDetail.levelMark')).toBeNull();
-    expect(screen.getByTestId('deviceDetail.arrowLeft.up')).toBeTruthy();
-    expect(screen.getByTestId('deviceDetail.arrowRight.down')).toBeTruthy();
+    expect(screen.getByTestId('deviceDetail.arrowLeft.up', HIDDEN)).toBeTruthy();
+    expect(screen.getByTestId('deviceDetail.arrowRight.down', HIDDEN)).toBeTruthy();
 
     frame('20104000', '1.0', '3.0');
     expect(text('deviceDetail.reading')).toBe('3.0');
     expect(screen.getByText('INC active')).toBeTruthy();
-    expect(screen.getByTestId('deviceDetail.arrowLeft.down')).toBeTruthy();
+    expect(screen.getByTestId('deviceDetail.arrowLeft.down', HIDDEN)).toBeTruthy();
   });
 
   it('sends the command of each control and shows what the level reports next', async () => {

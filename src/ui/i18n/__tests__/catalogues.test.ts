@@ -51,6 +51,7 @@ const SAME_AS_ENGLISH: Record<'de' | 'it', Record<string, string>> = {
     'distanceMeter.deleteAlert.cancel': 'the Italian word for no is "No"',
     'distanceMeter.stopEdit.cancel': 'the Italian word for no is "No"',
     fraction: 'notation of the fraction display',
+    'accessibility.home': 'Italian uses the English word "Home"',
     dec: 'the Italian abbreviation of "decimale" is "dec."',
     'digitalLevel.merlaSeries.title': 'model names',
     'digitalLevel.vostaSeries.title': 'model name',
@@ -71,6 +72,12 @@ describe('catalogues', () => {
       'web.pairInstrument',
       'web.refresh',
       'tutorial.noVideoConfigured',
+      'accessibility.home',
+      'accessibility.close',
+      'accessibility.openDigitalLevel',
+      'accessibility.openDistanceMeter',
+      'accessibility.connecting',
+      'accessibility.searching',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

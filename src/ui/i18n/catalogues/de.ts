@@ -206,6 +206,14 @@ const de = {
   tutorial: {
     noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',
   },
+  accessibility: {
+    home: 'Startseite',
+    close: 'Schließen',
+    openDigitalLevel: 'Spirit Levels öffnen',
+    openDistanceMeter: 'Laser Distance Meter öffnen',
+    connecting: 'Verbindung wird hergestellt',
+    searching: 'Suche nach Messgeräten',
+  },
 } satisfies Catalogue;
 
 export default de;

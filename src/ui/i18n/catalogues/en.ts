@@ -205,6 +205,14 @@ const en = {
   tutorial: {
     noVideoConfigured: 'No tutorial video is configured.',
   },
+  accessibility: {
+    home: 'Home',
+    close: 'Close',
+    openDigitalLevel: 'Open Spirit Levels',
+    openDistanceMeter: 'Open Laser Distance Meter',
+    connecting: 'Connecting',
+    searching: 'Searching for instruments',
+  },
 };
 
 export type Catalogue = typeof en;

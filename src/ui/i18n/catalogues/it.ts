@@ -204,6 +204,14 @@ const it = {
   tutorial: {
     noVideoConfigured: 'Nessun video tutorial configurato.',
   },
+  accessibility: {
+    home: 'Home',
+    close: 'Chiudi',
+    openDigitalLevel: 'Apri Spirit Levels',
+    openDistanceMeter: 'Apri Laser Distance Meter',
+    connecting: 'Connessione in corso',
+    searching: 'Ricerca degli strumenti',
+  },
 } satisfies Catalogue;
 
 export default it;

@@ -1,0 +1,2 @@
+// Stands in for @react-navigation/stack's src/views/InteractionManager.native.tsx (see jest.config.js).
+module.exports = { InteractionManager: undefined };
