@@ -414,6 +414,36 @@ describe('device list in the distance meter function', () => {
   });
 });
 
+describe('switching function quickly', () => {
+  const KEY = '@QuorvenixMeasuresAppStore:lastConnectedMeasureDevice';
+
+  it('the meter, whose disconnection is reported late, is neither listed nor reconnected as a level', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await openDistanceMeter(page);
+      await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
+      await page.getByTestId(`deviceItem.${METER}.connect`).click();
+      await page.getByTestId('DeviceProjectView').waitFor();
+      // A phone's stack reports the end of a connection a little later.
+      await simulator(page, 'setDisconnectionDelay', 300);
+
+      await goHome(page, 'QuorvenixDistanceMeter');
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
+      // Past the items' pause, the late report and a connection's time.
+      await page.waitForTimeout(1500);
+
+      assert.equal(await page.getByTestId(`deviceItem.${METER}`).count(), 0);
+      assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEY), null);
+      const meterCommands = await simulator(page, 'commands', METER);
+      assert.deepEqual(meterCommands, [], 'nothing was sent to the meter as to a level');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('function screen tabs', () => {
   /** The shown tab: its content at the left edge and its tab marked as selected. */
   async function shown(page: Page, tab: string, content: string) {

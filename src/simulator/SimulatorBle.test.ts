@@ -371,6 +371,19 @@ describe('connections', () => {
     ).rejects.toThrow('not connected');
   });
 
+  it('with a disconnection delay reports the end of a connection that much later', async () => {
+    const { sim, control } = await monitoredLevel();
+    const onDisconnected = jest.fn();
+    sim.onDeviceDisconnected('SIM-LX60', onDisconnected);
+    control.setDisconnectionDelay(300);
+    await sim.cancelDeviceConnection('SIM-LX60');
+    await settle(299);
+    expect(onDisconnected).not.toHaveBeenCalled();
+    await settle(1);
+    expect(onDisconnected).toHaveBeenCalledTimes(1);
+    expect(() => control.setDisconnectionDelay(-1)).toThrow(RangeError);
+  });
+
   it('switching the adapter off ends connections and tells the state listeners', async () => {
     const { sim, control } = await monitoredLevel();
     const states: string[] = [];

@@ -42,6 +42,8 @@ export interface SimulatorControl {
   setReplying(id: string, replying: boolean): void;
   setConnectable(id: string, connectable: boolean): void;
   disconnect(id: string): void;
+  /** Disconnections are reported this many milliseconds late, as by a slow phone stack. */
+  setDisconnectionDelay(ms: number): void;
   commands(id: string): string[];
   /** Starts (with an empty log) or stops stamping every level frame delivered to the app. */
   traceDeliveries(on: boolean): void;
@@ -172,6 +174,12 @@ export class SimulatorBle extends MemoryBle {
       disconnect: (id) => {
         this.instrument(id);
         this.disconnect(id, disconnectedError(id));
+      },
+      setDisconnectionDelay: (ms) => {
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+          throw new RangeError('The delay is a number of milliseconds, 0 or more');
+        }
+        this.disconnectionDelayMs = ms;
       },
       commands: (id) => [...this.instrument(id).commands],
       traceDeliveries: (on) => {
