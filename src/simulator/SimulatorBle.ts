@@ -23,6 +23,8 @@ export const CONNECT_DELAY_MS = 200;
 export interface SimulatorOptions {
   timers?: SimulatorTimers;
   connectDelayMs?: number;
+  /** The levels' readings sway slowly until an angle is set (on unless false). */
+  sway?: boolean;
 }
 
 /** A level frame handed to the app, stamped just before its last notification value went out. */
@@ -106,10 +108,10 @@ export class SimulatorBle extends MemoryBle {
         frameTimer: null,
       };
       if (info.kind === 'level') {
-        instrument.level = new SimulatedLevel(
-          info.frameTag,
-          info.id === 'SIM-VNT' ? { angle: 12.4 } : {},
-        );
+        instrument.level = new SimulatedLevel(info.frameTag, {
+          ...(info.id === 'SIM-VNT' ? { angle: 12.4 } : {}),
+          sway: options.sway ?? true,
+        });
       } else {
         instrument.meter = new SimulatedDistanceMeter(this.timers, (reply) =>
           this.notify(
@@ -235,10 +237,10 @@ export class SimulatorBle extends MemoryBle {
     if (!instrument.level) return;
     const monitored = this.levelMonitored(instrument.info.id);
     if (monitored && instrument.frameTimer === null) {
-      instrument.frameTimer = this.timers.setInterval(
-        () => this.sendFrame(instrument),
-        FRAME_INTERVAL_MS,
-      );
+      instrument.frameTimer = this.timers.setInterval(() => {
+        instrument.level?.advance();
+        this.sendFrame(instrument);
+      }, FRAME_INTERVAL_MS);
       this.sendFrameSoon(instrument);
     } else if (!monitored && instrument.frameTimer !== null) {
       this.timers.clearInterval(instrument.frameTimer);

@@ -70,6 +70,10 @@ describe('catalogues', () => {
     expect(all.filter((key) => !listed.includes(key))).toEqual([
       'web.pairInstrument',
       'web.refresh',
+      'web.noDeviceFound',
+      'web.bluetoothUnavailableTitle',
+      'web.bluetoothUnavailable',
+      'web.close',
       'tutorial.noVideoConfigured',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
