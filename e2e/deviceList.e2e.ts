@@ -414,6 +414,106 @@ describe('device list in the distance meter function', () => {
   });
 });
 
+describe("the list's first moments", () => {
+  interface Row {
+    id: string;
+    name: string;
+    y: number;
+  }
+
+  /** The rows drawn in each display frame for a while, top to bottom. */
+  function recordRows(page: Page, ms: number): Promise<Row[][]> {
+    return page.evaluate(
+      (duration) =>
+        new Promise<Row[][]>((resolve) => {
+          const frames: Row[][] = [];
+          const end = performance.now() + duration;
+          const step = () => {
+            const rows = Array.from(document.querySelectorAll('[data-testid^="deviceItem."]'))
+              .filter((element) =>
+                /^deviceItem\.[^.]+$/.test(element.getAttribute('data-testid') ?? ''),
+              )
+              .map((element) => {
+                const id = (element.getAttribute('data-testid') ?? '').slice('deviceItem.'.length);
+                const name = element.querySelector(`[data-testid="deviceItem.${id}.name"]`);
+                return { id, name: name?.textContent ?? '', y: element.getBoundingClientRect().y };
+              })
+              .sort((a, b) => a.y - b.y);
+            frames.push(rows);
+            if (performance.now() < end) requestAnimationFrame(step);
+            else resolve(frames);
+          };
+          requestAnimationFrame(step);
+        }),
+      ms,
+    );
+  }
+
+  it('shows a row only with its name, and the reconnected one never moves past the others', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      // VNT is the weaker of the two: reconnected, it goes above LX 60.
+      await openLevels(page);
+      await connect(page, VNT);
+      await goHome(page, 'QuorvenixMeasures');
+
+      const recording = recordRows(page, 2000);
+      await openLevels(page, 'away');
+      const frames = await recording;
+
+      const shown = frames.filter((rows) => rows.length > 0);
+      assert.ok(shown.length > 0, 'rows were drawn');
+      for (const rows of shown) {
+        for (const row of rows) assert.notEqual(row.name, '', `row ${row.id} drawn without a name`);
+      }
+      // Once two rows have been drawn one above the other, they stay so.
+      const above = new Set<string>();
+      for (const rows of shown) {
+        rows.forEach((upper, index) => {
+          for (const lower of rows.slice(index + 1)) {
+            assert.ok(!above.has(`${lower.id}>${upper.id}`), `${upper.id} moved above ${lower.id}`);
+            above.add(`${upper.id}>${lower.id}`);
+          }
+        });
+      }
+      assert.ok(above.has(`${VNT}>${LX60}`), 'the reconnected VNT is drawn above LX 60');
+      await page.getByTestId('DeviceDetail').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('switching function quickly', () => {
+  const KEY = '@QuorvenixMeasuresAppStore:lastConnectedMeasureDevice';
+
+  it('the meter, whose disconnection is reported late, is neither listed nor reconnected as a level', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await openDistanceMeter(page);
+      await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
+      await page.getByTestId(`deviceItem.${METER}.connect`).click();
+      await page.getByTestId('DeviceProjectView').waitFor();
+      // A phone's stack reports the end of a connection a little later.
+      await simulator(page, 'setDisconnectionDelay', 300);
+
+      await goHome(page, 'QuorvenixDistanceMeter');
+      await openLevels(page);
+      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
+      // Past the items' pause, the late report and a connection's time.
+      await page.waitForTimeout(1500);
+
+      assert.equal(await page.getByTestId(`deviceItem.${METER}`).count(), 0);
+      assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEY), null);
+      const meterCommands = await simulator(page, 'commands', METER);
+      assert.deepEqual(meterCommands, [], 'nothing was sent to the meter as to a level');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('function screen tabs', () => {
   /** The shown tab: its content at the left edge and its tab marked as selected. */
   async function shown(page: Page, tab: string, content: string) {

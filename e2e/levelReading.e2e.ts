@@ -17,6 +17,8 @@ import {
 import type { LevelPatch } from '../src/simulator';
 
 const LEVEL = 'SIM-LX60';
+/** The simulated levels hold still until an angle is set: exact readings from the first frame. */
+const SWAY_OFF = '?sway=off';
 
 const browser = sharedBrowser();
 
@@ -104,7 +106,7 @@ async function switchOn(page: Page, testID: string): Promise<boolean> {
 
 describe('level reading screen', () => {
   it('shows each reading as the conversions give it, with its unit, marks and arrows', async () => {
-    const { context, page } = await openApp(browser());
+    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
     try {
       await connectLevel(page);
       for (const unit of ['1', '2', '3', '4', '5']) {
@@ -134,7 +136,7 @@ describe('level reading screen', () => {
   });
 
   it('points the arrows by the orientation the level reports', async () => {
-    const { context, page } = await openApp(browser());
+    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
     try {
       await connectLevel(page);
       const cases: [LevelPatch, 'leftUp' | 'leftDown' | null][] = [
@@ -160,7 +162,7 @@ describe('level reading screen', () => {
   });
 
   it('writes the command of each control and then follows the level', async () => {
-    const { context, page } = await openApp(browser());
+    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
     try {
       await connectLevel(page);
       await setLevel(page, { angle: 1.0, unit: '1', mode: '1', orientation: '1' });
@@ -243,7 +245,7 @@ describe('level reading screen', () => {
   });
 
   it('keeps a toggled switch for the hold time, then shows what the level reports', async () => {
-    const { context, page } = await openApp(browser());
+    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
     try {
       await connectLevel(page);
       const before = (await commands(page)).length;
@@ -262,7 +264,7 @@ describe('level reading screen', () => {
   });
 
   it('goes back to the list from the top bar and opens the tutorial from the icon', async () => {
-    const { context, page } = await openApp(browser());
+    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
     try {
       await connectLevel(page);
       assert.equal(await text(page, 'deviceDetail.name'), 'Quorvenix LX 60');
@@ -286,6 +288,48 @@ describe('level reading screen', () => {
   });
 });
 
+describe('the simulated level by itself', () => {
+  /** The readings shown over a few of the level's frames. */
+  async function readingsFor(page: Page, ms: number): Promise<Set<string>> {
+    const seen = new Set<string>();
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      seen.add(await text(page, 'deviceDetail.reading'));
+      await page.waitForTimeout(100);
+    }
+    return seen;
+  }
+
+  it('sways slowly, so a visitor sees that the reading is live', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await connectLevel(page);
+      const seen = await readingsFor(page, 4000);
+      assert.ok(seen.size >= 3, `several readings in 4 s, saw ${[...seen].join(', ')}`);
+      for (const reading of seen) {
+        const angle = Number(reading);
+        assert.ok(angle >= 1.2 && angle <= 1.8, `${reading} stays near 1.5`);
+      }
+      // An angle set through the hook holds still.
+      await setLevel(page, { angle: 3.0 });
+      await eventually(async () => assert.equal(await text(page, 'deviceDetail.reading'), '3.0'));
+      assert.deepEqual([...(await readingsFor(page, 2500))], ['3.0']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('holds still from the start with ?sway=off', async () => {
+    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
+    try {
+      await connectLevel(page);
+      assert.deepEqual([...(await readingsFor(page, 3000))], ['1.5']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('level reading screenshots', () => {
   const states: [string, LevelPatch][] = [
     ['degrees', { angle: 1.5, unit: '1', mode: '1', orientation: '1' }],
@@ -301,7 +345,7 @@ describe('level reading screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the reading screen and the tutorial at ${size}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
+      const { context, page } = await openApp(browser(), { viewport, query: SWAY_OFF });
       try {
         await connectLevel(page);
         for (const [name, patch] of states) {

@@ -81,6 +81,8 @@ export async function stopOwnServer(): Promise<void> {
 
 export interface ContextOptions {
   locale?: string;
+  /** Appended to the app's address, for example "?sway=off" for readings that hold still. */
+  query?: string;
   viewport?: ViewportSize;
   /** What /version.json answers: a version, or null for a missing file. */
   publishedVersion?: string | null;
@@ -125,7 +127,7 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
     },
   );
   const page = await context.newPage();
-  await page.goto(base);
+  await page.goto(`${base}${options.query ?? ''}`);
   await page.getByTestId('StartScreen').waitFor();
   return { context, page, versionRequests: () => versionRequests, outsideRequests };
 }

@@ -56,17 +56,27 @@ export function simulatorWanted(search: string): boolean {
   return new URLSearchParams(search).get('simulator') !== 'off';
 }
 
+/** The simulated levels sway slowly unless the page address says `?sway=off`. */
+export function swayWanted(search: string): boolean {
+  return new URLSearchParams(search).get('sway') !== 'off';
+}
+
+function pageSearch(): string {
+  return Platform.OS === 'web' && typeof window !== 'undefined'
+    ? (window.location?.search ?? '')
+    : '';
+}
+
 /** On a phone only a build made with EXPO_PUBLIC_SIMULATOR=1 has the simulated instruments. */
 function wantsSimulator(): boolean {
   if (Platform.OS !== 'web') return process.env.EXPO_PUBLIC_SIMULATOR === '1';
-  const search = typeof window !== 'undefined' ? (window.location?.search ?? '') : '';
-  return simulatorWanted(search);
+  return simulatorWanted(pageSearch());
 }
 
 /** Fetched on demand, so that the start bundle does not carry the simulated instruments. */
 async function loadSimulator(): Promise<OwnCentral> {
   const { createSimulator } = await import('../simulator/createSimulator');
-  return createSimulator().ble;
+  return createSimulator({ sway: swayWanted(pageSearch()) }).ble;
 }
 
 function devicePorts(): Ports {

@@ -74,6 +74,8 @@ interface ConnectionAttempt {
   readonly measuring: boolean;
   /** The list's entry of the instrument, kept listed by a refresh while the attempt runs. */
   readonly entry: BleDevice | undefined;
+  /** An automatic reconnection: its instrument is listed at the top while it runs. */
+  readonly silent: boolean;
   /** Abandoned (the user went home): whatever the stack answers later, nothing connects. */
   abandoned: boolean;
 }
@@ -168,7 +170,7 @@ export class BtManager {
   turnOnBluetooth(): Promise<true> {
     const answer = this.manager.state().then(
       (state) => {
-        this.store.setEnabled(state === 'PoweredOn');
+        this.adapterStateKnown(state);
         this.showBtDialog();
         return true as const;
       },
@@ -186,14 +188,32 @@ export class BtManager {
   }
 
   onConnectionStateChange(state: BleState) {
-    this.store.setEnabled(state === 'PoweredOn');
+    this.adapterStateKnown(state);
     if (state !== 'Unknown' && state !== 'Resetting') this.showBtDialog();
   }
 
-  /** The Bluetooth-disabled alert, at most once per run. */
+  private adapterStateKnown(state: BleState) {
+    this.store.setEnabled(state === 'PoweredOn');
+    // A phone without Bluetooth LE keeps the usual alert; a browser says what it lacks.
+    this.store.setBluetoothUnavailable(this.platformOS === 'web' && state === 'Unsupported');
+  }
+
+  /**
+   * The Bluetooth-disabled alert, at most once per run. A browser without Web Bluetooth has
+   * nothing to switch on: it says so, and which browsers can reach the instruments.
+   */
   showBtDialog() {
     if (this.store.enabled || this.store.showedBTMessage) return;
     this.store.showedBTMessage = true;
+    if (this.store.bluetoothUnavailable) {
+      this.alert(
+        t('web.bluetoothUnavailableTitle'),
+        t('web.bluetoothUnavailable'),
+        [{ text: t('web.close'), style: 'cancel' }],
+        { cancelable: true },
+      );
+      return;
+    }
     this.alert(
       t('btDownAlert.title'),
       t('btDownAlert.description'),
@@ -337,9 +357,14 @@ export class BtManager {
     return kept;
   }
 
-  /** Connected instruments first, then by falling signal strength; ties keep their order. */
+  /**
+   * Connected instruments (and one reconnecting on its own) first, then by falling signal
+   * strength; ties keep their order.
+   */
   sortDevices() {
-    const connected = (device: BleDevice) => (this.isDeviceConnected(device.id) ? 0 : 1);
+    const reconnecting = this.attempt?.silent && !this.attempt.abandoned ? this.attempt.id : null;
+    const connected = (device: BleDevice) =>
+      this.isDeviceConnected(device.id) || device.id === reconnecting ? 0 : 1;
     const sorted = [...this.store.availableDevices].sort((a, b) => {
       const byConnection = connected(a) - connected(b);
       if (byConnection !== 0) return byConnection;
@@ -367,6 +392,7 @@ export class BtManager {
       id,
       measuring: this.measuring,
       entry: this.store.availableDevices.find((device) => device.id === id),
+      silent,
       abandoned: false,
     };
     this.attempt = attempt;
@@ -375,6 +401,9 @@ export class BtManager {
       this.release(attempt);
       return Promise.resolve(true);
     }
+    // The instrument that reconnects on its own goes to the top now, before its row shows,
+    // not under the user's finger once it has connected.
+    if (silent) runInAction(() => this.sortDevices());
     for (const device of [...this.store.connectedDevices]) this.cancelDeviceConnection(device.id);
 
     return new Promise<BleDevice | true>((resolve, reject) => {

@@ -10,6 +10,8 @@ export class BtStore {
   availableDevices: BleDevice[] = [];
   /** The adapter last reported "PoweredOn". */
   enabled = false;
+  /** A browser without Web Bluetooth (and no simulated instruments): nothing to switch on. */
+  bluetoothUnavailable = false;
   /** Name of the instrument connected last; kept after it disconnects. */
   connectedDeviceName = '';
   /** The Bluetooth-disabled alert has been shown in this run. */
@@ -32,6 +34,10 @@ export class BtStore {
 
   setEnabled(enabled: boolean) {
     this.enabled = enabled;
+  }
+
+  setBluetoothUnavailable(unavailable: boolean) {
+    this.bluetoothUnavailable = unavailable;
   }
 
   setAvailableDevices(devices: BleDevice[]) {

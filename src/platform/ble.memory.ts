@@ -108,6 +108,8 @@ export class MemoryBle implements BlePort {
   pairablePeripheral: BleDevice | null = null;
   /** While set, disconnection reports wait for `releaseDisconnections`, as a slow stack's do. */
   holdDisconnections = false;
+  /** Disconnection reports come this much later (with timers), as a slow stack's do. */
+  disconnectionDelayMs = 0;
 
   private readonly peripherals = new Map<string, Peripheral>();
   private readonly connected = new Map<string, { discovered: boolean }>();
@@ -452,7 +454,9 @@ export class MemoryBle implements BlePort {
     const device = this.snapshot(id);
     const report = () => this.disconnectListeners.report(id, error, device);
     if (this.holdDisconnections) this.heldReports.push(report);
-    else report();
+    else if (this.disconnectionDelayMs > 0 && this.options.timers) {
+      this.soon(report, this.disconnectionDelayMs);
+    } else report();
   }
 }
 

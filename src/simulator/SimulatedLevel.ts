@@ -12,6 +12,8 @@ export interface LevelState {
   voice: boolean;
   /** Tilt in degrees, 0 to 90. */
   angle: number;
+  /** The reading sways slowly around the angle, as in a hand; a given angle holds it still. */
+  sway: boolean;
 }
 
 export type LevelPatch = Partial<LevelState>;
@@ -23,7 +25,13 @@ const DEFAULT_STATE: LevelState = {
   orientation: '1',
   voice: false,
   angle: 1.5,
+  sway: false,
 };
+
+/** Degrees the swaying reading moves to either side of the angle. */
+export const SWAY_AMPLITUDE = 0.3;
+/** Frames one slow swing to and fro takes. */
+export const SWAY_PERIOD_FRAMES = 12;
 
 function reading(value: number): string {
   const text = value.toFixed(1);
@@ -57,6 +65,7 @@ function checkAngle(value: unknown): number {
 export class SimulatedLevel {
   private current: LevelState;
   private incReference = 0;
+  private swayStep = 0;
   private frozen: { abs: string; inc: string } | null = null;
 
   constructor(
@@ -82,6 +91,9 @@ export class SimulatedLevel {
     }
     if (patch.hold !== undefined) next.hold = checkBoolean('hold', patch.hold);
     if (patch.voice !== undefined) next.voice = checkBoolean('voice', patch.voice);
+    if (patch.sway !== undefined) next.sway = checkBoolean('sway', patch.sway);
+    // A test or a demo that sets an angle wants to read exactly that.
+    else if (patch.angle !== undefined) next.sway = false;
     const enteringInc = next.mode === '2' && this.current.mode !== '2';
     const holdChanged = next.hold !== this.current.hold;
     this.current = next;
@@ -127,6 +139,11 @@ export class SimulatedLevel {
     return `*${this.tag};${this.statusField()};${abs};${inc};\r`;
   }
 
+  /** One of the level's regular frames goes out: the swaying reading moves on a step. */
+  advance() {
+    if (this.current.sway) this.swayStep = (this.swayStep + 1) % SWAY_PERIOD_FRAMES;
+  }
+
   /** The frame as the notifications that carry it. */
   chunks(): string[] {
     const frame = this.frame();
@@ -137,10 +154,16 @@ export class SimulatedLevel {
     return chunks;
   }
 
+  /** The angle the level measures now: the set angle, or where the sway has taken it. */
+  private measuredAngle(): number {
+    const { angle, sway } = this.current;
+    if (!sway) return angle;
+    const offset = SWAY_AMPLITUDE * Math.sin((2 * Math.PI * this.swayStep) / SWAY_PERIOD_FRAMES);
+    return Math.min(90, Math.max(0, angle + offset));
+  }
+
   private readings(): { abs: string; inc: string } {
-    return {
-      abs: reading(this.current.angle),
-      inc: reading(this.current.angle - this.incReference),
-    };
+    const angle = this.measuredAngle();
+    return { abs: reading(angle), inc: reading(angle - this.incReference) };
   }
 }

@@ -23,7 +23,12 @@ import { LevelFrameHandler } from '../bluetooth/protocol/levelFrames';
 import { DeviceDataStore } from '../bluetooth/DeviceDataStore';
 import { CANCELLED_MESSAGE, type BleCharacteristic, type BleDevice } from '../platform/ble';
 import { createSimulator } from './createSimulator';
-import { CONNECT_DELAY_MS, FRAME_INTERVAL_MS, SimulatorBle } from './SimulatorBle';
+import {
+  CONNECT_DELAY_MS,
+  FRAME_INTERVAL_MS,
+  SimulatorBle,
+  type SimulatorOptions,
+} from './SimulatorBle';
 import { REPLY_DELAY_MS } from './SimulatedDistanceMeter';
 
 beforeEach(() => {
@@ -47,8 +52,8 @@ async function connect(sim: SimulatorBle, id: string) {
 }
 
 /** A connected level whose notifications feed the app's own frame handler. */
-async function monitoredLevel(id = 'SIM-LX60') {
-  const sim = new SimulatorBle();
+async function monitoredLevel(id = 'SIM-LX60', options: SimulatorOptions = {}) {
+  const sim = new SimulatorBle(options);
   await connect(sim, id);
   const store = new DeviceDataStore();
   const handler = new LevelFrameHandler(store);
@@ -106,6 +111,54 @@ describe('scanning', () => {
     expect(errors).toEqual(['BluetoothPoweredOff']);
     await expect(sim.connectToDevice('SIM-LX60')).rejects.toThrow('powered off');
     await expect(sim.state()).resolves.toBe('PoweredOff');
+  });
+});
+
+describe('the swaying reading', () => {
+  /** The readings of the next frames, one frame interval apart. */
+  async function nextReadings(store: DeviceDataStore, count: number) {
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < count; i++) {
+      await settle(FRAME_INTERVAL_MS);
+      seen.push(store.deviceData);
+    }
+    return seen;
+  }
+
+  it('moves slowly by itself around the angle, within a few tenths', async () => {
+    const { store } = await monitoredLevel();
+    expect(store.deviceData).toBe('1.5');
+    const seen = await nextReadings(store, 12);
+    const values = seen.map(Number);
+    expect(new Set(seen).size).toBeGreaterThan(3);
+    expect(Math.max(...values)).toBeLessThanOrEqual(1.8);
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(1.2);
+    // From one frame to the next it moves by at most a little.
+    for (let i = 1; i < values.length; i++) {
+      expect(Math.abs(values[i]! - values[i - 1]!)).toBeLessThanOrEqual(0.2);
+    }
+  });
+
+  it('holds still at an angle that is set, and sways again when asked', async () => {
+    const { store, control } = await monitoredLevel();
+    await settle(3 * FRAME_INTERVAL_MS);
+    control.setLevel('SIM-LX60', { angle: 2.0 });
+    await settle();
+    expect(await nextReadings(store, 6)).toEqual(Array(6).fill('2.0'));
+    control.setLevel('SIM-LX60', { sway: true });
+    expect(new Set(await nextReadings(store, 6)).size).toBeGreaterThan(1);
+  });
+
+  it('starts still when the simulator is made without sway', async () => {
+    const { store } = await monitoredLevel('SIM-LX60', { sway: false });
+    expect(await nextReadings(store, 6)).toEqual(Array(6).fill('1.5'));
+  });
+
+  it('a held reading does not sway', async () => {
+    const { store, write } = await monitoredLevel();
+    await write(WRITE_COMMAND_HOLD_ON);
+    const held = store.deviceData;
+    expect(await nextReadings(store, 6)).toEqual(Array(6).fill(held));
   });
 });
 
@@ -369,6 +422,19 @@ describe('connections', () => {
         WRITE_COMMAND_HOLD_ON,
       ),
     ).rejects.toThrow('not connected');
+  });
+
+  it('with a disconnection delay reports the end of a connection that much later', async () => {
+    const { sim, control } = await monitoredLevel();
+    const onDisconnected = jest.fn();
+    sim.onDeviceDisconnected('SIM-LX60', onDisconnected);
+    control.setDisconnectionDelay(300);
+    await sim.cancelDeviceConnection('SIM-LX60');
+    await settle(299);
+    expect(onDisconnected).not.toHaveBeenCalled();
+    await settle(1);
+    expect(onDisconnected).toHaveBeenCalledTimes(1);
+    expect(() => control.setDisconnectionDelay(-1)).toThrow(RangeError);
   });
 
   it('switching the adapter off ends connections and tells the state listeners', async () => {

@@ -23,6 +23,8 @@ export const CONNECT_DELAY_MS = 200;
 export interface SimulatorOptions {
   timers?: SimulatorTimers;
   connectDelayMs?: number;
+  /** The levels' readings sway slowly until an angle is set (on unless false). */
+  sway?: boolean;
 }
 
 /** A level frame handed to the app, stamped just before its last notification value went out. */
@@ -42,6 +44,8 @@ export interface SimulatorControl {
   setReplying(id: string, replying: boolean): void;
   setConnectable(id: string, connectable: boolean): void;
   disconnect(id: string): void;
+  /** Disconnections are reported this many milliseconds late, as by a slow phone stack. */
+  setDisconnectionDelay(ms: number): void;
   commands(id: string): string[];
   /** Starts (with an empty log) or stops stamping every level frame delivered to the app. */
   traceDeliveries(on: boolean): void;
@@ -104,10 +108,10 @@ export class SimulatorBle extends MemoryBle {
         frameTimer: null,
       };
       if (info.kind === 'level') {
-        instrument.level = new SimulatedLevel(
-          info.frameTag,
-          info.id === 'SIM-VNT' ? { angle: 12.4 } : {},
-        );
+        instrument.level = new SimulatedLevel(info.frameTag, {
+          ...(info.id === 'SIM-VNT' ? { angle: 12.4 } : {}),
+          sway: options.sway ?? true,
+        });
       } else {
         instrument.meter = new SimulatedDistanceMeter(this.timers, (reply) =>
           this.notify(
@@ -173,6 +177,12 @@ export class SimulatorBle extends MemoryBle {
         this.instrument(id);
         this.disconnect(id, disconnectedError(id));
       },
+      setDisconnectionDelay: (ms) => {
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+          throw new RangeError('The delay is a number of milliseconds, 0 or more');
+        }
+        this.disconnectionDelayMs = ms;
+      },
       commands: (id) => [...this.instrument(id).commands],
       traceDeliveries: (on) => {
         if (typeof on !== 'boolean') throw new TypeError('traceDeliveries takes true or false');
@@ -227,10 +237,10 @@ export class SimulatorBle extends MemoryBle {
     if (!instrument.level) return;
     const monitored = this.levelMonitored(instrument.info.id);
     if (monitored && instrument.frameTimer === null) {
-      instrument.frameTimer = this.timers.setInterval(
-        () => this.sendFrame(instrument),
-        FRAME_INTERVAL_MS,
-      );
+      instrument.frameTimer = this.timers.setInterval(() => {
+        instrument.level?.advance();
+        this.sendFrame(instrument);
+      }, FRAME_INTERVAL_MS);
       this.sendFrameSoon(instrument);
     } else if (!monitored && instrument.frameTimer !== null) {
       this.timers.clearInterval(instrument.frameTimer);

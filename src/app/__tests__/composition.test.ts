@@ -9,7 +9,7 @@ import { getLocation } from '../../platform/location';
 import { getPermissions } from '../../platform/permissions';
 import { getReachability } from '../../platform/reachability';
 import { getStoreVersionCheck } from '../../platform/storeVersion';
-import { composePorts, simulatorWanted } from '../composition';
+import { composePorts, simulatorWanted, swayWanted } from '../composition';
 
 describe('the composition root', () => {
   it('hands every port it builds to the app', () => {
@@ -32,6 +32,15 @@ describe('the composition root', () => {
     ['?lang=de&simulator=off', false],
   ])('in a browser with the address %p the simulator is on: %p', (search, on) => {
     expect(simulatorWanted(search)).toBe(on);
+  });
+
+  it.each([
+    ['', true],
+    ['?sway=off', false],
+    ['?simulator=on&sway=off', false],
+    ['?sway=on', true],
+  ])('with the address %p the simulated levels sway: %p', (search, on) => {
+    expect(swayWanted(search)).toBe(on);
   });
 });
 

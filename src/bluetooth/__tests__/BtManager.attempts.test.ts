@@ -186,3 +186,26 @@ describe('what a refresh keeps', () => {
     expect(manager.devicesKeptOnRefresh().map((d) => d.id)).toEqual([OTHER.id]);
   });
 });
+
+describe('the place of an instrument being connected', () => {
+  it('an automatic reconnection lists its instrument at the top at once; a tap waits for the connection', async () => {
+    const { ble, store, manager } = setup();
+    manager.addDeviceToAvailable(LEVEL);
+    manager.addDeviceToAvailable(OTHER);
+    const order = () => store.availableDevices.map((d) => d.id);
+    expect(order()).toEqual([LEVEL.id, OTHER.id]);
+
+    ble.setConnectionOutcome(OTHER.id, 'never');
+    const tap = manager.connectToDevice(OTHER.id);
+    expect(order()).toEqual([LEVEL.id, OTHER.id]);
+    manager.cancelAllConnections();
+    await tap.catch(() => undefined);
+
+    const silent = manager.connectToDevice(OTHER.id, undefined, true);
+    expect(order()).toEqual([OTHER.id, LEVEL.id]);
+    ble.completePendingConnection(OTHER.id);
+    await silent;
+    manager.sortDevices();
+    expect(order()).toEqual([OTHER.id, LEVEL.id]);
+  });
+});

@@ -110,24 +110,33 @@ export class DeviceItemModel {
     this.timer = null;
   }
 
-  private afterDelay() {
-    if (this.deps.isScreenInFront()) void this.reconnectIfLast();
-    void this.loadName();
+  /**
+   * The reconnection starts before the name is looked up: the row shows once its name is known,
+   * and by then a reconnected instrument has already taken its place at the top of the list.
+   */
+  private async afterDelay() {
+    const reconnection = this.deps.isScreenInFront() ? await this.reconnectIfLast() : undefined;
+    await this.loadName();
+    await reconnection?.done;
   }
 
-  private async reconnectIfLast() {
-    const { asyncStore, manager } = this.deps;
+  /** Starts connecting when this is the function's last instrument; `done` when that ends. */
+  private async reconnectIfLast(): Promise<{ done: Promise<void> } | undefined> {
     let last: string | null;
     try {
-      last = await asyncStore.getItem(this.lastConnectedKey);
+      last = await this.deps.asyncStore.getItem(this.lastConnectedKey);
     } catch (error) {
       diagnosticLog.error('DeviceListItem.reconnect', error);
-      return;
+      return undefined;
     }
-    if (last !== this.item.id || this.stopped) return;
+    if (last !== this.item.id || this.stopped) return undefined;
+    return { done: this.reconnect() };
+  }
+
+  private async reconnect() {
     this.reconnecting = true;
     try {
-      await manager.connectToDevice(this.item.id, this.onDisconnect, true);
+      await this.deps.manager.connectToDevice(this.item.id, this.onDisconnect, true);
     } catch (error) {
       // Out of reach or busy: the user connects by hand.
       diagnosticLog.warn('DeviceListItem.reconnect', error);

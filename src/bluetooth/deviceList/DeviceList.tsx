@@ -126,6 +126,8 @@ export const DeviceList = observer(function DeviceList({
           showEmpty ? (
             <DeviceListEmpty
               distanceFunction={model.distanceFunction}
+              text={model.emptyText}
+              offersSettings={model.offersBluetoothSettings}
               onBluetoothSettings={() => model.openBluetoothSettings()}
               onConnectionProblems={() => model.openConnectionProblems()}
             />

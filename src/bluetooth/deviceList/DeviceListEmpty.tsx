@@ -6,6 +6,9 @@ import { GREY_TEXT, IMAGES } from '../../ui/theme';
 
 interface Props {
   distanceFunction: boolean;
+  text: string;
+  /** Whether there is Bluetooth to switch on in the settings. */
+  offersSettings: boolean;
   onBluetoothSettings: () => void;
   onConnectionProblems: () => void;
 }
@@ -13,6 +16,8 @@ interface Props {
 /** Shown instead of entries when a refresh found nothing. */
 export function DeviceListEmpty({
   distanceFunction,
+  text,
+  offersSettings,
   onBluetoothSettings,
   onConnectionProblems,
 }: Props) {
@@ -26,12 +31,14 @@ export function DeviceListEmpty({
           testID="deviceList.empty.picture"
         />
       ) : null}
-      <PrimaryText text={t('deviceList.btOff')} style={styles.text} />
-      <PrimaryButton
-        text={t('deviceList.systemSettings')}
-        onPress={onBluetoothSettings}
-        testID="deviceList.systemSettings"
-      />
+      <PrimaryText text={text} style={styles.text} testID="deviceList.empty.text" />
+      {offersSettings ? (
+        <PrimaryButton
+          text={t('deviceList.systemSettings')}
+          onPress={onBluetoothSettings}
+          testID="deviceList.systemSettings"
+        />
+      ) : null}
       <PrimaryButton
         text={t('deviceList.connectionProblems')}
         onPress={onConnectionProblems}

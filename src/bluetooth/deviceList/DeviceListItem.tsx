@@ -30,6 +30,9 @@ export const DeviceListItem = observer(function DeviceListItem({
 
   const connected = model.isConnected;
   const testID = `deviceItem.${item.id}`;
+  // No row without its name: a nameless row with a live button invites a tap on the wrong
+  // instrument, and rows still move into their places in that first moment.
+  if (!model.nameLoaded) return <View testID={`${testID}.pending`} />;
   const buttonText = model.connecting
     ? ''
     : connected

@@ -7,6 +7,7 @@ import { diagnosticLog } from '../../platform/diagnosticLog';
 import type { LinkOpener } from '../../platform/links';
 import type { AppPermission, PermissionsPort } from '../../platform/permissions';
 import type { BtManager } from '../BtManager';
+import { t } from '../../ui/i18n';
 import type { BtStore } from '../BtStore';
 
 /** Each refresh scans this long. */
@@ -27,7 +28,10 @@ export interface DeviceListDependencies {
     BtManager,
     'turnOnBluetooth' | 'requestPermissions' | 'startScanning' | 'devicesKeptOnRefresh'
   >;
-  store: Pick<BtStore, 'connectedDevices' | 'setAvailableDevices' | 'availableDevices'>;
+  store: Pick<
+    BtStore,
+    'connectedDevices' | 'setAvailableDevices' | 'availableDevices' | 'bluetoothUnavailable'
+  >;
   appStore: AppStore;
   permissions: Pick<PermissionsPort, 'requestMultiple'>;
   links: LinkOpener;
@@ -36,6 +40,8 @@ export interface DeviceListDependencies {
   pairing?: InstrumentPairing;
   /** False in a browser: it has no system permissions for Bluetooth to ask for. */
   asksSystemPermissions: boolean;
+  /** The list is refreshed by a button (a browser), not by pulling it down. */
+  refreshByButton?: boolean;
   /** The app's foreground state when the list is first shown. */
   initialForegroundState?: ForegroundState;
 }
@@ -75,6 +81,17 @@ export class DeviceListModel {
   /** A device screen exists, so the header offers to go back to it. */
   get hasDeviceScreen(): boolean {
     return this.deps.appStore.currentDeviceScreen !== null;
+  }
+
+  /** What the empty list says: what to do, with the control that is there. */
+  get emptyText(): string {
+    if (this.deps.store.bluetoothUnavailable) return t('web.bluetoothUnavailable');
+    return this.deps.refreshByButton ? t('web.noDeviceFound') : t('deviceList.btOff');
+  }
+
+  /** The empty list's settings button: not where there is no Bluetooth to switch on. */
+  get offersBluetoothSettings(): boolean {
+    return !this.deps.store.bluetoothUnavailable;
   }
 
   get canPair(): boolean {

@@ -27,6 +27,7 @@ export function createDeviceListDependencies(): DeviceListDependencies {
     faqUrl: getSettings().faqUrl,
     pairing: { available: webBluetoothAvailable, pairInstrument },
     asksSystemPermissions: Platform.OS !== 'web',
+    refreshByButton: Platform.OS === 'web',
     initialForegroundState: AppState.currentState as ForegroundState,
   };
 }

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { AsyncStore } from '../../../app/AsyncStore';
 import { DISTANCE, MEASURES, type FunctionName } from '../../../app/functionNames';
@@ -191,6 +191,24 @@ describe('automatic reconnection', () => {
 
     expect(ble.connectCalls).toEqual([]);
     expect(model.nameLoaded).toBe(false);
+  });
+
+  it('has its instrument at the top of the list before its name shows', async () => {
+    const { make, stored, list, store } = setup();
+    stored('lastConnectedMeasureDevice', LEVEL.id);
+    list(OTHER, LEVEL);
+    const model = make();
+    const other = make(OTHER);
+    const orderWhenShown: string[][] = [];
+    const stop = reaction(
+      () => model.nameLoaded || other.nameLoaded,
+      (shown) => shown && orderWhenShown.push(store.availableDevices.map((d) => d.id)),
+    );
+    model.start();
+    other.start();
+    await afterPause();
+    stop();
+    expect(orderWhenShown).toEqual([[LEVEL.id, OTHER.id]]);
   });
 
   it('does not connect when the item goes while its key is being read', async () => {

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { DISTANCE, MEASURES, type FunctionName } from '../../../app/functionNames';
 import type { BleDevice } from '../../../platform/ble';
 import { captureLog } from '../../../platform/diagnosticLog';
+import { t } from '../../../ui/i18n';
 import { createHarness, flush } from '../../__tests__/harness';
 import { DeviceListModel, LIST_PERMISSIONS, SCAN_DURATION_MS } from '../DeviceListModel';
 
@@ -21,8 +22,18 @@ const VNT: BleDevice = {
 };
 const METER: BleDevice = { id: 'SIM-KTR60', name: 'Orvel 60', localName: 'Orvel 60', rssi: -55 };
 
-function setup(options: { activeFunction?: FunctionName; asksSystemPermissions?: boolean } = {}) {
-  const harness = createHarness({ activeFunction: options.activeFunction ?? MEASURES });
+function setup(
+  options: {
+    activeFunction?: FunctionName;
+    asksSystemPermissions?: boolean;
+    platformOS?: string;
+    refreshByButton?: boolean;
+  } = {},
+) {
+  const harness = createHarness({
+    activeFunction: options.activeFunction ?? MEASURES,
+    ...(options.platformOS ? { platformOS: options.platformOS } : {}),
+  });
   for (const device of [LX60, VNT, METER]) harness.ble.addPeripheral(device);
   const model = new DeviceListModel({
     manager: harness.manager,
@@ -33,6 +44,7 @@ function setup(options: { activeFunction?: FunctionName; asksSystemPermissions?:
     faqUrl: FAQ,
     pairing: harness.ble.pairing,
     asksSystemPermissions: options.asksSystemPermissions ?? true,
+    refreshByButton: options.refreshByButton ?? false,
   });
   /** The instruments around answer the running scan. */
   const advertise = () => {
@@ -256,6 +268,65 @@ describe("the system's permission dialogs", () => {
     expect(permissions.requests).toHaveLength(3);
     expect(ble.scanCalls).toHaveLength(1);
   });
+});
+
+describe('the empty list and the adapter alert', () => {
+  it.each([
+    [
+      'a phone, Bluetooth off',
+      'android',
+      'PoweredOff',
+      false,
+      'deviceList.btOff',
+      true,
+      'Bluetooth disabled',
+    ],
+    [
+      'a phone without Bluetooth LE',
+      'android',
+      'Unsupported',
+      false,
+      'deviceList.btOff',
+      true,
+      'Bluetooth disabled',
+    ],
+    [
+      'a browser, Bluetooth off',
+      'web',
+      'PoweredOff',
+      true,
+      'web.noDeviceFound',
+      true,
+      'Bluetooth disabled',
+    ],
+    [
+      'a browser without Web Bluetooth',
+      'web',
+      'Unsupported',
+      true,
+      'web.bluetoothUnavailable',
+      false,
+      'No Bluetooth in this browser',
+    ],
+  ] as const)(
+    '%s',
+    async (_case, platformOS, state, refreshByButton, textKey, settings, alertTitle) => {
+      const { model, ble, alerts } = setup({
+        platformOS,
+        refreshByButton,
+        asksSystemPermissions: false,
+      });
+      ble.setState(state);
+      const log = captureLog();
+      await model.refresh();
+      log.restore();
+      expect(model.emptyText).toBe(t(textKey));
+      expect(model.offersBluetoothSettings).toBe(settings);
+      expect(alerts.queue.map((alert) => alert.title)).toEqual([alertTitle]);
+      const buttons = alerts.current?.buttons.map((button) => button.text);
+      expect(buttons).toEqual(settings ? ['Cancel', 'Settings'] : ['Close']);
+    },
+  );
 });
 
 describe('controls around the list', () => {

@@ -71,6 +71,10 @@ describe('catalogues', () => {
     expect(all.filter((key) => !listed.includes(key))).toEqual([
       'web.pairInstrument',
       'web.refresh',
+      'web.noDeviceFound',
+      'web.bluetoothUnavailableTitle',
+      'web.bluetoothUnavailable',
+      'web.close',
       'tutorial.noVideoConfigured',
       'accessibility.home',
       'accessibility.close',

@@ -202,6 +202,12 @@ const de = {
   web: {
     pairInstrument: 'Messgerät koppeln',
     refresh: 'Aktualisieren',
+    noDeviceFound:
+      'Kein Messgerät gefunden. Stellen Sie sicher, dass Bluetooth eingeschaltet ist, und tippen Sie dann oben auf die Schaltfläche zum Aktualisieren.',
+    bluetoothUnavailableTitle: 'Kein Bluetooth in diesem Browser',
+    bluetoothUnavailable:
+      'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
+    close: 'Schließen',
   },
   tutorial: {
     noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',

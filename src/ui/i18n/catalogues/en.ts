@@ -201,6 +201,12 @@ const en = {
   web: {
     pairInstrument: 'Pair an instrument',
     refresh: 'Refresh',
+    noDeviceFound:
+      'No measuring device found. Make sure that Bluetooth is switched on, then tap the refresh button at the top.',
+    bluetoothUnavailableTitle: 'No Bluetooth in this browser',
+    bluetoothUnavailable:
+      'This browser cannot reach Bluetooth instruments. Chrome, Edge and Opera on a computer, and Chrome on Android, can: open this page in one of them.',
+    close: 'Close',
   },
   tutorial: {
     noVideoConfigured: 'No tutorial video is configured.',

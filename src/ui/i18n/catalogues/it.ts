@@ -200,6 +200,12 @@ const it = {
   web: {
     pairInstrument: 'Associa uno strumento',
     refresh: 'Aggiorna',
+    noDeviceFound:
+      'Nessuno strumento di misura trovato. Assicurati che il Bluetooth sia attivo, poi tocca il pulsante di aggiornamento in alto.',
+    bluetoothUnavailableTitle: 'Nessun Bluetooth in questo browser',
+    bluetoothUnavailable:
+      'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
+    close: 'Chiudi',
   },
   tutorial: {
     noVideoConfigured: 'Nessun video tutorial configurato.',
