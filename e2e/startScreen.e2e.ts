@@ -6,7 +6,17 @@ import type { Page } from 'playwright-core';
 import de from '../src/ui/i18n/catalogues/de';
 import en, { type Catalogue } from '../src/ui/i18n/catalogues/en';
 import it_ from '../src/ui/i18n/catalogues/it';
-import { DESKTOP, NARROW_PHONE, PHONE, openApp, sharedBrowser } from './support';
+import {
+  DESKTOP,
+  NARROW_PHONE,
+  PHONE,
+  assertAccessible,
+  eventually,
+  openApp,
+  sharedBrowser,
+} from './support';
+
+const SHORT_PHONE = { width: 340, height: 700 };
 
 const WEBSITE = 'https://www.quorvenix.example';
 
@@ -102,6 +112,53 @@ describe('start screen', () => {
       assert.equal(Math.round(screen.x), (DESKTOP.width - 480) / 2);
       const tile = await page.getByTestId('tile.digitalLevel').boundingBox();
       assert.equal(Math.round(tile?.width ?? 0), 450);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('start screen list', () => {
+  it('scrolls on a short window down to the website tile, with 75 free below it', async () => {
+    const { context, page } = await openApp(browser(), { viewport: SHORT_PHONE });
+    try {
+      const list = page.getByTestId('startScreen.list');
+      const before = await page.getByTestId('tile.website').boundingBox();
+      assert.ok(
+        before && before.y + before.height > SHORT_PHONE.height,
+        'the tile starts out below',
+      );
+      // As a user does: the wheel over the list, well past its end.
+      await page.mouse.move(SHORT_PHONE.width / 2, SHORT_PHONE.height / 2);
+      await page.mouse.wheel(0, 2000);
+      await eventually(async () => {
+        const [box, area] = await Promise.all([
+          page.getByTestId('tile.website').boundingBox(),
+          list.boundingBox(),
+        ]);
+        assert.ok(box && area);
+        assert.equal(Math.round(area.y + area.height), SHORT_PHONE.height, 'list ends at window');
+        // 15 of the list's own spacing and 75 more.
+        assert.equal(Math.round(area.y + area.height - (box.y + box.height)), 90);
+      });
+
+      const opened = context.waitForEvent('page');
+      await page.getByTestId('tile.website.visit').click();
+      await (await opened).waitForLoadState();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('names every control by what it opens', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await assertAccessible(page, 'the start screen');
+      for (const name of [en.accessibility.openDigitalLevel, en.accessibility.openDistanceMeter]) {
+        // The picture and the "Open" button of the tile.
+        assert.equal(await page.getByRole('button', { name, exact: true }).count(), 2, name);
+      }
+      assert.equal(await page.getByRole('button', { name: 'Open', exact: true }).count(), 0);
     } finally {
       await context.close();
     }

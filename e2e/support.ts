@@ -194,19 +194,25 @@ export async function simulator<K extends keyof SimulatorControl>(
   ) as Promise<ReturnType<SimulatorControl[K]>>;
 }
 
-/** Findings kept on purpose: the rule, the element (by its test id) and why. */
-const ACCEPTED_FINDINGS: { rule: string; testID: string; reason: string }[] = [
+/** Findings kept on purpose: the rule, the elements it may name and why. */
+const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; reason: string }[] = [
   {
     rule: 'color-contrast',
-    testID: 'primaryTextInput.label',
+    matches: (html) => html.includes('data-testid="primaryTextInput.label"'),
     reason: "the text field's label is the brand red on the field's light grey (4.1:1)",
+  },
+  {
+    rule: 'aria-allowed-attr',
+    // <div aria-modal="true" class="..."> with no role: react-native-web's own markup.
+    matches: (html) => /^<div aria-modal="true"[^>]*>$/.test(html) && !html.includes('role='),
+    reason:
+      'react-native-web keeps aria-modal on a dialog while another dialog is opened over it, ' +
+      'and takes its role away',
   },
 ];
 
 function accepted(rule: string, html: string): boolean {
-  return ACCEPTED_FINDINGS.some(
-    (finding) => finding.rule === rule && html.includes(`data-testid="${finding.testID}"`),
-  );
+  return ACCEPTED_FINDINGS.some((finding) => finding.rule === rule && finding.matches(html));
 }
 
 /**

@@ -43,7 +43,11 @@ export const StartScreen = observer(function StartScreen({ navigation, model: gi
       <View style={styles.header}>
         <Image source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID="startScreen.list"
+      >
         <Tile
           testID="tile.digitalLevel"
           name={t('digitalLevel.title')}

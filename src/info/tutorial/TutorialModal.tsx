@@ -63,7 +63,8 @@ export const TutorialModal = observer(function TutorialModal({
     <Modal
       visible={isVisible}
       animationType="slide"
-      accessibilityLabel={t('tutorialHeader')}
+      // Beneath the no-internet dialog this is no dialog to the browser, and takes no name.
+      accessibilityLabel={model.showNoInternetModal ? undefined : t('tutorialHeader')}
       onRequestClose={() => model.back(onCancel)}
     >
       <View style={styles.window}>

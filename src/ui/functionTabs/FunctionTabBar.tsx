@@ -43,8 +43,10 @@ export function FunctionTabBar<R extends FunctionTabRoute>({
     options[route.key] = {
       testID: `tab.${route.key}`,
       accessibilityLabel: route.title,
+      // The tab bar draws each title twice (its two colours cross-fade); the tab itself carries
+      // the name, once.
       label: ({ color }) => (
-        <View style={styles.label}>
+        <View style={styles.label} aria-hidden>
           {icon ? <View style={styles.icon}>{icon(route, color)}</View> : null}
           <Text style={[styles.title, { color, fontSize: titleSize }]} numberOfLines={1}>
             {route.title}

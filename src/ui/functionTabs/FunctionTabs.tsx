@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { OutOfSight } from '../OutOfSight';
 import { WHITE } from '../theme';
 import { FunctionTabBar, type FunctionTabBarOptions } from './FunctionTabBar';
 import type { FunctionTabRoute, FunctionTabsModel } from './FunctionTabsModel';
@@ -26,7 +27,11 @@ function FunctionTabsView<R extends FunctionTabRoute>({
       <TabView
         navigationState={tabs.navigationState}
         onIndexChange={(index) => tabs.onTabIndexChange(index)}
-        renderScene={({ route }: SceneRendererProps & { route: R }) => renderScene(route)}
+        renderScene={({ route }: SceneRendererProps & { route: R }) => (
+          <OutOfSight hidden={tabs.navigationState.routes[tabs.navigationState.index] !== route}>
+            {renderScene(route)}
+          </OutOfSight>
+        )}
         tabBarPosition="bottom"
         initialLayout={{ width }}
         renderTabBar={(props) => <FunctionTabBar {...props} {...barOptions} />}

@@ -1,0 +1,33 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+interface Props {
+  /** The content is out of sight (a page of a tab view that is not shown). */
+  hidden: boolean;
+  children: ReactNode;
+}
+
+/**
+ * Content that is out of sight takes no focus and is skipped by screen readers. The tab view
+ * hides its other pages from screen readers only, so the keyboard could still reach their
+ * controls in a browser; `inert` keeps it out.
+ */
+export function OutOfSight({ hidden, children }: Props) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = hidden;
+  }, [hidden]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
