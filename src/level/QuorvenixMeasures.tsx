@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../app/AppStore';
-import { getAsyncStore } from '../app/AsyncStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../app/navigation/routes';
 import { SaveDataNavigationStack } from '../app/navigation/SaveDataNavigationStack';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
 import { FunctionTabs } from '../bluetooth/deviceList/FunctionTabs';
 import { LevelsDeviceArea } from '../bluetooth/deviceList/LevelsDeviceArea';
+import { getSaveDataStore } from '../records/SaveDataStore';
 import { IcomoonIcon } from '../ui/icons';
 import { LIGHT_GREY } from '../ui/theme';
 import { QuorvenixMeasuresModel, type MeasuresTabRoute } from './QuorvenixMeasuresModel';
@@ -26,7 +26,7 @@ function createModel() {
   return new QuorvenixMeasuresModel({
     appStore: getAppStore(),
     deviceData: getDeviceDataStore(),
-    asyncStore: getAsyncStore(),
+    records: getSaveDataStore(),
     hideKeyboard: () => Keyboard.dismiss(),
   });
 }

@@ -71,6 +71,10 @@ describe('catalogues', () => {
       'web.pairInstrument',
       'web.refresh',
       'tutorial.noVideoConfigured',
+      'records.recoveredTitle',
+      'records.recoveredMessage',
+      'records.notSavedTitle',
+      'records.notSavedMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

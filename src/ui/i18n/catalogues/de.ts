@@ -206,6 +206,13 @@ const de = {
   tutorial: {
     noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',
   },
+  records: {
+    recoveredTitle: 'Gespeicherte Daten nicht lesbar',
+    recoveredMessage:
+      'Die gespeicherten Messungen konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Messungen werden in einer neuen Liste gespeichert.',
+    notSavedTitle: 'Nicht gespeichert',
+    notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+  },
 } satisfies Catalogue;
 
 export default de;

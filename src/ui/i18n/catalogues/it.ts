@@ -204,6 +204,13 @@ const it = {
   tutorial: {
     noVideoConfigured: 'Nessun video tutorial configurato.',
   },
+  records: {
+    recoveredTitle: 'Impossibile leggere i dati salvati',
+    recoveredMessage:
+      'Non è stato possibile leggere le misurazioni salvate. Sono state conservate a parte senza modifiche; le nuove misurazioni vengono salvate in un nuovo elenco.',
+    notSavedTitle: 'Non salvato',
+    notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
+  },
 } satisfies Catalogue;
 
 export default it;

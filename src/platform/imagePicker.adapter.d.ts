@@ -1,0 +1,3 @@
+import type { ImagePickerPort } from './imagePicker';
+
+export declare function createImagePicker(): ImagePickerPort;
