@@ -35,6 +35,8 @@ async function scaled(
 
 /** Android over expo-image-picker, photos scaled with expo-image-manipulator. */
 export class ExpoImagePickerAdapter implements ImagePickerPort {
+  readonly needsCameraPermission = true;
+
   async pick(kind: PickKind, source: PickSource): Promise<PickedItem | null> {
     const ExpoImagePicker = await import('expo-image-picker');
     const options: ImagePickerOptions = {

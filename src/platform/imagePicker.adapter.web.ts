@@ -62,6 +62,8 @@ async function scaledPhoto(file: File): Promise<{ blob: Blob; width: number; hei
  * "picked/", so the rest of the app reads it like any other file.
  */
 export class BrowserImagePicker implements ImagePickerPort {
+  readonly needsCameraPermission = false;
+
   private counter = 0;
 
   constructor(private readonly files: () => FileSystemPort = getFileSystem) {}

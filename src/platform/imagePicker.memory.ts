@@ -20,6 +20,7 @@ export interface MemoryPick {
  * queue is a cancel; `failure` makes the picker fail.
  */
 export class MemoryImagePicker implements ImagePickerPort {
+  readonly needsCameraPermission = true;
   readonly picks: MemoryPick[] = [];
   readonly next: { name: string; bytes: Uint8Array; width?: number; height?: number }[] = [];
   failure: Error | null = null;

@@ -32,6 +32,8 @@ export const CAMERA_TEMP_FOLDER = 'Pictures/temp/';
 export const PHOTO_MAX_SIDE = 1024;
 
 export interface ImagePickerPort {
+  /** Whether the camera permission must be held before the camera opens (not for a file chooser). */
+  readonly needsCameraPermission: boolean;
   /** Opens the camera or the library; null when the user cancels. */
   pick(kind: PickKind, source: PickSource, texts: PickerTexts): Promise<PickedItem | null>;
 }

@@ -74,6 +74,17 @@ export class Capture {
 
   constructor(private readonly deps: CaptureDependencies) {}
 
+  private photoServicesLoading: Promise<PhotoServices> | null = null;
+
+  /** Loads the picker and the stamping ahead, so a browser's file chooser opens at once. */
+  preparePhoto(): Promise<PhotoServices> {
+    this.photoServicesLoading ??= this.deps.photoServices();
+    this.photoServicesLoading.catch(() => {
+      this.photoServicesLoading = null;
+    });
+    return this.photoServicesLoading;
+  }
+
   /** Capture without a photo: the position if allowed, then the record. */
   checkPermission(): Promise<CaptureOutcome> {
     return this.capture(null);
@@ -85,7 +96,7 @@ export class Capture {
     if (!this.reading()) return 'cancelled';
     let services: PhotoServices;
     try {
-      services = await this.deps.photoServices();
+      services = await this.preparePhoto();
     } catch (error) {
       diagnosticLog.error('Capture.photoServices', error);
       return 'failed';
