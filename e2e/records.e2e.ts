@@ -1,17 +1,56 @@
 import assert from 'node:assert/strict';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PROJECT_ROOT } from '../scripts/start';
 import type { LevelPatch } from '../src/simulator';
 import { photoJpeg } from './photoFixture';
-import { eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
+import {
+  ARTIFACTS,
+  NARROW_PHONE,
+  PHONE,
+  eventually,
+  openApp,
+  screenshot,
+  sharedBrowser,
+  simulator,
+} from './support';
 
 const LEVEL = 'SIM-LX60';
 const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
 
+// The README's picture is only replaced on request, so a test run leaves the tree as it was.
+const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'data-tab.png');
+
 const browser = sharedBrowser();
+
+/** Records of the last days, newest last, as a user would have them. */
+function sampleRecords(now: number) {
+  const rows: [string, string, string, number, boolean, boolean][] = [
+    ['1.2', '1', '°', 3 * 24 * 60, false, false],
+    ['0.0450', '4', 'in/ft', 20 * 60, false, true],
+    ['17.0', '2', 'mm/m', 5 * 60, true, false],
+    ['1 1/4', '5', 'in/ft', 90, false, false],
+    ['0.8', '3', '%', 12, false, true],
+    ['12.5', '1', '°', 1, false, false],
+  ];
+  return rows.map(([data, unit, unitType, minutesAgo, inc, image]) => ({
+    data,
+    date: new Date(now - minutesAgo * 60000).toISOString(),
+    unit,
+    unitType,
+    inc,
+    comment: '',
+    image: image ? { name: 'QUORVENIX_1.jpg', uri: '', fileSize: 1000 } : null,
+    video: null,
+    latitude: 0,
+    longitude: 0,
+  }));
+}
 
 interface StoredRecord {
   data: string | null;
@@ -253,6 +292,15 @@ describe('saved readings', () => {
       const picture = await readPicture(page, `${IMAGES}/${record?.image?.name}`, () => []);
       // Scaled to fit 1024 × 1024 by the picker.
       assert.deepEqual([picture.width, picture.height], [1024, 768]);
+      const stampedBytes = await page.evaluate(async (parts) => {
+        let dir = await navigator.storage.getDirectory();
+        const name = parts.pop() ?? '';
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      }, `${IMAGES}/${record?.image?.name}`.split('/'));
+      mkdirSync(ARTIFACTS, { recursive: true });
+      writeFileSync(path.join(ARTIFACTS, 'stamped-photo.png'), Buffer.from(stampedBytes));
       // The picker's camera copy stays where it was put; the stamped result was moved.
       assert.equal((await listFolder(page, 'cache/Pictures/temp')).length, 1);
       assert.deepEqual(await listFolder(page, 'cache/ImageMarker'), []);
@@ -260,4 +308,44 @@ describe('saved readings', () => {
       await context.close();
     }
   });
+
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    it(`shows the reading screen's Save buttons and the list at ${viewport.width}`, async () => {
+      const { context, page } = await openApp(browser(), { viewport });
+      try {
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
+          [SAVE_DATA_KEY, JSON.stringify(sampleRecords(Date.now()))],
+        );
+        await page.reload();
+        await page.getByTestId('StartScreen').waitFor();
+        await connectLevel(page, { angle: 3.2, unit: '1', mode: '1', orientation: '1' });
+        // The device list has slid away after its 500 ms.
+        await page.waitForTimeout(700);
+        await page.getByTestId('deviceDetail.settings').evaluate((element) => {
+          const scroller = element.querySelector('div') ?? element;
+          element.scrollTop = element.scrollHeight;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        assert.ok(await page.getByTestId('deviceDetail.save').isEnabled());
+        await screenshot(page, `level-reading-save-${viewport.width}`);
+        await openDataTab(page);
+        await page.waitForTimeout(500);
+        const file = await screenshot(page, `data-tab-${viewport.width}`);
+        assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
+        assert.equal(await text(page, 'saveDataRow.1.media'), 'image');
+        assert.equal(await text(page, 'saveDataRow.2.title'), '1 1/4 in/ft');
+        assert.equal(await text(page, 'saveDataRow.4.age'), '20 hours ago');
+        if (
+          viewport === PHONE &&
+          (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE))
+        ) {
+          mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
+          copyFileSync(file, DOCS_IMAGE);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
