@@ -8,6 +8,9 @@ import { MemoryBle } from '../platform/ble.memory';
 import { setFileSystem, type FileSystemPort } from '../platform/files';
 import { createFileSystem } from '../platform/files.adapter';
 import { MemoryFileSystem } from '../platform/files.memory';
+import { setImagePicker, type ImagePickerPort } from '../platform/imagePicker';
+import { createImagePicker } from '../platform/imagePicker.adapter';
+import { MemoryImagePicker } from '../platform/imagePicker.memory';
 import { setKeyValueStore, type KeyValueStore } from '../platform/keyValue';
 import { createKeyValueStore } from '../platform/keyValue.adapter';
 import { MemoryKeyValueStore } from '../platform/keyValue.memory';
@@ -26,6 +29,9 @@ import { MemoryReachability } from '../platform/reachability.memory';
 import { setStoreVersionCheck, type StoreVersionCheck } from '../platform/storeVersion';
 import { createStoreVersionCheck } from '../platform/storeVersion.adapter';
 import { MemoryStoreVersionCheck } from '../platform/storeVersion.memory';
+import { setWatermark, type WatermarkPort } from '../platform/watermark';
+import { createWatermark } from '../platform/watermark.adapter';
+import { MemoryWatermark } from '../platform/watermark.memory';
 import { getSettings } from './settings';
 
 // The one place that decides what the app runs on. Every port is built here once and put in
@@ -38,6 +44,8 @@ export interface Ports {
   location: LocationPort;
   keyValue: KeyValueStore;
   files: FileSystemPort;
+  imagePicker: ImagePickerPort;
+  watermark: WatermarkPort;
   links: LinkOpener;
   reachability: Reachability;
   storeVersion: StoreVersionCheck;
@@ -90,6 +98,8 @@ function devicePorts(): Ports {
     location: createLocation(),
     keyValue: createKeyValueStore(),
     files: createFileSystem(),
+    imagePicker: createImagePicker(),
+    watermark: createWatermark(),
     links: createLinkOpener({ faqUrl: settings.faqUrl }),
     reachability: createReachability(),
     storeVersion: createStoreVersionCheck({
@@ -101,12 +111,15 @@ function devicePorts(): Ports {
 }
 
 function memoryPorts(): Ports {
+  const files = new MemoryFileSystem();
   return {
     ble: new MemoryBle(),
     permissions: new MemoryPermissions(),
     location: new MemoryLocation(),
     keyValue: new MemoryKeyValueStore(),
-    files: new MemoryFileSystem(),
+    files,
+    imagePicker: new MemoryImagePicker(files),
+    watermark: new MemoryWatermark(files),
     links: new MemoryLinkOpener(),
     reachability: new MemoryReachability(),
     storeVersion: new MemoryStoreVersionCheck(null),
@@ -122,6 +135,8 @@ export function composePorts(target: PortTarget = 'device'): Ports {
   setLocation(ports.location);
   setKeyValueStore(ports.keyValue);
   setFileSystem(ports.files);
+  setImagePicker(ports.imagePicker);
+  setWatermark(ports.watermark);
   setLinkOpener(ports.links);
   setReachability(ports.reachability);
   setStoreVersionCheck(ports.storeVersion);

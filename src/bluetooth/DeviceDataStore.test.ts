@@ -1,5 +1,6 @@
 import { autorun, runInAction } from 'mobx';
 
+import { recordFrom } from '../records/MeasurementRecord';
 import { DeviceDataStore, getDeviceDataStore } from './DeviceDataStore';
 import { encodeLatin1ToBase64 } from './protocol/base64';
 import { LevelFrameHandler } from './protocol/levelFrames';
@@ -30,7 +31,8 @@ describe('DeviceDataStore', () => {
       value: encodeLatin1ToBase64('*Q;21403001;1.0;1.0;\r'),
     });
     store.deviceId = 'AA:BB';
-    store.saveData = [{ data: '1.0' }];
+    const saved = [recordFrom({ data: '1.0' })];
+    store.saveData = saved;
     store.deletableData = 0;
     expect(store.deviceData).toBe('0.2031');
 
@@ -43,7 +45,7 @@ describe('DeviceDataStore', () => {
       hold: true,
       voice: true,
       deviceId: 'AA:BB',
-      saveData: [{ data: '1.0' }],
+      saveData: saved,
       deletableData: 0,
     });
   });

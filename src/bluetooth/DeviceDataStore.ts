@@ -1,10 +1,11 @@
 import { makeAutoObservable, observable } from 'mobx';
 
+import type { MeasurementRecord } from '../records/MeasurementRecord';
 import { DEVICE_MODES, DEVICE_UNITS } from './protocol/levelConstants';
 import { noDirection, type Direction } from './protocol/levelFrames';
 
-/** A saved level measurement; its fields are fixed by the measurement records. */
-export type SavedRecord = Record<string, unknown>;
+/** A saved level measurement. */
+export type SavedRecord = MeasurementRecord;
 
 /**
  * The level's live reading (written by the frame handler), the connected instrument and the
@@ -22,8 +23,11 @@ export class DeviceDataStore {
   voice = false;
   readonly modes = DEVICE_MODES;
   readonly units = DEVICE_UNITS;
-  saveData: SavedRecord[] = [];
+  /** Saved records, oldest first: empty before the first load, null when none was ever saved. */
+  saveData: SavedRecord[] | null = [];
   currentDataDetail: SavedRecord | null = null;
+  /** The stored record whose copy the detail screen shows; edits and deletes reach this one. */
+  openedRecord: SavedRecord | null = null;
   exportState: boolean[] = [];
   deletableData: number | null = null;
 
@@ -33,6 +37,10 @@ export class DeviceDataStore {
       units: false,
       // Frames replace the direction with shared frozen objects; no deep copy needed.
       direction: observable.ref,
+      // Lists and records are replaced whole, never changed in place; records keep their identity.
+      saveData: observable.ref,
+      currentDataDetail: observable.ref,
+      openedRecord: observable.ref,
     });
   }
 

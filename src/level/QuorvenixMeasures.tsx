@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../app/AppStore';
-import { getAsyncStore } from '../app/AsyncStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../app/navigation/routes';
 import { SaveDataNavigationStack } from '../app/navigation/SaveDataNavigationStack';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
+import { getSaveDataStore } from '../records/SaveDataStore';
 import { FunctionTabs } from '../ui/functionTabs/FunctionTabs';
 import { IcomoonIcon } from '../ui/icons';
 import { LIGHT_GREY } from '../ui/theme';
@@ -26,7 +26,7 @@ function createModel() {
   return new QuorvenixMeasuresModel({
     appStore: getAppStore(),
     deviceData: getDeviceDataStore(),
-    asyncStore: getAsyncStore(),
+    records: getSaveDataStore(),
     hideKeyboard: () => Keyboard.dismiss(),
   });
 }

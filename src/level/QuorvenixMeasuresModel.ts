@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx';
 
 import type { AppStore } from '../app/AppStore';
-import { STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
 import { MEASURES } from '../app/functionNames';
-import type { DeviceDataStore, SavedRecord } from '../bluetooth/DeviceDataStore';
+import type { DeviceDataStore } from '../bluetooth/DeviceDataStore';
+import type { SaveDataStore } from '../records/SaveDataStore';
 import { FunctionTabsModel, type FunctionTabRoute } from '../ui/functionTabs/FunctionTabsModel';
-import { diagnosticLog } from '../platform/diagnosticLog';
 import { t } from '../ui/i18n';
 
 export type MeasuresTabKey = 'measure' | 'data';
@@ -17,7 +16,7 @@ export interface MeasuresTabRoute extends FunctionTabRoute {
 export interface QuorvenixMeasuresDependencies {
   appStore: AppStore;
   deviceData: DeviceDataStore;
-  asyncStore: Pick<AsyncStore, 'getItem'>;
+  records: Pick<SaveDataStore, 'load'>;
   hideKeyboard: () => void;
 }
 
@@ -40,41 +39,8 @@ export class QuorvenixMeasuresModel {
     this.tabs = new FunctionTabsModel(measuresTabRoutes(), deps.appStore, deps.hideKeyboard);
   }
 
-  /**
-   * Reads "saveData" into the live store. A stored text that is not a list of records is left
-   * untouched in the store and the in-memory list stays empty.
-   */
-  async loadSaveData(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.deps.asyncStore.getItem(STORE_KEYS.saveData);
-    } catch (error) {
-      diagnosticLog.error('QuorvenixMeasures.loadSaveData', error);
-      return;
-    }
-    const records = stored === null ? [] : parseRecords(stored);
-    runInAction(() => {
-      this.deps.deviceData.saveData = records ?? [];
-    });
+  /** Reads "saveData" into the live store; the record store keeps an unreadable text aside. */
+  loadSaveData(): Promise<void> {
+    return this.deps.records.load();
   }
-}
-
-function parseRecords(stored: string): SavedRecord[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch (error) {
-    diagnosticLog.error('QuorvenixMeasures.loadSaveData', error);
-    return null;
-  }
-  if (parsed === null) return [];
-  if (!Array.isArray(parsed) || !parsed.every(isRecord)) {
-    diagnosticLog.error('QuorvenixMeasures.loadSaveData', 'The stored measurements are no list');
-    return null;
-  }
-  return parsed;
-}
-
-function isRecord(value: unknown): value is SavedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

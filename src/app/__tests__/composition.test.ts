@@ -3,13 +3,15 @@ import { getBle } from '../../platform/ble';
 import { PlxBle } from '../../platform/ble.adapter.native';
 import { MemoryBle } from '../../platform/ble.memory';
 import { getFileSystem } from '../../platform/files';
+import { getImagePicker } from '../../platform/imagePicker';
 import { getKeyValueStore } from '../../platform/keyValue';
 import { getLinkOpener } from '../../platform/links';
 import { getLocation } from '../../platform/location';
 import { getPermissions } from '../../platform/permissions';
 import { getReachability } from '../../platform/reachability';
 import { getStoreVersionCheck } from '../../platform/storeVersion';
-import { composePorts, simulatorWanted, swayWanted } from '../composition';
+import { getWatermark } from '../../platform/watermark';
+import { composePorts, simulatorWanted, swayWanted, type Ports } from '../composition';
 
 describe('the composition root', () => {
   it('hands every port it builds to the app', () => {
@@ -45,16 +47,19 @@ describe('the composition root', () => {
 });
 
 function getPort(name: string): unknown {
-  const getters: Record<string, () => unknown> = {
+  // Keyed by the port names, so a port added to the root without its accessor here fails to compile.
+  const getters: Record<keyof Ports, () => unknown> = {
     ble: getBle,
     permissions: getPermissions,
     location: getLocation,
     keyValue: getKeyValueStore,
     files: getFileSystem,
+    imagePicker: getImagePicker,
+    watermark: getWatermark,
     links: getLinkOpener,
     reachability: getReachability,
     storeVersion: getStoreVersionCheck,
     analytics: getAnalyticsSink,
   };
-  return getters[name]?.();
+  return getters[name as keyof Ports]();
 }

@@ -1,15 +1,9 @@
 import { runInAction } from 'mobx';
 
 import { AppStore } from '../../app/AppStore';
-import { AsyncStore } from '../../app/AsyncStore';
 import { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
-import { captureLog } from '../../platform/diagnosticLog';
-import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
 import { setTranslationHelper, TranslationHelper } from '../../ui/i18n';
 import { QuorvenixMeasuresModel } from '../QuorvenixMeasuresModel';
-
-const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
-const RECORD = { data: '1.5', date: '2024-05-01T10:00:00.000Z', unit: '°', comment: '' };
 
 function setup(currentTab = 0) {
   setTranslationHelper(new TranslationHelper('en_US'));
@@ -18,11 +12,10 @@ function setup(currentTab = 0) {
     appStore.currentTab = currentTab;
   });
   const deviceData = new DeviceDataStore();
-  const keyValue = new MemoryKeyValueStore();
-  const asyncStore = new AsyncStore(keyValue);
+  const records = { load: jest.fn(() => Promise.resolve()) };
   const hideKeyboard = jest.fn();
-  const model = new QuorvenixMeasuresModel({ appStore, deviceData, asyncStore, hideKeyboard });
-  return { model, appStore, deviceData, keyValue, asyncStore, hideKeyboard };
+  const model = new QuorvenixMeasuresModel({ appStore, deviceData, records, hideKeyboard });
+  return { model, appStore, deviceData, records, hideKeyboard };
 }
 
 describe('tabs', () => {
@@ -75,54 +68,9 @@ describe('tabs', () => {
 });
 
 describe('saved measurements', () => {
-  it('are loaded from "saveData" into the store', async () => {
-    const { model, keyValue, deviceData } = setup();
-    keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify([RECORD, { ...RECORD, data: '2.0' }]));
+  it('are loaded through the record store', async () => {
+    const { model, records } = setup();
     await model.loadSaveData();
-    expect(deviceData.saveData).toEqual([RECORD, { ...RECORD, data: '2.0' }]);
-  });
-
-  it.each([
-    ['absent', undefined],
-    ['null', 'null'],
-  ])('are an empty list when the key is %s', async (_, stored) => {
-    const { model, keyValue, deviceData } = setup();
-    runInAction(() => {
-      deviceData.saveData = [RECORD];
-    });
-    if (stored !== undefined) keyValue.entries.set(SAVE_DATA_KEY, stored);
-    await model.loadSaveData();
-    expect(deviceData.saveData).toEqual([]);
-  });
-
-  it.each([
-    ['broken JSON', '[{"data": "1.5"'],
-    ['an object', '{"data": "1.5"}'],
-    ['a list of texts', '["1.5"]'],
-  ])('stay empty and the stored value untouched for %s', async (_, stored) => {
-    const { model, keyValue, deviceData } = setup();
-    keyValue.entries.set(SAVE_DATA_KEY, stored);
-    const log = captureLog();
-    await model.loadSaveData();
-    log.restore();
-
-    expect(deviceData.saveData).toEqual([]);
-    expect(keyValue.entries.get(SAVE_DATA_KEY)).toBe(stored);
-    expect(log.entries).toHaveLength(1);
-    expect(log.entries[0]?.context).toBe('QuorvenixMeasures.loadSaveData');
-  });
-
-  it('are left as they were when the store cannot be read', async () => {
-    const { model, asyncStore, deviceData } = setup();
-    runInAction(() => {
-      deviceData.saveData = [RECORD];
-    });
-    jest.spyOn(asyncStore, 'getItem').mockRejectedValue(new Error('storage unreadable'));
-    const log = captureLog();
-    await model.loadSaveData();
-    log.restore();
-
-    expect(deviceData.saveData).toEqual([RECORD]);
-    expect(log.entries.map((entry) => entry.message)).toEqual(['storage unreadable']);
+    expect(records.load).toHaveBeenCalledTimes(1);
   });
 });

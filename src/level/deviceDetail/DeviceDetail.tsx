@@ -3,9 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppWidth } from '../../app/layout';
+import { useAppWidth, useIsNarrow } from '../../app/layout';
+import { imageOptions } from '../../media/ImageSelection';
+import { ImageSelectionActionSheetWithIconButton } from '../../media/ImageSelectionActionSheet';
 import { TutorialModal } from '../../info/tutorial';
-import { PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
+import { PrimaryButton, PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';
 import {
@@ -155,11 +157,51 @@ function SettingsRow({ label, children }: { label: string; children: ReactNode }
   );
 }
 
+const SaveButtons = observer(function SaveButtons({
+  model,
+  narrow,
+}: {
+  model: DeviceDetailModel;
+  narrow: boolean;
+}) {
+  const [options] = useState(imageOptions);
+  const width = narrow ? SAVE_BUTTON_WIDTH_NARROW : SAVE_BUTTON_WIDTH;
+  return (
+    <View style={narrow ? styles.saveRowNarrow : styles.saveRow} testID="deviceDetail.saveButtons">
+      <View style={{ width }}>
+        <PrimaryButton
+          text={t('save')}
+          onPress={model.save}
+          disabled={!model.canSave}
+          testID="deviceDetail.save"
+        />
+      </View>
+      <View style={{ width }}>
+        <ImageSelectionActionSheetWithIconButton
+          imageSelectionOptions={options}
+          buttonText={t('save')}
+          icon="camera-outline"
+          onOpen={model.preparePhoto}
+          onPress={model.saveWithImage}
+          disabled={!model.canSave || model.photoBusy}
+          buttonStyle={styles.photoButton}
+          testID="deviceDetail.saveWithImage"
+        />
+      </View>
+    </View>
+  );
+});
+
 const Settings = observer(function Settings({ model }: { model: DeviceDetailModel }) {
+  const narrow = useIsNarrow();
   // The labels are the instrument's own terms and stay in English in every language.
   return (
     <View style={styles.settingsArea}>
-      <ScrollView style={styles.settings} testID="deviceDetail.settings">
+      <ScrollView
+        style={styles.settings}
+        contentContainerStyle={narrow ? undefined : styles.settingsAboveButtons}
+        testID="deviceDetail.settings"
+      >
         <SettingsRow label="ABS/INC">
           <PrimaryToggleButton
             options={model.modeOptions}
@@ -192,7 +234,9 @@ const Settings = observer(function Settings({ model }: { model: DeviceDetailMode
             testID="deviceDetail.voice"
           />
         </SettingsRow>
+        {narrow ? <SaveButtons model={model} narrow /> : null}
       </ScrollView>
+      {narrow ? null : <SaveButtons model={model} narrow={false} />}
     </View>
   );
 });
@@ -226,6 +270,9 @@ export const DeviceDetail = observer(function DeviceDetail({
   );
 });
 
+const SAVE_BUTTON_WIDTH = 156;
+const SAVE_BUTTON_WIDTH_NARROW = 135;
+const SAVE_BUTTON_HEIGHT = 46;
 const ARROW_EDGE = 18;
 const ARROW_SIZE = 17;
 const ARROW_FROM_MIDDLE = '43%';
@@ -296,6 +343,24 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: GREY,
   },
+  saveRow: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  saveRowNarrow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 48,
+    marginBottom: 16,
+    marginHorizontal: 16,
+  },
+  // Every row can be scrolled above the fixed buttons.
+  settingsAboveButtons: { paddingBottom: SAVE_BUTTON_HEIGHT + 32 },
+  photoButton: { height: SAVE_BUTTON_HEIGHT, justifyContent: 'center' },
   rowLabel: { color: BLACK, fontSize: 16, lineHeight: 24, marginRight: 8 },
   noticeWrapper: { alignItems: 'center' },
   notice: { alignSelf: 'center' },

@@ -10,8 +10,10 @@ import {
   commandForUnit,
   commandForVoice,
 } from '../../bluetooth/protocol/levelCommands';
+import { getCapture, type Capture } from '../../records/Capture';
 import type { ToggleOption } from '../../ui/controls';
 import { t } from '../../ui/i18n';
+import { EVENTS, logEvent } from '../../ui/usageEvents';
 import { isLeftArrowUp } from './isLeftArrowUp';
 import {
   hasReading,
@@ -30,6 +32,7 @@ export interface DeviceDetailDependencies {
   btStore: BtStore;
   appStore: AppStore;
   manager: Pick<BtManager, 'sendToDevice' | 'isDeviceConnected'>;
+  capture: Pick<Capture, 'checkPermission' | 'saveDataWithImage' | 'preparePhoto'>;
 }
 
 export interface TiltArrows {
@@ -61,6 +64,9 @@ export class DeviceDetailModel {
   private readonly btStore: BtStore;
   private readonly appStore: AppStore;
   private readonly manager: Pick<BtManager, 'sendToDevice' | 'isDeviceConnected'>;
+  private readonly givenCapture: DeviceDetailDependencies['capture'] | undefined;
+  /** Captures under way; the photo button shows that it is busy meanwhile. */
+  capturing = 0;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -74,9 +80,10 @@ export class DeviceDetailModel {
     this.btStore = dependencies.btStore ?? getBtStore();
     this.appStore = dependencies.appStore ?? getAppStore();
     this.manager = dependencies.manager ?? getBtManager();
+    this.givenCapture = dependencies.capture;
     makeAutoObservable<
       DeviceDetailModel,
-      'deviceData' | 'btStore' | 'appStore' | 'manager' | 'noticeTimer'
+      'deviceData' | 'btStore' | 'appStore' | 'manager' | 'givenCapture' | 'noticeTimer'
     >(
       this,
       {
@@ -84,6 +91,7 @@ export class DeviceDetailModel {
         btStore: false,
         appStore: false,
         manager: false,
+        givenCapture: false,
         noticeTimer: false,
       },
       { autoBind: true },
@@ -231,6 +239,52 @@ export class DeviceDetailModel {
 
   setVoice(voice: boolean) {
     void this.manager.sendToDevice(commandForVoice(voice));
+  }
+
+  // ---- saving ------------------------------------------------------------------------------
+
+  /** The capture service, made when the first save needs it. */
+  private get capture(): DeviceDetailDependencies['capture'] {
+    return this.givenCapture ?? getCapture();
+  }
+
+  /** Saving waits for the first reading of the connection. */
+  get canSave(): boolean {
+    return this.hasReading;
+  }
+
+  get photoBusy(): boolean {
+    return this.capturing > 0;
+  }
+
+  /** "Save": the reading without a photo. */
+  save() {
+    logEvent(EVENTS.measurepageSaveWithoutPic);
+    void this.track(this.capture.checkPermission());
+  }
+
+  /** The photo button was pressed: the picker is made ready while the permissions are asked. */
+  preparePhoto() {
+    this.capture.preparePhoto().catch(() => undefined);
+  }
+
+  /** The photo sheet closed with a choice (2 is its cancel entry). */
+  saveWithImage(index: number) {
+    logEvent(EVENTS.measurepageSaveWithPic);
+    void this.track(this.capture.saveDataWithImage(index));
+  }
+
+  private async track(outcome: Promise<string>): Promise<void> {
+    this.capturing += 1;
+    try {
+      if ((await outcome) === 'saved') this.showSavedNotice();
+    } finally {
+      this.endCapture();
+    }
+  }
+
+  private endCapture() {
+    this.capturing -= 1;
   }
 
   // ---- saved notice --------------------------------------------------------------------------

@@ -62,7 +62,7 @@ function setup() {
     new QuorvenixMeasuresModel({
       appStore: harness.appStore,
       deviceData: harness.deviceData,
-      asyncStore,
+      records: { load: () => Promise.resolve() },
       hideKeyboard: () => undefined,
     });
   const distance = () =>

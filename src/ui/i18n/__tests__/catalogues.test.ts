@@ -82,6 +82,10 @@ describe('catalogues', () => {
       'accessibility.openDistanceMeter',
       'accessibility.connecting',
       'accessibility.searching',
+      'records.recoveredTitle',
+      'records.recoveredMessage',
+      'records.notSavedTitle',
+      'records.notSavedMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

@@ -220,6 +220,13 @@ const de = {
     connecting: 'Verbindung wird hergestellt',
     searching: 'Suche nach Messgeräten',
   },
+  records: {
+    recoveredTitle: 'Gespeicherte Daten nicht lesbar',
+    recoveredMessage:
+      'Die gespeicherten Messungen konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Messungen werden in einer neuen Liste gespeichert.',
+    notSavedTitle: 'Nicht gespeichert',
+    notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+  },
 } satisfies Catalogue;
 
 export default de;

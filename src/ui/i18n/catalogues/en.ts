@@ -219,6 +219,13 @@ const en = {
     connecting: 'Connecting',
     searching: 'Searching for instruments',
   },
+  records: {
+    recoveredTitle: 'Saved data could not be read',
+    recoveredMessage:
+      'The stored measurements could not be read. They have been kept aside unchanged; new measurements are saved in a new list.',
+    notSavedTitle: 'Not saved',
+    notSavedMessage: 'The measurement could not be saved. Please try again.',
+  },
 };
 
 export type Catalogue = typeof en;

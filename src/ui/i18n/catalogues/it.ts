@@ -218,6 +218,13 @@ const it = {
     connecting: 'Connessione in corso',
     searching: 'Ricerca degli strumenti',
   },
+  records: {
+    recoveredTitle: 'Impossibile leggere i dati salvati',
+    recoveredMessage:
+      'Non è stato possibile leggere le misurazioni salvate. Sono state conservate a parte senza modifiche; le nuove misurazioni vengono salvate in un nuovo elenco.',
+    notSavedTitle: 'Non salvato',
+    notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
+  },
 } satisfies Catalogue;
 
 export default it;

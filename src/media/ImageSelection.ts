@@ -1,0 +1,67 @@
+import { diagnosticLog } from '../platform/diagnosticLog';
+import {
+  getImagePicker,
+  type ImagePickerPort,
+  type PickedItem,
+  type PickKind,
+} from '../platform/imagePicker';
+import { t } from '../ui/i18n';
+
+/** The three entries of a photo or video sheet: 0 camera, 1 library, 2 cancel. */
+export interface SheetOptions {
+  title: string;
+  options: [string, string, string];
+}
+
+export const CANCEL_INDEX = 2;
+
+export function imageOptions(): SheetOptions {
+  return {
+    title: t('imagePicker.titleImage'),
+    options: [t('imagePicker.photo'), t('imagePicker.library'), t('imagePicker.cancel')],
+  };
+}
+
+export function videoOptions(): SheetOptions {
+  return {
+    title: t('imagePicker.titleVideo'),
+    options: [t('imagePicker.video'), t('imagePicker.library'), t('imagePicker.cancel')],
+  };
+}
+
+/** Starts the system picker for the source chosen in the sheet and answers the picked item. */
+export class ImageSelection {
+  constructor(private readonly picker: () => ImagePickerPort = getImagePicker) {}
+
+  /** Source 0 the camera, 1 the library; null for any other source, a cancel or an error. */
+  handleImageSelection(source: number): Promise<PickedItem | null> {
+    return this.select('photo', source);
+  }
+
+  handleVideoSelection(source: number): Promise<PickedItem | null> {
+    return this.select('video', source);
+  }
+
+  private async select(kind: PickKind, source: number): Promise<PickedItem | null> {
+    if (source !== 0 && source !== 1) return null;
+    const sheet = kind === 'photo' ? imageOptions() : videoOptions();
+    try {
+      return await this.picker().pick(kind, source === 0 ? 'camera' : 'library', {
+        title: sheet.title,
+        cancel: t('imagePicker.cancel'),
+        camera: sheet.options[0],
+        library: sheet.options[1],
+      });
+    } catch (error) {
+      diagnosticLog.error('ImageSelection', error);
+      return null;
+    }
+  }
+}
+
+let instance: ImageSelection | undefined;
+
+export function getImageSelection(): ImageSelection {
+  instance ??= new ImageSelection();
+  return instance;
+}

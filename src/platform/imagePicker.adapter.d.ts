@@ -1,0 +1,3 @@
+import type { ImagePickerPort } from './imagePickerCore';
+
+export declare function createImagePicker(): ImagePickerPort;

@@ -1,0 +1,3 @@
+import type { WatermarkPort } from './watermark';
+
+export declare function createWatermark(): WatermarkPort;

@@ -1,0 +1,247 @@
+import { captureLog } from '../../platform/diagnosticLog';
+import { PNG_SIGNATURE } from '../../platform/watermark.memory';
+import { getFormattedDateTime } from '../../ui/i18n';
+import { NOW, recordsHarness, SAVE_DATA_KEY, storedRecord } from './harness';
+
+describe('capture without a photo', () => {
+  it('stores the reading with its unit, mode, date and position, members in order', async () => {
+    const h = recordsHarness();
+    h.setReading('4.5', '2', '2');
+    await h.records.load();
+
+    await expect(h.capture.checkPermission()).resolves.toBe('saved');
+
+    const text = h.keyValue.entries.get(SAVE_DATA_KEY) ?? '';
+    expect(text).toBe(
+      JSON.stringify([
+        {
+          data: '4.5',
+          date: '2024-04-03T12:05:09.123Z',
+          unit: '2',
+          unitType: 'mm/m',
+          inc: true,
+          comment: '',
+          image: null,
+          video: null,
+          latitude: 47.5,
+          longitude: 9.75,
+        },
+      ]),
+    );
+    expect(h.deviceData.saveData).toEqual(h.stored());
+    expect(h.deviceData.currentDataDetail).toEqual(h.stored()?.[0]);
+  });
+
+  it.each([
+    ['refused', 'denied' as const, null],
+    ['granted but no position known', 'granted' as const, null],
+    ['granted but the service fails', 'granted' as const, new Error('no service')],
+  ])('stores latitude and longitude 0 when location is %s', async (_, state, failure) => {
+    const h = recordsHarness();
+    h.setReading('1 1/4', '5');
+    h.permissions.states.ACCESS_FINE_LOCATION = state;
+    h.location.position = null;
+    h.location.failure = failure;
+    const log = captureLog();
+    await expect(h.capture.checkPermission()).resolves.toBe('saved');
+    log.restore();
+    expect(log.entries.map((entry) => entry.message)).toEqual(failure ? ['no service'] : []);
+    expect(h.stored()).toEqual([
+      expect.objectContaining({
+        data: '1 1/4',
+        unit: '5',
+        unitType: 'in/ft',
+        latitude: 0,
+        longitude: 0,
+      }),
+    ]);
+    // Refused location is never asked for during a capture.
+    expect(h.permissions.requests.map((request) => request.permission)).not.toContain(
+      'ACCESS_FINE_LOCATION',
+    );
+  });
+
+  it('stores nothing when the storage permission is refused', async () => {
+    const h = recordsHarness();
+    h.setReading('1.0');
+    h.permissions.states.WRITE_EXTERNAL_STORAGE = 'denied';
+    h.permissions.answers.WRITE_EXTERNAL_STORAGE = 'denied';
+    await expect(h.capture.checkPermission()).resolves.toBe('cancelled');
+    expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
+    expect(h.tellNotSaved).not.toHaveBeenCalled();
+  });
+
+  it('stores nothing before the first reading of the connection', async () => {
+    const h = recordsHarness();
+    h.setReading(null);
+    await expect(h.capture.checkPermission()).resolves.toBe('cancelled');
+    await expect(h.capture.saveDataWithImage(1)).resolves.toBe('cancelled');
+    expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
+    expect(h.picker.picks).toEqual([]);
+  });
+
+  it('makes the first stored list an array of the one record and creates the folders', async () => {
+    const h = recordsHarness();
+    h.setReading('0.0');
+    await h.capture.checkPermission();
+    expect(h.stored()).toHaveLength(1);
+    expect(await h.files.exists(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toBe(true);
+    expect(await h.files.exists(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toBe(true);
+  });
+
+  it('lands two quick captures in the order of their saves', async () => {
+    const h = recordsHarness();
+    h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify([storedRecord('9.9', 60)]));
+    await h.records.load();
+    h.setReading('1.0');
+    const first = h.capture.checkPermission();
+    h.setReading('2.0');
+    const second = h.capture.checkPermission();
+    await expect(Promise.all([first, second])).resolves.toEqual(['saved', 'saved']);
+    expect(h.stored()?.map((record) => record.data)).toEqual(['9.9', '1.0', '2.0']);
+    expect(h.deviceData.saveData?.map((record) => record.data)).toEqual(['9.9', '1.0', '2.0']);
+  });
+
+  it('tells the user and keeps both lists equal when the write fails', async () => {
+    const h = recordsHarness();
+    const before = [storedRecord('9.9', 60)];
+    h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify(before));
+    await h.records.load();
+    const shown = h.deviceData.saveData;
+    h.setReading('1.0');
+    jest
+      .spyOn(h.asyncStore, 'setItem')
+      .mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'));
+    const log = captureLog();
+    await expect(h.capture.checkPermission()).resolves.toBe('failed');
+    log.restore();
+
+    expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
+    expect(h.stored()).toEqual(before);
+    expect(h.deviceData.saveData).toBe(shown);
+    expect(log.entries.map((entry) => entry.context)).toEqual(['SaveDataStore.write']);
+    // The next capture works again.
+    await expect(h.capture.checkPermission()).resolves.toBe('saved');
+    expect(h.stored()).toHaveLength(2);
+  });
+});
+
+describe('capture with a photo', () => {
+  it.each([
+    ['camera', 0, true],
+    ['library', 1, false],
+  ])(
+    'from the %s stamps the photo into the image folder and stores its reference',
+    async (_, index, moved) => {
+      const h = recordsHarness({ randoms: [0.5] });
+      h.setReading('12.5', '1', '2');
+      h.nextPhoto();
+      await expect(h.capture.saveDataWithImage(index)).resolves.toBe('saved');
+
+      const [record] = h.stored() ?? [];
+      const picked = `${h.files.bases.cache}${index === 0 ? 'Pictures/temp/' : 'picked/'}1-IMG_1.jpg`;
+      expect(record?.image).toEqual({
+        uri: `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_4500.jpg`,
+        name: 'QUORVENIX_4500.jpg',
+        fileSize: h.files.files.get(picked)?.length,
+        width: 1024,
+        height: 768,
+        fileName: 'IMG_1.jpg',
+        type: 'image',
+      });
+      const photo = await h.files.readBytes(
+        `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_4500.jpg`,
+      );
+      expect([...photo.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+      const [stamp] = h.watermark.stamps;
+      expect(stamp?.sourcePath).toBe(picked);
+      expect(stamp?.spec).toMatchObject({ width: 768, height: 1024 });
+      expect(stamp?.spec.text).toMatch(/^12\.5° \(INC\) {2}/);
+      // The camera's temporary copy is moved, a library pick's result stays; the pick stays.
+      expect(await h.files.exists(stamp?.resultPath ?? '')).toBe(!moved);
+      expect(await h.files.exists(picked)).toBe(true);
+      expect(h.deviceData.saveData).toEqual(h.stored());
+    },
+  );
+
+  it('stamps the time the photo arrived and stores the time it was saved', async () => {
+    const h = recordsHarness({ tickMs: 3600000 });
+    h.setReading('1.0');
+    h.nextPhoto();
+    await h.capture.saveDataWithImage(1);
+    expect(h.watermark.stamps[0]?.spec.text).toBe(`1.0°  ${getFormattedDateTime(NOW)}`);
+    expect(h.stored()?.[0]?.date).toBe(new Date(NOW.getTime() + 3600000).toISOString());
+  });
+
+  it('draws again while a file, a stored record or a capture under way has the name', async () => {
+    // 0.0019 → 17, 0.0047 → 42, 0.5 → 4500, 0.9999 → 8999
+    const h = recordsHarness({ randoms: [0.0019, 0.0047, 0.5, 0.0019, 0.5, 0.9999] });
+    await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_IMAGE_PATH);
+    await h.files.writeText(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_17.jpg`, 'another photo');
+    const other = storedRecord('3.0', 5, {
+      image: { name: 'QUORVENIX_42.jpg', uri: 'old/QUORVENIX_42.jpg', fileSize: 1 },
+    });
+    h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify([other]));
+    await h.records.load();
+    h.setReading('1.0');
+    h.nextPhoto('a.jpg');
+    h.nextPhoto('b.jpg');
+
+    await Promise.all([h.capture.saveDataWithImage(1), h.capture.saveDataWithImage(1)]);
+
+    expect(h.stored()?.map((record) => record.image?.name)).toEqual([
+      'QUORVENIX_42.jpg',
+      'QUORVENIX_4500.jpg',
+      'QUORVENIX_8999.jpg',
+    ]);
+    expect(await h.files.readText(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_17.jpg`)).toBe(
+      'another photo',
+    );
+  });
+
+  it.each([
+    ['the sheet is cancelled', 2, () => undefined],
+    ['the picker is cancelled', 0, () => undefined],
+  ])('stores nothing when %s', async (_, index) => {
+    const h = recordsHarness();
+    h.setReading('1.0');
+    await expect(h.capture.saveDataWithImage(index)).resolves.toBe('cancelled');
+    expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
+  });
+
+  it('ends without a record when the picker fails', async () => {
+    const h = recordsHarness();
+    h.setReading('1.0');
+    h.picker.failure = new Error('camera busy');
+    const log = captureLog();
+    await expect(h.capture.saveDataWithImage(0)).resolves.toBe('cancelled');
+    log.restore();
+    expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
+    expect(log.entries.map((entry) => entry.message)).toEqual(['camera busy']);
+  });
+
+  it('ends without a record or a photo when stamping fails', async () => {
+    const h = recordsHarness();
+    h.setReading('1.0');
+    h.nextPhoto();
+    h.watermark.failure = new Error('decoder failed');
+    const log = captureLog();
+    await expect(h.capture.saveDataWithImage(0)).resolves.toBe('failed');
+    log.restore();
+    expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+  });
+
+  it('removes the stamped photo when its record cannot be written', async () => {
+    const h = recordsHarness();
+    h.setReading('1.0');
+    h.nextPhoto();
+    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const log = captureLog();
+    await expect(h.capture.saveDataWithImage(1)).resolves.toBe('failed');
+    log.restore();
+    expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+    expect(h.deviceData.saveData).toBeNull();
+  });
+});

@@ -1,0 +1,243 @@
+import { runInAction } from 'mobx';
+
+import { AppStore } from '../../app/AppStore';
+import { captureLog } from '../../platform/diagnosticLog';
+import type { AlertButton } from '../../ui/alerts';
+import { setTranslationHelper, TranslationHelper } from '../../ui/i18n';
+import { RecordOperations } from '../recordOperations';
+import { SaveDataListModel } from '../SaveDataListModel';
+import { recordsHarness, SAVE_DATA_KEY, storedRecord } from './harness';
+
+beforeAll(() => setTranslationHelper(new TranslationHelper('en_US')));
+
+/** Seven records, newest "0" first on screen; every record but "3" has a photo file. */
+async function setup() {
+  const h = recordsHarness();
+  const appStore = new AppStore();
+  const stored = ['6', '5', '4', '3', '2', '1', '0'].map((data, i) =>
+    storedRecord(data, 10 * (7 - i), {
+      image: data === '3' ? null : { name: `QUORVENIX_${data}.jpg`, uri: '', fileSize: 1 },
+      video: data === '4' ? { name: `QUORVENIX_${data}.mp4`, uri: '', fileSize: 1 } : null,
+    }),
+  );
+  h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify(stored));
+  await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_IMAGE_PATH);
+  await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_VIDEO_PATH);
+  for (const data of ['0', '1', '2', '4', '5', '6']) {
+    await h.files.writeText(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_${data}.jpg`, data);
+  }
+  await h.files.writeText(`${h.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_4.mp4`, 'video');
+  await h.records.load();
+  const operations = new RecordOperations({
+    records: h.records,
+    files: h.files,
+    paths: () => h.paths,
+  });
+  const alerts: { title: string; buttons: AlertButton[] }[] = [];
+  const opened: { ago: string; index: number }[] = [];
+  const permission = { androidRequestLocationPermission: jest.fn(() => Promise.resolve()) };
+  const model = new SaveDataListModel({
+    appStore,
+    deviceData: h.deviceData,
+    capture: () => h.capture,
+    operations: () => operations,
+    permission: () => permission,
+    showAlert: (title, _message, buttons) => alerts.push({ title, buttons: buttons ?? [] }),
+    openDetail: (params) => opened.push(params),
+  });
+  const yes = () =>
+    alerts
+      .at(-1)
+      ?.buttons.find((button) => button.text === 'Yes')
+      ?.onPress?.();
+  const shown = () => model.rows.map((row) => row.record.data);
+  return { h, appStore, model, alerts, opened, permission, yes, shown };
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+describe('ticking rows', () => {
+  it('counts ticks and leaves multi-select with the last one', async () => {
+    const { model } = await setup();
+    const [a, b, c] = model.rows.map((row) => row.record);
+    model.toggle(a!);
+    model.toggle(b!);
+    model.toggle(c!);
+    model.toggle(b!);
+    expect(model.selectionTitle).toBe('2 selected');
+    model.toggle(a!);
+    model.toggle(c!);
+    expect(model.isMultiSelect).toBe(false);
+    expect(model.isChecked(a!)).toBe(false);
+  });
+
+  it('keeps the ticks on the ticked records when a capture adds one', async () => {
+    const { h, model, yes, shown } = await setup();
+    const ticked = [model.rows[1]!.record, model.rows[4]!.record];
+    ticked.forEach((record) => model.toggle(record));
+    h.setReading('new');
+    await model.save();
+    await settle();
+    expect(shown()[0]).toBe('new');
+    expect(model.selectedRecords).toEqual(ticked);
+    model.deleteDialog();
+    yes();
+    await settle();
+    expect(shown()).toEqual(['new', '0', '2', '3', '5', '6']);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes positions 1, 4 and 5 of seven after "Yes", with their media files', async () => {
+    const { h, model, alerts, yes, shown } = await setup();
+    for (const index of [1, 4, 5]) model.toggle(model.rows[index]!.record);
+    model.deleteDialog();
+    expect(alerts.map((alert) => alert.title)).toEqual(['Are you sure?']);
+    expect(h.stored()).toHaveLength(7);
+    const writes = jest.spyOn(h.asyncStore, 'setItem');
+    yes();
+    expect(shown()).toEqual(['0', '2', '3', '6']);
+    expect(model.isMultiSelect).toBe(false);
+    await settle();
+
+    expect(h.stored()?.map((record) => record.data)).toEqual(['6', '3', '2', '0']);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([
+      'QUORVENIX_0.jpg',
+      'QUORVENIX_2.jpg',
+      'QUORVENIX_6.jpg',
+    ]);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([]);
+    expect(h.files.scanned.sort()).toEqual(
+      [
+        `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_1.jpg`,
+        `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_4.jpg`,
+        `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_5.jpg`,
+        `${h.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_4.mp4`,
+      ].sort(),
+    );
+  });
+
+  it('keeps everything on "No"', async () => {
+    const { h, model, alerts, shown } = await setup();
+    model.deleteRow(model.rows[0]!.record);
+    alerts[0]?.buttons.find((button) => button.text === 'No')?.onPress?.();
+    await settle();
+    expect(shown()).toHaveLength(7);
+    expect(h.stored()).toHaveLength(7);
+  });
+
+  it('deletes a record whose photo file is already gone, without a message', async () => {
+    const { h, model, yes, shown } = await setup();
+    await h.files.delete(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_0.jpg`);
+    const log = captureLog();
+    model.deleteRow(model.rows[0]!.record);
+    yes();
+    await settle();
+    log.restore();
+    expect(shown()[0]).toBe('1');
+    expect(h.stored()).toHaveLength(6);
+    expect(log.entries).toEqual([]);
+  });
+
+  it('keeps the records and their files when the write fails', async () => {
+    const { h, model, yes, shown } = await setup();
+    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const log = captureLog();
+    model.deleteRow(model.rows[0]!.record);
+    yes();
+    await settle();
+    log.restore();
+    expect(shown()).toHaveLength(7);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toContain('QUORVENIX_0.jpg');
+  });
+
+  it('carries out the detail screen’s requests, twice at position 0', async () => {
+    const { h, model, shown } = await setup();
+    const stop = model.start();
+    runInAction(() => {
+      h.deviceData.deletableData = 0;
+    });
+    await settle();
+    runInAction(() => {
+      h.deviceData.deletableData = 0;
+    });
+    await settle();
+    stop();
+    expect(shown()).toEqual(['2', '3', '4', '5', '6']);
+    expect(h.deviceData.deletableData).toBeNull();
+  });
+
+  it('deletes the record the detail opened, even after a capture moved it', async () => {
+    const { h, model, opened, shown } = await setup();
+    const stop = model.start();
+    model.pressRow(model.rows[2]!, 'an hour ago');
+    expect(opened).toEqual([{ ago: 'an hour ago', index: 2 }]);
+    expect(h.deviceData.currentDataDetail).toEqual(model.rows[2]!.record);
+    h.setReading('new');
+    await h.capture.checkPermission();
+    runInAction(() => {
+      h.deviceData.deletableData = 2;
+    });
+    await settle();
+    stop();
+    expect(shown()).toEqual(['new', '0', '1', '3', '4', '5', '6']);
+  });
+});
+
+describe('screen', () => {
+  it('asks for location on first use only when no record was ever saved', async () => {
+    const { h, model, permission } = await setup();
+    model.start()();
+    expect(permission.androidRequestLocationPermission).not.toHaveBeenCalled();
+    runInAction(() => {
+      h.deviceData.saveData = null;
+    });
+    model.start()();
+    expect(permission.androidRequestLocationPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [1, true, 0],
+    [0, false, 0],
+  ])('back key on tab %d: consumed %s, then tab %d', async (tab, consumed, after) => {
+    const { appStore, model } = await setup();
+    runInAction(() => {
+      appStore.currentTab = tab;
+    });
+    expect(model.goBack()).toBe(consumed);
+    expect(appStore.currentTab).toBe(after);
+  });
+
+  it.each([
+    ['0.0', '1', { left: true, right: false, upsideDown: false }, null],
+    ['12.5', '1', { left: false, right: false, upsideDown: false }, null],
+    ['90.0', '1', { left: false, right: true, upsideDown: false }, { leftUp: false }],
+    ['12.5', '1', { left: false, right: true, upsideDown: false }, { leftUp: true }],
+  ])('live panel arrows for %s: %j', async (reading, unit, direction, arrows) => {
+    const { h, model } = await setup();
+    h.setReading(reading, unit);
+    runInAction(() => {
+      h.deviceData.direction = direction;
+    });
+    expect(model.arrows).toEqual(arrows);
+  });
+
+  it('shows "saved" for a second after a capture from the live panel', async () => {
+    jest.useFakeTimers();
+    try {
+      const { h, model } = await setup();
+      h.setReading('1.0');
+      model.save();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(model.saved).toBe(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(model.saved).toBe(false);
+      expect(model.photoBusy).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,132 @@
+import { runInAction } from 'mobx';
+
+import { AsyncStore } from '../../app/AsyncStore';
+import { KeyedQueue } from '../../app/keyedQueue';
+import { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
+import { buildPaths } from '../../export/paths';
+import { ImageOverlay, readExif } from '../../media/ImageOverlay';
+import { ImageSelection } from '../../media/ImageSelection';
+import { Permission } from '../../media/Permission';
+import { MemoryFileSystem } from '../../platform/files.memory';
+import { MemoryImagePicker } from '../../platform/imagePicker.memory';
+import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
+import { MemoryLocation } from '../../platform/location.memory';
+import { MemoryPermissions } from '../../platform/permissions.memory';
+import { MemoryWatermark } from '../../platform/watermark.memory';
+import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
+import { Capture } from '../Capture';
+import { recordFrom, type MeasurementRecord } from '../MeasurementRecord';
+import { SaveDataStore } from '../SaveDataStore';
+
+export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
+export const NOW = new Date('2024-04-03T12:05:09.123Z');
+
+/** The app's record and capture services over memory ports, every permission granted. */
+export function recordsHarness(options: { randoms?: number[]; tickMs?: number } = {}) {
+  const keyValue = new MemoryKeyValueStore();
+  const asyncStore = new AsyncStore(keyValue);
+  const deviceData = new DeviceDataStore();
+  const tellUnreadable = jest.fn();
+  const tellNotSaved = jest.fn();
+  let clock = NOW.getTime();
+  // Each reading of the clock may move it on, so that separate readings can be told apart.
+  const now = () => {
+    const time = new Date(clock);
+    clock += options.tickMs ?? 0;
+    return time;
+  };
+  const records = new SaveDataStore({
+    asyncStore,
+    deviceData,
+    queue: new KeyedQueue(),
+    tellUnreadable,
+    now,
+  });
+  const permissions = new MemoryPermissions();
+  permissions.states.ACCESS_FINE_LOCATION = 'granted';
+  permissions.states.WRITE_EXTERNAL_STORAGE = 'granted';
+  permissions.states.CAMERA = 'granted';
+  const location = new MemoryLocation();
+  location.position = { latitude: 47.5, longitude: 9.75 };
+  const files = new MemoryFileSystem();
+  const paths = buildPaths(files.bases);
+  const picker = new MemoryImagePicker(files);
+  const watermark = new MemoryWatermark(files);
+  const overlay = new ImageOverlay({
+    files,
+    watermark,
+    density: () => 1.3,
+    readMetadata: (bytes) => readExif(bytes, async () => jest.requireActual('exifr')),
+    logo: 'logo.png',
+  });
+  const selection = new ImageSelection(() => picker);
+  const randoms = [...(options.randoms ?? [])];
+  const capture = new Capture({
+    deviceData,
+    records,
+    permission: new Permission(permissions),
+    location,
+    files,
+    paths: () => paths,
+    photoServices: async () => ({ selection, overlay }),
+    random: () => randoms.shift() ?? 0.5,
+    now,
+    tellNotSaved,
+  });
+  function setReading(data: string | null, unit = '1', mode = '1') {
+    runInAction(() => {
+      deviceData.deviceData = data;
+      deviceData.unit = unit;
+      deviceData.mode = mode;
+    });
+  }
+  /** The user picks a 1024 × 768 photo stored with orientation 6. */
+  function nextPhoto(name = 'IMG_1.jpg') {
+    picker.next.push({ name, bytes: exifOnlyJpeg(1024, 768, 6), width: 1024, height: 768 });
+  }
+  function stored(): MeasurementRecord[] | null {
+    const text = keyValue.entries.get(SAVE_DATA_KEY);
+    return text === undefined ? null : (JSON.parse(text) as MeasurementRecord[]);
+  }
+  return {
+    keyValue,
+    asyncStore,
+    deviceData,
+    records,
+    permissions,
+    location,
+    files,
+    paths,
+    picker,
+    watermark,
+    capture,
+    tellUnreadable,
+    tellNotSaved,
+    setReading,
+    nextPhoto,
+    stored,
+  };
+}
+
+export type RecordsHarness = ReturnType<typeof recordsHarness>;
+
+/** A stored record of the given reading, made `minutesAgo` before NOW. */
+export function storedRecord(
+  data: string,
+  minutesAgo = 0,
+  fields: Partial<MeasurementRecord> = {},
+): MeasurementRecord {
+  return recordFrom({
+    data,
+    date: new Date(NOW.getTime() - minutesAgo * 60000).toISOString(),
+    unit: '1',
+    unitType: '°',
+    inc: false,
+    comment: '',
+    image: null,
+    video: null,
+    latitude: 0,
+    longitude: 0,
+    ...fields,
+  });
+}
