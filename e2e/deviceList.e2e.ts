@@ -325,7 +325,8 @@ describe('Bluetooth off', () => {
       );
       await pressAlertButton(page, en.btDownAlert.cancel);
       await page.getByTestId('deviceList.empty').waitFor();
-      assert.ok(await page.getByText(en.deviceList.btOff, { exact: true }).isVisible());
+      // In a browser the list is refreshed by the header's button, and its text says so.
+      assert.ok(await page.getByText(en.web.noDeviceFound, { exact: true }).isVisible());
       assert.ok(await page.getByTestId('deviceList.systemSettings').isVisible());
       assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
       // "Bluetooth Settings" keeps its own width in the middle; "Connection problems?" spans
@@ -387,6 +388,36 @@ describe('Bluetooth off', () => {
   });
 });
 
+describe('a browser without Web Bluetooth, the simulator off', () => {
+  it('says that this browser cannot reach instruments and which browsers can', async () => {
+    const { context, page } = await openApp(browser(), {
+      query: '?simulator=off',
+      withoutWebBluetooth: true,
+    });
+    try {
+      await openLevels(page);
+      await eventually(async () =>
+        assert.deepEqual(await alertTitles(page), [
+          `${en.web.bluetoothUnavailableTitle}${en.web.bluetoothUnavailable}${en.web.close}`,
+        ]),
+      );
+      await pressAlertButton(page, en.web.close);
+      await page.getByTestId('deviceList.empty').waitFor();
+      assert.equal(
+        await page.getByTestId('deviceList.empty.text').textContent(),
+        en.web.bluetoothUnavailable,
+      );
+      // Nothing to switch on; the help page stays within reach.
+      assert.equal(await page.getByTestId('deviceList.systemSettings').count(), 0);
+      assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
+      assert.equal(await page.getByTestId('deviceList.pair').count(), 0);
+      await screenshot(page, 'device-list-no-web-bluetooth');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('device list in the distance meter function', () => {
   it('lists only the meter, as "Quorvenix KTR 60", and connects it', async () => {
     const { context, page } = await openApp(browser());
@@ -422,7 +453,9 @@ describe("the list's first moments", () => {
   }
 
   /** The rows drawn in each display frame for a while, top to bottom. */
-  function recordRows(page: Page, ms: number): Promise<Row[][]> {
+  async function recordRows(page: Page, ms: number): Promise<Row[][]> {
+    // The test runner names arrow functions through a helper the page does not have.
+    await page.evaluate('globalThis.__name ??= (target) => target');
     return page.evaluate(
       (duration) =>
         new Promise<Row[][]>((resolve) => {
@@ -460,6 +493,7 @@ describe("the list's first moments", () => {
       const recording = recordRows(page, 2000);
       await openLevels(page, 'away');
       const frames = await recording;
+      assert.ok(frames.length > 30, 'frames were recorded while the list came up');
 
       const shown = frames.filter((rows) => rows.length > 0);
       assert.ok(shown.length > 0, 'rows were drawn');

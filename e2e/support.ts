@@ -83,6 +83,8 @@ export interface ContextOptions {
   locale?: string;
   /** Appended to the app's address, for example "?sway=off" for readings that hold still. */
   query?: string;
+  /** The page sees a browser without Web Bluetooth (as Firefox or Safari are). */
+  withoutWebBluetooth?: boolean;
   viewport?: ViewportSize;
   /** What /version.json answers: a version, or null for a missing file. */
   publishedVersion?: string | null;
@@ -110,6 +112,12 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
   });
+  if (options.withoutWebBluetooth) {
+    await context.addInitScript({
+      content:
+        "Object.defineProperty(Navigator.prototype, 'bluetooth', { get() { return undefined; }, configurable: true });",
+    });
+  }
   const outsideRequests: string[] = [];
   let versionRequests = 0;
   await context.route(

@@ -1,10 +1,7 @@
+import type { CentralTimers } from '../platform/ble.memory';
+
 /** The clock the simulator runs on; tests hand in Jest's fake timers or their own. */
-export interface SimulatorTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+export type SimulatorTimers = CentralTimers;
 
 // Looked up at each call, so timers that a test installs later are used as well.
 export const systemTimers: SimulatorTimers = {
