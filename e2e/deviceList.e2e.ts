@@ -193,7 +193,8 @@ describe('device list in the levels function', () => {
       await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
       assert.equal(await itemName(page, VNT), 'Slope meter');
 
-      await page.reload();
+      // A new start of the app, at its first address.
+      await page.goto(new URL('/', page.url()).href);
       await page.getByTestId('StartScreen').waitFor();
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, VNT), 'Slope meter'));
@@ -242,10 +243,11 @@ describe('device list in the levels function', () => {
       await openLevels(page);
       await connect(page, LX60);
 
+      // The reload stays on the levels screen (its address); with no tap the list rises, the
+      // level reconnects and the list slides away again.
       await page.reload();
-      await page.getByTestId('StartScreen').waitFor();
-      // No tap: the list rises, the level reconnects and the list slides away again.
-      await openLevels(page, 'away');
+      await page.getByTestId('QuorvenixMeasures').waitFor();
+      await listIs(page, 'away');
       await page.getByTestId('DeviceDetail').waitFor();
       assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
       assert.equal(await buttonText(page, LX60), en.device.connected);

@@ -14,10 +14,19 @@ import {
   openApp,
   screenshot,
   sharedBrowser,
+  simulator,
 } from './support';
 
-// The README's picture is only replaced on request, so a test run leaves the tree as it was.
-const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'start-screen.png');
+// The README's pictures are only replaced on request (UPDATE_SCREENSHOTS=1) or when missing, so a
+// test run leaves the tree as it was.
+const DOCS_IMAGES = path.join(PROJECT_ROOT, 'docs', 'images');
+
+function keepForReadme(file: string, name: string) {
+  const target = path.join(DOCS_IMAGES, `${name}.png`);
+  if (process.env.UPDATE_SCREENSHOTS !== '1' && existsSync(target)) return;
+  mkdirSync(DOCS_IMAGES, { recursive: true });
+  copyFileSync(file, target);
+}
 
 const browser = sharedBrowser();
 
@@ -48,13 +57,7 @@ describe('screenshots', () => {
       try {
         await imagesLoaded(page);
         const file = await screenshot(page, `start-screen-${size}`);
-        if (
-          viewport === PHONE &&
-          (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE))
-        ) {
-          mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
-          copyFileSync(file, DOCS_IMAGE);
-        }
+        if (viewport === PHONE) keepForReadme(file, 'start-screen');
         for (const { route, open } of ROUTES) {
           await open(page);
           await page.getByTestId(route).waitFor();
@@ -85,6 +88,43 @@ describe('screenshots', () => {
       }
     });
   }
+
+  it('takes the level reading for the README', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId('deviceItem.SIM-LX60.connect').click();
+      await page.getByTestId('deviceDetail.reading').waitFor();
+      await simulator(page, 'setLevel', 'SIM-LX60', {
+        angle: 1.5,
+        unit: '1',
+        mode: '1',
+        orientation: '1',
+      });
+      // The list's slide and the reading's update.
+      await page.waitForTimeout(1000);
+      keepForReadme(
+        await screenshot(page, `level-reading-${PHONE.width}x${PHONE.height}`),
+        'level-reading',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes the start screen scrolled to its end in a short window', async () => {
+    const viewport = { width: 340, height: 700 };
+    const { context, page } = await openApp(browser(), { viewport });
+    try {
+      await imagesLoaded(page);
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'start-screen-340x700-end');
+    } finally {
+      await context.close();
+    }
+  });
 
   it('takes the start screen in a desktop window', async () => {
     const { context, page } = await openApp(browser(), { viewport: DESKTOP });
