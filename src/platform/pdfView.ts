@@ -1,0 +1,13 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export { PdfView } from './pdfView.adapter';
+
+export interface PdfViewProps {
+  /** Local location of the document, as given by the asset store. */
+  uri: string;
+  /** Once the document is open: its page count and the location it was loaded from. */
+  onLoadComplete(pageCount: number, filePath: string): void;
+  onError(error: unknown): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
