@@ -82,6 +82,8 @@ export async function stopOwnServer(): Promise<void> {
 export interface ContextOptions {
   locale?: string;
   viewport?: ViewportSize;
+  /** Device pixels per CSS pixel (1 unless a test looks at high-density drawing). */
+  deviceScaleFactor?: number;
   /** What /version.json answers: a version, or null for a missing file. */
   publishedVersion?: string | null;
 }
@@ -106,7 +108,7 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? PHONE,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   const outsideRequests: string[] = [];
   let versionRequests = 0;

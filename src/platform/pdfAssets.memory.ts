@@ -5,6 +5,7 @@ export class MemoryPdfAssetStore implements PdfAssetStore {
   constructor(private readonly files: ReadonlyMap<number, string> = new Map()) {}
 
   async localFile(source: PdfSource): Promise<string> {
+    if (typeof source === 'string') return source;
     if (typeof source !== 'number') return source.uri;
     const file = this.files.get(source);
     if (file === undefined) throw new Error(`Unknown asset ${source}`);

@@ -1,7 +1,10 @@
 import { createPdfAssetStore } from './pdfAssets.adapter';
 
-/** A document shipped with the app (a bundled asset module) or one at an address. */
-export type PdfSource = number | { uri: string };
+/**
+ * A document shipped with the app, as `require` gives it (a module number on Android, the
+ * address it is served under on the web), or one at an address.
+ */
+export type PdfSource = number | string | { uri: string };
 
 /** The asset store: turns a shipped document into a file the PDF renderer can open. */
 export interface PdfAssetStore {

@@ -2,12 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PdfViewProps } from './pdfView';
+import { PDF_WORKER_PATH } from './pdfWorker';
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfDocument = import('pdfjs-dist').PDFDocumentProxy;
-
-// The worker is copied from the installed pdfjs-dist into the export by the build.
-export const PDF_WORKER_PATH = 'pdfjs/pdf.worker.min.mjs';
 
 let pdfJs: Promise<PdfJs> | undefined;
 

@@ -19,6 +19,20 @@ export function isPlainFileName(name: string): boolean {
   return name.length > 0 && !/[/\\]/.test(name) && name !== '.' && name !== '..';
 }
 
+/**
+ * Whether a route's source can be one of our shipped documents. On the web a bundled asset is a
+ * path on our own origin; a text that names another host (as a typed-in address could) is not.
+ */
+export function isShippedSource(source: unknown): source is PdfSource {
+  if (typeof source === 'number') return Number.isInteger(source);
+  if (typeof source === 'string') return /^\/(?![/\\])/.test(source) && !source.includes(':');
+  return (
+    typeof source === 'object' &&
+    source !== null &&
+    typeof (source as { uri?: unknown }).uri === 'string'
+  );
+}
+
 /** The PDF screen: resolves the shipped document, then copies it into the download folder. */
 export class PDFViewerModel {
   /** Local location of the shipped PDF, once resolved. */
@@ -52,6 +66,7 @@ export class PDFViewerModel {
   async open(source: PdfSource | undefined): Promise<void> {
     if (source === undefined) return;
     try {
+      if (!isShippedSource(source)) throw new Error('Not a document of the app');
       const location = await this.deps.assets.localFile(source);
       runInAction(() => {
         this.pdfFilePath = location;

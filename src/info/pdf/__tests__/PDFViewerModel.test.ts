@@ -65,6 +65,30 @@ describe('opening a document', () => {
   });
 });
 
+describe('sources from outside', () => {
+  it.each([
+    'https://elsewhere.example/x.pdf',
+    '//elsewhere.example/x.pdf',
+    'javascript:alert(1)',
+    '/\\elsewhere',
+  ])('refuses "%s" without resolving it, and keeps the spinner', async (source) => {
+    const { model } = setup();
+    const log = captureLog();
+    await model.open(source);
+    log.restore();
+    expect(model.downloadPdfFinished).toBe(false);
+    expect(log.entries).toEqual([
+      expect.objectContaining({ context: 'Error while downloading the pdf asset:' }),
+    ]);
+  });
+
+  it('opens a path of our own origin, as the web build gives a bundled asset', async () => {
+    const { model } = setup();
+    await model.open('/assets/assets/pdf/Quickstart_LT LX.abc.pdf');
+    expect(model.pdfFilePath).toBe('/assets/assets/pdf/Quickstart_LT LX.abc.pdf');
+  });
+});
+
 describe('download', () => {
   it('copies the loaded file into the download folder, tells the media index, shows the notice for 1000 ms', async () => {
     jest.useFakeTimers();

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+
+import { PDFDocument } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+
+import en from '../src/ui/i18n/catalogues/en';
+import { NARROW_PHONE, PHONE, imagesLoaded, openApp, screenshot, sharedBrowser } from './support';
+
+const browser = sharedBrowser();
+
+const LEVELS = 'DigitalLevelProductInformation';
+const DISTANCE = 'DistanceMeterProductInformation';
+
+const DOCUMENTS = [
+  { screen: LEVELS, row: 'product.ltlx.quickStart', name: 'Quickstart_LT LX.pdf' },
+  { screen: LEVELS, row: 'product.ltlx.manual', name: 'Quorvenix_User_guide_LT LX.pdf' },
+  { screen: LEVELS, row: 'product.vnt.quickStart', name: 'QSG_appformat(VNT).pdf' },
+  { screen: LEVELS, row: 'product.vnt.manual', name: 'Quorvenix_User_guide_VNT_EN.pdf' },
+  { screen: DISTANCE, row: 'product.ktr60.quickStart', name: 'QSG_appformat(KTR60).pdf' },
+  { screen: DISTANCE, row: 'product.ktr60.manual', name: 'Quorvenix_User_guide_KTR 60_EN.pdf' },
+] as const;
+
+const TILES = { [LEVELS]: 'tile.digitalLevel', [DISTANCE]: 'tile.distanceMeter' } as const;
+
+async function openProductScreen(page: Page, screen: keyof typeof TILES) {
+  await page.getByTestId(`${TILES[screen]}.productInformation`).click();
+  await page.getByTestId(screen).waitFor();
+}
+
+/** Waits for the first page on its canvas; gives the page count and how much of page 1 is ink. */
+async function renderedDocument(page: Page) {
+  await page.locator('canvas[data-page="1"][data-rendered="true"]').waitFor({ timeout: 15000 });
+  return page.evaluate(() => {
+    const canvases = document.querySelectorAll<HTMLCanvasElement>('canvas[data-page]');
+    const first = canvases[0];
+    if (!first) throw new Error('no page canvas');
+    const context = first.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    const { data } = context.getImageData(0, 0, first.width, first.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i] ?? 255) < 200 || (data[i + 1] ?? 255) < 200 || (data[i + 2] ?? 255) < 200) {
+        ink++;
+      }
+    }
+    const box = first.getBoundingClientRect();
+    return {
+      pages: canvases.length,
+      inkShare: ink / (data.length / 4),
+      pixelWidth: first.width,
+      cssWidth: box.width,
+      viewerWidth: document.querySelector('[data-testid="PDFViewer.document"]')?.clientWidth ?? 0,
+    };
+  });
+}
+
+describe('product information', () => {
+  for (const { screen, row, name } of DOCUMENTS) {
+    it(`shows "${name}" from its card and closes back to ${screen}`, async () => {
+      const { context, page, outsideRequests } = await openApp(browser());
+      try {
+        await openProductScreen(page, screen);
+        await page.getByTestId(`${row}.show`).click();
+        await page.getByTestId('PDFViewer').waitFor();
+        const shown = await renderedDocument(page);
+        assert.ok(shown.pages >= 2, `${shown.pages} pages`);
+        // A blank or failed page is white; ours carry a dark header band, text and pictures.
+        assert.ok(shown.inkShare > 0.03, `ink on page 1: ${shown.inkShare}`);
+        assert.equal(Math.round(shown.cssWidth), shown.viewerWidth);
+
+        await page.getByTestId('PDFViewer.close').click();
+        await page.getByTestId('PDFViewer').waitFor({ state: 'detached' });
+        assert.ok(await page.getByTestId(screen).isVisible());
+        await page.getByTestId(`${screen}.close`).click();
+        await page.getByTestId(screen).waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('StartScreen').count(), 1);
+        assert.deepEqual(outsideRequests, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('downloads the document under its name, a PDF with the pages the viewer showed', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      const { name, row, screen } = DOCUMENTS[5];
+      await openProductScreen(page, screen);
+      await page.getByTestId(`${row}.show`).click();
+      const shown = await renderedDocument(page);
+
+      for (let round = 0; round < 2; round++) {
+        const download = page.waitForEvent('download');
+        await page.getByTestId('PDFViewer.download').click();
+        const file = await download;
+        assert.equal(file.suggestedFilename(), name);
+        const bytes = await readFile(await file.path());
+        assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+        const pdf = await PDFDocument.load(bytes);
+        assert.equal(pdf.getPageCount(), shown.pages);
+        await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor();
+        await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor({ state: 'hidden' });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('loads pdf.js and its worker from our own export, and only when a document opens', async () => {
+    const { context, page, outsideRequests } = await openApp(browser());
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    try {
+      await openProductScreen(page, LEVELS);
+      assert.deepEqual(
+        requested.filter((path) => /pdf/i.test(path)),
+        [],
+        'nothing of pdf.js before a document is shown',
+      );
+      await page.getByTestId('product.ltlx.quickStart.show').click();
+      await renderedDocument(page);
+      assert.ok(requested.some((path) => path.endsWith('/pdfjs/pdf.worker.min.mjs')));
+      assert.ok(
+        requested.some((path) => /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/.test(path)),
+      );
+      assert.deepEqual(outsideRequests, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the pages at the screen density', async () => {
+    const { context, page } = await openApp(browser(), { deviceScaleFactor: 2 });
+    try {
+      await openProductScreen(page, DISTANCE);
+      await page.getByTestId('product.ktr60.quickStart.show').click();
+      const shown = await renderedDocument(page);
+      assert.equal(shown.pixelWidth, Math.floor(shown.cssWidth * 2));
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    it(`takes both product screens and the viewer at ${size}`, async () => {
+      const { context, page } = await openApp(browser(), { viewport });
+      try {
+        for (const screen of [LEVELS, DISTANCE] as const) {
+          await openProductScreen(page, screen);
+          await imagesLoaded(page);
+          await page.waitForTimeout(400);
+          await screenshot(page, `${screen}-${size}`);
+          await page.getByTestId(`${screen}.close`).click();
+          await page.getByTestId(screen).waitFor({ state: 'detached' });
+        }
+        await openProductScreen(page, LEVELS);
+        await page.getByTestId('product.ltlx.manual.show').click();
+        await renderedDocument(page);
+        await page.waitForTimeout(400);
+        await screenshot(page, `PDFViewer-${size}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
