@@ -3,6 +3,11 @@ import Pdf from 'react-native-pdf';
 
 import type { PdfViewProps } from './pdfView';
 
+// The renderer reports a plain file path; the file facility works with file:// addresses.
+export function asFileUri(location: string): string {
+  return location.startsWith('/') ? `file://${location}` : location;
+}
+
 export function PdfView({ uri, onLoadComplete, onError, style, testID }: PdfViewProps) {
   return (
     <View style={style} testID={testID}>
@@ -12,7 +17,7 @@ export function PdfView({ uri, onLoadComplete, onError, style, testID }: PdfView
         fitPolicy={0}
         enableAnnotationRendering={false}
         trustAllCerts={false}
-        onLoadComplete={(pages, path) => onLoadComplete(pages, path)}
+        onLoadComplete={(pages, path) => onLoadComplete(pages, asFileUri(path))}
         onError={onError}
       />
     </View>
