@@ -8,7 +8,14 @@ export function asFileUri(location: string): string {
   return location.startsWith('/') ? `file://${location}` : location;
 }
 
-export function PdfView({ uri, onLoadComplete, onError, style, testID }: PdfViewProps) {
+export function PdfView({
+  uri,
+  onLoadComplete,
+  onError,
+  renderLoading,
+  style,
+  testID,
+}: PdfViewProps) {
   return (
     <View style={style} testID={testID}>
       <Pdf
@@ -19,6 +26,7 @@ export function PdfView({ uri, onLoadComplete, onError, style, testID }: PdfView
         trustAllCerts={false}
         onLoadComplete={(pages, path) => onLoadComplete(pages, asFileUri(path))}
         onError={onError}
+        renderActivityIndicator={renderLoading}
       />
     </View>
   );

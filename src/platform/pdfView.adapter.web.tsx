@@ -20,7 +20,14 @@ function loadPdfJs(): Promise<PdfJs> {
 
 const PAGE_GAP = 8;
 
-export function PdfView({ uri, onLoadComplete, onError, style, testID }: PdfViewProps) {
+export function PdfView({
+  uri,
+  onLoadComplete,
+  onError,
+  renderLoading,
+  style,
+  testID,
+}: PdfViewProps) {
   const [loaded, setLoaded] = useState<{ pdf: PdfDocument; library: PdfJs } | null>(null);
   const [width, setWidth] = useState(0);
   const callbacks = useRef({ onLoadComplete, onError });
@@ -57,20 +64,24 @@ export function PdfView({ uri, onLoadComplete, onError, style, testID }: PdfView
   const pages = loaded ? Array.from({ length: loaded.pdf.numPages }, (_, i) => i + 1) : [];
   return (
     <View style={style} testID={testID} onLayout={onLayout}>
-      <ScrollView contentContainerStyle={{ gap: PAGE_GAP, paddingVertical: PAGE_GAP }}>
-        {loaded && width > 0
-          ? pages.map((number) => (
-              <PdfPage
-                key={number}
-                pdf={loaded.pdf}
-                library={loaded.library}
-                number={number}
-                width={width}
-                onError={reportError}
-              />
-            ))
-          : null}
-      </ScrollView>
+      {loaded ? (
+        <ScrollView contentContainerStyle={{ gap: PAGE_GAP, paddingVertical: PAGE_GAP }}>
+          {width > 0
+            ? pages.map((number) => (
+                <PdfPage
+                  key={number}
+                  pdf={loaded.pdf}
+                  library={loaded.library}
+                  number={number}
+                  width={width}
+                  onError={reportError}
+                />
+              ))
+            : null}
+        </ScrollView>
+      ) : (
+        (renderLoading?.() ?? null)
+      )}
     </View>
   );
 }

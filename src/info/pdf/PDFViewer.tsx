@@ -58,13 +58,12 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
           uri={model.pdfFilePath}
           onLoadComplete={(pages, filePath) => model.loadComplete(pages, filePath)}
           onError={(error) => model.renderFailed(error)}
+          renderLoading={Spinner}
           style={styles.document}
           testID="PDFViewer.document"
         />
       ) : (
-        <View style={styles.waiting}>
-          <ActivityIndicator color={GREY_HOME} size={25} testID="PDFViewer.spinner" />
-        </View>
+        <Spinner />
       )}
       <Snackbar
         visible={model.downloadFinished}
@@ -78,6 +77,14 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
     </View>
   );
 });
+
+function Spinner() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={GREY_HOME} size={25} testID="PDFViewer.spinner" />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIGHT_GREY },
