@@ -56,6 +56,11 @@ async function renderedDocument(page: Page) {
   });
 }
 
+function isInWindow(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.top >= 0 && box.top < window.innerHeight && box.bottom > 0;
+}
+
 describe('product information', () => {
   for (const { screen, row, name } of DOCUMENTS) {
     it(`shows "${name}" from its card and closes back to ${screen}`, async () => {
@@ -101,6 +106,10 @@ describe('product information', () => {
         const pdf = await PDFDocument.load(bytes);
         assert.equal(pdf.getPageCount(), shown.pages);
         await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor();
+        if (round === 0) {
+          await page.waitForTimeout(300);
+          await screenshot(page, 'PDFViewer-downloaded');
+        }
         await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor({ state: 'hidden' });
       }
     } finally {
@@ -131,6 +140,26 @@ describe('product information', () => {
     }
   });
 
+  it('keeps the document inside the window and scrolls to its last page', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await openProductScreen(page, LEVELS);
+      await page.getByTestId('product.ltlx.manual.show').click();
+      const { pages } = await renderedDocument(page);
+      const viewer = await page.getByTestId('PDFViewer').boundingBox();
+      assert.equal(viewer?.height, PHONE.height);
+      const last = page.locator(`canvas[data-page="${pages}"]`);
+      await page.getByTestId('PDFViewer.document').hover();
+      for (let i = 0; i < 40 && !(await last.evaluate(isInWindow)); i++) {
+        await page.mouse.wheel(0, 600);
+      }
+      assert.ok(await last.evaluate(isInWindow), 'the last page scrolled into the window');
+      await page.locator(`canvas[data-page="${pages}"][data-rendered="true"]`).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('draws the pages at the screen density', async () => {
     const { context, page } = await openApp(browser(), { deviceScaleFactor: 2 });
     try {
@@ -150,9 +179,19 @@ describe('product information', () => {
       try {
         for (const screen of [LEVELS, DISTANCE] as const) {
           await openProductScreen(page, screen);
+          // The body scrolls inside the window; the screen itself never grows past it.
+          assert.equal((await page.getByTestId(screen).boundingBox())?.height, viewport.height);
           await imagesLoaded(page);
           await page.waitForTimeout(400);
           await screenshot(page, `${screen}-${size}`);
+          const lastShow = page.getByTestId(
+            screen === LEVELS ? 'product.vnt.manual.show' : 'product.ktr60.manual.show',
+          );
+          await page.getByTestId(screen).hover();
+          for (let i = 0; i < 10 && !(await lastShow.evaluate(isInWindow)); i++) {
+            await page.mouse.wheel(0, 300);
+          }
+          assert.ok(await lastShow.evaluate(isInWindow), 'the last card scrolls into the window');
           await page.getByTestId(`${screen}.close`).click();
           await page.getByTestId(screen).waitFor({ state: 'detached' });
         }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PdfViewProps } from './pdfView';
 import { PDF_WORKER_PATH } from './pdfWorker';
@@ -65,7 +65,11 @@ export function PdfView({
   return (
     <View style={style} testID={testID} onLayout={onLayout}>
       {loaded ? (
-        <ScrollView contentContainerStyle={{ gap: PAGE_GAP, paddingVertical: PAGE_GAP }}>
+        // Laid over the view, so that the pages never make the screen taller than the window.
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={{ gap: PAGE_GAP, paddingVertical: PAGE_GAP }}
+        >
           {width > 0
             ? pages.map((number) => (
                 <PdfPage

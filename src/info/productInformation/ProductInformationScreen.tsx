@@ -32,13 +32,17 @@ export function ProductInformationScreen({ heading, paragraph, onClose, testID, 
         <PrimaryText text={t('productInformation')} style={styles.headerTitle} numberOfLines={1} />
         <View style={styles.close} />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <View style={styles.texts}>
-          <PrimaryText text={heading} style={styles.heading} />
-          <PrimaryText text={paragraph} style={styles.paragraph} />
-        </View>
-        {children}
-      </ScrollView>
+      <View style={styles.body}>
+        {/* Laid over the body, so the cards scroll inside the window rather than growing the
+            screen past it (the browser's screen stack lets a tall screen overflow the page). */}
+        <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.bodyContent}>
+          <View style={styles.texts}>
+            <PrimaryText text={heading} style={styles.heading} />
+            <PrimaryText text={paragraph} style={styles.paragraph} />
+          </View>
+          {children}
+        </ScrollView>
+      </View>
     </View>
   );
 }
