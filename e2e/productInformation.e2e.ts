@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
+import de from '../src/ui/i18n/catalogues/de';
 import en from '../src/ui/i18n/catalogues/en';
 import { NARROW_PHONE, PHONE, imagesLoaded, openApp, screenshot, sharedBrowser } from './support';
 
@@ -112,6 +113,23 @@ describe('product information', () => {
         }
         await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor({ state: 'hidden' });
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('gives a German phone the English user guide of the distance meter', async () => {
+    const { context, page } = await openApp(browser(), { locale: 'de-DE' });
+    try {
+      await openProductScreen(page, DISTANCE);
+      const row = page.getByTestId('product.ktr60.manual');
+      await row.getByText(de.distanceMeter.productInformation.manual, { exact: true }).waitFor();
+      await page.getByTestId('product.ktr60.manual.show').click();
+      await renderedDocument(page);
+      const download = page.waitForEvent('download');
+      await page.getByTestId('PDFViewer.download').click();
+      assert.equal((await download).suggestedFilename(), 'Quorvenix_User_guide_KTR 60_EN.pdf');
+      await page.getByText(de.pdfDownloadSuccess, { exact: true }).waitFor();
     } finally {
       await context.close();
     }
