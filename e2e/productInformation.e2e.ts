@@ -7,7 +7,15 @@ import type { Page } from 'playwright-core';
 
 import de from '../src/ui/i18n/catalogues/de';
 import en from '../src/ui/i18n/catalogues/en';
-import { NARROW_PHONE, PHONE, imagesLoaded, openApp, screenshot, sharedBrowser } from './support';
+import {
+  NARROW_PHONE,
+  PHONE,
+  eventually,
+  imagesLoaded,
+  openApp,
+  screenshot,
+  sharedBrowser,
+} from './support';
 
 const browser = sharedBrowser();
 
@@ -130,6 +138,27 @@ describe('product information', () => {
       await page.getByTestId('PDFViewer.download').click();
       assert.equal((await download).suggestedFilename(), 'Quorvenix_User_guide_KTR 60_EN.pdf');
       await page.getByText(de.pdfDownloadSuccess, { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the spinner and logs the reason when the document cannot be loaded', async () => {
+    const { context, page } = await openApp(browser());
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.route(/\/assets\/pdf\/.*\.pdf$/, (route) => route.fulfill({ status: 404 }));
+    try {
+      await openProductScreen(page, LEVELS);
+      await page.getByTestId('product.vnt.quickStart.show').click();
+      await page.getByTestId('PDFViewer.spinner').waitFor();
+      await eventually(async () =>
+        assert.ok(errors.some((text) => text.startsWith('[PDFViewer]'))),
+      );
+      assert.ok(await page.getByTestId('PDFViewer.spinner').isVisible());
+      assert.equal(await page.locator('canvas[data-page]').count(), 0);
     } finally {
       await context.close();
     }

@@ -11,10 +11,17 @@ let pdfJs: Promise<PdfJs> | undefined;
 
 /** Loads pdf.js on first use, so the start bundle never carries it. */
 function loadPdfJs(): Promise<PdfJs> {
-  pdfJs ??= import('pdfjs-dist').then((library) => {
-    library.GlobalWorkerOptions.workerSrc = new URL(PDF_WORKER_PATH, document.baseURI).href;
-    return library;
-  });
+  pdfJs ??= import('pdfjs-dist').then(
+    (library) => {
+      library.GlobalWorkerOptions.workerSrc = new URL(PDF_WORKER_PATH, document.baseURI).href;
+      return library;
+    },
+    (error: unknown) => {
+      // A chunk that failed to arrive is asked for again by the next document.
+      pdfJs = undefined;
+      throw error;
+    },
+  );
   return pdfJs;
 }
 
