@@ -54,3 +54,10 @@ jest.mock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => 
     connectedDevices: () => Promise.resolve([]),
   };
 }
+
+// The PDF renderer needs its native file module, which Jest does not have.
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const Pdf = (props) => require('react').createElement(View, props);
+  return { __esModule: true, default: Pdf };
+});

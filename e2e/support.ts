@@ -86,6 +86,8 @@ export interface ContextOptions {
   /** The page sees a browser without Web Bluetooth (as Firefox or Safari are). */
   withoutWebBluetooth?: boolean;
   viewport?: ViewportSize;
+  /** Device pixels per CSS pixel (1 unless a test looks at high-density drawing). */
+  deviceScaleFactor?: number;
   /** What /version.json answers: a version, or null for a missing file. */
   publishedVersion?: string | null;
 }
@@ -110,7 +112,7 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? PHONE,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   if (options.withoutWebBluetooth) {
     await context.addInitScript({

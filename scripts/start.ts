@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { PDF_WORKER_PATH } from '../src/platform/pdfWorker';
 import { serve } from './serve';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -57,6 +58,15 @@ export async function writeVersionFile(root = PROJECT_ROOT, dist = WEB_DIST): Pr
   await fs.writeFile(path.join(dist, 'version.json'), `${JSON.stringify({ version })}\n`);
 }
 
+/** pdf.js's worker goes into the export beside the app, so no document needs another host. */
+export async function copyPdfWorker(root = PROJECT_ROOT, dist = WEB_DIST): Promise<string> {
+  const source = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs', { paths: [root] });
+  const target = path.join(dist, PDF_WORKER_PATH);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await fs.copyFile(source, target);
+  return target;
+}
+
 export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
   console.log('Building the web app (expo export --platform web) ...');
   const result = spawnSync(
@@ -72,15 +82,17 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   await writeVersionFile(root, dist);
+  await copyPdfWorker(root, dist);
 }
 
-/** Builds when needed and makes sure the version file is there either way. */
+/** Builds when needed and makes sure the version file and the PDF worker are there either way. */
 export async function ensureWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
   if (await isWebBuildStale(root, dist)) {
     await exportWebBuild(root, dist);
     return;
   }
   await writeVersionFile(root, dist);
+  await copyPdfWorker(root, dist);
 }
 
 async function main(args: string[]): Promise<void> {

@@ -5,15 +5,12 @@ import {
 } from '@react-navigation/stack';
 
 import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
+import { PDFViewer } from '../../info/pdf/PDFViewer';
+import { DigitalLevelProductInformation } from '../../info/productInformation/DigitalLevelProductInformation';
+import { DistanceMeterProductInformation } from '../../info/productInformation/DistanceMeterProductInformation';
 import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
-import {
-  DigitalLevelProductInformationPlaceholder,
-  DistanceMeterProductInformationPlaceholder,
-  MeasuringViewPlaceholder,
-  PdfPlaceholder,
-  ProjectViewPlaceholder,
-} from '../placeholders/screens';
+import { MeasuringViewPlaceholder, ProjectViewPlaceholder } from '../placeholders/screens';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
@@ -69,15 +66,15 @@ function RootStack() {
       <Stack.Screen name={QUORVENIX_MEASURES} component={QuorvenixMeasures} />
       <Stack.Screen
         name={DIGITAL_LEVEL_PRODUCT_INFORMATION}
-        component={DigitalLevelProductInformationPlaceholder}
+        component={DigitalLevelProductInformation}
         options={ROUTE_OPTIONS[DIGITAL_LEVEL_PRODUCT_INFORMATION]}
       />
       <Stack.Screen
         name={DISTANCE_METER_PRODUCT_INFORMATION}
-        component={DistanceMeterProductInformationPlaceholder}
+        component={DistanceMeterProductInformation}
         options={ROUTE_OPTIONS[DISTANCE_METER_PRODUCT_INFORMATION]}
       />
-      <Stack.Screen name={PDF} component={PdfPlaceholder} />
+      <Stack.Screen name={PDF} component={PDFViewer} />
       <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}

@@ -8,9 +8,12 @@ export const QUORVENIX_DISTANCE_METER = 'QuorvenixDistanceMeter';
 export const PROJECTVIEW = 'ProjectView';
 export const MEASURINGVIEW = 'MeasuringView';
 
-/** What the PDF viewer is given: the document (a bundled asset module or an address) and its file name. */
+/**
+ * What the PDF viewer is given: the document (a bundled asset as `require` gives it: a module
+ * number, or on the web its address; or an address) and its file name.
+ */
 export interface PdfParams {
-  source: number | { uri: string };
+  source: number | string | { uri: string };
   fileName: string;
 }
 

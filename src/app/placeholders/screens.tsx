@@ -5,13 +5,9 @@ import { t } from '../../ui/i18n';
 import { BLACK_TRANSPARENT } from '../../ui/theme/colors';
 import { openRoute } from '../navigation/openRoute';
 import {
-  DIGITAL_LEVEL_PRODUCT_INFORMATION,
-  DISTANCE_METER_PRODUCT_INFORMATION,
   MEASURINGVIEW,
-  PDF,
   PROJECTVIEW,
   QUORVENIX_DISTANCE_METER,
-  START,
   type RootStackParamList,
 } from '../navigation/routes';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../navigation/saveDataRoutes';
@@ -22,43 +18,6 @@ type SaveDataProps<R extends keyof SaveDataStackParamList> = StackScreenProps<
   SaveDataStackParamList,
   R
 >;
-
-export function DigitalLevelProductInformationPlaceholder({
-  navigation,
-}: RootProps<typeof DIGITAL_LEVEL_PRODUCT_INFORMATION>) {
-  return (
-    <PlaceholderScreen
-      testID={DIGITAL_LEVEL_PRODUCT_INFORMATION}
-      title={t('productInformation')}
-      control="close"
-      onControl={() => openRoute(navigation, START)}
-    />
-  );
-}
-
-export function DistanceMeterProductInformationPlaceholder({
-  navigation,
-}: RootProps<typeof DISTANCE_METER_PRODUCT_INFORMATION>) {
-  return (
-    <PlaceholderScreen
-      testID={DISTANCE_METER_PRODUCT_INFORMATION}
-      title={t('productInformation')}
-      control="close"
-      onControl={() => openRoute(navigation, START)}
-    />
-  );
-}
-
-export function PdfPlaceholder({ navigation, route }: RootProps<typeof PDF>) {
-  return (
-    <PlaceholderScreen
-      testID={PDF}
-      title={route.params.fileName}
-      control="close"
-      onControl={() => navigation.goBack()}
-    />
-  );
-}
 
 export function ProjectViewPlaceholder({ navigation }: RootProps<typeof PROJECTVIEW>) {
   return (

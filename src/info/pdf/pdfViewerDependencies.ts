@@ -1,0 +1,13 @@
+import { getPermission } from '../../media/Permission';
+import { getFileSystem } from '../../platform/files';
+import { getPdfAssetStore } from '../../platform/pdfAssets';
+import { PDFViewerModel } from './PDFViewerModel';
+
+/** The PDF screen over the app's real services. */
+export function createPDFViewerModel(fileName: string): PDFViewerModel {
+  return new PDFViewerModel(fileName, {
+    assets: getPdfAssetStore(),
+    files: getFileSystem(),
+    permission: getPermission(),
+  });
+}
