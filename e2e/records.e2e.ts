@@ -258,10 +258,9 @@ describe('saved readings', () => {
       assert.deepEqual(await listFolder(page, IMAGES), []);
       assert.equal(await page.getByTestId('saveDataList.selectionBar').count(), 0);
 
-      // A reload reads everything back.
+      // A reload stays on the levels screen (its address) and reads everything back.
       await page.reload();
-      await page.getByTestId('StartScreen').waitFor();
-      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId('QuorvenixMeasures').waitFor();
       await openDataTab(page);
       for (const [index, data] of expected.entries()) {
         await eventually(async () =>

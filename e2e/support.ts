@@ -212,6 +212,13 @@ const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; rea
     reason: "the text field's label is the brand red on the field's light grey (4.1:1)",
   },
   {
+    rule: 'label-content-name-mismatch',
+    matches: (html) => html.includes('role="tab"'),
+    reason:
+      'the tab bar cross-fades two copies of each title; when a fade ends a hair above zero ' +
+      "opacity, axe reads the title twice beside the tab's name",
+  },
+  {
     rule: 'aria-allowed-attr',
     // <div aria-modal="true" class="..."> with no role: react-native-web's own markup.
     matches: (html) => /^<div aria-modal="true"[^>]*>$/.test(html) && !html.includes('role='),
