@@ -1,11 +1,7 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -16,13 +12,9 @@ import { diagnosticLog } from '../platform/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
 import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
 import { WEB_COLUMN_WIDTH } from './layout';
-import { NavigationStack } from './navigation/NavigationStack';
-import { APP_TITLE, useDocumentLanguage } from './webDocument';
-
-const RootStack = NavigationStack.getNavigationStack();
-
-// The browser tab shows the app's name, not the route's.
-const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
+import { GestureRoot } from './gestures/GestureRoot';
+import { Navigation } from './navigation/Navigation';
+import { useDocumentLanguage } from './webDocument';
 
 function RootView() {
   const insets = useSafeAreaInsets();
@@ -42,9 +34,7 @@ function RootView() {
         <View style={[styles.statusStrip, { height: insets.top }]} testID="statusStrip" />
         <View style={[styles.content, { paddingBottom: insets.bottom }]} testID="contentArea">
           <View style={styles.inner}>
-            <NavigationContainer documentTitle={DOCUMENT_TITLE}>
-              <RootStack />
-            </NavigationContainer>
+            <Navigation />
           </View>
         </View>
       </View>
@@ -52,24 +42,22 @@ function RootView() {
   );
 }
 
-/** The frame every screen is drawn in, from the outside in. */
+/**
+ * The frame every screen is drawn in, from the outside in. The UI kit's components take its
+ * default (light) theme without a provider, so the kit loads only with the screens that use it.
+ */
 export function AppFrame() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={MD3LightTheme}>
-          <ActionSheetProvider>
-            <RootView />
-          </ActionSheetProvider>
-          <AlertHost />
-        </PaperProvider>
+        <RootView />
+        <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   root: {
     flex: 1,
     backgroundColor: WHITE,

@@ -1,4 +1,6 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+// From the routers package itself: the start screen needs the action, not the whole library.
+import { CommonActions } from '@react-navigation/routers';
 
 type ParamsArgs<P extends ParamListBase, R extends keyof P> = undefined extends P[R]
   ? [params?: P[R]]
