@@ -180,12 +180,17 @@ export function simulator<K extends keyof SimulatorControl>(
   name: K,
   ...args: Parameters<SimulatorControl[K]>
 ): Promise<ReturnType<SimulatorControl[K]>> {
-  return page.evaluate(
-    ({ name: method, args: values }) => {
-      const hook = (globalThis as unknown as { quorvenixSimulator: Record<string, unknown> })
-        .quorvenixSimulator;
-      return (hook[method] as (...callArgs: unknown[]) => unknown)(...values);
-    },
-    { name, args },
-  ) as Promise<ReturnType<SimulatorControl[K]>>;
+  // The hook comes with the bundle fetched once the start screen is drawn.
+  return page
+    .waitForFunction(() => 'quorvenixSimulator' in globalThis)
+    .then(() =>
+      page.evaluate(
+        ({ name: method, args: values }) => {
+          const hook = (globalThis as unknown as { quorvenixSimulator: Record<string, unknown> })
+            .quorvenixSimulator;
+          return (hook[method] as (...callArgs: unknown[]) => unknown)(...values);
+        },
+        { name, args },
+      ),
+    ) as Promise<ReturnType<SimulatorControl[K]>>;
 }

@@ -9,7 +9,7 @@ import {
   QUORVENIX_MEASURES,
 } from '../app/navigation/routes';
 import {
-  keepShellModel,
+  shellStartModel,
   shellNavigation,
   takeShellModel,
   type StartNavigation,
@@ -37,11 +37,8 @@ interface Props {
 export const StartScreen = observer(function StartScreen({ navigation, model: given }: Props) {
   const [model] = useState(() => {
     // Drawn over the stand-in, the screen hands its model on to the one the navigator draws.
-    if (navigation === shellNavigation) {
-      const first = given ?? createStartScreenModel();
-      keepShellModel(first);
-      return first;
-    }
+    if (navigation === shellNavigation)
+      return shellStartModel(() => given ?? createStartScreenModel());
     return given ?? takeShellModel() ?? createStartScreenModel();
   });
 

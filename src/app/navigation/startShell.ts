@@ -36,9 +36,13 @@ export function navigatorReady(handle: NavigatorHandle): void {
   for (const action of actions) handle.dispatch(action);
 }
 
-/** The start screen drawn over the stand-in hands its model on to the one the navigator draws. */
-export function keepShellModel(model: StartScreenModel): void {
-  shellModel = model;
+/**
+ * The model of the start screen drawn over the stand-in: one for every drawing of it (it is drawn
+ * anew when the navigator starts loading), handed on to the one the navigator draws.
+ */
+export function shellStartModel(create: () => StartScreenModel): StartScreenModel {
+  shellModel ??= create();
+  return shellModel;
 }
 
 export function takeShellModel(): StartScreenModel | undefined {

@@ -44,6 +44,10 @@ describe('start screen drawn before the navigator (web)', () => {
   it('keeps its model and the tap made before the navigator when the navigator draws it', async () => {
     const view = render(<StartScreen navigation={shellNavigation} />);
     await act(async () => {});
+    // Drawn anew over the stand-in when the navigator starts loading.
+    view.unmount();
+    const again = render(<StartScreen navigation={shellNavigation} />);
+    await act(async () => {});
     fireEvent.press(screen.getAllByText('Open')[0]!);
 
     const dispatched: unknown[] = [];
@@ -52,7 +56,7 @@ describe('start screen drawn before the navigator (web)', () => {
       addListener: () => () => {},
     };
     navigatorReady(navigation);
-    view.rerender(<StartScreen navigation={navigation} />);
+    again.rerender(<StartScreen navigation={navigation} />);
     await act(async () => {});
 
     // One model, so one update check, for both drawings of the screen.

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { useAppWidth } from '../../app/layout';
 import { TutorialModal } from '../../info/tutorial';
-import { PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
+import { Notice, PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';
 import {
@@ -201,15 +200,14 @@ export const DeviceDetail = observer(function DeviceDetail({
     <View style={styles.screen} testID="DeviceDetail">
       <ReadingPanel model={model} />
       <Settings model={model} />
-      <Snackbar
+      <Notice
         visible={model.savedNoticeShown}
-        onDismiss={model.hideSavedNotice}
-        duration={Number.POSITIVE_INFINITY}
         wrapperStyle={styles.noticeWrapper}
         style={styles.notice}
+        testID="deviceDetail.savedNotice"
       >
         <Text style={styles.noticeText}>{t('saved')}</Text>
-      </Snackbar>
+      </Notice>
       <TutorialModal isVisible={model.tutorialShown} onCancel={model.closeTutorial} />
     </View>
   );

@@ -6,6 +6,7 @@ import {
   Dimensions,
   Easing,
   StyleSheet,
+  Text,
   TouchableOpacity,
   type ViewStyle,
 } from 'react-native';
@@ -14,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { BLACK_CHECKBOX, GREY, RED, RED_ERROR } from '../theme/colors';
 import {
   LabeledCheckBox,
+  Notice,
   PrimaryButton,
   PrimaryButtonLeftIcon,
   PrimaryButtonWithIcon,
@@ -340,5 +342,33 @@ describe('LabeledCheckBox', () => {
     expect(onChange).toHaveBeenCalledTimes(2);
     expect(onChange).toHaveBeenLastCalledWith(true);
     expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('checkbox-blank-outline');
+  });
+});
+
+describe('Notice', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is drawn while visible and goes once it has faded out', () => {
+    const { rerender } = render(
+      <Notice visible={false} testID="notice">
+        <Text>Saved</Text>
+      </Notice>,
+    );
+    expect(screen.queryByTestId('notice')).toBeNull();
+    rerender(
+      <Notice visible testID="notice">
+        <Text>Saved</Text>
+      </Notice>,
+    );
+    expect(screen.getByText('Saved')).toBeTruthy();
+    rerender(
+      <Notice visible={false} testID="notice">
+        <Text>Saved</Text>
+      </Notice>,
+    );
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });
