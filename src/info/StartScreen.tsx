@@ -54,7 +54,12 @@ export const StartScreen = observer(function StartScreen({ navigation, model: gi
   }, [model, navigation]);
 
   return (
-    <View style={styles.screen} testID="StartScreen">
+    <View
+      style={styles.screen}
+      testID="StartScreen"
+      // Tells the browser tests that the navigator is not there yet.
+      nativeID={navigation === shellNavigation ? 'startShell' : undefined}
+    >
       <View style={styles.header}>
         <Image source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
       </View>

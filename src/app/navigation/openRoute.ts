@@ -1,6 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-// From the routers package itself: the start screen needs the action, not the whole library.
-import { CommonActions } from '@react-navigation/routers';
+import type { NavigationAction } from '@react-navigation/routers';
 
 type ParamsArgs<P extends ParamListBase, R extends keyof P> = undefined extends P[R]
   ? [params?: P[R]]
@@ -15,5 +14,11 @@ export function openRoute<P extends ParamListBase, R extends Extract<keyof P, st
   name: R,
   ...[params]: ParamsArgs<P, R>
 ): void {
-  navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
+  // The action CommonActions.navigate(name, params, { pop: true }) makes, written out: the start
+  // screen opens routes before the navigation library is loaded (see startShell.ts).
+  const action: NavigationAction = {
+    type: 'NAVIGATE',
+    payload: { name, params: params as object | undefined, pop: true },
+  };
+  navigation.dispatch(action);
 }

@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/routers';
 
+import { openRoute } from './openRoute';
 import { navigatorReady, resetStartShell, shellNavigation } from './startShell';
 
 afterEach(() => resetStartShell());
@@ -26,5 +27,18 @@ describe('start screen before the navigator', () => {
     // Nothing is carried out twice when the navigator is drawn anew.
     navigatorReady(handle);
     expect(dispatched).toHaveLength(3);
+  });
+});
+
+describe('openRoute', () => {
+  it('dispatches the navigation library’s own navigate action, closing what is above', () => {
+    const dispatched: unknown[] = [];
+    openRoute({ dispatch: (action) => dispatched.push(action) }, 'pdf', {
+      source: 1,
+      fileName: 'manual.pdf',
+    });
+    expect(dispatched).toEqual([
+      CommonActions.navigate('pdf', { source: 1, fileName: 'manual.pdf' }, { pop: true }),
+    ]);
   });
 });
