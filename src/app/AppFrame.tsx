@@ -10,7 +10,7 @@ import {
 
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
-import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
+import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme/colors';
 import { WEB_COLUMN_WIDTH } from './layout';
 import { GestureRoot } from './gestures/GestureRoot';
 import { Navigation } from './navigation/Navigation';

@@ -10,7 +10,7 @@ import { useAppWidth } from '../app/layout';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { PrimaryText } from '../ui/controls/PrimaryText';
 import { t } from '../ui/i18n/translation';
-import { ROBOTO_MEDIUM } from '../ui/theme';
+import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
 import { tileStyles } from './tileStyles';
 
 interface LinkTileProps {

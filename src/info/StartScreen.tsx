@@ -15,7 +15,7 @@ import {
   type StartNavigation,
 } from '../app/navigation/startShell';
 import { t } from '../ui/i18n/translation';
-import { GREY_QUORVENIX, WHITE } from '../ui/theme';
+import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
 import { LinkTile } from './LinkTile';
 import { loadBtConnections } from './btConnections';
 import { createStartScreenModel } from './startScreenDependencies';

@@ -8,7 +8,8 @@ import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { PrimaryText } from '../ui/controls/PrimaryText';
 import { t } from '../ui/i18n/translation';
 import { AppIcon } from '../ui/icons/AppIcon';
-import { RED, ROBOTO_MEDIUM } from '../ui/theme';
+import { RED } from '../ui/theme/colors';
+import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
 import { tileStyles } from './tileStyles';
 
 type RoutesWithoutParams = {

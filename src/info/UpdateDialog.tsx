@@ -9,9 +9,9 @@ import {
   GREY_INFO_TEXT,
   RED,
   RED_TRANSPARENT,
-  ROBOTO_REGULAR,
   WHITE,
-} from '../ui/theme';
+} from '../ui/theme/colors';
+import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 
 interface Props {
   visible: boolean;

@@ -2,15 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAlertStore, type AlertStore } from './alerts';
-import {
-  BLACK,
-  GREY_INFO_TEXT,
-  RED,
-  RED_TRANSPARENT,
-  ROBOTO_MEDIUM,
-  ROBOTO_REGULAR,
-  WHITE,
-} from './theme';
+import { BLACK, GREY_INFO_TEXT, RED, RED_TRANSPARENT, WHITE } from './theme/colors';
+import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from './theme/fonts';
 
 interface Props {
   store?: AlertStore;
