@@ -85,7 +85,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#ffffff',
     },
     plugins: [
-      'expo-font',
+      // Embedded in the Android build, so the first frame already draws in them (the list of
+      // src/ui/theme/fontFiles.ts; the config loader cannot read the app's TypeScript).
+      [
+        'expo-font',
+        {
+          fonts: [
+            'assets/fonts/icomoon/fonts/icomoon.ttf',
+            'assets/fonts/roboto/Roboto-Regular.ttf',
+            'assets/fonts/roboto/Roboto-Medium.ttf',
+            'assets/fonts/roboto/Roboto-Light.ttf',
+            'assets/fonts/app-icons/AppIcons.ttf',
+          ],
+        },
+      ],
       'expo-localization',
       [
         'react-native-ble-plx',
@@ -96,7 +109,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: settings(),
+    extra: {
+      ...settings(),
+      // Expo CLI takes a src/app folder for Expo Router's routes unless told otherwise, and says so
+      // in every export. This app has no file routes (src/app is its entry and frame): point the
+      // CLI at a folder that does not exist.
+      router: { root: 'no-file-routes' },
+    },
   };
   return withBluetoothLeFeature(withStorageMaxSdk(base));
 };

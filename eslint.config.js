@@ -29,7 +29,8 @@ module.exports = defineConfig([
     // Imports run one way; a cycle would tie the layers together again.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: {
-      'import/no-cycle': 'error',
+      // A dynamic import() is a load-on-demand boundary, not a cycle at start.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -1,5 +1,4 @@
-// Gesture handling must be set up before anything else draws.
-import 'react-native-gesture-handler';
+import './src/app/gestures/setUpGestures';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

@@ -1,4 +1,10 @@
 /* global jest */
+// Every language's texts are there at once, as if their catalogues had been loaded.
+{
+  const { addCatalogue } = require('./src/ui/i18n/catalogueRegistry');
+  addCatalogue('de', require('./src/ui/i18n/catalogues/de').default);
+  addCatalogue('it', require('./src/ui/i18n/catalogues/it').default);
+}
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -138,7 +138,8 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
   );
   const page = await context.newPage();
   await page.goto(`${base}${options.query ?? ''}`);
-  await page.getByTestId('StartScreen').waitFor();
+  // The start screen drawn by the navigator, not the one drawn before it (#startShell).
+  await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
   return { context, page, versionRequests: () => versionRequests, outsideRequests };
 }
 

@@ -1,6 +1,8 @@
 /**
  * A small static server for the web export: 127.0.0.1 only, files from one folder, and the app's
- * page for every address that is not a file (the app keeps its own navigation).
+ * page for every address that is not a file (the app keeps its own navigation). A file with a
+ * brotli or gzip copy beside it (made by the export) goes out compressed to a browser that takes
+ * that encoding.
  */
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -79,11 +81,62 @@ export async function resolveRequest(root: string, rawUrl: string): Promise<Reso
   return { kind: 'missing' };
 }
 
-function cacheControl(root: string, filePath: string): string {
+/** Bundled assets carry the hash of their content in their name, "logo.<32 hex>.png". */
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[^./]+$/;
+
+export function cacheControl(root: string, filePath: string): string {
   const relative = path.relative(root, filePath).split(path.sep).join('/');
-  if (relative.startsWith('_expo/static/')) return 'public, max-age=31536000, immutable';
+  // A hashed name never names other content: the browser may keep it for good.
+  if (relative.startsWith('_expo/static/') || HASHED_ASSET.test(relative)) {
+    return 'public, max-age=31536000, immutable';
+  }
   // The page and the version file must always be read fresh, or an update is never noticed.
   return 'no-cache';
+}
+
+export type Encoding = 'br' | 'gzip';
+
+const ENCODING_SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+/** The encodings the request accepts, best first (brotli before gzip; "q=0" refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: Encoding) => {
+    const q = offered.get(name) ?? offered.get('*');
+    return q !== undefined && q > 0;
+  };
+  return (['br', 'gzip'] as const).filter(accepts);
+}
+
+/**
+ * The compressed copy of a file to send instead, if there is one that is inside the folder and
+ * not older than the file itself (a copy left over from an earlier build is never sent).
+ */
+async function compressedCopy(
+  root: string,
+  file: { filePath: string },
+  encodings: readonly Encoding[],
+): Promise<{ filePath: string; size: number; encoding: Encoding } | undefined> {
+  const original = await fs.stat(file.filePath);
+  for (const encoding of encodings) {
+    let real: string;
+    try {
+      real = await fs.realpath(file.filePath + ENCODING_SUFFIX[encoding]);
+    } catch {
+      continue;
+    }
+    if (!isInside(root, real)) continue;
+    const stat = await fs.stat(real);
+    if (stat.isFile() && stat.mtimeMs >= original.mtimeMs) {
+      return { filePath: real, size: stat.size, encoding };
+    }
+  }
+  return undefined;
 }
 
 function plain(
@@ -126,17 +179,23 @@ export function createStaticServer(rootFolder: string): Server {
       }
       if (resolved.kind !== 'file') return plain(res, 404, 'Not found');
 
+      const encodings = acceptedEncodings(req.headers['accept-encoding']);
+      const compressed = await compressedCopy(root, resolved, encodings);
+      const sent = compressed ?? resolved;
       res.writeHead(200, {
         'Content-Type': mimeType(resolved.filePath),
-        'Content-Length': resolved.size,
+        'Content-Length': sent.size,
         'Cache-Control': cacheControl(root, resolved.filePath),
         'X-Content-Type-Options': 'nosniff',
+        // Caches must keep the copies for different Accept-Encoding apart.
+        Vary: 'Accept-Encoding',
+        ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
       });
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      const stream = createReadStream(resolved.filePath);
+      const stream = createReadStream(sent.filePath);
       stream.on('error', () => res.destroy());
       stream.pipe(res);
     })().catch((error: unknown) => {

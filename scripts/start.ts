@@ -8,12 +8,22 @@ import path from 'node:path';
 
 import { PDF_WORKER_PATH } from '../src/platform/pdfWorker';
 import { serve } from './serve';
+import { addFontsAndFavicon, compressExport } from './webExport';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.join(PROJECT_ROOT, 'dist');
 
 /** Everything the web export is built from. */
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'metro',
+  'app.config.ts',
+  'metro.config.js',
+  'index.ts',
+  'package.json',
+];
 
 async function newestTime(entry: string): Promise<number> {
   let stat;
@@ -81,6 +91,8 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await addFontsAndFavicon(root, dist);
+  await compressExport(dist);
   await writeVersionFile(root, dist);
   await copyPdfWorker(root, dist);
 }

@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { APP_ICON_GLYPHS } from '../../src/ui/icons/appIconGlyphs';
 import { ICOMOON_GLYPHS, ICOMOON_GLYPH_NAMES } from '../../src/ui/icons/glyphs';
+import { APP_ICON_NAMES, APP_ICONS_FONT } from './appIconList';
 import { ICOMOON_DIR, IMAGES_DIR, IMAGES_SRC, ROBOTO_DIR } from './paths';
 import { PICTURES } from './pictures';
 
@@ -47,12 +49,23 @@ class TrueTypeFile {
     return undefined;
   }
 
-  /** Glyph index for a code point from the format 4 character map, 0 when missing. */
+  /** Glyph index for a code point from the format 12 or 4 character map, 0 when missing. */
   glyphIndex(codePoint: number): number {
     const cmap = this.table('cmap');
     const count = this.data.readUInt16BE(cmap + 2);
     for (let i = 0; i < count; i++) {
       const sub = cmap + this.data.readUInt32BE(cmap + 4 + 8 * i + 4);
+      if (this.data.readUInt16BE(sub) === 12) {
+        const groups = this.data.readUInt32BE(sub + 12);
+        for (let g = 0; g < groups; g++) {
+          const group = sub + 16 + 12 * g;
+          const start = this.data.readUInt32BE(group);
+          if (codePoint >= start && codePoint <= this.data.readUInt32BE(group + 4)) {
+            return this.data.readUInt32BE(group + 8) + codePoint - start;
+          }
+        }
+        return 0;
+      }
       if (this.data.readUInt16BE(sub) !== 4) continue;
       const segments = this.data.readUInt16BE(sub + 6) / 2;
       const ends = sub + 14;
@@ -112,6 +125,37 @@ describe('icon font', () => {
   it('maps no code point between the glyphs of the table to a glyph', () => {
     expect(font.glyphIndex(0xe90c)).toBe(0);
     expect(font.glyphIndex(0x41)).toBe(0);
+  });
+});
+
+describe('app icon subset', () => {
+  const font = new TrueTypeFile(fs.readFileSync(APP_ICONS_FONT));
+  const full = JSON.parse(
+    fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      ),
+      'utf8',
+    ),
+  ) as Record<string, number>;
+
+  it('has exactly the listed icons, at the code points of the full set', () => {
+    expect(Object.keys(APP_ICON_GLYPHS).sort()).toEqual([...APP_ICON_NAMES].sort());
+    for (const [name, codePoint] of Object.entries(APP_ICON_GLYPHS)) {
+      expect([name, codePoint]).toEqual([name, full[name]]);
+    }
+  });
+
+  it.each(Object.entries(APP_ICON_GLYPHS))('draws "%s" with a real outline', (_name, codePoint) => {
+    const glyph = font.glyphIndex(codePoint);
+    expect(glyph).toBeGreaterThan(0);
+    expect(font.outlineLength(glyph)).toBeGreaterThan(0);
+  });
+
+  it('leaves the rest of the full set out', () => {
+    expect(font.glyphIndex(full.account ?? 0)).toBe(0);
+    expect(fs.statSync(APP_ICONS_FONT).size).toBeLessThan(10_000);
   });
 });
 

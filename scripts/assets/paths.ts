@@ -10,3 +10,7 @@ export const IMAGES_DIR = path.join(ASSETS, 'images');
 export const IMAGES_SRC = path.join(ASSETS, 'images-src');
 /** Previews for looking at the glyphs; not shipped with the app. */
 export const PREVIEW_DIR = path.join(ASSETS, 'icons-src', 'preview');
+/** The subset of the Material Design icons the app draws. */
+export const APP_ICONS_DIR = path.join(ASSETS, 'fonts', 'app-icons');
+/** Browser copies of the fonts (WOFF2, Roboto cut to the Latin scripts), made from the above. */
+export const WEB_FONTS_DIR = path.join(ASSETS, 'fonts', 'web');

@@ -1,5 +1,6 @@
 // Level frames from notification to store: Base64 chunks of at most 20 bytes, as the level
-// sends them, through LevelFrameHandler into a real DeviceDataStore. Budget: 100,000 frames/s.
+// sends them, through LevelFrameHandler into a real DeviceDataStore. Budget: 150,000 frames/s
+// into the observed store, the median of 11 timed runs after 5 warm-up runs.
 import { autorun } from 'mobx';
 
 import { DeviceDataStore } from '../../src/bluetooth/DeviceDataStore';
@@ -13,7 +14,7 @@ import { formatRate, time } from './measure';
 
 const FRAMES = 100_000;
 const CHUNK_BYTES = 20;
-const BUDGET_FRAMES_PER_SECOND = 100_000;
+const BUDGET_FRAMES_PER_SECOND = 150_000;
 
 /** Frames as a level sends them; the reading changes every frame, the unit every 1000. */
 function buildFrames(count: number): string[] {
@@ -55,22 +56,31 @@ const chunks = toChunks(frames);
 const notifications = chunks.map((value) => ({ value }));
 const bytes = frames.reduce((sum, frame) => sum + frame.length, 0);
 
-// Check once, untimed, that every frame is taken: the benchmark must not measure drops.
+// Check once, untimed, that every frame is taken: after each frame the store holds exactly that
+// frame's reading. The benchmark must not measure drops.
 {
-  let writes = 0;
   const target = plainTarget();
-  const counting = new Proxy(target, {
-    set(object, key, value) {
-      if (key === 'deviceData') writes++;
-      return Reflect.set(object, key, value);
-    },
-  });
-  const handler = new LevelFrameHandler(counting);
-  for (const notification of notifications) handler.handleNotification(null, notification);
-  const expected = parseLevelFrame(frames[frames.length - 1] ?? '')?.deviceData;
-  if (writes !== FRAMES || target.deviceData !== expected) {
-    throw new Error(`Only ${writes} of ${FRAMES} frames were taken`);
+  const handler = new LevelFrameHandler(target);
+  let next = 0;
+  let wrong = 0;
+  for (const [index, frame] of frames.entries()) {
+    const count = Math.ceil(frame.length / CHUNK_BYTES);
+    for (const notification of notifications.slice(next, next + count)) {
+      handler.handleNotification(null, notification);
+    }
+    next += count;
+    const expected = parseLevelFrame(frame);
+    const { direction, deviceData, unit, mode, hold, voice } = target;
+    if (
+      !expected ||
+      JSON.stringify({ direction, deviceData, unit, mode, hold, voice }) !==
+        JSON.stringify(expected)
+    ) {
+      wrong += 1;
+      if (wrong === 1) console.error(`Frame ${index} was not taken: ${frame}`);
+    }
   }
+  if (wrong > 0) throw new Error(`${wrong} of ${FRAMES} frames were not taken`);
 }
 
 interface Variant {
@@ -125,8 +135,9 @@ const variants: Variant[] = [
   },
 ];
 
-const RUNS = 7;
-const WARM_UP = 3;
+// Enough runs that one slow run (a collection, another process) does not move the median.
+const RUNS = 11;
+const WARM_UP = 5;
 console.log(
   `Level frames: ${formatRate(FRAMES)} frames (${(bytes / FRAMES).toFixed(1)} bytes each, ` +
     `${(chunks.length / FRAMES).toFixed(2)} notifications per frame of <= ${CHUNK_BYTES} bytes); ` +

@@ -1,6 +1,8 @@
 // The live level path in the browser: the simulated LX 60 sends 50 frames a second for 10 s to the
-// production web export, and each frame is timed from the notification that completes it to the
-// first animation frame after its reading changed on the screen. Budget: 95th percentile < 16 ms.
+// production web export. A paint waits for the display's next frame, so the budget is stated in
+// frames: every reading is painted in the first display frame after its notification (>= 99 %),
+// and the app's own handling, notification to the update committed to the page, has a 95th
+// percentile <= 3 ms.
 import { existsSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -14,7 +16,8 @@ const LEVEL = 'SIM-LX60';
 const FRAMES_PER_SECOND = 50;
 const SECONDS = 10;
 const FRAMES = FRAMES_PER_SECOND * SECONDS;
-const BUDGET_P95_MS = 16;
+const BUDGET_FIRST_FRAME_SHARE = 0.99;
+const BUDGET_HANDLING_P95_MS = 3;
 
 interface Stamp {
   text: string;
@@ -30,6 +33,8 @@ interface Run {
   sent: number;
   deliveries: Stamp[];
   paints: Paint[];
+  /** When each display frame began (its animation frame callbacks ran), in order. */
+  frames: number[];
 }
 
 interface Hook {
@@ -97,6 +102,14 @@ function measureInPage({
     requestAnimationFrame(() => paints.push({ text, changedAt, at: performance.now() }));
   });
   observer.observe(detail, { subtree: true, childList: true, characterData: true });
+  // Every display frame: what is in the page when a frame's callbacks run is painted in it.
+  const frameStarts: number[] = [];
+  let watching = true;
+  const onFrame = () => {
+    frameStarts.push(performance.now());
+    if (watching) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
   hook.traceDeliveries(true);
 
   return new Promise<Run>((resolve) => {
@@ -110,12 +123,13 @@ function measureInPage({
       // Time for the last frames to be painted.
       setTimeout(() => {
         observer.disconnect();
+        watching = false;
         hook.traceDeliveries(false);
         const deliveries = hook
           .deliveries()
           .filter((delivery) => delivery.id === id)
           .map((delivery) => ({ text: delivery.frame.split(';')[2] ?? '', at: delivery.at }));
-        resolve({ sent, deliveries, paints });
+        resolve({ sent, deliveries, paints, frames: frameStarts });
       }, 500);
     }, intervalMs);
   });
@@ -166,6 +180,7 @@ async function main(): Promise<void> {
     const latencies: number[] = [];
     const toDom: number[] = [];
     let unmatched = 0;
+    let inFirstFrame = 0;
     for (const paint of run.paints) {
       const at = delivered.get(paint.text);
       if (at === undefined) {
@@ -174,6 +189,10 @@ async function main(): Promise<void> {
       }
       latencies.push(paint.at - at);
       toDom.push(paint.changedAt - at);
+      // The first frame that began after the notification; the reading is in it when it was in
+      // the page by then.
+      const firstFrame = run.frames.find((start) => start >= at);
+      if (firstFrame !== undefined && paint.changedAt <= firstFrame) inFirstFrame += 1;
     }
 
     if (latencies.length === 0) throw new Error('No reading was painted after its delivery');
@@ -196,9 +215,17 @@ async function main(): Promise<void> {
       `  of which notification → text in the DOM: median ${median(toDom).toFixed(1)} ms, ` +
         `95th percentile ${percentile(toDom, 95).toFixed(1)} ms (the rest waits for the frame)`,
     );
+    const share = inFirstFrame / latencies.length;
+    const handlingP95 = percentile(toDom, 95);
     console.log(
-      `  95th percentile under ${BUDGET_P95_MS} ms: ${p95 < BUDGET_P95_MS ? 'PASS' : 'FAIL'} ` +
-        '(a report, not a test)',
+      `  painted in the first display frame after the notification: ${inFirstFrame} of ` +
+        `${latencies.length} (${(share * 100).toFixed(1)} %; budget >= ${BUDGET_FIRST_FRAME_SHARE * 100} %: ` +
+        `${share >= BUDGET_FIRST_FRAME_SHARE ? 'PASS' : 'FAIL'})`,
+    );
+    console.log(
+      `  app's handling (notification → committed update) 95th percentile ` +
+        `${handlingP95.toFixed(1)} ms (budget <= ${BUDGET_HANDLING_P95_MS} ms: ` +
+        `${handlingP95 <= BUDGET_HANDLING_P95_MS ? 'PASS' : 'FAIL'}; a report, not a test)`,
     );
     await context.close();
   } finally {

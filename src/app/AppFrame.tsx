@@ -1,12 +1,7 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { reaction } from 'mobx';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -15,38 +10,16 @@ import {
 
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
-import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
+import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme/colors';
 import { WEB_COLUMN_WIDTH } from './layout';
-import { getAppStore } from './AppStore';
-import { LINKING, syncDeviceSegment } from './navigation/linking';
-import { NavigationStack } from './navigation/NavigationStack';
-import type { RootStackParamList } from './navigation/routes';
-import { APP_TITLE, useDocumentLanguage } from './webDocument';
-
-const RootStack = NavigationStack.getNavigationStack();
-
-// The browser tab shows the app's name, not the route's.
-const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
+import { GestureRoot } from './gestures/GestureRoot';
+import { Navigation } from './navigation/Navigation';
+import { useDocumentLanguage } from './webDocument';
 
 function RootView() {
   const insets = useSafeAreaInsets();
   const splashHidden = useRef(false);
   useDocumentLanguage();
-  const navigation = useNavigationContainerRef<RootStackParamList>();
-  const syncAddress = useCallback(() => syncDeviceSegment(navigation, getAppStore()), [navigation]);
-
-  // The device screens open inside a function screen; its address follows them.
-  useEffect(() => {
-    const appStore = getAppStore();
-    return reaction(
-      () => [
-        appStore.isOnDeviceScreen,
-        appStore.isOnDeviceProjectView,
-        appStore.currentDeviceScreen,
-      ],
-      syncAddress,
-    );
-  }, [syncAddress]);
 
   const onLayout = useCallback(() => {
     if (splashHidden.current) return;
@@ -61,14 +34,7 @@ function RootView() {
         <View style={[styles.statusStrip, { height: insets.top }]} testID="statusStrip" />
         <View style={[styles.content, { paddingBottom: insets.bottom }]} testID="contentArea">
           <View style={styles.inner}>
-            <NavigationContainer
-              ref={navigation}
-              linking={LINKING}
-              onStateChange={syncAddress}
-              documentTitle={DOCUMENT_TITLE}
-            >
-              <RootStack />
-            </NavigationContainer>
+            <Navigation />
           </View>
         </View>
       </View>
@@ -76,24 +42,22 @@ function RootView() {
   );
 }
 
-/** The frame every screen is drawn in, from the outside in. */
+/**
+ * The frame every screen is drawn in, from the outside in. The UI kit's components take its
+ * default (light) theme without a provider, so the kit loads only with the screens that use it.
+ */
 export function AppFrame() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={MD3LightTheme}>
-          <ActionSheetProvider>
-            <RootView />
-          </ActionSheetProvider>
-          <AlertHost />
-        </PaperProvider>
+        <RootView />
+        <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   root: {
     flex: 1,
     backgroundColor: WHITE,

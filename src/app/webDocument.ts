@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { getTranslationHelper } from '../ui/i18n';
+import { getTranslationHelper } from '../ui/i18n/translation';
 
 export const APP_TITLE = 'Quorvenix Measures';
 

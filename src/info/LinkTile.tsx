@@ -5,13 +5,12 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppWidth } from '../app/layout';
-import { PrimaryText } from '../ui/controls';
-import { t } from '../ui/i18n';
-import { AppIcon } from '../ui/icons';
-import { RED, ROBOTO_MEDIUM, WHITE } from '../ui/theme';
+import { PrimaryButton } from '../ui/controls/PrimaryButton';
+import { PrimaryText } from '../ui/controls/PrimaryText';
+import { t } from '../ui/i18n/translation';
+import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
 import { tileStyles } from './tileStyles';
 
 interface LinkTileProps {
@@ -30,18 +29,13 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
         <Image source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
         <View style={tileStyles.bottom}>
           <PrimaryText text={name} style={styles.title} />
-          <Button
-            mode="contained"
-            buttonColor={RED}
-            textColor={WHITE}
-            icon={({ size, color }) => <AppIcon name="open-in-new" size={size} color={color} />}
-            uppercase={false}
+          <PrimaryButton
+            text={t('visit')}
+            icon="open-in-new"
             onPress={linkToWebsite}
-            labelStyle={styles.label}
+            textStyle={styles.label}
             testID={testID && `${testID}.visit`}
-          >
-            {t('visit')}
-          </Button>
+          />
         </View>
       </View>
     </TouchableWithoutFeedback>
@@ -51,10 +45,11 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
 const styles = StyleSheet.create({
   title: { flex: 1, flexShrink: 1, fontSize: 20, marginRight: 10 },
   label: {
-    color: WHITE,
     fontSize: 14,
     fontFamily: ROBOTO_MEDIUM,
     fontWeight: '500',
     lineHeight: 16,
+    marginVertical: 10,
+    marginHorizontal: 24,
   },
 });

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,12 +7,17 @@ import {
   DISTANCE_METER_PRODUCT_INFORMATION,
   QUORVENIX_DISTANCE_METER,
   QUORVENIX_MEASURES,
-  type RootStackParamList,
-  type START,
 } from '../app/navigation/routes';
-import { t } from '../ui/i18n';
-import { GREY_QUORVENIX, WHITE } from '../ui/theme';
+import {
+  shellStartModel,
+  shellNavigation,
+  takeShellModel,
+  type StartNavigation,
+} from '../app/navigation/startShell';
+import { t } from '../ui/i18n/translation';
+import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
 import { LinkTile } from './LinkTile';
+import { loadBtConnections } from './btConnections';
 import { createStartScreenModel } from './startScreenDependencies';
 import type { StartScreenModel } from './StartScreenModel';
 import { Tile } from './Tile';
@@ -24,22 +28,38 @@ const DIGITAL_LEVEL_IMAGE = require('../../assets/images/quorvenix_digital_level
 const DISTANCE_METER_IMAGE = require('../../assets/images/quorvenix-distance-meter.jpg');
 const WEBSITE_BANNER = require('../../assets/images/quorvenix_website_banner.jpg');
 
-type Props = StackScreenProps<RootStackParamList, typeof START> & {
+interface Props {
+  navigation: StartNavigation;
   /** Tests hand in a model over in-memory ports. */
   model?: StartScreenModel;
-};
+}
 
 export const StartScreen = observer(function StartScreen({ navigation, model: given }: Props) {
-  const [model] = useState(() => given ?? createStartScreenModel());
+  const [model] = useState(() => {
+    // Drawn over the stand-in, the screen hands its model on to the one the navigator draws.
+    if (navigation === shellNavigation)
+      return shellStartModel(() => given ?? createStartScreenModel());
+    return given ?? takeShellModel() ?? createStartScreenModel();
+  });
 
   useEffect(() => {
     void model.checkForUpdate();
     // The first focus is the screen's creation; only coming back closes the connections.
-    return navigation.addListener('focus', () => model.screenFocused());
+    const focus = navigation.addListener('focus', () => model.screenFocused());
+    const blur = navigation.addListener('blur', () => void loadBtConnections());
+    return () => {
+      focus();
+      blur();
+    };
   }, [model, navigation]);
 
   return (
-    <View style={styles.screen} testID="StartScreen">
+    <View
+      style={styles.screen}
+      testID="StartScreen"
+      // Tells the browser tests that the navigator is not there yet.
+      nativeID={navigation === shellNavigation ? 'startShell' : undefined}
+    >
       <View style={styles.header}>
         <Image source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
       </View>

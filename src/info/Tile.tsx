@@ -4,10 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useAppWidth, useIsNarrow } from '../app/layout';
 import { openRoute } from '../app/navigation/openRoute';
 import type { RootRouteName, RootStackParamList } from '../app/navigation/routes';
-import { PrimaryButton, PrimaryText } from '../ui/controls';
-import { t } from '../ui/i18n';
-import { AppIcon } from '../ui/icons';
-import { RED, ROBOTO_MEDIUM } from '../ui/theme';
+import { PrimaryButton } from '../ui/controls/PrimaryButton';
+import { PrimaryText } from '../ui/controls/PrimaryText';
+import { t } from '../ui/i18n/translation';
+import { AppIcon } from '../ui/icons/AppIcon';
+import { RED } from '../ui/theme/colors';
+import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
 import { tileStyles } from './tileStyles';
 
 type RoutesWithoutParams = {

@@ -1,10 +1,17 @@
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppWidth, useIsNarrow } from '../app/layout';
-import { PrimaryButton } from '../ui/controls';
-import { t } from '../ui/i18n';
-import { BLACK, GREY_BACKDROP, GREY_INFO_TEXT, RED, ROBOTO_REGULAR, WHITE } from '../ui/theme';
+import { PrimaryButton } from '../ui/controls/PrimaryButton';
+import { t } from '../ui/i18n/translation';
+import {
+  BLACK,
+  GREY_BACKDROP,
+  GREY_INFO_TEXT,
+  RED,
+  RED_TRANSPARENT,
+  WHITE,
+} from '../ui/theme/colors';
+import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 
 interface Props {
   visible: boolean;
@@ -37,16 +44,14 @@ export function UpdateDialog({ visible, onCancel, onUpdate }: Props) {
           <Text style={styles.title}>{t('newVersionAvailable')}</Text>
           <Text style={styles.text}>{t('updateApp')}</Text>
           <View style={styles.buttons}>
-            <Button
-              mode="text"
-              textColor={RED}
-              uppercase={false}
+            <Pressable
               onPress={onCancel}
-              labelStyle={styles.cancel}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
               testID="updateDialog.cancel"
             >
-              {t('device.cancel')}
-            </Button>
+              <Text style={styles.cancelLabel}>{t('device.cancel')}</Text>
+            </Pressable>
             <PrimaryButton
               text={t('update')}
               onPress={onUpdate}
@@ -88,6 +93,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 30,
   },
-  cancel: { fontFamily: ROBOTO_REGULAR, fontSize: 14, letterSpacing: 0.5 },
+  // The UI kit's text button, without loading the kit on the start screen.
+  cancel: { minWidth: 64, borderRadius: 20 },
+  cancelPressed: { backgroundColor: RED_TRANSPARENT },
+  cancelLabel: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.5,
+    color: RED,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 12,
+  },
   update: { width: 130, height: 36, marginLeft: 8, justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import { getAppStore } from '../app/AppStore';
 import { getSettings } from '../app/settings';
-import { getBtManager } from '../bluetooth/BtManager';
 import { getLinkOpener } from '../platform/links';
 import { getStoreVersionCheck } from '../platform/storeVersion';
+import { btConnections } from './btConnections';
 import { StartScreenModel } from './StartScreenModel';
 
 /** The start screen over the app's real services. */
@@ -10,7 +10,7 @@ export function createStartScreenModel(): StartScreenModel {
   return new StartScreenModel({
     storeVersion: getStoreVersionCheck(),
     links: getLinkOpener(),
-    connections: getBtManager(),
+    connections: btConnections,
     appStore: getAppStore(),
     websiteUrl: getSettings().websiteUrl,
   });

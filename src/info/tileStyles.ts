@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BLACK, WHITE } from '../ui/theme';
+import { BLACK, WHITE } from '../ui/theme/colors';
 
 /** The frame shared by the start screen's tiles: picture on top, a row of texts below. */
 export const tileStyles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import { getLocales, type Locale } from 'expo-localization';
+import type { Locale } from 'expo-localization';
 
 import { diagnosticLog } from './diagnosticLog';
+import { firstSystemLocale } from './systemLocale';
 
 /** Answers the device's locale identifier, for example "en_US". */
 export type LocaleSource = () => string;
@@ -34,7 +35,7 @@ export function localeIdentifier(locale: LocaleFields | undefined): string {
 
 const readFromSystem: LocaleSource = () => {
   try {
-    return localeIdentifier(getLocales()[0]);
+    return localeIdentifier(firstSystemLocale());
   } catch (error) {
     // Without a locale the app still works: English texts, day-first dates.
     diagnosticLog.warn('locale', error);

@@ -25,6 +25,8 @@ export class VersionFileCheck implements StoreVersionCheck {
     const { versionFileUrl, storeUrl, appVersion, fetch } = this.options;
     try {
       const response = await fetch(versionFileUrl, { cache: 'no-store' });
+      // A site without a version file publishes no version: nothing to offer, nothing amiss.
+      if (response.status === 404) return null;
       if (!response.ok) {
         diagnosticLog.warn('storeVersion', `version file answered ${response.status}`);
         return null;

@@ -89,6 +89,25 @@ describe('VersionFileCheck (web)', () => {
     log.restore();
   });
 
+  it.each<[string, Answer, string[]]>([
+    [
+      'a missing file (a site that publishes no version)',
+      () => Promise.resolve({ ok: false, status: 404, json: () => Promise.resolve({}) }),
+      [],
+    ],
+    [
+      'a server failure',
+      () => Promise.resolve({ ok: false, status: 500, json: () => Promise.resolve({}) }),
+      ['version file answered 500'],
+    ],
+  ])('logs %s as %p', async (_case, answer, messages) => {
+    const log = captureLog();
+    const { subject } = check(answer);
+    await subject.checkForUpdate();
+    log.restore();
+    expect(log.entries.map((entry) => entry.message)).toEqual(messages);
+  });
+
   it('leaves the reason of a failed read in the diagnostic log', async () => {
     const log = captureLog();
     const { subject } = check(() => Promise.reject(new TypeError('Failed to fetch')));

@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost } from './AlertHost';
 import { AlertStore } from './alerts';
 
 function setup() {
   const store = new AlertStore();
-  render(
-    <PaperProvider>
-      <AlertHost store={store} />
-    </PaperProvider>,
-  );
+  render(<AlertHost store={store} />);
   return store;
 }
 

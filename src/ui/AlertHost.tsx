@@ -1,64 +1,108 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAlertStore, type AlertStore } from './alerts';
-import { BLACK, GREY_INFO_TEXT, RED, ROBOTO_MEDIUM, ROBOTO_REGULAR, WHITE } from './theme';
+import { BLACK, GREY_INFO_TEXT, RED, RED_TRANSPARENT, WHITE } from './theme/colors';
+import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from './theme/fonts';
 
 interface Props {
   store?: AlertStore;
 }
 
+// The UI kit's dialog look (its light theme's backdrop, its paddings and text buttons), drawn
+// with plain views: the frame draws this host from the first frame, and the kit is not loaded
+// then.
+const BACKDROP = 'rgba(50, 47, 55, 0.4)';
+
 /** Draws the app's current alert; a cancelable one also closes on a tap beside it. */
 export const AlertHost = observer(function AlertHost({ store = getAlertStore() }: Props) {
   const alert = store.current;
   if (!alert) return null;
-  const dismiss = alert.cancelable ? () => store.dismiss(alert.id) : undefined;
+  const dismiss = () => {
+    if (alert.cancelable) store.dismiss(alert.id);
+  };
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={alert.cancelable}
-        dismissableBackButton={alert.cancelable}
-        onDismiss={dismiss}
-        style={styles.dialog}
-        testID="alert"
-      >
-        <Dialog.Title style={styles.title}>{alert.title}</Dialog.Title>
-        {alert.message ? (
-          <Dialog.Content>
-            <Text style={styles.message}>{alert.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {alert.buttons.map((button, index) => (
-            <Button
-              key={`${index}-${button.text}`}
-              mode="text"
-              textColor={RED}
-              uppercase={false}
-              labelStyle={styles.button}
-              onPress={() => store.press(alert.id, button)}
-              testID={`alert.button.${index}`}
-            >
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.centre}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityLabel={alert.cancelable ? 'Close' : undefined}
+          testID="alert-backdrop"
+        >
+          <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+        </Pressable>
+        <View style={styles.dialog} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.actions}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                onPress={() => store.press(alert.id, button)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                testID={`alert.button.${index}`}
+              >
+                <Text style={styles.buttonLabel}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 });
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: BACKDROP },
   dialog: {
     backgroundColor: WHITE,
     borderRadius: 4,
     maxWidth: 448,
     width: '90%',
-    alignSelf: 'center',
+    paddingTop: 24,
+    elevation: 6,
+    shadowColor: BLACK,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontFamily: ROBOTO_REGULAR, fontSize: 20, color: BLACK },
-  message: { fontFamily: ROBOTO_REGULAR, fontSize: 16, lineHeight: 25, color: GREY_INFO_TEXT },
-  button: { fontFamily: ROBOTO_MEDIUM, fontSize: 14, letterSpacing: 0.5 },
+  title: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 20,
+    lineHeight: 28,
+    color: BLACK,
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
+  message: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 16,
+    lineHeight: 25,
+    color: GREY_INFO_TEXT,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    gap: 8,
+  },
+  button: { minWidth: 64, borderRadius: 20 },
+  buttonPressed: { backgroundColor: RED_TRANSPARENT },
+  buttonLabel: {
+    fontFamily: ROBOTO_MEDIUM,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.5,
+    color: RED,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 12,
+  },
 });

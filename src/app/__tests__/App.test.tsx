@@ -1,11 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import App from '../App';
-import { captureLog } from '../../platform/diagnosticLog';
 import { MemoryLinkOpener } from '../../platform/links.memory';
 import { setLinkOpener } from '../../platform/links';
 import { setStoreVersionCheck } from '../../platform/storeVersion';
@@ -14,11 +12,6 @@ import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
-}));
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  useFonts: jest.fn(),
 }));
 
 // A phone with a status bar of 24 and a gesture bar of 16.
@@ -33,27 +26,20 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
-const useFonts = Font.useFonts as jest.Mock;
-
 beforeEach(() => {
   setStoreVersionCheck(new MemoryStoreVersionCheck(null));
   setLinkOpener(new MemoryLinkOpener());
 });
 
 describe('start-up', () => {
-  it('keeps the splash screen until the fonts are loaded and the frame is laid out, once', async () => {
+  it('draws the start screen at once and hides the splash screen once the frame is laid out', async () => {
     // Asked for when the module loaded, before anything was drawn.
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
 
-    useFonts.mockReturnValue([false, null]);
-    const view = render(<App />);
-    expect(view.toJSON()).toBeNull();
-    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-
-    useFonts.mockReturnValue([true, null]);
-    view.rerender(<App />);
-    await act(async () => {});
+    // No font is waited for: the first render already has the start screen.
+    render(<App />);
     expect(screen.getByTestId('StartScreen')).toBeTruthy();
+    await act(async () => {});
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('statusStrip')).toHaveStyle({
       height: 24,
@@ -66,16 +52,5 @@ describe('start-up', () => {
     fireEvent(root, 'layout', layout);
     fireEvent(root, 'layout', layout);
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('draws nothing while the fonts fail to load, and logs why', () => {
-    useFonts.mockReturnValue([false, new Error('font file missing')]);
-    const log = captureLog();
-    const view = render(<App />);
-    log.restore();
-    expect(view.toJSON()).toBeNull();
-    expect(log.entries).toEqual([
-      { level: 'error', context: 'fonts', message: 'font file missing' },
-    ]);
   });
 });

@@ -1,4 +1,5 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/routers';
 
 type ParamsArgs<P extends ParamListBase, R extends keyof P> = undefined extends P[R]
   ? [params?: P[R]]
@@ -13,5 +14,11 @@ export function openRoute<P extends ParamListBase, R extends Extract<keyof P, st
   name: R,
   ...[params]: ParamsArgs<P, R>
 ): void {
-  navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
+  // The action CommonActions.navigate(name, params, { pop: true }) makes, written out: the start
+  // screen opens routes before the navigation library is loaded (see startShell.ts).
+  const action: NavigationAction = {
+    type: 'NAVIGATE',
+    payload: { name, params: params as object | undefined, pop: true },
+  };
+  navigation.dispatch(action);
 }

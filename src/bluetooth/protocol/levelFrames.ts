@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 
 import { diagnosticLog } from '../../platform/diagnosticLog';
 import { decodeBase64ToLatin1 } from './base64';
@@ -113,6 +113,19 @@ export interface NotifiedCharacteristic {
 export const MAX_RECEIVE_BUFFER = 4096;
 
 /**
+ * Writes a frame's reading into the store in one action, each field only when it differs: most
+ * frames change the reading alone, and an unchanged write still costs the store its checks.
+ */
+const writeReading = action('writeReading', (store: LiveReadingTarget, reading: LiveReading) => {
+  if (store.direction !== reading.direction) store.direction = reading.direction;
+  if (store.deviceData !== reading.deviceData) store.deviceData = reading.deviceData;
+  if (store.unit !== reading.unit) store.unit = reading.unit;
+  if (store.mode !== reading.mode) store.mode = reading.mode;
+  if (store.hold !== reading.hold) store.hold = reading.hold;
+  if (store.voice !== reading.voice) store.voice = reading.voice;
+});
+
+/**
  * Assembles the level's notifications into frames, drops repeats and malformed frames, and
  * writes each accepted frame into the live reading. Never throws: whatever the library or the
  * instrument delivers, the worst outcome is an ignored notification.
@@ -172,14 +185,6 @@ export class LevelFrameHandler {
 
     const reading = parseLevelFrame(frame);
     if (!reading) return;
-    const store = this.store;
-    runInAction(() => {
-      store.direction = reading.direction;
-      store.deviceData = reading.deviceData;
-      store.unit = reading.unit;
-      store.mode = reading.mode;
-      store.hold = reading.hold;
-      store.voice = reading.voice;
-    });
+    writeReading(this.store, reading);
   }
 }

@@ -1,13 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { useAppWidth, useIsNarrow } from '../../app/layout';
 import { imageOptions } from '../../media/ImageSelection';
 import { ImageSelectionActionSheetWithIconButton } from '../../media/ImageSelectionActionSheet';
 import { TutorialModal } from '../../info/tutorial';
-import { PrimaryButton, PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
+import {
+  Notice,
+  PrimaryButton,
+  PrimarySwitch,
+  PrimaryText,
+  PrimaryToggleButton,
+} from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';
 import {
@@ -256,15 +261,14 @@ export const DeviceDetail = observer(function DeviceDetail({
     <View style={styles.screen} testID="DeviceDetail">
       <ReadingPanel model={model} />
       <Settings model={model} />
-      <Snackbar
+      <Notice
         visible={model.savedNoticeShown}
-        onDismiss={model.hideSavedNotice}
-        duration={Number.POSITIVE_INFINITY}
         wrapperStyle={styles.noticeWrapper}
         style={styles.notice}
+        testID="deviceDetail.savedNotice"
       >
         <Text style={styles.noticeText}>{t('saved')}</Text>
-      </Snackbar>
+      </Notice>
       <TutorialModal isVisible={model.tutorialShown} onCancel={model.closeTutorial} />
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
@@ -6,6 +6,7 @@ import {
   Dimensions,
   Easing,
   StyleSheet,
+  Text,
   TouchableOpacity,
   type ViewStyle,
 } from 'react-native';
@@ -14,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { BLACK_CHECKBOX, GREY, RED, RED_ERROR } from '../theme/colors';
 import {
   LabeledCheckBox,
+  Notice,
   PrimaryButton,
   PrimaryButtonLeftIcon,
   PrimaryButtonWithIcon,
@@ -136,7 +138,7 @@ describe('PrimaryButtonWithIcon', () => {
       .map((text) => StyleSheet.flatten(text.props.style).color);
     // The kit's own label only sizes the button; the row over it is what shows.
     expect(colors.sort()).toEqual([RED, 'transparent']);
-    const icon = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    const icon = screen.UNSAFE_getByType(AppIcon);
     expect(icon.props).toMatchObject({ name: 'camera-outline', size: 23, color: RED });
   });
 });
@@ -328,7 +330,7 @@ describe('LabeledCheckBox', () => {
     [true, 'checkbox-outline', RED],
   ])('checked %p shows %p in %p at size 25', (checked, name, color) => {
     renderInPaper(<LabeledCheckBox checked={checked} label="Image" />);
-    const icon = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    const icon = screen.UNSAFE_getByType(AppIcon);
     expect(icon.props).toMatchObject({ name, color, size: 25 });
   });
 
@@ -339,8 +341,34 @@ describe('LabeledCheckBox', () => {
     fireEvent.press(screen.getByText('CSV'));
     expect(onChange).toHaveBeenCalledTimes(2);
     expect(onChange).toHaveBeenLastCalledWith(true);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe(
-      'checkbox-blank-outline',
+    expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('checkbox-blank-outline');
+  });
+});
+
+describe('Notice', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is drawn while visible and goes once it has faded out', () => {
+    const { rerender } = render(
+      <Notice visible={false} testID="notice">
+        <Text>Saved</Text>
+      </Notice>,
     );
+    expect(screen.queryByTestId('notice')).toBeNull();
+    rerender(
+      <Notice visible testID="notice">
+        <Text>Saved</Text>
+      </Notice>,
+    );
+    expect(screen.getByText('Saved')).toBeTruthy();
+    rerender(
+      <Notice visible={false} testID="notice">
+        <Text>Saved</Text>
+      </Notice>,
+    );
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });

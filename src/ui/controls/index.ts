@@ -1,5 +1,6 @@
 export { guardedPress } from './buttonRule';
 export { LabeledCheckBox, type LabeledCheckBoxProps } from './LabeledCheckBox';
+export { Notice, type NoticeProps } from './Notice';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { PrimaryButtonLeftIcon, type PrimaryButtonLeftIconProps } from './PrimaryButtonLeftIcon';
 export { PrimaryButtonWithIcon, type PrimaryButtonWithIconProps } from './PrimaryButtonWithIcon';

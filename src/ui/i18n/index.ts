@@ -1,5 +1,8 @@
 export {
   TranslationHelper,
+  addCatalogue,
+  isCatalogueLoaded,
+  loadCatalogue,
   getTranslationHelper,
   normaliseLanguage,
   setTranslationHelper,

@@ -1,13 +1,9 @@
 import { getDeviceLocale } from '../../platform/locale';
-import de from './catalogues/de';
-import en, { type Catalogue } from './catalogues/en';
-import it from './catalogues/it';
+import { catalogue, type Language } from './catalogueRegistry';
+import type { Catalogue } from './catalogues/en';
 
-export type { Catalogue };
-
-export type Language = 'de' | 'en' | 'it';
-
-const CATALOGUES: Readonly<Record<Language, Catalogue>> = { de, en, it };
+export type { Catalogue, Language };
+export { addCatalogue, isCatalogueLoaded, loadCatalogue } from './catalogueRegistry';
 
 type LeafPaths<T> = {
   [K in keyof T & string]: T[K] extends string ? K : `${K}.${LeafPaths<T[K]>}`;
@@ -49,8 +45,9 @@ export class TranslationHelper {
     this.language = normaliseLanguage(value);
   }
 
+  /** The active language's texts; English while another language's catalogue is not loaded. */
   get translations(): Catalogue {
-    return CATALOGUES[this.language];
+    return catalogue(this.language);
   }
 
   /**

@@ -1,9 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
-/** Names of the general icon set (the Material Design Icons collection). */
-export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { APP_ICON_GLYPHS, APP_ICONS_FAMILY } from './appIconGlyphs';
+import { GlyphIcon } from './GlyphIcon';
+
+/**
+ * Names of the Material Design icons the app draws. Only these are in the app's "AppIcons"
+ * font; scripts/assets/build-app-icons.ts adds one from the full set.
+ */
+export type AppIconName = keyof typeof APP_ICON_GLYPHS;
 
 export interface AppIconProps {
   name: AppIconName;
@@ -13,19 +17,16 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/**
- * An icon of the general icon set, by name, size and colour. It is only a picture: screen
- * readers skip it, and the control it sits in carries the name.
- */
+/** An icon of the general icon set, by name, size and colour. */
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <GlyphIcon
+      glyph={String.fromCodePoint(APP_ICON_GLYPHS[name])}
+      fontFamily={APP_ICONS_FAMILY}
       size={size}
       color={color}
       style={style}
       testID={testID}
-      aria-hidden
     />
   );
 }

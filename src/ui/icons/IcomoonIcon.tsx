@@ -1,10 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
-import { APP_FONTS, ICOMOON } from '../theme/fonts';
-import { ICOMOON_GLYPHS, type IcomoonGlyphName } from './glyphs';
-
-const IcomoonIconSet = createIconSet(ICOMOON_GLYPHS, ICOMOON, APP_FONTS[ICOMOON]);
+import { ICOMOON } from '../theme/fonts';
+import { icomoonGlyphText, type IcomoonGlyphName } from './glyphs';
+import { GlyphIcon } from './GlyphIcon';
 
 export interface IcomoonIconProps {
   name: IcomoonGlyphName;
@@ -14,16 +12,16 @@ export interface IcomoonIconProps {
   testID?: string;
 }
 
-/** A glyph of the app's own "icomoon" icon font, by name, size and colour; a picture only. */
+/** A glyph of the app's own "icomoon" icon font, by name, size and colour. */
 export function IcomoonIcon({ name, size = 24, color, style, testID }: IcomoonIconProps) {
   return (
-    <IcomoonIconSet
-      name={name}
+    <GlyphIcon
+      glyph={icomoonGlyphText(name)}
+      fontFamily={ICOMOON}
       size={size}
       color={color}
       style={style}
       testID={testID}
-      aria-hidden
     />
   );
 }

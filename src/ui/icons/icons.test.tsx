@@ -33,7 +33,7 @@ describe('AppIcon', () => {
     const text = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(text).toHaveTextContent(/^.$/u);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
-      fontFamily: 'material-community',
+      fontFamily: 'AppIcons',
       fontSize: 23,
       color: RED,
     });

@@ -1,0 +1,251 @@
+// Start-up of the production web export against a blank Expo app of the same SDK, in one run:
+// both exported and served the same way (scripts/serve.ts, compressed copies from the export),
+// each loaded many times in a fresh browser context, with and without a 4x CPU slow-down.
+// Budgets: start screen painted at <= 1.5x the blank app's median, and the bytes received before
+// the first paint <= 2x the blank app's.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, promises as fs, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { serve, type RunningServer } from '../serve';
+import { ensureWebBuild, WEB_DIST } from '../start';
+import { compressExport } from '../webExport';
+import { median } from './measure';
+
+const BLANK_APP = path.join(__dirname, 'blank-app');
+const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
+const WARM_UP_LOADS = 2;
+const THROTTLING = [1, 4] as const;
+const BUDGET_TIME_RATIO = 1.5;
+const BUDGET_BYTES_RATIO = 2;
+
+interface Subject {
+  name: string;
+  server: RunningServer;
+  /** The element that is there once the first screen is drawn. */
+  marker: string;
+}
+
+interface Load {
+  /** From navigation start to the first frame painted after the marker appeared, in ms. */
+  readyMs: number;
+  firstPaintMs: number;
+  /** Bytes (as sent, headers included) of every response complete before the first paint. */
+  bytesBeforePaint: number;
+  longestTaskMs: number;
+}
+
+/** Exports the blank app into a folder of its own, with the same compressed copies. */
+async function exportBlankApp(): Promise<string> {
+  const output = mkdtempSync(path.join(tmpdir(), 'bench-blank-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: BLANK_APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The blank app did not export (${result.status})`);
+  await compressExport(output);
+  return output;
+}
+
+/** Runs in the page before its scripts: notes when the marker is painted and the long tasks. */
+function watchStart(marker: string) {
+  const state = { readyMs: -1, longestTaskMs: 0 };
+  (globalThis as { __startup?: typeof state }).__startup = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longestTaskMs = Math.max(state.longestTaskMs, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure stays 0.
+  }
+  const check = () => {
+    if (state.readyMs >= 0) return;
+    if (!document.querySelector(marker)) return;
+    observer.disconnect();
+    // The frame that shows it: the next animation frame, after which the browser paints.
+    requestAnimationFrame(() => setTimeout(() => (state.readyMs = performance.now()), 0));
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', check);
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+async function loadOnce(browser: Browser, subject: Subject, rate: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    // No request interception: it would route every request through the test driver and slow
+    // the page with the most requests. A start reaches nothing outside the served export; the
+    // report says so if one does.
+    context.on('request', (request) => {
+      if (!request.url().startsWith(subject.server.url)) outside.add(request.url());
+    });
+    // tsx names the functions it compiles through a `__name` helper; watchStart carries calls to
+    // it into the page, which has none.
+    await context.addInitScript(() => {
+      const page = globalThis as { __name?: (target: unknown) => unknown };
+      page.__name ??= (target) => target;
+    });
+    await context.addInitScript(watchStart, subject.marker);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(subject.server.url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => ((globalThis as { __startup?: { readyMs: number } }).__startup?.readyMs ?? -1) >= 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    // Long tasks up to a moment after the start screen is there.
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => {
+      const state = (globalThis as { __startup?: { readyMs: number; longestTaskMs: number } })
+        .__startup!;
+      const paint = performance
+        .getEntriesByType('paint')
+        .find((entry) => entry.name === 'first-contentful-paint');
+      const firstPaintMs = paint?.startTime ?? state.readyMs;
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const bytesBeforePaint = entries
+        .filter((entry) => entry.responseEnd <= firstPaintMs)
+        .reduce((sum, entry) => sum + entry.transferSize, 0);
+      return {
+        readyMs: state.readyMs,
+        firstPaintMs,
+        bytesBeforePaint,
+        longestTaskMs: state.longestTaskMs,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function startBundle(dist: string): Promise<{ raw: number; br: number }> {
+  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+  let raw = 0;
+  let br = 0;
+  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
+    const file = path.join(dist, ...(src ?? '').split('/').filter(Boolean));
+    raw += (await fs.stat(file)).size;
+    br += existsSync(`${file}.br`) ? (await fs.stat(`${file}.br`)).size : 0;
+  }
+  return { raw, br };
+}
+
+/** Addresses outside the served exports that a load asked for. */
+const outside = new Set<string>();
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
+
+async function main(): Promise<void> {
+  let chromium: string;
+  try {
+    chromium = chromiumPath();
+  } catch (error) {
+    console.log(`Start-up: skipped (${error instanceof Error ? error.message : error})`);
+    return;
+  }
+  if (!existsSync(chromium)) {
+    console.log(`Start-up: skipped (no Chromium at ${chromium})`);
+    return;
+  }
+  await ensureWebBuild();
+  const blankDist = await exportBlankApp();
+  const appServer = await serve(WEB_DIST, 0);
+  const blankServer = await serve(blankDist, 0);
+  const browser = await launchBrowser();
+  try {
+    const app: Subject = {
+      name: 'Quorvenix Measures',
+      server: appServer,
+      marker: '[data-testid="tile.digitalLevel"]',
+    };
+    const blank: Subject = {
+      name: 'blank Expo app',
+      server: blankServer,
+      marker: '[data-testid="blank"]',
+    };
+    const [appBundle, blankBundle] = await Promise.all([
+      startBundle(WEB_DIST),
+      startBundle(blankDist),
+    ]);
+    console.log(
+      `Start-up in Chromium at ${PHONE.width}x${PHONE.height}, production exports served by ` +
+        `scripts/serve.ts, ${LOADS} cold loads each after ${WARM_UP_LOADS} warm-up loads, ` +
+        'alternating; medians',
+    );
+    console.log(
+      `  start bundle: app ${kB(appBundle.raw)} (${kB(appBundle.br)} brotli), ` +
+        `blank ${kB(blankBundle.raw)} (${kB(blankBundle.br)} brotli)`,
+    );
+    for (const rate of THROTTLING) {
+      for (let i = 0; i < WARM_UP_LOADS; i++) {
+        await loadOnce(browser, app, rate);
+        await loadOnce(browser, blank, rate);
+      }
+      const loads = new Map<Subject, Load[]>([
+        [app, []],
+        [blank, []],
+      ]);
+      for (let i = 0; i < LOADS; i++) {
+        for (const subject of i % 2 === 0 ? [app, blank] : [blank, app]) {
+          loads.get(subject)!.push(await loadOnce(browser, subject, rate));
+        }
+      }
+      const figures = (subject: Subject) => {
+        const all = loads.get(subject)!;
+        return {
+          ready: median(all.map((load) => load.readyMs)),
+          firstPaint: median(all.map((load) => load.firstPaintMs)),
+          bytes: median(all.map((load) => load.bytesBeforePaint)),
+          longestTask: median(all.map((load) => load.longestTaskMs)),
+        };
+      };
+      const a = figures(app);
+      const b = figures(blank);
+      const timeRatio = a.ready / b.ready;
+      const bytesRatio = a.bytes / b.bytes;
+      console.log(`\n  CPU ${rate === 1 ? 'not slowed' : `slowed ${rate}x`}:`);
+      for (const [subject, f] of [
+        [app, a],
+        [blank, b],
+      ] as const) {
+        console.log(
+          `    ${subject.name.padEnd(20)} start screen painted ${ms(f.ready).padStart(7)}, ` +
+            `first paint ${ms(f.firstPaint).padStart(7)}, bytes before first paint ` +
+            `${kB(f.bytes).padStart(7)}, largest task ${ms(f.longestTask).padStart(6)}`,
+        );
+      }
+      console.log(
+        `    ratio painted ${timeRatio.toFixed(2)}x (budget <= ${BUDGET_TIME_RATIO}x: ` +
+          `${verdict(timeRatio <= BUDGET_TIME_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
+          `(budget <= ${BUDGET_BYTES_RATIO}x: ${verdict(bytesRatio <= BUDGET_BYTES_RATIO)})`,
+      );
+    }
+    if (outside.size > 0)
+      console.log(`\n  requests outside the export: ${[...outside].join(', ')}`);
+    console.log('\n  (a report, not a test: the exit code does not depend on the budgets)');
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    rmSync(blankDist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,105 @@
+/**
+ * What the web export gets after `expo export`: the fonts as WOFF2 files the page declares with
+ * font-display: swap and preloads for the start screen (no frame waits for a font), the
+ * favicon, and brotli and gzip copies of every compressible file for scripts/serve.ts.
+ */
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { FONT_FILES, START_SCREEN_FONTS, type FontFamily } from '../src/ui/theme/fontFiles';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export const WEB_FONTS_DIR = path.join('assets', 'fonts', 'web');
+export const FAVICON = path.join('assets', 'images-src', 'favicon.svg');
+/** Fonts land beside the bundles: hashed names under _expo/static/ are cached for good. */
+const FONTS_URL = '/_expo/static/fonts';
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+
+function contentHash(data: Buffer): string {
+  return createHash('sha256').update(data).digest('hex').slice(0, 16);
+}
+
+/** Copies the WOFF2 fonts under hashed names; answers each family's address. */
+export async function copyWebFonts(root: string, dist: string): Promise<Map<FontFamily, string>> {
+  const target = path.join(dist, ...FONTS_URL.split('/').filter(Boolean));
+  await fs.mkdir(target, { recursive: true });
+  const urls = new Map<FontFamily, string>();
+  for (const family of Object.keys(FONT_FILES) as FontFamily[]) {
+    const data = await fs.readFile(path.join(root, WEB_FONTS_DIR, `${family}.woff2`));
+    const name = `${family}-${contentHash(data)}.woff2`;
+    await fs.writeFile(path.join(target, name), data);
+    urls.set(family, `${FONTS_URL}/${name}`);
+  }
+  return urls;
+}
+
+/** The page's head additions: favicon, preloads of the start screen's fonts, the font faces. */
+export function headMarkup(urls: ReadonlyMap<FontFamily, string>): string {
+  const preloads = START_SCREEN_FONTS.map(
+    (family) =>
+      `<link rel="preload" href="${urls.get(family)}" as="font" type="font/woff2" crossorigin>`,
+  );
+  const faces = [...urls].map(
+    ([family, url]) =>
+      `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`,
+  );
+  return [
+    '<link rel="icon" type="image/svg+xml" href="/favicon.svg">',
+    ...preloads,
+    `<style id="app-fonts">${faces.join('')}</style>`,
+  ].join('\n');
+}
+
+export async function addFontsAndFavicon(root: string, dist: string): Promise<void> {
+  const urls = await copyWebFonts(root, dist);
+  await fs.copyFile(path.join(root, FAVICON), path.join(dist, 'favicon.svg'));
+  const page = path.join(dist, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  await fs.writeFile(page, html.replace('</head>', `${headMarkup(urls)}\n</head>`));
+}
+
+async function filesBelow(folder: string): Promise<string[]> {
+  const entries = await fs.readdir(folder, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) return filesBelow(full);
+      return Promise.resolve(entry.isFile() ? [full] : []);
+    }),
+  );
+  return nested.flat();
+}
+
+/** Writes `name.br` and `name.gz` beside every compressible file of the export. */
+export async function compressExport(dist: string): Promise<number> {
+  const files = (await filesBelow(dist)).filter((file) =>
+    COMPRESSIBLE.has(path.extname(file).toLowerCase()),
+  );
+  let written = 0;
+  for (const file of files) {
+    const data = await fs.readFile(file);
+    if (data.length < MIN_COMPRESS_BYTES) continue;
+    const [br, gz] = await Promise.all([
+      brotli(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+      gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
+    ]);
+    await fs.writeFile(`${file}.br`, br);
+    await fs.writeFile(`${file}.gz`, gz);
+    written += 2;
+  }
+  return written;
+}

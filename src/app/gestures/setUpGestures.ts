@@ -1,0 +1,2 @@
+// Gesture handling must be set up before anything else draws.
+import 'react-native-gesture-handler';

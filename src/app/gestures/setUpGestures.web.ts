@@ -1,0 +1,2 @@
+// Nothing in the browser build uses gesture handling (see GestureRoot.web.tsx).
+export {};

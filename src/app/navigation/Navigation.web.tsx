@@ -1,0 +1,49 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { StartScreen } from '../../info/StartScreen';
+import { WHITE } from '../../ui/theme/colors';
+import { shellNavigation } from './startShell';
+
+// The navigator and every screen past the start come in a bundle of their own (onDemand.ts).
+const RootNavigation = lazy(() =>
+  import('./onDemand').then((module) => ({ default: module.RootNavigation })),
+);
+
+/** Calls `run` once the browser has painted the frame being drawn now. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * In the browser the start screen is drawn from the start bundle, over a stand-in navigation;
+ * the navigator is fetched once that frame is painted, and a tap in the meantime is carried out
+ * when it is there. An address of another screen shows white until its screen is there.
+ */
+export function Navigation() {
+  const atStart = typeof window === 'undefined' || window.location.pathname === '/';
+  const [painted, setPainted] = useState(!atStart);
+  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
+  const shell = atStart ? (
+    <StartScreen navigation={shellNavigation} />
+  ) : (
+    <View style={styles.blank} />
+  );
+  if (!painted) return shell;
+  return (
+    <Suspense fallback={shell}>
+      <RootNavigation />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: WHITE },
+});

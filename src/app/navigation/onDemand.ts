@@ -1,0 +1,12 @@
+// Everything past the start screen behind one async import: the navigator, every other screen,
+// the Bluetooth layer and (in the browser) the simulator. The web build puts it in one bundle,
+// fetched once the start screen is drawn. One boundary only: the exporter moves every module
+// that two async bundles share into a common bundle that the page loads at start.
+import { getBle } from '../../platform/ble';
+
+export * as btLink from '../../info/btLink';
+export { RootNavigation } from './RootNavigation';
+
+// The Bluetooth port comes up with this bundle, before any screen asks for it; in the browser
+// that starts the simulated instruments and their window.quorvenixSimulator hook.
+getBle();
