@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAlertStore, type AlertStore } from './alerts';
+import { t } from './i18n/translation';
 import { BLACK, GREY_INFO_TEXT, RED, RED_TRANSPARENT, WHITE } from './theme/colors';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from './theme/fonts';
 
@@ -22,12 +23,22 @@ export const AlertHost = observer(function AlertHost({ store = getAlertStore() }
     if (alert.cancelable) store.dismiss(alert.id);
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      // The dialog is named by its title.
+      accessibilityLabel={alert.title}
+    >
       <View style={styles.centre}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
-          accessibilityLabel={alert.cancelable ? 'Close' : undefined}
+          // Only a cancelable alert closes on a tap beside it; otherwise the backdrop is no control.
+          focusable={alert.cancelable}
+          accessibilityRole={alert.cancelable ? 'button' : undefined}
+          accessibilityLabel={alert.cancelable ? t('accessibility.close') : undefined}
           testID="alert-backdrop"
         >
           <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
