@@ -1,4 +1,4 @@
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { t } from '../i18n';
@@ -56,6 +56,9 @@ export function PrimaryButton({
       labelStyle={[
         controlStyles.buttonLabel,
         slim ? controlStyles.labelSpacingSlim : controlStyles.labelSpacing,
+        // The kit pulls its icon 16 into the label's left margin; equal margins of 16 around the
+        // empty label centre the spinner.
+        busy && text === '' ? styles.emptyLabel : null,
         textStyle,
       ]}
       accessibilityLabel={label}
@@ -65,3 +68,7 @@ export function PrimaryButton({
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  emptyLabel: { marginLeft: 16, marginRight: 16 },
+});
