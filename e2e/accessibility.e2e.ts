@@ -147,6 +147,20 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await openFunction(page, 'digitalLevel');
         await page.getByTestId('tab.data').click();
         await page.getByTestId('SaveDataList').waitFor();
+        // The tab titles cross-fade between their two colours; mid-fade both read as visible.
+        await eventually(async () => {
+          const fading = await page
+            .getByTestId('tabBar')
+            .locator('div')
+            .evaluateAll(
+              (elements) =>
+                elements.filter((element) => {
+                  const opacity = Number(getComputedStyle(element).opacity);
+                  return opacity > 0 && opacity < 1;
+                }).length,
+            );
+          assert.equal(fading, 0);
+        });
       },
     },
   ];
@@ -185,6 +199,12 @@ describe('the Connect button while its instrument connects', () => {
       assert.deepEqual(
         { width: busy.button?.width, height: busy.button?.height, card: busy.card?.height },
         { width: idle.button?.width, height: idle.button?.height, card: idle.card?.height },
+      );
+      const spinner = await button.getByRole('progressbar').boundingBox();
+      assert.ok(spinner && busy.button);
+      assert.ok(
+        Math.abs(spinner.x + spinner.width / 2 - (busy.button.x + busy.button.width / 2)) <= 1,
+        'the spinner sits in the middle of the button',
       );
       assert.equal(((await button.textContent()) ?? '').trim(), '');
       assert.equal(await button.getAttribute('aria-label'), en.accessibility.connecting);

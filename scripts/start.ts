@@ -81,7 +81,9 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   console.log('Building the web app (expo export --platform web) ...');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist)],
+    // --clear: Metro's transform cache is shared by every checkout on the machine and keeps the
+    // app config (its version, its settings) that another checkout built with.
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist), '--clear'],
     {
       cwd: root,
       stdio: 'inherit',

@@ -27,6 +27,10 @@ describe('addresses of the screens', () => {
     expect(routeNames(path)).toEqual({ names, params: names.map(() => undefined) });
   });
 
+  it('leaves an unknown address to the start screen', () => {
+    expect(stateFromPath('/nothing/here')).toBeUndefined();
+  });
+
   it('keeps the page options in every address', () => {
     expect(withQuery('/levels', '?simulator=off')).toBe('/levels?simulator=off');
     expect(withQuery('/levels/data/2?ago=now', '?simulator=off')).toBe(

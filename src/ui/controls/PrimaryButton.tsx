@@ -87,6 +87,9 @@ export function PrimaryButton({
             styles.label,
             controlStyles.buttonLabel,
             slim ? controlStyles.labelSpacingSlim : controlStyles.labelSpacing,
+            // The spinner is pulled 16 into the label's left margin; equal margins of 16 around
+            // the empty label centre it.
+            busy && text === '' ? styles.emptyLabel : null,
             textStyle,
             { color },
           ]}
@@ -105,4 +108,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   addon: { marginLeft: 16, marginRight: -16, width: ADDON_SIZE, height: ADDON_SIZE },
   label: { letterSpacing: 0.1 },
+  emptyLabel: { marginLeft: 16, marginRight: 16 },
 });

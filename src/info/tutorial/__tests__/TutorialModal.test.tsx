@@ -70,6 +70,13 @@ describe('TutorialModal', () => {
     expect(screen.queryByTestId('tutorial.player')).toBeNull();
   });
 
+  it('offline without a configured video: the no-internet dialog comes first', async () => {
+    renderTutorial(false, '');
+    await tap('tutorial.start');
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.queryByText('No tutorial video is configured.')).toBeNull();
+  });
+
   it('says that no video is configured instead of opening a player', async () => {
     renderTutorial(true, '');
     await tap('tutorial.start');
