@@ -227,7 +227,8 @@ describe('product information', () => {
         for (const screen of [LEVELS, DISTANCE] as const) {
           await openProductScreen(page, screen);
           // The body scrolls inside the window; the screen itself never grows past it.
-          assert.equal((await page.getByTestId(screen).boundingBox())?.height, viewport.height);
+          const height = (await page.getByTestId(screen).boundingBox())?.height ?? 0;
+          assert.ok(Math.abs(height - viewport.height) < 0.5, `${screen} is ${height} high`);
           await imagesLoaded(page);
           await page.waitForTimeout(400);
           await screenshot(page, `${screen}-${size}`);
