@@ -138,7 +138,7 @@ type Exifr = typeof import('exifr').default;
 
 /** Loads exifr when the first photo is stamped. */
 async function loadExifr(): Promise<Exifr> {
-  return (await import('exifr')).default;
+  return (await import('exifr/dist/lite.umd.js')).default;
 }
 
 /** EXIF through exifr: the stored size and the orientation tag. */
@@ -159,7 +159,6 @@ export async function readExif(
       icc: false,
       iptc: false,
       jfif: false,
-      ihdr: true,
     })) as Record<string, unknown> | undefined;
   } catch {
     // No readable metadata: the decoded size is used.
