@@ -88,7 +88,10 @@ export class OpfsFileSystem implements FileSystemPort {
     const known = this.folders.get(key);
     if (known) return known;
     let folder = await this.root();
-    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+    // The base folders ("documents", "cache") always exist, as on a phone.
+    for (const [index, part] of parts.entries()) {
+      folder = await folder.getDirectoryHandle(part, { create: create || index === 0 });
+    }
     this.folders.set(key, folder);
     return folder;
   }
