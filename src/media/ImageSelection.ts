@@ -65,3 +65,7 @@ export function getImageSelection(): ImageSelection {
   instance ??= new ImageSelection();
   return instance;
 }
+
+export function setImageSelection(selection: ImageSelection): void {
+  instance = selection;
+}
