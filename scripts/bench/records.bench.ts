@@ -153,16 +153,23 @@ async function saveTimes(context: BrowserContext, url: string, count: number): P
   return times;
 }
 
-/** Taps the levels tile and then "Data", timed to the painted newest row. */
+/**
+ * Taps the levels tile and then "Data", timed to the painted newest row. Each run starts from a
+ * fresh page, so the stored list is read and drawn anew.
+ */
 async function dataTabTimes(
   context: BrowserContext,
   url: string,
   count: number,
 ): Promise<number[]> {
   const page = await newPage(context, url, records(count, Date.now()));
-  await watchPresses(page);
   const times: number[] = [];
   for (let run = 0; run < TAB_RUNS + 1; run += 1) {
+    if (run > 0) {
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+    }
+    await watchPresses(page);
     const shown = pressToFrame(page, '[data-testid="saveDataRow.0"]');
     await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
     const started = await page.evaluate(
@@ -172,11 +179,7 @@ async function dataTabTimes(
     // From the tile's tap: the row may be drawn before the tab is tapped.
     await page.evaluate((at) => ((globalThis as { lastPress?: number }).lastPress = at), started);
     const time = await shown;
-    await page.getByTestId('saveDataRow.0').waitFor();
     if (run > 0) times.push(time);
-    await page.getByTestId('QuorvenixMeasures.home').click();
-    await page.getByTestId('StartScreen').waitFor();
-    await page.waitForTimeout(300);
   }
   await page.close();
   return times;
