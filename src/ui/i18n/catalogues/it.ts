@@ -211,6 +211,10 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
   },
+  exportRun: {
+    failedTitle: 'Esportazione non riuscita',
+    failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
+  },
 } satisfies Catalogue;
 
 export default it;
