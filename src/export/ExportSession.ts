@@ -4,6 +4,7 @@ import type { Permission } from '../media/Permission';
 import type { MeasurementRecord } from '../records/MeasurementRecord';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { t } from '../ui/i18n';
+import type { UsageEventName } from '../ui/usageEvents';
 import type { CsvDateForm } from './csv';
 import type { ExportAction, ExportOutcome, ExportRun } from './ExportRun';
 
@@ -14,10 +15,10 @@ export interface ExportSessionDependencies {
   run: () => Pick<ExportRun, 'exportSingle' | 'exportMultiple'>;
   permission: () => Pick<Permission, 'checkStoragePermission'>;
   showAlert: (title: string, message?: string) => void;
-  logEvent: (name: string) => void;
+  logEvent: (name: UsageEventName) => void;
   /** The CSV date form of the screen that owns the session. */
   dateForm: CsvDateForm;
-  events: { save: string; share: string };
+  events: { save: UsageEventName; share: UsageEventName };
   /** A record whose missing media file was cleared by a run. */
   onRecordChanged?: (original: MeasurementRecord, updated: MeasurementRecord) => void;
 }

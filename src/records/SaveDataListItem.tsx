@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useListExports } from '../export/ListExportsContext';
 import { LabeledCheckBox } from '../ui/controls';
 import { formatRelativeAge, t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
@@ -35,6 +36,7 @@ interface Props {
 }
 
 function RowMenu({ row, model }: Props) {
+  const exports = useListExports();
   return (
     <PopupMenu
       visible={model.openRowMenu === row.record}
@@ -43,9 +45,18 @@ function RowMenu({ row, model }: Props) {
       anchor={<AppIcon name="dots-vertical" size={24} color={BLACK_CHECKBOX} />}
       testID={`saveDataRow.${row.index}.menu`}
       items={[
-        // Sharing and saving to the download folder come with the export.
-        { title: t('share'), disabled: true, testID: `saveDataRow.${row.index}.share` },
-        { title: t('export'), disabled: true, testID: `saveDataRow.${row.index}.export` },
+        {
+          title: t('share'),
+          disabled: !exports,
+          onPress: () => exports?.shareRow(row.record),
+          testID: `saveDataRow.${row.index}.share`,
+        },
+        {
+          title: t('export'),
+          disabled: !exports,
+          onPress: () => void exports?.saveRow(row.record),
+          testID: `saveDataRow.${row.index}.export`,
+        },
         {
           title: t('delete'),
           onPress: () => model.deleteRow(row.record),

@@ -24,7 +24,7 @@ function session(outcome: ExportOutcome | Error, granted = true) {
     showAlert,
     logEvent,
     dateForm: 'list',
-    events: { save: 'save_event', share: 'share_event' },
+    events: { save: 'detailpage_savedata', share: 'detailpage_sharedata' },
   });
   return { model, calls, showAlert, logEvent };
 }
@@ -62,7 +62,7 @@ describe('share dialog', () => {
           action: { kind: 'share', kinds: { image: true, video: false, csv: true } },
         },
       ]);
-      expect(logEvent).toHaveBeenCalledWith('share_event');
+      expect(logEvent).toHaveBeenCalledWith('detailpage_sharedata');
       expect([model.currentlyExporting, model.withImage, model.withCSV]).toEqual([
         false,
         false,
