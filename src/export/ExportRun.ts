@@ -280,6 +280,8 @@ export class ExportRun {
   /** A copy in the cache folder under `name`, replacing an older one. */
   private async cacheCopy(source: string, name: string): Promise<string> {
     const target = this.paths.CACHE + name;
+    // A fresh browser profile has no cache folder yet.
+    await this.deps.files.makeDirectory(this.paths.CACHE);
     if (await this.deps.files.exists(target)) await this.deps.files.delete(target);
     await this.deps.files.copy(source, target);
     return target;

@@ -35,7 +35,8 @@ interface Props {
   model: SaveDataListModel;
 }
 
-function RowMenu({ row, model }: Props) {
+// An observer of its own: the open menu is state of the list model, not of the row.
+const RowMenu = observer(function RowMenu({ row, model }: Props) {
   const exports = useListExports();
   return (
     <PopupMenu
@@ -65,7 +66,7 @@ function RowMenu({ row, model }: Props) {
       ]}
     />
   );
-}
+});
 
 /** One saved reading: tick, title, age, media kinds and its menu. */
 export const SaveDataListItem = memo(
