@@ -64,7 +64,6 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
       paths: () => h.paths,
       permission: () => ({
         checkStoragePermission: async (onGranted) => onGranted(),
-        checkCameraPermission: async (onGranted) => onGranted(),
       }),
       media: async () => ({ selection: new ImageSelection(() => h.picker), overlay: h.overlay }),
       exportRun: () => ({

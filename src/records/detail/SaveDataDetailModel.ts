@@ -46,7 +46,7 @@ export interface SaveDataDetailDependencies {
   records: Pick<SaveDataStore, 'replace' | 'current'>;
   files: FileSystemPort;
   paths: () => PathConstants;
-  permission: () => Pick<Permission, 'checkStoragePermission' | 'checkCameraPermission'>;
+  permission: () => Pick<Permission, 'checkStoragePermission'>;
   /** The picker and the stamping, loaded when the first medium is added. */
   media: () => Promise<DetailMediaServices>;
   exportRun: () => Pick<ExportRun, 'exportSingle' | 'exportMultiple'>;
@@ -193,14 +193,6 @@ export class SaveDataDetailModel {
   }
 
   // ---- adding media --------------------------------------------------------------------------
-
-  /** The Add button: camera, then storage permission; the caller then shows the sheet. */
-  askToAdd(onGranted: () => void): Promise<void> {
-    const { permission } = this.deps;
-    return permission().checkCameraPermission(() => {
-      void permission().checkStoragePermission(onGranted);
-    });
-  }
 
   /** A free name in the medium's folder: no file and no stored record has it. */
   private async drawName(kind: MediaKind): Promise<string | null> {
