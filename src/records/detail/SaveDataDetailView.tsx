@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { getAppStore } from '../../app/AppStore';
+import { openRoute } from '../../app/navigation/openRoute';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../../app/navigation/saveDataRoutes';
 import { getDeviceDataStore } from '../../bluetooth/DeviceDataStore';
 import { ExportOverlays } from '../../export/ExportOverlays';
@@ -196,7 +197,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
           logEvent,
           random: Math.random,
           mapsStyle: Platform.OS === 'web' ? 'openStreetMap' : 'geo',
-          goToList: () => navigation.navigate(LIST),
+          goToList: () => openRoute(navigation, LIST),
         },
         route.params,
       ),
