@@ -2,18 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GREY } from '../../ui/theme';
-
-export interface LocationMapProps {
-  latitude: number;
-  longitude: number;
-  /** The map has drawn; the marker is placed from then on. */
-  ready: boolean;
-  onReady: () => void;
-}
-
-/** Degrees of latitude and longitude the map spans around the place. */
-export const MAP_SPAN = 0.0025;
-export const MAP_HEIGHT = 180;
+import { MAP_HEIGHT, MAP_SPAN, type LocationMapProps } from './locationMapShared';
 
 // react-native-maps is loaded when the first record with a position is opened.
 const GoogleMap = lazy(async () => {

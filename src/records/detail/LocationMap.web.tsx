@@ -2,9 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GREY } from '../../ui/theme';
-import { MAP_HEIGHT, MAP_SPAN, type LocationMapProps } from './LocationMap';
-
-export { MAP_HEIGHT, MAP_SPAN, type LocationMapProps } from './LocationMap';
+import { MAP_HEIGHT, MAP_SPAN, type LocationMapProps } from './locationMapShared';
 
 /** The OpenStreetMap embed of the place with its marker. */
 export function openStreetMapEmbed(latitude: number, longitude: number): string {
