@@ -2,6 +2,10 @@ import { baseNameOf, isDeflated, type ZipPort } from './zip';
 
 type Folder = FileSystemDirectoryHandle;
 
+/** Files up to this size are read in one piece; longer ones (videos) stream in chunks. */
+const WHOLE_FILE_BYTES = 4 * 1024 * 1024;
+const WRITE_BYTES = 1024 * 1024;
+
 // The async iteration of folder handles is missing from TypeScript's DOM types.
 function entriesOf(folder: Folder): AsyncIterable<[string, FileSystemHandle]> {
   return (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
@@ -68,13 +72,25 @@ export class FflateZip implements ZipPort {
     const finished = new Promise<void>((resolve) => {
       ended = resolve;
     });
+    // Archive bytes are gathered into writes of about a megabyte: each write has its own cost.
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = () => {
+      if (pendingBytes === 0) return;
+      const parts = pending;
+      pending = [];
+      pendingBytes = 0;
+      writes = writes.then(() => writable.write(new Blob(parts as BlobPart[])));
+    };
     const zip = new Zip((error, chunk, final) => {
       if (error) {
         zipError = error;
         ended();
         return;
       }
-      writes = writes.then(() => writable.write(chunk));
+      pending.push(chunk);
+      pendingBytes += chunk.length;
+      if (pendingBytes >= WRITE_BYTES || final) flush();
       if (final) ended();
     });
     const check = () => {
@@ -98,16 +114,20 @@ export class FflateZip implements ZipPort {
           : new ZipPassThrough(path);
         entry.mtime = file.lastModified;
         zip.add(entry);
-        const reader = file.stream().getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          entry.push(value, false);
-          // Waiting for the archive writes keeps memory to a few chunks.
-          await writes;
-          check();
+        if (file.size <= WHOLE_FILE_BYTES) {
+          entry.push(new Uint8Array(await file.arrayBuffer()), true);
+        } else {
+          const reader = file.stream().getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            entry.push(value, false);
+            // Waiting for the archive writes keeps memory to a few chunks.
+            await writes;
+            check();
+          }
+          entry.push(new Uint8Array(0), true);
         }
-        entry.push(new Uint8Array(0), true);
         await writes;
         check();
       }
