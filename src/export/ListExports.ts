@@ -60,6 +60,7 @@ export class ListExports {
 
   saveSelected(): Promise<void> {
     return this.session.save({
+      // Read once the storage permission is granted: the menu closes then, not before.
       records: () => {
         this.deps.list.closeMenu();
         return this.deps.list.selectedRecords;
