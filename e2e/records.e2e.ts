@@ -245,10 +245,6 @@ describe('saved readings', () => {
       assert.equal(await text(page, 'saveDataList.selectionTitle'), '2 selected');
       await screenshot(page, 'data-tab-multi-select');
       await page.getByTestId('saveDataList.selectionMenu').click();
-      assert.equal(
-        await page.getByTestId('saveDataList.selection.share').getAttribute('aria-disabled'),
-        'true',
-      );
       await page.getByTestId('saveDataList.selection.delete').click();
       await page.getByText('Are you sure you want to delete the data?').waitFor();
       await page.getByText('Yes', { exact: true }).click();

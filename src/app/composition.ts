@@ -23,6 +23,9 @@ import { MemoryLocation } from '../platform/location.memory';
 import { setPermissions, type PermissionsPort } from '../platform/permissions';
 import { createPermissions } from '../platform/permissions.adapter';
 import { MemoryPermissions } from '../platform/permissions.memory';
+import { setShareSheet, type ShareSheetPort } from '../platform/share';
+import { createShareSheet } from '../platform/share.adapter';
+import { MemoryShareSheet } from '../platform/share.memory';
 import { setReachability, type Reachability } from '../platform/reachability';
 import { createReachability } from '../platform/reachability.adapter';
 import { MemoryReachability } from '../platform/reachability.memory';
@@ -32,6 +35,9 @@ import { MemoryStoreVersionCheck } from '../platform/storeVersion.memory';
 import { setWatermark, type WatermarkPort } from '../platform/watermark';
 import { createWatermark } from '../platform/watermark.adapter';
 import { MemoryWatermark } from '../platform/watermark.memory';
+import { setZip, type ZipPort } from '../platform/zip';
+import { createZip } from '../platform/zip.adapter';
+import { MemoryZip } from '../platform/zip.memory';
 import { getSettings } from './settings';
 
 // The one place that decides what the app runs on. Every port is built here once and put in
@@ -46,6 +52,8 @@ export interface Ports {
   files: FileSystemPort;
   imagePicker: ImagePickerPort;
   watermark: WatermarkPort;
+  zip: ZipPort;
+  shareSheet: ShareSheetPort;
   links: LinkOpener;
   reachability: Reachability;
   storeVersion: StoreVersionCheck;
@@ -100,6 +108,8 @@ function devicePorts(): Ports {
     files: createFileSystem(),
     imagePicker: createImagePicker(),
     watermark: createWatermark(),
+    zip: createZip(),
+    shareSheet: createShareSheet(),
     links: createLinkOpener({ faqUrl: settings.faqUrl }),
     reachability: createReachability(),
     storeVersion: createStoreVersionCheck({
@@ -120,6 +130,8 @@ function memoryPorts(): Ports {
     files,
     imagePicker: new MemoryImagePicker(files),
     watermark: new MemoryWatermark(files),
+    zip: new MemoryZip(files),
+    shareSheet: new MemoryShareSheet(files),
     links: new MemoryLinkOpener(),
     reachability: new MemoryReachability(),
     storeVersion: new MemoryStoreVersionCheck(null),
@@ -137,6 +149,8 @@ export function composePorts(target: PortTarget = 'device'): Ports {
   setFileSystem(ports.files);
   setImagePicker(ports.imagePicker);
   setWatermark(ports.watermark);
+  setZip(ports.zip);
+  setShareSheet(ports.shareSheet);
   setLinkOpener(ports.links);
   setReachability(ports.reachability);
   setStoreVersionCheck(ports.storeVersion);

@@ -7,9 +7,14 @@ import { Snackbar } from 'react-native-paper';
 import { getAppStore } from '../app/AppStore';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../app/navigation/saveDataRoutes';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
+import { ExportOverlays } from '../export/ExportOverlays';
+import { getExportRun } from '../export/exportServices';
+import { ListExports } from '../export/ListExports';
+import { ListExportsContext, useListExports } from '../export/ListExportsContext';
 import { getPermission } from '../media/Permission';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
+import { logEvent } from '../ui/usageEvents';
 import { AppIcon } from '../ui/icons';
 import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
 import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
@@ -43,6 +48,7 @@ function keyOf(row: SaveDataRow): string {
 }
 
 const SelectionBar = observer(function SelectionBar({ model }: { model: SaveDataListModel }) {
+  const exports = useListExports();
   return (
     <View style={styles.selectionBar} testID="saveDataList.selectionBar">
       <Pressable
@@ -63,9 +69,18 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
         anchor={<AppIcon name="dots-vertical" size={24} color={WHITE} />}
         testID="saveDataList.selectionMenu"
         items={[
-          // Sharing and saving to the download folder come with the export.
-          { title: t('share'), disabled: true, testID: 'saveDataList.selection.share' },
-          { title: t('export'), disabled: true, testID: 'saveDataList.selection.export' },
+          {
+            title: t('share'),
+            disabled: !exports,
+            onPress: () => exports?.shareSelected(),
+            testID: 'saveDataList.selection.share',
+          },
+          {
+            title: t('export'),
+            disabled: !exports,
+            onPress: () => void exports?.saveSelected(),
+            testID: 'saveDataList.selection.export',
+          },
           {
             title: t('delete'),
             onPress: model.deleteDialog,
@@ -92,9 +107,20 @@ export const SaveDataList = observer(function SaveDataList({ navigation, model: 
         openDetail: (params) => navigation.navigate(DETAIL, params),
       }),
   );
+  const [exports] = useState(
+    () =>
+      new ListExports({
+        list: model,
+        run: getExportRun,
+        permission: getPermission,
+        showAlert,
+        logEvent,
+      }),
+  );
   const appStore = getAppStore();
 
   useEffect(() => model.start(), [model]);
+  useEffect(() => () => exports.session.dispose(), [exports]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
     return () => subscription.remove();
@@ -108,32 +134,35 @@ export const SaveDataList = observer(function SaveDataList({ navigation, model: 
   const messageStyle = panelShown ? { marginBottom: MESSAGE_LIFT } : undefined;
 
   return (
-    <View style={styles.screen} testID={LIST}>
-      {model.isMultiSelect ? <SelectionBar model={model} /> : null}
-      <FlatList
-        data={model.rows}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={model.isMultiSelect}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        initialNumToRender={15}
-        windowSize={7}
-        contentContainerStyle={panelShown ? styles.spaceForPanel : undefined}
-        testID="saveDataList.list"
-      />
-      {panelShown ? <LivePanel model={model} appStore={appStore} /> : null}
-      <Snackbar
-        visible={model.saved}
-        onDismiss={model.hideSaved}
-        duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={[styles.messageWrapper, messageStyle]}
-        style={styles.message}
-      >
-        <Text style={styles.messageText} testID="saveDataList.saved">
-          {t('saved')}
-        </Text>
-      </Snackbar>
-    </View>
+    <ListExportsContext.Provider value={exports}>
+      <View style={styles.screen} testID={LIST}>
+        {model.isMultiSelect ? <SelectionBar model={model} /> : null}
+        <FlatList
+          data={model.rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={model.isMultiSelect}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          initialNumToRender={15}
+          windowSize={7}
+          contentContainerStyle={panelShown ? styles.spaceForPanel : undefined}
+          testID="saveDataList.list"
+        />
+        {panelShown ? <LivePanel model={model} appStore={appStore} /> : null}
+        <Snackbar
+          visible={model.saved}
+          onDismiss={model.hideSaved}
+          duration={Number.POSITIVE_INFINITY}
+          wrapperStyle={[styles.messageWrapper, messageStyle]}
+          style={styles.message}
+        >
+          <Text style={styles.messageText} testID="saveDataList.saved">
+            {t('saved')}
+          </Text>
+        </Snackbar>
+        <ExportOverlays session={exports.session} lift={panelShown ? MESSAGE_LIFT : 0} />
+      </View>
+    </ListExportsContext.Provider>
   );
 });
 

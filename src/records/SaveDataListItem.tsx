@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useListExports } from '../export/ListExportsContext';
 import { LabeledCheckBox } from '../ui/controls';
 import { formatRelativeAge, t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
@@ -34,7 +35,9 @@ interface Props {
   model: SaveDataListModel;
 }
 
-function RowMenu({ row, model }: Props) {
+// An observer of its own: the open menu is state of the list model, not of the row.
+const RowMenu = observer(function RowMenu({ row, model }: Props) {
+  const exports = useListExports();
   return (
     <PopupMenu
       visible={model.openRowMenu === row.record}
@@ -43,9 +46,18 @@ function RowMenu({ row, model }: Props) {
       anchor={<AppIcon name="dots-vertical" size={24} color={BLACK_CHECKBOX} />}
       testID={`saveDataRow.${row.index}.menu`}
       items={[
-        // Sharing and saving to the download folder come with the export.
-        { title: t('share'), disabled: true, testID: `saveDataRow.${row.index}.share` },
-        { title: t('export'), disabled: true, testID: `saveDataRow.${row.index}.export` },
+        {
+          title: t('share'),
+          disabled: !exports,
+          onPress: () => exports?.shareRow(row.record),
+          testID: `saveDataRow.${row.index}.share`,
+        },
+        {
+          title: t('export'),
+          disabled: !exports,
+          onPress: () => void exports?.saveRow(row.record),
+          testID: `saveDataRow.${row.index}.export`,
+        },
         {
           title: t('delete'),
           onPress: () => model.deleteRow(row.record),
@@ -54,7 +66,7 @@ function RowMenu({ row, model }: Props) {
       ]}
     />
   );
-}
+});
 
 /** One saved reading: tick, title, age, media kinds and its menu. */
 export const SaveDataListItem = memo(

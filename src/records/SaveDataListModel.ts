@@ -58,7 +58,8 @@ export class SaveDataListModel {
   constructor(private readonly deps: SaveDataListDependencies) {
     makeAutoObservable<SaveDataListModel, 'deps' | 'savedTimer'>(
       this,
-      { deps: false, savedTimer: false, selected: false },
+      // A deep observable would hold a copy of the record, which no row's record equals.
+      { deps: false, savedTimer: false, selected: false, openRowMenu: observable.ref },
       { autoBind: true },
     );
   }

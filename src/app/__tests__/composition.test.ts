@@ -10,7 +10,9 @@ import { getLocation } from '../../platform/location';
 import { getPermissions } from '../../platform/permissions';
 import { getReachability } from '../../platform/reachability';
 import { getStoreVersionCheck } from '../../platform/storeVersion';
+import { getShareSheet } from '../../platform/share';
 import { getWatermark } from '../../platform/watermark';
+import { getZip } from '../../platform/zip';
 import { composePorts, simulatorWanted, swayWanted, type Ports } from '../composition';
 
 describe('the composition root', () => {
@@ -56,6 +58,8 @@ function getPort(name: string): unknown {
     files: getFileSystem,
     imagePicker: getImagePicker,
     watermark: getWatermark,
+    zip: getZip,
+    shareSheet: getShareSheet,
     links: getLinkOpener,
     reachability: getReachability,
     storeVersion: getStoreVersionCheck,

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/stack';
 
 import { SaveDataList } from '../../records/SaveDataList';
-import { SaveDataDetailPlaceholder } from '../placeholders/screens';
+import { SaveDataDetailView } from '../../records/detail/SaveDataDetailView';
 import { DETAIL, LIST, type SaveDataStackParamList } from './saveDataRoutes';
 
 export const SAVE_DATA_SCREEN_OPTIONS: StackNavigationOptions = {
@@ -23,7 +23,7 @@ function SaveDataStack() {
   return (
     <Stack.Navigator initialRouteName={LIST} screenOptions={SAVE_DATA_SCREEN_OPTIONS}>
       <Stack.Screen name={LIST} component={SaveDataList} />
-      <Stack.Screen name={DETAIL} component={SaveDataDetailPlaceholder} />
+      <Stack.Screen name={DETAIL} component={SaveDataDetailView} />
     </Stack.Navigator>
   );
 }

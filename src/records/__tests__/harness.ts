@@ -100,6 +100,7 @@ export function recordsHarness(options: { randoms?: number[]; tickMs?: number } 
     paths,
     picker,
     watermark,
+    overlay,
     capture,
     tellUnreadable,
     tellNotSaved,

@@ -86,6 +86,8 @@ describe('catalogues', () => {
       'records.recoveredMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
+      'exportRun.failedTitle',
+      'exportRun.failedMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

@@ -227,6 +227,11 @@ const de = {
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   },
+  exportRun: {
+    failedTitle: 'Export fehlgeschlagen',
+    failedMessage:
+      'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
+  },
 } satisfies Catalogue;
 
 export default de;

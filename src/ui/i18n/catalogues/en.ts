@@ -226,6 +226,10 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
   },
+  exportRun: {
+    failedTitle: 'Export failed',
+    failedMessage: 'The data could not be saved or shared. Please try again.',
+  },
 };
 
 export type Catalogue = typeof en;

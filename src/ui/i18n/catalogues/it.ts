@@ -225,6 +225,10 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
   },
+  exportRun: {
+    failedTitle: 'Esportazione non riuscita',
+    failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
+  },
 } satisfies Catalogue;
 
 export default it;

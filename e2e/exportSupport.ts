@@ -1,0 +1,109 @@
+/** Helpers of the export and detail browser tests: stored records and files of the origin. */
+import { unzipSync } from 'fflate';
+import { parse } from 'papaparse';
+import type { Download, Page } from 'playwright-core';
+
+export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
+export const LEVEL_TREE = 'documents/QUORVENIX Measures/Spirit Level';
+export const IMAGES = `${LEVEL_TREE}/Images`;
+export const VIDEOS = `${LEVEL_TREE}/Videos`;
+export const EXPORTS = `${LEVEL_TREE}/Exports`;
+
+export interface SeedRecord {
+  data: string;
+  date: string;
+  unit: string;
+  unitType: string;
+  inc: boolean;
+  comment: string;
+  image: { name: string; uri: string; fileSize: number } | null;
+  video: { name: string; uri: string; fileSize: number } | null;
+  latitude: number;
+  longitude: number;
+}
+
+export function seedRecord(fields: Partial<SeedRecord> = {}): SeedRecord {
+  return {
+    data: '4.5',
+    date: new Date(2024, 2, 4, 14, 5, 9, 123).toISOString(),
+    unit: '2',
+    unitType: 'mm/m',
+    inc: false,
+    comment: 'Door frame',
+    image: null,
+    video: null,
+    latitude: 0,
+    longitude: 0,
+    ...fields,
+  };
+}
+
+/** Writes a file into the origin's private file system, folders included. */
+export function writeFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  return page.evaluate(
+    async ({ parts, data }) => {
+      let dir = await navigator.storage.getDirectory();
+      const name = parts.pop() ?? '';
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(data));
+      await writable.close();
+    },
+    { parts: path.split('/'), data: [...bytes] },
+  );
+}
+
+/** Names in a folder of the origin's private files, sorted; [] when it is missing. */
+export function listFolder(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(key);
+    }
+    return names.sort();
+  }, folder.split('/'));
+}
+
+export async function storedRecords(page: Page): Promise<SeedRecord[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
+  return text === null ? [] : (JSON.parse(text) as SeedRecord[]);
+}
+
+/** Stores the records and opens the Data tab of the levels function on a fresh page. */
+export async function openDataTabWith(page: Page, records: SeedRecord[]): Promise<void> {
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
+    [SAVE_DATA_KEY, JSON.stringify(records)],
+  );
+  await page.reload();
+  await page.getByTestId('StartScreen').waitFor();
+  await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+  await page.getByTestId('tab.data').click();
+  await page.getByTestId('SaveDataList').waitFor();
+  // The tab slides in; touches land where the rows will be once it has.
+  await page.waitForTimeout(600);
+}
+
+export async function downloadBytes(download: Download): Promise<Uint8Array> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+export function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
+  return unzipSync(bytes);
+}
+
+/** A CSV file's rows, its bytes read one a character (Latin-1). */
+export function csvRows(bytes: Uint8Array | undefined): string[][] {
+  if (!bytes) throw new Error('no CSV file');
+  const text = Buffer.from(bytes).toString('latin1');
+  return parse<string[]>(text, { skipEmptyLines: true }).data;
+}

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { PROJECT_ROOT } from '../scripts/start';
+import {
+  IMAGES,
+  VIDEOS,
+  listFolder,
+  openDataTabWith,
+  seedRecord,
+  storedRecords,
+  writeFile,
+} from './exportSupport';
+import { photoJpeg } from './photoFixture';
+import { eventually, openApp, screenshot, sharedBrowser } from './support';
+
+const browser = sharedBrowser();
+const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'data-detail.png');
+
+/** A second of moving colour recorded by the browser itself (WebM data under an .mp4 name). */
+function recordedVideo(page: Page): Promise<Uint8Array> {
+  return page
+    .evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const context = canvas.getContext('2d');
+      const stream = canvas.captureStream(15);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start();
+      for (let frame = 0; frame < 15; frame += 1) {
+        if (context) {
+          context.fillStyle = `hsl(${frame * 24}, 80%, 50%)`;
+          context.fillRect(0, 0, 160, 120);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 66));
+      }
+      recorder.stop();
+      await stopped;
+      return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+    })
+    .then((bytes) => new Uint8Array(bytes));
+}
+
+async function openDetail(page: Page): Promise<void> {
+  await page.getByTestId('saveDataRow.0').click();
+  await page.getByTestId('SaveDataDetail').waitFor();
+  // The detail slides in from the right.
+  await page.waitForTimeout(600);
+}
+
+describe('saved-data detail', () => {
+  it('keeps the note, shows the media and the map, renames the photo and deletes all', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      const photo = await photoJpeg(640, 480, '#2a7de1');
+      const video = await recordedVideo(page);
+      await writeFile(page, `${IMAGES}/QUORVENIX_17.jpg`, photo);
+      await writeFile(page, `${VIDEOS}/QUORVENIX_5.mp4`, video);
+      await openDataTabWith(page, [
+        seedRecord({
+          image: { name: 'QUORVENIX_17.jpg', uri: '', fileSize: 1536 },
+          video: { name: 'QUORVENIX_5.mp4', uri: '', fileSize: 5242880 },
+          comment: '',
+          latitude: 57.70887,
+          longitude: 11.97456,
+        }),
+      ]);
+      await openDetail(page);
+      assert.equal(await page.getByTestId('detail.reading').textContent(), '4.5 mm/m');
+      assert.equal(await page.getByTestId('detail.image.size').textContent(), '1.500 KB');
+      assert.equal(await page.getByTestId('detail.video.size').textContent(), '5.00 MB');
+      assert.match(
+        (await page.getByTestId('detail.mapFrame').getAttribute('src')) ?? '',
+        /openstreetmap\.org\/export\/embed\.html\?bbox=.*&marker=57\.70887%2C11\.97456$/,
+      );
+      assert.equal(
+        await page.getByTestId('detail.openMaps').getAttribute('aria-label'),
+        'https://www.openstreetmap.org/?mlat=57.70887&mlon=11.97456#map=18/57.70887/11.97456',
+      );
+
+      // The note is written when the field loses the focus.
+      await page.getByTestId('detail.note').fill('Door frame, left');
+      await page.getByTestId('detail.reading').click();
+      await eventually(async () =>
+        assert.equal((await storedRecords(page))[0]?.comment, 'Door frame, left'),
+      );
+      const file = await screenshot(page, 'data-detail');
+      if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE)) {
+        mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
+        copyFileSync(file, DOCS_IMAGE);
+      }
+
+      // The viewers open over the screen and close with their back icon.
+      await page.getByTestId('detail.image').click();
+      await page.getByTestId('imagePreview.image').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'photo-viewer');
+      await page.getByTestId('imagePreview.back').click();
+      assert.equal(await page.getByTestId('imagePreview').count(), 0);
+      await page.getByTestId('detail.video').click();
+      await page.locator('video').waitFor();
+      await page.waitForTimeout(800);
+      await screenshot(page, 'video-viewer');
+      assert.equal(await page.locator('video').getAttribute('controlsList'), 'nofullscreen');
+      await page.getByTestId('videoPlayer.back').click();
+      assert.equal(await page.getByTestId('videoPlayer').count(), 0);
+
+      // A reload keeps the note.
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId('tab.data').click();
+      await page.waitForTimeout(600);
+      await openDetail(page);
+      assert.equal(await page.getByTestId('detail.note').inputValue(), 'Door frame, left');
+
+      // Renaming the photo renames its file.
+      await page.getByTestId('detail.image.edit').click();
+      await page.getByTestId('detail.rename.image.input').fill('Door');
+      await page.getByTestId('detail.rename.image.confirm').click();
+      await eventually(async () => assert.deepEqual(await listFolder(page, IMAGES), ['Door.jpg']));
+      assert.equal(await page.getByTestId('detail.image.name').textContent(), 'Door.jpg');
+      assert.equal((await storedRecords(page))[0]?.image?.name, 'Door.jpg');
+
+      // Deleting from the menu: the list shows again without the row, the files are gone.
+      await page.getByTestId('detail.menu').click();
+      await page.getByTestId('detail.menu.delete').click();
+      await page.getByText('Are you sure you want to delete the data?').waitFor();
+      await page.getByText('Yes', { exact: true }).click();
+      await eventually(async () => assert.deepEqual(await storedRecords(page), []));
+      await page.getByTestId('SaveDataList').waitFor();
+      assert.equal(await page.getByTestId('saveDataRow.0').count(), 0);
+      assert.deepEqual(await listFolder(page, IMAGES), []);
+      assert.deepEqual(await listFolder(page, VIDEOS), []);
+    } finally {
+      await context.close();
+    }
+  });
+});

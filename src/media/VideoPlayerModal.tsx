@@ -1,0 +1,33 @@
+import { lazy, Suspense } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { BLACK } from '../ui/theme';
+
+export interface VideoPlayerModalProps {
+  isVisible: boolean;
+  /** Called to close; the caller then sets `isVisible` to false. */
+  onPress: () => void;
+  /** File location of the video. */
+  source: string;
+}
+
+// expo-video is loaded when a video is first opened.
+const VideoPlayerContent = lazy(() => import('./VideoPlayerContent'));
+
+/** Full-screen video player with the player's own controls, no volume and no full-screen toggle. */
+export function VideoPlayerModal({ isVisible, onPress, source }: VideoPlayerModalProps) {
+  if (!isVisible) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onPress}>
+      <View style={styles.screen} testID="videoPlayer">
+        <Suspense fallback={null}>
+          <VideoPlayerContent source={source} onBack={onPress} />
+        </Suspense>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BLACK },
+});

@@ -1,0 +1,3 @@
+import type { ZipPort } from './zipCore';
+
+export declare function createZip(): ZipPort;

@@ -1,0 +1,351 @@
+import { runInAction } from 'mobx';
+
+import { AppStore } from '../../app/AppStore';
+import { media, record } from '../../export/__tests__/exportHarness';
+import { ImageSelection } from '../../media/ImageSelection';
+import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
+import { MemoryLinkOpener } from '../../platform/links.memory';
+import { setDeviceLocaleSource } from '../../platform/locale';
+import type { AlertButton } from '../../ui/alerts';
+import { setTranslationHelper } from '../../ui/i18n';
+import { recordsHarness, SAVE_DATA_KEY } from '../__tests__/harness';
+import type { MeasurementRecord } from '../MeasurementRecord';
+import {
+  calculateFileSize,
+  checkCoordinates,
+  getFileNameWithoutExtension,
+  mapsAddress,
+} from './detailTexts';
+import { SaveDataDetailModel } from './SaveDataDetailModel';
+
+beforeAll(() => {
+  setDeviceLocaleSource(() => 'en_DE');
+  setTranslationHelper();
+});
+afterAll(() => {
+  setDeviceLocaleSource();
+  setTranslationHelper();
+});
+
+const WEEK_AGO = new Date(2024, 2, 27, 8, 30, 0).toISOString();
+
+async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] = []) {
+  const h = recordsHarness();
+  await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_IMAGE_PATH);
+  await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_VIDEO_PATH);
+  for (const entry of stored) {
+    if (entry.image)
+      await h.files.writeText(h.paths.DIGITAL_LEVEL_IMAGE_PATH + entry.image.name, 'p');
+    if (entry.video)
+      await h.files.writeText(h.paths.DIGITAL_LEVEL_VIDEO_PATH + entry.video.name, 'v');
+  }
+  h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify(stored));
+  await h.records.load();
+  const shown = [...(h.deviceData.saveData ?? [])].reverse();
+  const opened = shown[openAt]!;
+  const appStore = new AppStore();
+  runInAction(() => {
+    h.deviceData.currentDataDetail = { ...opened };
+    h.deviceData.openedRecord = opened;
+    appStore.isOnSaveDataDetailScreen = true;
+    appStore.currentTab = 1;
+  });
+  const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+  const links = new MemoryLinkOpener();
+  const events: string[] = [];
+  const goToList = jest.fn();
+  const draws = [...randoms];
+  const model = new SaveDataDetailModel(
+    {
+      appStore,
+      deviceData: h.deviceData,
+      records: h.records,
+      files: h.files,
+      paths: () => h.paths,
+      permission: () => ({
+        checkStoragePermission: async (onGranted) => onGranted(),
+      }),
+      media: async () => ({ selection: new ImageSelection(() => h.picker), overlay: h.overlay }),
+      exportRun: () => ({
+        exportSingle: async () => 'saved',
+        exportMultiple: async () => 'saved',
+      }),
+      links: () => links,
+      showAlert: (title, message, buttons) =>
+        alerts.push({ title, message, buttons: buttons ?? [] }),
+      logEvent: (name) => events.push(name),
+      random: () => draws.shift() ?? 0.5,
+      mapsStyle: 'geo',
+      goToList,
+    },
+    { ago: '5 minutes ago', index: openAt },
+  );
+  const yes = () =>
+    alerts
+      .at(-1)
+      ?.buttons.find((button) => button.text === 'Yes')
+      ?.onPress?.();
+  return { h, model, appStore, alerts, links, events, goToList, yes };
+}
+
+describe('texts of the detail screen', () => {
+  it.each([
+    [512, '512Bytes'],
+    [1023, '1023Bytes'],
+    [1536, '1.500 KB'],
+    [5242880, '5.00 MB'],
+    [2147483648, '2.000 GB'],
+  ])('writes %d bytes as %s', (bytes, text) => {
+    expect(calculateFileSize(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['QUORVENIX_17.jpg', 'QUORVENIX_17'],
+    ['a.b.mp4', 'a.b'],
+    ['plain', 'plain'],
+  ])('takes the extension off %s', (name, stem) => {
+    expect(getFileNameWithoutExtension(name)).toBe(stem);
+  });
+
+  it.each([
+    [{ latitude: 57.70887, longitude: 11.97456 }, true],
+    [{ latitude: 0, longitude: 11.97456 }, false],
+    [{ latitude: 57.70887, longitude: 0 }, false],
+    [{ latitude: 57.70887 }, false],
+    [{ latitude: Number.NaN, longitude: 1 }, false],
+  ])('finds a position in %j: %s', (position, has) => {
+    expect(checkCoordinates(position)).toBe(has);
+  });
+
+  it('opens the place by "geo:" on the phone and on OpenStreetMap in a browser', () => {
+    expect(mapsAddress(57.70887, 11.97456, 'geo')).toBe(
+      'geo:57.70887,11.97456?center=57.70887,11.97456&q=57.70887,11.97456&z=18',
+    );
+    expect(mapsAddress(-33.5, 151.25, 'openStreetMap')).toBe(
+      'https://www.openstreetmap.org/?mlat=-33.5&mlon=151.25#map=18/-33.5/151.25',
+    );
+  });
+});
+
+describe('the opened record', () => {
+  it('writes the note on blur to the record that was opened, though a capture moved it', async () => {
+    const { h, model, events } = await setup(
+      [record({ data: 'older' }), record({ data: 'newer' })],
+      1,
+    );
+    expect(model.title).toBe('older mm/m');
+    // A capture from the Measures tab puts a new record first.
+    await h.records.append(record({ data: 'captured' }));
+    model.changeNote('Door, left side');
+    expect(await model.endNoteEditing()).toBe(true);
+    expect(h.stored()?.map((entry) => [entry.data, entry.comment])).toEqual([
+      ['older', 'Door, left side'],
+      ['newer', 'Door frame'],
+      ['captured', 'Door frame'],
+    ]);
+    expect(events).toEqual(['detailpage_addnote']);
+    // Unchanged text is written and logged all the same.
+    expect(await model.endNoteEditing()).toBe(true);
+    expect(events).toHaveLength(2);
+  });
+
+  it('hands the delete of the opened record to the list after "Yes"', async () => {
+    const { h, model, alerts, yes, goToList, appStore } = await setup([record(), record()], 1);
+    model.deleteDialog();
+    expect(alerts[0]?.message).toBe('Are you sure you want to delete the data?');
+    yes();
+    expect(h.deviceData.deletableData).toBe(1);
+    expect(h.deviceData.openedRecord).toBe([...h.deviceData.saveData!].reverse()[1]);
+    expect(appStore.isOnSaveDataDetailScreen).toBe(false);
+    expect(goToList).toHaveBeenCalled();
+  });
+
+  it('opens the maps address only for a record with a position', async () => {
+    const withPlace = await setup([record({ latitude: 57.70887, longitude: 11.97456 })]);
+    await withPlace.model.openGoogleMaps();
+    expect(withPlace.links.opened).toEqual([
+      {
+        kind: 'url',
+        url: 'geo:57.70887,11.97456?center=57.70887,11.97456&q=57.70887,11.97456&z=18',
+      },
+    ]);
+    const without = await setup([record({ latitude: 0, longitude: 0 })]);
+    expect(without.model.hasPosition).toBe(false);
+    expect(await without.model.openGoogleMaps()).toBe(false);
+  });
+
+  it('handles the back key: a viewer first, then the screen, then the next handler', async () => {
+    const { model, appStore, goToList } = await setup([
+      record({ image: media('QUORVENIX_1.jpg') }),
+    ]);
+    model.openViewer('image');
+    expect(model.goBack()).toBe(true);
+    expect(model.imagePreviewVisible).toBe(false);
+    runInAction(() => {
+      appStore.currentTab = 2;
+    });
+    expect(model.goBack()).toBe(true);
+    expect([appStore.isOnSaveDataDetailScreen, appStore.currentTab]).toEqual([false, 1]);
+    expect(goToList).toHaveBeenCalledTimes(1);
+    expect(model.goBack()).toBe(false);
+  });
+});
+
+describe('media of the record', () => {
+  it('adds a photo stamped with the record own date and writes it', async () => {
+    const { h, model, events } = await setup(
+      [record({ date: WEEK_AGO, latitude: 1, longitude: 2 })],
+      0,
+      [0.25],
+    );
+    const bytes = exifOnlyJpeg(400, 300, 1);
+    h.picker.next.push({ name: 'door.jpg', bytes, width: 400, height: 300 });
+    expect(await model.saveImage(1)).toBe(true);
+    expect(events).toEqual(['detailpage_addimage']);
+    const [stamp] = h.watermark.stamps;
+    expect(stamp?.spec.text).toBe('4.5 mm/m  27.03.2024 08:30');
+    expect(model.saveData?.image?.name).toBe('QUORVENIX_2250.jpg');
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(['QUORVENIX_2250.jpg']);
+    expect(h.stored()?.[0]?.image).toEqual(
+      expect.objectContaining({
+        name: 'QUORVENIX_2250.jpg',
+        fileSize: bytes.length,
+      }),
+    );
+    expect(model.imageNameInputValue).toBe('QUORVENIX_2250.jpg');
+  });
+
+  it('never takes the name of another record photo', async () => {
+    const { h, model } = await setup(
+      [record({ image: media('QUORVENIX_2250.jpg') }), record()],
+      0,
+      [0.25, 0.25, 0.5],
+    );
+    h.picker.next.push({ name: 'door.jpg', bytes: exifOnlyJpeg(40, 30, 1), width: 40, height: 30 });
+    await model.saveImage(0);
+    expect(model.saveData?.image?.name).toBe('QUORVENIX_4500.jpg');
+  });
+
+  it('copies a picked video into the video folder with its size', async () => {
+    const { h, model, events } = await setup([record()], 0, [0.001]);
+    h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
+    expect(await model.saveVideo(1)).toBe(true);
+    expect(events).toEqual(['detailpage_addvideo']);
+    expect(h.stored()?.[0]?.video).toEqual({
+      uri: `${h.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_9.mp4`,
+      name: 'QUORVENIX_9.mp4',
+      fileSize: 2048,
+    });
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual(['QUORVENIX_9.mp4']);
+    // Picked from the library: the picker's file stays.
+    expect(h.files.list(`${h.paths.CACHE}picked`)).toHaveLength(1);
+  });
+
+  it('changes nothing when the pick is cancelled', async () => {
+    const { h, model } = await setup([record()]);
+    expect(await model.saveImage(2)).toBe(false);
+    expect(await model.saveVideo(0)).toBe(false);
+    expect(h.stored()?.[0]).toEqual(expect.objectContaining({ image: null, video: null }));
+  });
+
+  it('deletes a medium after "Yes", and a missing file is no obstacle', async () => {
+    const { h, model, yes, alerts } = await setup([
+      record({ image: media('QUORVENIX_1.jpg'), video: media('QUORVENIX_2.mp4') }),
+    ]);
+    await h.files.delete(`${h.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_2.mp4`);
+    model.deleteMediaDialog('image');
+    expect(alerts[0]?.message).toBe('Do you really want to delete the image?');
+    yes();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await model.removeVideo()).toBe(true);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+    expect(h.stored()?.[0]).toEqual(expect.objectContaining({ image: null, video: null }));
+  });
+});
+
+describe('renaming a medium', () => {
+  async function renaming() {
+    const s = await setup(
+      [
+        record({ image: media('QUORVENIX_17.jpg'), video: media('QUORVENIX_3.mp4') }),
+        record({ image: media('Taken.jpg') }),
+      ],
+      1,
+    );
+    s.model.onImageEdit();
+    return s;
+  }
+
+  it.each([
+    ['D', true],
+    [' Door', true],
+    ['a/b', true],
+    ['QUORVENIX_17', true],
+    ['', true],
+    ['Do', false],
+    ['Door', false],
+  ])('typing %j leaves Rename disabled: %s', async (typed, disabled) => {
+    const { model } = await renaming();
+    expect(model.imageRenameButtonDisabled).toBe(true);
+    model.onImageRenameModalInputChange(typed);
+    expect(model.imageRenameButtonDisabled).toBe(disabled);
+  });
+
+  it('renames the photo file and the reference', async () => {
+    const { h, model } = await renaming();
+    model.onImageRenameModalInputChange('Door');
+    expect(model.imageNameInputValue).toBe('Door.jpg');
+    expect(model.inputText('image')).toBe('Door');
+    await model.confirmRename('image');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(['Door.jpg', 'Taken.jpg']);
+    expect(model.imageRenameModalVisible).toBe(false);
+    expect(h.stored()?.[0]?.image).toEqual(
+      expect.objectContaining({
+        name: 'Door.jpg',
+        uri: `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}Door.jpg`,
+      }),
+    );
+  });
+
+  it('gives a video the ".mp4" extension', async () => {
+    const { h, model } = await renaming();
+    model.onVideoEdit();
+    model.onVideoRenameModalInputChange('clip');
+    expect(await model.renameVideo(model.videoNameInputValue)).toBe(true);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual(['clip.mp4']);
+  });
+
+  it('says the name is taken and moves nothing', async () => {
+    const { h, model } = await renaming();
+    model.onImageRenameModalInputChange('Taken');
+    expect(await model.renameImage(model.imageNameInputValue)).toBe(false);
+    expect([model.filenameExistsError, model.defaultRenameError]).toEqual([true, false]);
+    expect([model.imageRenameModalVisible, model.imageRenameButtonDisabled]).toEqual([true, true]);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([
+      'QUORVENIX_17.jpg',
+      'Taken.jpg',
+    ]);
+    model.onImageRenameModalInputChange('Takenx');
+    expect([model.filenameExistsError, model.imageRenameButtonDisabled]).toEqual([false, false]);
+  });
+
+  it('shows the general error when the move fails', async () => {
+    const { h, model } = await renaming();
+    h.files.failures.set('move', new Error('busy'));
+    model.onImageRenameModalInputChange('Door');
+    expect(await model.renameImage(model.imageNameInputValue)).toBe(false);
+    expect([model.filenameExistsError, model.defaultRenameError]).toEqual([false, true]);
+    expect(h.stored()?.[0]?.image?.name).toBe('QUORVENIX_17.jpg');
+  });
+
+  it('cancel closes the dialog and restores the name', async () => {
+    const { model } = await renaming();
+    model.onImageRenameModalInputChange('Door');
+    model.cancelRename('image');
+    expect([model.imageRenameModalVisible, model.imageNameInputValue]).toEqual([
+      false,
+      'QUORVENIX_17.jpg',
+    ]);
+  });
+});
