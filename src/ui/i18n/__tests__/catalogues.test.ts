@@ -75,6 +75,9 @@ describe('catalogues', () => {
       'records.recoveredMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
+      'projects.exportFailed',
+      'projects.recoveredTitle',
+      'projects.recoveredMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

@@ -212,6 +212,12 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
   },
+  projects: {
+    exportFailed: 'The export could not be finished.',
+    recoveredTitle: 'Projects could not be read',
+    recoveredMessage:
+      'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
+  },
 };
 
 export type Catalogue = typeof en;

@@ -211,6 +211,12 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
   },
+  projects: {
+    exportFailed: 'Impossibile completare l’esportazione.',
+    recoveredTitle: 'Impossibile leggere i progetti',
+    recoveredMessage:
+      'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+  },
 } satisfies Catalogue;
 
 export default it;

@@ -1,0 +1,3 @@
+import type { ViewSnapshotPort } from './viewSnapshot';
+
+export declare function createViewSnapshot(): ViewSnapshotPort;
