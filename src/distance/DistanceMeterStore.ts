@@ -524,8 +524,7 @@ export function getDistanceMeterStore(): DistanceMeterStore {
     measurement: getDistanceMeasurementStore(),
     exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
     now: () => new Date(),
-    tellUnreadable: () =>
-      showAlert(t('projects.recoveredTitle'), t('projects.recoveredMessage')),
+    tellUnreadable: () => showAlert(t('projects.recoveredTitle'), t('projects.recoveredMessage')),
     tellExportFailed: (error) => showAlert(t('projects.exportFailed'), errorMessage(error)),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
