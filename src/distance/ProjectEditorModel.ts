@@ -17,6 +17,7 @@ import {
   type ArrowRecord,
   type Box,
   type ImageReference,
+  type Point,
   type ProjectRecord,
   type TextBlock,
 } from './ProjectRecord';
@@ -40,6 +41,24 @@ export interface ProjectEditorDependencies {
   ask: (kind: 'discard' | 'delete', onYes: () => void) => void;
   random: () => number;
   now: () => Date;
+}
+
+export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
+
+/** The line takes touches within a band 30 points wide. */
+const LINE_TOUCH_HALF_WIDTH = 15;
+
+/** An end's handle reaches 15 points left of and above the end and 20 right of and below it. */
+function inHandle(end: Point, x: number, y: number): boolean {
+  return x >= end.x - 15 && x <= end.x + 20 && y >= end.y - 15 && y <= end.y + 20;
+}
+
+function distanceToSegment(a: Point, b: Point, x: number, y: number): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length = dx * dx + dy * dy;
+  const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / length));
+  return Math.hypot(x - (a.x + t * dx), y - (a.y + t * dy));
 }
 
 /** Picking a free file name gives up after this many draws. */
@@ -112,6 +131,29 @@ export class ProjectEditorModel {
 
   private edited() {
     this.deps.store.didEdit = true;
+  }
+
+  /** What a touch at (x, y) takes: the topmost text, arrow end handle or arrow line there. */
+  hitTest(x: number, y: number): EditorTarget | null {
+    for (let index = this.textInputArray.length - 1; index >= 0; index -= 1) {
+      const block = this.textInputArray[index];
+      if (!block) continue;
+      const height = block.height > 0 ? block.height : 20;
+      if (x >= block.x && x <= block.x + block.width && y >= block.y && y <= block.y + height) {
+        return { kind: 'text', index };
+      }
+    }
+    const arrows = this.deps.store.currentProjectArrows;
+    for (let index = arrows.length - 1; index >= 0; index -= 1) {
+      const arrow = arrows[index];
+      if (!arrow) continue;
+      if (inHandle(arrow.pointer2, x, y)) return { kind: 'pointer2', index };
+      if (inHandle(arrow.pointer1, x, y)) return { kind: 'pointer1', index };
+      if (distanceToSegment(arrow.pointer1, arrow.pointer2, x, y) <= LINE_TOUCH_HALF_WIDTH) {
+        return { kind: 'arrow', index };
+      }
+    }
+    return null;
   }
 
   // ---- arrows ----------------------------------------------------------------------------------

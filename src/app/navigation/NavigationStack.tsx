@@ -7,12 +7,11 @@ import {
 import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
 import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
+import { MeasuringViewScreen, ProjectViewScreen } from '../../distance/lazyScreens';
 import {
   DigitalLevelProductInformationPlaceholder,
   DistanceMeterProductInformationPlaceholder,
-  MeasuringViewPlaceholder,
   PdfPlaceholder,
-  ProjectViewPlaceholder,
 } from '../placeholders/screens';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
@@ -73,12 +72,12 @@ function RootStack() {
       <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}
-        component={ProjectViewPlaceholder}
+        component={ProjectViewScreen}
         options={ROUTE_OPTIONS[PROJECTVIEW]}
       />
       <Stack.Screen
         name={MEASURINGVIEW}
-        component={MeasuringViewPlaceholder}
+        component={MeasuringViewScreen}
         options={ROUTE_OPTIONS[MEASURINGVIEW]}
       />
     </Stack.Navigator>

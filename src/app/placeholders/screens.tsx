@@ -1,16 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../ui/i18n';
-import { BLACK_TRANSPARENT } from '../../ui/theme/colors';
 import { openRoute } from '../navigation/openRoute';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
-  MEASURINGVIEW,
   PDF,
-  PROJECTVIEW,
-  QUORVENIX_DISTANCE_METER,
   START,
   type RootStackParamList,
 } from '../navigation/routes';
@@ -60,34 +56,6 @@ export function PdfPlaceholder({ navigation, route }: RootProps<typeof PDF>) {
   );
 }
 
-export function ProjectViewPlaceholder({ navigation }: RootProps<typeof PROJECTVIEW>) {
-  return (
-    <PlaceholderScreen
-      testID={PROJECTVIEW}
-      title={t('distanceMeter.project.defaultTitle')}
-      control="close"
-      onControl={() => openRoute(navigation, QUORVENIX_DISTANCE_METER)}
-    />
-  );
-}
-
-/** A sheet over the lower part of the window; the editor below stays visible above it. */
-export function MeasuringViewPlaceholder({ navigation }: RootProps<typeof MEASURINGVIEW>) {
-  return (
-    <View style={styles.measuringBackdrop}>
-      <Pressable style={styles.measuringSpace} onPress={() => navigation.goBack()} />
-      <View style={styles.measuringSheet}>
-        <PlaceholderScreen
-          testID={MEASURINGVIEW}
-          title={t('measuring')}
-          control="close"
-          onControl={() => navigation.goBack()}
-        />
-      </View>
-    </View>
-  );
-}
-
 export function SaveDataListPlaceholder(_props: SaveDataProps<typeof LIST>) {
   return <View style={styles.plain} testID={LIST} />;
 }
@@ -105,7 +73,4 @@ export function SaveDataDetailPlaceholder({ navigation }: SaveDataProps<typeof D
 
 const styles = StyleSheet.create({
   plain: { flex: 1 },
-  measuringBackdrop: { flex: 1, backgroundColor: BLACK_TRANSPARENT },
-  measuringSpace: { flex: 1 },
-  measuringSheet: { height: '50%' },
 });

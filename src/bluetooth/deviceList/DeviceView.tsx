@@ -5,8 +5,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../../app/AppStore';
 import { DISTANCE } from '../../app/functionNames';
+import { DeviceProjectView } from '../../distance/DeviceProjectView';
+import { NewProjectFooter } from '../../distance/NewProjectFooter';
 import { LIGHT_GREY } from '../../ui/theme';
-import { ConnectedMeterPanel } from './ConnectedMeterPanel';
 import { DeviceList } from './DeviceList';
 import type { FunctionNavigation } from './deviceListDependencies';
 import { useDistanceListOffset } from './useListSlide';
@@ -31,11 +32,11 @@ export const DeviceView = observer(function DeviceView({ navigation }: Props) {
     <View style={styles.area} testID="distanceDeviceArea">
       <View style={styles.layer}>
         {screen?.kind === 'distanceMeter' ? (
-          <ConnectedMeterPanel key={screen.deviceId} screen={screen} />
+          <DeviceProjectView key={screen.deviceId} screen={screen} navigation={navigation} />
         ) : null}
       </View>
       <Animated.View style={[styles.layer, { transform: [{ translateY: offset }] }]}>
-        <DeviceList navigation={navigation} />
+        <DeviceList navigation={navigation} footer={<NewProjectFooter navigation={navigation} />} />
       </Animated.View>
     </View>
   );
