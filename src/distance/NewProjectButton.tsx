@@ -33,6 +33,7 @@ export function NewProjectButton({ navigation, testID }: Props) {
       icon="plus"
       onPress={open}
       style={styles.button}
+      textStyle={styles.label}
       testID={testID}
     />
   );
@@ -40,4 +41,6 @@ export function NewProjectButton({ navigation, testID }: Props) {
 
 const styles = StyleSheet.create({
   button: { width: 174, height: 46 },
+  // The label fits the 174 points beside the icon.
+  label: { marginHorizontal: 4, marginVertical: 14 },
 });

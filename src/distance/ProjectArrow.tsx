@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { Defs, G, Marker, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { centerPoint, type ArrowRecord } from './ProjectRecord';
@@ -15,6 +16,15 @@ interface Props {
   /** The label's size as measured on screen, for the record. */
   onLabelMeasured: (index: number, box: LabelBox) => void;
 }
+
+const IS_WEB = Platform.OS === 'web';
+/**
+ * Browsers clip a marker to its viewport and draw none with a zero height; the triangles reach
+ * outside their view box and the label marker is 0 high, so in a browser they overflow visibly
+ * and the label marker gets a height (which moves nothing, as it has no view box).
+ */
+const MARKER_OVERFLOW = (IS_WEB ? { overflow: 'visible' } : {}) as object;
+const LABEL_MARKER_HEIGHT = IS_WEB ? '2' : '0';
 
 type Measurable = {
   getBBox?: () => { x: number; width: number } | undefined;
@@ -67,6 +77,7 @@ export const ProjectArrow = memo(
             markerWidth="4"
             markerHeight="3"
             orient="auto"
+            {...MARKER_OVERFLOW}
           >
             <Path d="m5 -5 l-20 10 l20 10 l 0 -20" fill={color} />
           </Marker>
@@ -79,6 +90,7 @@ export const ProjectArrow = memo(
             markerWidth="4"
             markerHeight="3"
             orient="auto"
+            {...MARKER_OVERFLOW}
           >
             <Path d="m-5 -5 l20 10 l-20 10 l 0 -20" fill={color} />
           </Marker>
@@ -87,8 +99,9 @@ export const ProjectArrow = memo(
             refX="-0.25"
             refY="1"
             markerWidth="6"
-            markerHeight="0"
+            markerHeight={LABEL_MARKER_HEIGHT}
             orient="auto"
+            {...MARKER_OVERFLOW}
           >
             {box.width > 0 && label !== '' ? (
               <Rect

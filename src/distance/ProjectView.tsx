@@ -205,7 +205,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             <AppIcon name="delete-outline" size={model.isAtTrashPosition ? 28 : 24} color={WHITE} />
           </View>
         ) : null}
-        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
           {store.currentProjectArrows.map((arrow, index) => (
             <ProjectArrow
               // Positions are the markers' names; a removal renames the ones after it.
