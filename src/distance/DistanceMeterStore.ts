@@ -525,7 +525,7 @@ export function getDistanceMeterStore(): DistanceMeterStore {
     exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
     now: () => new Date(),
     tellUnreadable: () => showAlert(t('projects.recoveredTitle'), t('projects.recoveredMessage')),
-    tellExportFailed: (error) => showAlert(t('projects.exportFailed'), errorMessage(error)),
+    tellExportFailed: () => showAlert(t('exportRun.failedTitle'), t('exportRun.failedMessage')),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });

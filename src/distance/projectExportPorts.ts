@@ -1,13 +1,8 @@
 import { getImageOverlay } from '../media/ImageOverlay';
 import { getImageScale } from '../platform/imageScale';
+import { getShareSheet } from '../platform/share';
+import { getZip } from '../platform/zip';
 import type { ProjectExportPorts } from './DistanceMeterStore';
-
-class ExportUnavailableError extends Error {
-  constructor(what: string) {
-    super(`${what} is not available in this build`);
-    this.name = 'ExportUnavailableError';
-  }
-}
 
 /** Loaded with the first export: scaling, the date stamp, the archive and the share sheet. */
 export function createExportPorts(): ProjectExportPorts {
@@ -22,7 +17,7 @@ export function createExportPorts(): ProjectExportPorts {
         false,
       );
     },
-    zip: () => Promise.reject(new ExportUnavailableError('Packing an archive')),
-    share: () => Promise.reject(new ExportUnavailableError('The share sheet')),
+    zip: (folder, zipPath) => getZip().zipFolder(folder, zipPath),
+    share: async (files, title) => (await getShareSheet().share({ files, title })) === 'shared',
   };
 }

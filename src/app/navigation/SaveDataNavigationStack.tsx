@@ -4,7 +4,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { SaveDataDetailPlaceholder, SaveDataListPlaceholder } from '../placeholders/screens';
+import { SaveDataList } from '../../records/SaveDataList';
+import { SaveDataDetailPlaceholder } from '../placeholders/screens';
 import { DETAIL, LIST, type SaveDataStackParamList } from './saveDataRoutes';
 
 export const SAVE_DATA_SCREEN_OPTIONS: StackNavigationOptions = {
@@ -18,7 +19,7 @@ const Stack = createStackNavigator<SaveDataStackParamList>();
 function SaveDataStack() {
   return (
     <Stack.Navigator initialRouteName={LIST} screenOptions={SAVE_DATA_SCREEN_OPTIONS}>
-      <Stack.Screen name={LIST} component={SaveDataListPlaceholder} />
+      <Stack.Screen name={LIST} component={SaveDataList} />
       <Stack.Screen name={DETAIL} component={SaveDataDetailPlaceholder} />
     </Stack.Navigator>
   );

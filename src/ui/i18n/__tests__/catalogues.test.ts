@@ -75,7 +75,8 @@ describe('catalogues', () => {
       'records.recoveredMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
-      'projects.exportFailed',
+      'exportRun.failedTitle',
+      'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
     ]);

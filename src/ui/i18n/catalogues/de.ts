@@ -213,8 +213,12 @@ const de = {
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   },
+  exportRun: {
+    failedTitle: 'Export fehlgeschlagen',
+    failedMessage:
+      'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
+  },
   projects: {
-    exportFailed: 'Der Export konnte nicht abgeschlossen werden.',
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
     recoveredMessage:
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',

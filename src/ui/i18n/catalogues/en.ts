@@ -212,8 +212,11 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
   },
+  exportRun: {
+    failedTitle: 'Export failed',
+    failedMessage: 'The data could not be saved or shared. Please try again.',
+  },
   projects: {
-    exportFailed: 'The export could not be finished.',
     recoveredTitle: 'Projects could not be read',
     recoveredMessage:
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',

@@ -211,8 +211,11 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
   },
+  exportRun: {
+    failedTitle: 'Esportazione non riuscita',
+    failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
+  },
   projects: {
-    exportFailed: 'Impossibile completare l’esportazione.',
     recoveredTitle: 'Impossibile leggere i progetti',
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',

@@ -1,0 +1,351 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { PROJECT_ROOT } from '../scripts/start';
+import type { LevelPatch } from '../src/simulator';
+import { photoJpeg } from './photoFixture';
+import {
+  ARTIFACTS,
+  NARROW_PHONE,
+  PHONE,
+  eventually,
+  openApp,
+  screenshot,
+  sharedBrowser,
+  simulator,
+} from './support';
+
+const LEVEL = 'SIM-LX60';
+const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
+const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
+
+// The README's picture is only replaced on request, so a test run leaves the tree as it was.
+const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'data-tab.png');
+
+const browser = sharedBrowser();
+
+/** Records of the last days, newest last, as a user would have them. */
+function sampleRecords(now: number) {
+  const rows: [string, string, string, number, boolean, boolean][] = [
+    ['1.2', '1', '°', 3 * 24 * 60, false, false],
+    ['0.0450', '4', 'in/ft', 20 * 60, false, true],
+    ['17.0', '2', 'mm/m', 5 * 60, true, false],
+    ['1 1/4', '5', 'in/ft', 90, false, false],
+    ['0.8', '3', '%', 12, false, true],
+    ['12.5', '1', '°', 1, false, false],
+  ];
+  return rows.map(([data, unit, unitType, minutesAgo, inc, image]) => ({
+    data,
+    date: new Date(now - minutesAgo * 60000).toISOString(),
+    unit,
+    unitType,
+    inc,
+    comment: '',
+    image: image ? { name: 'QUORVENIX_1.jpg', uri: '', fileSize: 1000 } : null,
+    video: null,
+    latitude: 0,
+    longitude: 0,
+  }));
+}
+
+interface StoredRecord {
+  data: string | null;
+  unit: string;
+  unitType: string;
+  inc: boolean;
+  image: { name: string; uri: string; fileSize: number } | null;
+}
+
+function setLevel(page: Page, patch: LevelPatch): Promise<void> {
+  return simulator(page, 'setLevel', LEVEL, patch);
+}
+
+async function stored(page: Page): Promise<StoredRecord[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
+  return text === null ? [] : (JSON.parse(text) as StoredRecord[]);
+}
+
+async function text(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).first().textContent()) ?? '';
+}
+
+/** Opens the levels function and connects the simulated LX 60 until its reading shows. */
+async function connectLevel(page: Page, patch: LevelPatch): Promise<void> {
+  await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+  await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
+  await page.getByTestId('DeviceDetail').waitFor();
+  await setLevel(page, patch);
+  await eventually(async () => assert.notEqual(await text(page, 'deviceDetail.reading'), ''));
+  await page.getByTestId('deviceDetail.info').click({ trial: true });
+}
+
+async function openDataTab(page: Page): Promise<void> {
+  await page.getByTestId('tab.data').click();
+  await page.getByTestId('SaveDataList').waitFor();
+}
+
+/** Names and sizes of the files in a folder of the origin's private files. */
+function listFolder(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(key);
+    }
+    return names.sort();
+  }, folder.split('/'));
+}
+
+interface StampedPicture {
+  width: number;
+  height: number;
+  signature: number[];
+  /** RGBA at the given points. */
+  pixels: number[][];
+}
+
+/** Reads a stored picture back and samples it at points given as fractions or pixels. */
+function readPicture(
+  page: Page,
+  file: string,
+  points: (width: number, height: number) => [number, number][],
+): Promise<StampedPicture> {
+  return page.evaluate(
+    async ({ parts, pointsSource }) => {
+      let dir = await navigator.storage.getDirectory();
+      const name = parts.pop() ?? '';
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const picture = await (await dir.getFileHandle(name)).getFile();
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      const bitmap = await createImageBitmap(picture);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(bitmap, 0, 0);
+      const at = new Function(`return (${pointsSource})`)() as (
+        w: number,
+        h: number,
+      ) => [number, number][];
+      const pixels = at(bitmap.width, bitmap.height).map(([x, y]) => [
+        ...context.getImageData(x, y, 1, 1).data,
+      ]);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        signature: [...bytes.subarray(0, 8)],
+        pixels,
+      };
+    },
+    { parts: file.split('/'), pointsSource: points.toString() },
+  );
+}
+
+function isWhite([r, g, b]: number[]): boolean {
+  return (r ?? 0) > 245 && (g ?? 0) > 245 && (b ?? 0) > 245;
+}
+
+function isRed([r, g, b]: number[]): boolean {
+  return (r ?? 0) > 200 && (g ?? 255) < 60 && (b ?? 255) < 60;
+}
+
+function isBlue([r, g, b]: number[]): boolean {
+  return (r ?? 255) < 40 && (g ?? 255) < 40 && (b ?? 0) > 200;
+}
+
+describe('saved readings', () => {
+  it('are saved from both screens, with a photo, listed, deleted and kept over a reload', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await connectLevel(page, { angle: 12.5, unit: '1', mode: '1', orientation: '1' });
+
+      // Reading screen: "Save" stores the reading and says so.
+      await page.getByTestId('deviceDetail.save').click();
+      await page.getByText('Successfully saved.').waitFor();
+      await eventually(async () => assert.equal((await stored(page)).length, 1));
+      assert.deepEqual(
+        (await stored(page)).map(({ data, unit, unitType, inc, image }) => ({
+          data,
+          unit,
+          unitType,
+          inc,
+          image,
+        })),
+        [{ data: '12.5', unit: '1', unitType: '°', inc: false, image: null }],
+      );
+
+      // Data tab: the row, then "Save" on the live panel.
+      await setLevel(page, { angle: 4.5, unit: '2', mode: '2' });
+      await openDataTab(page);
+      assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
+      assert.equal(await text(page, 'saveDataRow.0.age'), 'seconds ago');
+      await page.getByTestId('livePanel').waitFor();
+      await eventually(async () => assert.match(await text(page, 'livePanel.reading'), /mm\/m/));
+      await page.getByTestId('livePanel.save').click();
+      await page.getByTestId('saveDataList.saved').waitFor();
+      await eventually(async () => assert.equal((await stored(page)).length, 2));
+      const second = (await stored(page))[1];
+      assert.equal(second?.unitType, 'mm/m');
+      assert.equal(second?.inc, true);
+      assert.equal(await text(page, 'saveDataRow.0.title'), `${second?.data} mm/m`);
+
+      // Photo from the library: a 320 × 240 JPEG stored turned (orientation 6), all blue.
+      const photo = await photoJpeg(320, 240, '#0000ff', 6);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('livePanel.saveWithImage').click();
+      await page.getByText('Choose from Library ...').click();
+      await (await chooser).setFiles({ name: 'blue.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await eventually(async () => assert.equal((await stored(page)).length, 3), 10000);
+      const withPhoto = (await stored(page))[2];
+      assert.match(withPhoto?.image?.name ?? '', /^QUORVENIX_\d{1,4}\.jpg$/);
+      assert.equal(withPhoto?.image?.fileSize, photo.length);
+      assert.equal(await text(page, 'saveDataRow.0.media'), 'image');
+      assert.deepEqual(await listFolder(page, IMAGES), [withPhoto?.image?.name]);
+
+      // Upright 240 × 320: B = round(240 × 0.2 ÷ 1) = 48 at density 1.
+      const picture = await readPicture(page, `${IMAGES}/${withPhoto?.image?.name}`, (w, h) => [
+        [Math.round(w / 2), Math.round(h / 3)],
+        [1, h - 48 + 1],
+        [1, h - 2],
+        [w - 48 - 3, h - 2],
+        // The red square of the logo, 140 and 100 pixels into its 512 × 512 drawing.
+        [w - 48 + Math.round((140 * 48) / 512), h - 48 + Math.round((100 * 48) / 512)],
+        [w - 2, h - 48 - 3],
+      ]);
+      assert.deepEqual(picture.signature, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      assert.deepEqual([picture.width, picture.height], [240, 320]);
+      const [middle, bandTop, bandBottom, bandRight, logo, aboveLogo] = picture.pixels;
+      assert.ok(isBlue(middle ?? []), `photo ${middle}`);
+      assert.ok(isWhite(bandTop ?? []), `band top ${bandTop}`);
+      assert.ok(isWhite(bandBottom ?? []), `band bottom ${bandBottom}`);
+      assert.ok(isWhite(bandRight ?? []), `band beside the logo ${bandRight}`);
+      assert.ok(isRed(logo ?? []), `logo ${logo}`);
+      assert.ok(isBlue(aboveLogo ?? []), `above the logo ${aboveLogo}`);
+
+      await screenshot(page, 'data-tab-live-panel');
+
+      // Two more without photo, then tick rows 0 (with the photo) and 2 and delete them.
+      await page.getByTestId('livePanel.save').click();
+      await eventually(async () => assert.equal((await stored(page)).length, 4));
+      await setLevel(page, { angle: 1.0, unit: '3', mode: '1' });
+      await page.getByTestId('livePanel.save').click();
+      await eventually(async () => assert.equal((await stored(page)).length, 5));
+      const before = (await stored(page)).map((record) => record.data).reverse();
+      await screenshot(page, 'data-tab-rows');
+      await page.getByTestId('saveDataRow.2.check').click();
+      await page.getByTestId('saveDataRow.4.check').click();
+      assert.equal(await text(page, 'saveDataList.selectionTitle'), '2 selected');
+      await screenshot(page, 'data-tab-multi-select');
+      await page.getByTestId('saveDataList.selectionMenu').click();
+      assert.equal(
+        await page.getByTestId('saveDataList.selection.share').getAttribute('aria-disabled'),
+        'true',
+      );
+      await page.getByTestId('saveDataList.selection.delete').click();
+      await page.getByText('Are you sure you want to delete the data?').waitFor();
+      await page.getByText('Yes', { exact: true }).click();
+      await eventually(async () => assert.equal((await stored(page)).length, 3));
+      const expected = [before[0], before[1], before[3]];
+      assert.deepEqual((await stored(page)).map((record) => record.data).reverse(), expected);
+      assert.deepEqual(await listFolder(page, IMAGES), []);
+      assert.equal(await page.getByTestId('saveDataList.selectionBar').count(), 0);
+
+      // A reload reads everything back.
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await openDataTab(page);
+      for (const [index, data] of expected.entries()) {
+        await eventually(async () =>
+          assert.ok((await text(page, `saveDataRow.${index}.title`)).startsWith(data ?? '?')),
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes a photo through the camera hint from the reading screen', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await connectLevel(page, { angle: 45.0, unit: '1', mode: '1', orientation: '1' });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('deviceDetail.saveWithImage').click();
+      await page.getByText('Take Photo ...').click();
+      const fileChooser = await chooser;
+      assert.equal(await fileChooser.element().getAttribute('capture'), 'environment');
+      await fileChooser.setFiles({
+        name: 'shot.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await photoJpeg(1600, 1200, '#00ff00'),
+      });
+      await page.getByText('Successfully saved.').waitFor({ timeout: 10000 });
+      const [record] = await stored(page);
+      const picture = await readPicture(page, `${IMAGES}/${record?.image?.name}`, () => []);
+      // Scaled to fit 1024 × 1024 by the picker.
+      assert.deepEqual([picture.width, picture.height], [1024, 768]);
+      const stampedBytes = await page.evaluate(async (parts) => {
+        let dir = await navigator.storage.getDirectory();
+        const name = parts.pop() ?? '';
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      }, `${IMAGES}/${record?.image?.name}`.split('/'));
+      mkdirSync(ARTIFACTS, { recursive: true });
+      writeFileSync(path.join(ARTIFACTS, 'stamped-photo.png'), Buffer.from(stampedBytes));
+      // The picker's camera copy stays where it was put; the stamped result was moved.
+      assert.equal((await listFolder(page, 'cache/Pictures/temp')).length, 1);
+      assert.deepEqual(await listFolder(page, 'cache/ImageMarker'), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    it(`shows the reading screen's Save buttons and the list at ${viewport.width}`, async () => {
+      const { context, page } = await openApp(browser(), { viewport });
+      try {
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
+          [SAVE_DATA_KEY, JSON.stringify(sampleRecords(Date.now()))],
+        );
+        await page.reload();
+        await page.getByTestId('StartScreen').waitFor();
+        await connectLevel(page, { angle: 3.2, unit: '1', mode: '1', orientation: '1' });
+        // The device list has slid away after its 500 ms.
+        await page.waitForTimeout(700);
+        await page.getByTestId('deviceDetail.settings').evaluate((element) => {
+          const scroller = element.querySelector('div') ?? element;
+          element.scrollTop = element.scrollHeight;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        assert.ok(await page.getByTestId('deviceDetail.save').isEnabled());
+        await screenshot(page, `level-reading-save-${viewport.width}`);
+        await openDataTab(page);
+        await page.waitForTimeout(500);
+        const file = await screenshot(page, `data-tab-${viewport.width}`);
+        assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
+        assert.equal(await text(page, 'saveDataRow.1.media'), 'image');
+        assert.equal(await text(page, 'saveDataRow.2.title'), '1 1/4 in/ft');
+        assert.equal(await text(page, 'saveDataRow.4.age'), '20 hours ago');
+        if (
+          viewport === PHONE &&
+          (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE))
+        ) {
+          mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
+          copyFileSync(file, DOCS_IMAGE);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,91 @@
+import type { FileSystemPort } from '../platform/files';
+import type { MeasurementRecord } from '../records/MeasurementRecord';
+import { getFormattedDateTime, t } from '../ui/i18n';
+
+/** Which screen started the export: the list writes "03.04.2024 14:05", the detail "3.4.2024 14:5:9". */
+export type CsvDateForm = 'list' | 'detail';
+
+export const CSV_SEPARATOR = ',';
+export const CSV_LINE_END = '\r\n';
+
+/** Day.month.year hour:minute:second, no leading zeros, the same order on every device. */
+export function detailDateText(date: string): string {
+  const time = new Date(date);
+  if (Number.isNaN(time.getTime())) return '';
+  return (
+    `${time.getDate()}.${time.getMonth() + 1}.${time.getFullYear()} ` +
+    `${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}`
+  );
+}
+
+/** The shortest decimal form that reads back as the same number; "0" for -0. */
+function numberText(value: number): string {
+  return Object.is(value, -0) ? '0' : String(value);
+}
+
+export function csvHeader(): string[] {
+  return [
+    t('csv.data'),
+    t('csv.date'),
+    t('csv.location'),
+    t('csv.note'),
+    t('csv.image'),
+    t('csv.video'),
+  ];
+}
+
+export function csvRow(record: MeasurementRecord, form: CsvDateForm): string[] {
+  return [
+    `${record.data ?? ''}${record.unitType}`,
+    form === 'detail' ? detailDateText(record.date) : getFormattedDateTime(record.date),
+    `Longitude:${numberText(record.longitude)} Latitude:${numberText(record.latitude)}`,
+    record.comment,
+    record.image?.name ?? '',
+    record.video?.name ?? '',
+  ];
+}
+
+/** A field is quoted when it holds the separator, a quote, a blank or a line break. */
+export function needsQuotes(value: unknown): boolean {
+  return typeof value === 'string' && /[,"\s]/.test(value);
+}
+
+export type CsvLibrary = Pick<typeof import('papaparse'), 'unparse'>;
+
+/** papaparse is loaded at the first export, not with the app. */
+export const loadCsvLibrary = (): Promise<CsvLibrary> => import('papaparse');
+
+/** The CSV text of one record under its header line. */
+export async function csvText(
+  record: MeasurementRecord,
+  form: CsvDateForm,
+  library: () => Promise<CsvLibrary> = loadCsvLibrary,
+): Promise<string> {
+  const { unparse } = await library();
+  return unparse(
+    { fields: csvHeader(), data: [csvRow(record, form)] },
+    { delimiter: CSV_SEPARATOR, newline: CSV_LINE_END, quotes: needsQuotes, header: true },
+  );
+}
+
+/** One byte a character: Latin-1 as it is; anything beyond it (an emoji, "€") becomes "?". */
+export function toLatin1(text: string): string {
+  let result = '';
+  for (const character of text) {
+    result += (character.codePointAt(0) ?? 0) <= 0xff ? character : '?';
+  }
+  return result;
+}
+
+/** Writes the record's CSV file at `path`, replacing a file of that name. */
+export async function writeCsv(
+  files: FileSystemPort,
+  path: string,
+  record: MeasurementRecord,
+  form: CsvDateForm,
+  library: () => Promise<CsvLibrary> = loadCsvLibrary,
+): Promise<void> {
+  const text = toLatin1(await csvText(record, form, library));
+  if (await files.exists(path)) await files.delete(path);
+  await files.writeText(path, text, 'latin1');
+}

@@ -1,0 +1,3 @@
+import type { ShareSheetPort } from './share';
+
+export declare function createShareSheet(): ShareSheetPort;

@@ -1,0 +1,3 @@
+import type { ZipPort } from './zip';
+
+export declare function createZip(): ZipPort;

@@ -1,0 +1,185 @@
+import { unzipSync } from 'fflate';
+
+import { MemoryFileSystem } from './files.memory';
+import { fileAddress, NativeShareSheet } from './share.adapter.native';
+import { WebShareSheet } from './share.adapter.web';
+import { MemoryShareSheet } from './share.memory';
+import { NativeZip } from './zip.adapter.native';
+import { MemoryZip } from './zip.memory';
+
+const DOCS = 'memory:///documents/';
+
+const FILE_DOCS = 'file:///documents/';
+const FILE_BASES = {
+  documents: FILE_DOCS,
+  cache: 'file:///cache/',
+  downloads: 'file:///downloads/',
+};
+
+async function tree(files: MemoryFileSystem, docs = DOCS) {
+  await files.makeDirectory(`${docs}Exports/Run A/Inner`);
+  await files.writeText(`${docs}Exports/Run A/a.csv`, 'x,y\n1,2\n');
+  await files.writeBytes(`${docs}Exports/Run A/Inner/photo.jpg`, new Uint8Array([1, 2, 3]));
+}
+
+describe('MemoryZip', () => {
+  it('puts the entries under the folder name, stores media and leaves the folder', async () => {
+    const files = new MemoryFileSystem();
+    await tree(files);
+    await new MemoryZip(files).zipFolder(`${DOCS}Exports/Run A`, `${DOCS}Exports/Run A.zip`);
+    const entries = unzipSync(await files.readBytes(`${DOCS}Exports/Run A.zip`));
+    expect(Object.keys(entries).sort()).toEqual([
+      'Run A/',
+      'Run A/Inner/',
+      'Run A/Inner/photo.jpg',
+      'Run A/a.csv',
+    ]);
+    expect(entries['Run A/Inner/photo.jpg']).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await files.exists(`${DOCS}Exports/Run A/a.csv`)).toBe(true);
+  });
+
+  it.each([
+    ['a missing folder', `${DOCS}Exports/Nothing`, `${DOCS}Exports/Nothing.zip`],
+    ['an archive that exists', `${DOCS}Exports/Run A`, `${DOCS}Exports/Run A/a.csv`],
+    ['an archive inside the folder', `${DOCS}Exports/Run A`, `${DOCS}Exports/Run A/b.zip`],
+  ])('refuses %s', async (_case, folder, archive) => {
+    const files = new MemoryFileSystem();
+    await tree(files);
+    await expect(new MemoryZip(files).zipFolder(folder, archive)).rejects.toThrow();
+  });
+});
+
+describe('NativeZip', () => {
+  it('zips a staging folder that holds the folder, then puts the folder back', async () => {
+    const files = new MemoryFileSystem(FILE_BASES);
+    await tree(files, FILE_DOCS);
+    const seen: string[][] = [];
+    const zip = jest.fn(async (source: string | string[], target: string) => {
+      seen.push(files.list(`file://${source as string}/Run A`));
+      return target;
+    });
+    await new NativeZip(files, async () => ({ zip })).zipFolder(
+      `${FILE_DOCS}Exports/Run A`,
+      `${FILE_DOCS}Exports/Run A.zip`,
+    );
+    expect(zip).toHaveBeenCalledWith(
+      '/documents/Exports/.zipping Run A',
+      '/documents/Exports/Run A.zip',
+    );
+    expect(seen).toEqual([['a.csv']]);
+    expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
+    expect(await files.exists(`${FILE_DOCS}Exports/.zipping Run A`)).toBe(false);
+  });
+
+  it('puts the folder back when the zip fails', async () => {
+    const files = new MemoryFileSystem(FILE_BASES);
+    await tree(files, FILE_DOCS);
+    const zip = jest.fn(async () => {
+      throw new Error('disk full');
+    });
+    await expect(
+      new NativeZip(files, async () => ({ zip })).zipFolder(
+        `${FILE_DOCS}Exports/Run A`,
+        `${FILE_DOCS}x.zip`,
+      ),
+    ).rejects.toThrow('disk full');
+    expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
+  });
+});
+
+describe('NativeShareSheet', () => {
+  it.each([
+    [['file:///data/QUORVENIX Measures/a.zip'], { url: 'file:///data/QUORVENIX%20Measures/a.zip' }],
+    [['/cache/a.mp4', '/cache/b.mp4'], { urls: ['file:///cache/a.mp4', 'file:///cache/b.mp4'] }],
+  ])('hands %j over as file addresses', async (paths, expected) => {
+    const open = jest.fn(async () => ({ success: true, message: '', dismissedAction: false }));
+    const sheet = new NativeShareSheet(async () => ({ open }) as never);
+    expect(await sheet.share({ files: paths, title: 'T' })).toBe('shared');
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ ...expected, title: 'T' }));
+  });
+
+  it('tells a cancel from a failure', async () => {
+    const sheet = (error: Error) =>
+      new NativeShareSheet(
+        async () =>
+          ({
+            open: async () => {
+              throw error;
+            },
+          }) as never,
+      );
+    await expect(
+      sheet(new Error('User did not share')).share({ files: ['/a'], title: '' }),
+    ).resolves.toBe('cancelled');
+    await expect(sheet(new Error('No app')).share({ files: ['/a'], title: '' })).rejects.toThrow(
+      'No app',
+    );
+  });
+
+  it('escapes reserved characters of a path', () => {
+    expect(fileAddress('/cache/50% #1.csv')).toBe('file:///cache/50%25%20%231.csv');
+  });
+});
+
+describe('WebShareSheet', () => {
+  const bytes = new Uint8Array([7]);
+  function sheet(browser: Partial<Navigator>) {
+    const downloads: string[] = [];
+    const web = new WebShareSheet({
+      files: { readBytes: async () => bytes },
+      navigator: () => browser,
+      download: (file) => downloads.push(`${file.name} ${file.type}`),
+    });
+    return { web, downloads };
+  }
+
+  it('shares the files where the browser can', async () => {
+    const share = jest.fn(async () => undefined);
+    const { web, downloads } = sheet({ share, canShare: () => true });
+    expect(await web.share({ files: ['/cache/a.csv'], title: 'a.csv' })).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ files: [expect.any(File)], title: 'a.csv' });
+    expect(downloads).toEqual([]);
+  });
+
+  it.each([
+    ['no file sharing', { canShare: () => false, share: jest.fn() }],
+    ['no share at all', {}],
+    [
+      'a refusal for want of a recent tap',
+      {
+        canShare: () => true,
+        share: async () => {
+          throw new DOMException('no activation', 'NotAllowedError');
+        },
+      },
+    ],
+  ])('downloads each file under its name with %s', async (_case, browser) => {
+    const { web, downloads } = sheet(browser as Partial<Navigator>);
+    expect(await web.share({ files: ['/cache/a.mp4', '/cache/x/b.zip'], title: 'T' })).toBe(
+      'shared',
+    );
+    expect(downloads).toEqual(['a.mp4 video/mp4', 'b.zip application/zip']);
+  });
+
+  it('reports a cancel and no download', async () => {
+    const { web, downloads } = sheet({
+      canShare: () => true,
+      share: async () => {
+        throw new DOMException('closed', 'AbortError');
+      },
+    });
+    expect(await web.share({ files: ['/cache/a.csv'], title: '' })).toBe('cancelled');
+    expect(downloads).toEqual([]);
+  });
+});
+
+describe('MemoryShareSheet', () => {
+  it('reads what it shares and rejects a missing file', async () => {
+    const files = new MemoryFileSystem();
+    await files.writeText('memory:///cache/a.csv', 'a');
+    const sheet = new MemoryShareSheet(files);
+    expect(await sheet.share({ files: ['memory:///cache/a.csv'], title: 'a' })).toBe('shared');
+    expect(sheet.requests[0]?.shared[0]?.bytes).toEqual(new Uint8Array([97]));
+    await expect(sheet.share({ files: ['memory:///cache/b.csv'], title: 'b' })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,189 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { getAppStore } from '../app/AppStore';
+import { DETAIL, LIST, type SaveDataStackParamList } from '../app/navigation/saveDataRoutes';
+import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
+import { ExportOverlays } from '../export/ExportOverlays';
+import { getExportRun } from '../export/exportServices';
+import { ListExports } from '../export/ListExports';
+import { ListExportsContext, useListExports } from '../export/ListExportsContext';
+import { getPermission } from '../media/Permission';
+import { showAlert } from '../ui/alerts';
+import { t } from '../ui/i18n';
+import { logEvent } from '../ui/usageEvents';
+import { AppIcon } from '../ui/icons';
+import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
+import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
+import { getCapture } from './Capture';
+import type { MeasurementRecord } from './MeasurementRecord';
+import { LivePanel } from './LivePanel';
+import { PopupMenu } from './PopupMenu';
+import { getRecordOperations } from './recordOperations';
+import { LIST_SPACE_FOR_PANEL, SaveDataListModel, type SaveDataRow } from './SaveDataListModel';
+import { ROW_HEIGHT, SaveDataListItem } from './SaveDataListItem';
+
+type Props = StackScreenProps<SaveDataStackParamList, typeof LIST> & {
+  /** Tests hand in a model over memory ports. */
+  model?: SaveDataListModel;
+};
+
+/** Messages stand this much higher while the live panel shows. */
+const MESSAGE_LIFT = 130;
+
+// Rows keep their key while positions move, so a capture redraws one new row, not the list.
+const keys = new WeakMap<MeasurementRecord, string>();
+let nextKey = 0;
+function keyOf(row: SaveDataRow): string {
+  let key = keys.get(row.record);
+  if (key === undefined) {
+    nextKey += 1;
+    key = `record-${nextKey}`;
+    keys.set(row.record, key);
+  }
+  return key;
+}
+
+const SelectionBar = observer(function SelectionBar({ model }: { model: SaveDataListModel }) {
+  const exports = useListExports();
+  return (
+    <View style={styles.selectionBar} testID="saveDataList.selectionBar">
+      <Pressable
+        onPress={model.deselectMulti}
+        hitSlop={8}
+        accessibilityRole="button"
+        testID="saveDataList.selectionClose"
+      >
+        <AppIcon name="close" size={24} color={WHITE} />
+      </Pressable>
+      <Text style={styles.selectionTitle} testID="saveDataList.selectionTitle">
+        {model.selectionTitle}
+      </Text>
+      <PopupMenu
+        visible={model.isMenuOpen}
+        onOpen={model.openMenu}
+        onDismiss={model.closeMenu}
+        anchor={<AppIcon name="dots-vertical" size={24} color={WHITE} />}
+        testID="saveDataList.selectionMenu"
+        items={[
+          {
+            title: t('share'),
+            disabled: !exports,
+            onPress: () => exports?.shareSelected(),
+            testID: 'saveDataList.selection.share',
+          },
+          {
+            title: t('export'),
+            disabled: !exports,
+            onPress: () => void exports?.saveSelected(),
+            testID: 'saveDataList.selection.export',
+          },
+          {
+            title: t('delete'),
+            onPress: model.deleteDialog,
+            testID: 'saveDataList.selection.delete',
+          },
+        ]}
+      />
+    </View>
+  );
+});
+
+/** The Data tab's list of saved level readings, newest first, with the live panel below. */
+export const SaveDataList = observer(function SaveDataList({ navigation, model: given }: Props) {
+  const [model] = useState(
+    () =>
+      given ??
+      new SaveDataListModel({
+        appStore: getAppStore(),
+        deviceData: getDeviceDataStore(),
+        capture: getCapture,
+        operations: getRecordOperations,
+        permission: getPermission,
+        showAlert,
+        openDetail: (params) => navigation.navigate(DETAIL, params),
+      }),
+  );
+  const [exports] = useState(
+    () =>
+      new ListExports({
+        list: model,
+        run: getExportRun,
+        permission: getPermission,
+        showAlert,
+        logEvent,
+      }),
+  );
+  const appStore = getAppStore();
+
+  useEffect(() => model.start(), [model]);
+  useEffect(() => () => exports.session.dispose(), [exports]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
+    return () => subscription.remove();
+  }, [model]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: SaveDataRow }) => <SaveDataListItem row={item} model={model} />,
+    [model],
+  );
+  const panelShown = model.liveReading !== null;
+  const messageStyle = panelShown ? { marginBottom: MESSAGE_LIFT } : undefined;
+
+  return (
+    <ListExportsContext.Provider value={exports}>
+      <View style={styles.screen} testID={LIST}>
+        {model.isMultiSelect ? <SelectionBar model={model} /> : null}
+        <FlatList
+          data={model.rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={model.isMultiSelect}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          initialNumToRender={15}
+          windowSize={7}
+          contentContainerStyle={panelShown ? styles.spaceForPanel : undefined}
+          testID="saveDataList.list"
+        />
+        {panelShown ? <LivePanel model={model} appStore={appStore} /> : null}
+        <Snackbar
+          visible={model.saved}
+          onDismiss={model.hideSaved}
+          duration={Number.POSITIVE_INFINITY}
+          wrapperStyle={[styles.messageWrapper, messageStyle]}
+          style={styles.message}
+        >
+          <Text style={styles.messageText} testID="saveDataList.saved">
+            {t('saved')}
+          </Text>
+        </Snackbar>
+        <ExportOverlays session={exports.session} lift={panelShown ? MESSAGE_LIFT : 0} />
+      </View>
+    </ListExportsContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LIGHT_GREY },
+  spaceForPanel: { paddingBottom: LIST_SPACE_FOR_PANEL },
+  selectionBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: GREY_QUORVENIX,
+  },
+  selectionTitle: {
+    flex: 1,
+    marginLeft: 24,
+    color: WHITE,
+    fontFamily: ROBOTO_MEDIUM,
+    fontSize: 18,
+  },
+  messageWrapper: { alignItems: 'center' },
+  message: { alignSelf: 'center' },
+  messageText: { color: WHITE, textAlign: 'center' },
+});
