@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import Jimp from 'jimp-compact';
+import type { Download, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
+import { ARTIFACTS, eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
 
 const METER = 'SIM-KTR60';
 const browser = sharedBrowser();
@@ -53,6 +54,12 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 /** Dialogs slide in; the screenshot waits for the end of the slide. */
 function settleDialog(page: Page) {
   return page.waitForTimeout(500);
+}
+
+async function readDownload(download: Download): Promise<{ name: string; bytes: Buffer }> {
+  const file = await download.path();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return { name: download.suggestedFilename(), bytes: readFileSync(file) };
 }
 
 async function tap(page: Page, at: { x: number; y: number }) {
@@ -128,6 +135,94 @@ describe('distance meter projects', () => {
       assert.match(await arrowEnds(page, 0), /^M120, 322, L210, 342 L300, 362$/);
       assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Window');
       assert.equal(await page.getByTestId('projectView.title').textContent(), 'Living room');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with the meter connected, tapping an arrow measures it and "Save" puts the value on it', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await openDistanceMeter(page);
+      await simulator(page, 'setDistance', METER, 12345);
+      await page.getByTestId(`deviceItem.${METER}.connect`).click();
+      await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, 'distance-connected-panel');
+      await startProject(page, 'DeviceProjectView.addNewProject');
+      await page.getByTestId('projectView.addArrow').click();
+      await tap(page, { x: 195, y: 422 });
+      await page.getByTestId('MeasuringView').waitFor();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '1.2345 m'),
+      );
+      await page.getByTestId('MeasuringView.remeasure').waitFor();
+      await settleDialog(page);
+      await screenshot(page, 'distance-measuring-sheet');
+
+      // "Remeasure" asks again and shows the new distance.
+      await simulator(page, 'setDistance', METER, 23456);
+      await page.getByTestId('MeasuringView.remeasure').click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '2.3456 m'),
+      );
+      await page.getByTestId('MeasuringItem.save').click();
+      await page.getByTestId('MeasuringView').waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('arrow.0').locator('text').first().textContent(),
+          '2.3456 m',
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"Save data" of a card downloads a stamped 1080 × 2048 picture; two selected give one archive', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await openDistanceMeter(page);
+      for (const title of ['First', 'Second']) {
+        await page.getByTestId('tab.newProject').click();
+        await startProject(page, 'deviceList.addNewProject');
+        await page.getByTestId('projectView.addArrow').click();
+        await page.getByTestId('projectView.title').click();
+        await page.getByTestId('renameProjectDialog.input').fill(title);
+        await page.getByTestId('renameProjectDialog.rename').click();
+        await page.getByTestId('projectView.save').click();
+        await page.getByTestId('projectList').waitFor();
+        await eventually(async () =>
+          assert.equal(await page.getByTestId('project.0.name').textContent(), title),
+        );
+      }
+
+      await page.getByTestId('project.0.menu').click();
+      const single = page.waitForEvent('download');
+      await page.getByTestId('project.0.menu.export').click();
+      const picture = await readDownload(await single);
+      assert.match(picture.name, /^QUORVENIX_Second \d{1,4}\.jpg$/);
+      const image = await Jimp.read(picture.bytes);
+      assert.deepEqual([image.bitmap.width, image.bitmap.height], [1080, 2048]);
+      writeFileSync(path.join(ARTIFACTS, 'distance-export.png'), picture.bytes);
+      await page.getByText(en.exportSuccessAndroid).waitFor();
+
+      await page.getByTestId('project.0.checkbox').click();
+      await page.getByTestId('project.1.checkbox').click();
+      assert.equal(
+        await page.getByTestId('projectList.selectionTitle').textContent(),
+        '2 selected',
+      );
+      await page.getByTestId('projectList.menu').click();
+      const archive = page.waitForEvent('download');
+      await page.getByTestId('projectList.menu.export').click();
+      const zip = await readDownload(await archive);
+      assert.match(zip.name, /^\d\d-\d\d-\d{4}-\d\d-\d\d-\d\d\.zip$/);
+      assert.equal(zip.bytes.subarray(0, 2).toString('latin1'), 'PK');
+      const names = zip.bytes.toString('latin1');
+      assert.match(names, /QUORVENIX_First \d+\.jpg/);
+      assert.match(names, /QUORVENIX_Second \d+\.jpg/);
+      await page.getByTestId('projectList.selection').waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }

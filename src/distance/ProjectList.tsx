@@ -11,12 +11,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Menu, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { getAppStore } from '../app/AppStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
 import { getPermission } from '../media/Permission';
+import { PopupMenu } from '../records/PopupMenu';
 import { showAlert } from '../ui/alerts';
 import { PrimaryText } from '../ui/controls';
 import { getFormattedDateTime, t } from '../ui/i18n';
@@ -43,6 +44,7 @@ function askDelete(onYes: () => void) {
 
 interface MenuProps {
   visible: boolean;
+  onOpen: () => void;
   onDismiss: () => void;
   anchor: React.ReactNode;
   disabled: boolean;
@@ -52,32 +54,17 @@ interface MenuProps {
   testID: string;
 }
 
-function ProjectMenu({
-  visible,
-  onDismiss,
-  anchor,
-  disabled,
-  onShare,
-  onSave,
-  onDelete,
-  testID,
-}: MenuProps) {
+function ProjectMenu({ disabled, onShare, onSave, onDelete, testID, ...menu }: MenuProps) {
   return (
-    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
-      <Menu.Item
-        title={t('share')}
-        disabled={disabled}
-        onPress={onShare}
-        testID={`${testID}.share`}
-      />
-      <Menu.Item
-        title={t('export')}
-        disabled={disabled}
-        onPress={onSave}
-        testID={`${testID}.export`}
-      />
-      <Menu.Item title={t('delete')} onPress={onDelete} testID={`${testID}.delete`} />
-    </Menu>
+    <PopupMenu
+      {...menu}
+      testID={testID}
+      items={[
+        { title: t('share'), disabled, onPress: onShare, testID: `${testID}.share` },
+        { title: t('export'), disabled, onPress: onSave, testID: `${testID}.export` },
+        { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
+      ]}
+    />
   );
 }
 
@@ -154,16 +141,8 @@ const ProjectListItem = observer(function ProjectListItem({
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             disabled={buttonDisabled}
-            anchor={
-              <Pressable
-                onPress={() => setMenuOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel="menu"
-                testID={`project.${index}.menu`}
-              >
-                <AppIcon name="dots-vertical" size={25} color={RED} />
-              </Pressable>
-            }
+            onOpen={() => setMenuOpen(true)}
+            anchor={<AppIcon name="dots-vertical" size={25} color={RED} />}
             onShare={() => exportOne(true)}
             onSave={() => exportOne(false)}
             onDelete={() => {
@@ -259,16 +238,11 @@ export const ProjectList = observer(function ProjectList({
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             disabled={buttonDisabled}
+            onOpen={() => setMenuOpen(true)}
             anchor={
-              <Pressable
-                onPress={() => setMenuOpen(true)}
-                style={styles.headerButton}
-                accessibilityRole="button"
-                accessibilityLabel="menu"
-                testID="projectList.menu"
-              >
+              <View style={styles.headerButton}>
                 <AppIcon name="dots-vertical" size={24} color={WHITE} />
-              </Pressable>
+              </View>
             }
             onShare={() => void exportSelection(true)}
             onSave={() => void exportSelection(false)}
