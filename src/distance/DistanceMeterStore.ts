@@ -165,7 +165,9 @@ export class DistanceMeterStore {
 
   addValueToArrow(value: string) {
     this.replaceCurrentArrow((arrow) => {
-      if (arrow.arrowValue !== value) this.didEdit = true;
+      // An arrow without a value shows the same as one with the empty text: no change.
+      if ((arrow.arrowValue ?? '') === value) return arrow;
+      this.didEdit = true;
       return { ...arrow, arrowValue: value };
     });
   }

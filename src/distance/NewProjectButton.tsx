@@ -42,5 +42,5 @@ export function NewProjectButton({ navigation, testID }: Props) {
 const styles = StyleSheet.create({
   button: { width: 174, height: 46 },
   // The label fits the 174 points beside the icon.
-  label: { marginHorizontal: 4, marginVertical: 14 },
+  label: { marginLeft: 10, marginRight: 4, marginVertical: 14 },
 });

@@ -322,3 +322,31 @@ describe('titleForFileName', () => {
     expect(titleForFileName(title)).toBe(expected);
   });
 });
+
+describe('what a touch takes', () => {
+  it.each([
+    ['the line within 15 points', 150, 414, { kind: 'arrow', index: 1 }],
+    ['nothing 16 points off the line', 150, 384, null],
+    [
+      'the right end handle, reaching 20 right of the end',
+      295,
+      400,
+      { kind: 'pointer2', index: 1 },
+    ],
+    ['the left end handle, reaching 15 left of the end', 110, 385, { kind: 'pointer1', index: 1 }],
+    ['the text above the arrows', 205, 405, { kind: 'text', index: 0 }],
+  ])('%s', (_, x, y, expected) => {
+    const h = distanceHarness();
+    const editor = h.editor();
+    editor.addArrow();
+    editor.addArrow(); // the later arrow lies on top of the first
+    editor.addNewText();
+    editor.onTextChange('x');
+    editor.confirmTextDialog();
+    editor.setTextLayout(0, 20, 20);
+    // The text lies at (196.5, 380) to (216.5, 400); move it onto the line.
+    editor.textMove(0, 0, 20);
+    editor.textRelease(0);
+    expect(editor.hitTest(x, y)).toEqual(expected);
+  });
+});
