@@ -44,6 +44,7 @@ import { getDistanceMeterStore } from './DistanceMeterStore';
 import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
+import type { TextBlock } from './ProjectRecord';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 
@@ -205,34 +206,8 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             <AppIcon name="delete-outline" size={model.isAtTrashPosition ? 28 : 24} color={WHITE} />
           </View>
         ) : null}
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-          {store.currentProjectArrows.map((arrow, index) => (
-            <ProjectArrow
-              // Positions are the markers' names; a removal renames the ones after it.
-              key={`${index}-${arrow.arrowCount}`}
-              index={index}
-              arrow={arrow}
-              onLabelMeasured={onLabelMeasured}
-            />
-          ))}
-        </Svg>
-        {model.textInputArray.map((block, index) => (
-          <View
-            key={index}
-            pointerEvents="none"
-            style={[styles.textBox, { left: block.x, top: block.y }]}
-            onLayout={(event) =>
-              model.setTextLayout(
-                index,
-                event.nativeEvent.layout.width,
-                event.nativeEvent.layout.height,
-              )
-            }
-            testID={`projectView.text.${index}`}
-          >
-            <Text style={styles.text}>{block.text}</Text>
-          </View>
-        ))}
+        <ArrowsLayer onLabelMeasured={onLabelMeasured} />
+        <TextsLayer model={model} />
       </View>
       {model.textInputModalVisible ? null : (
         <View style={styles.header}>
@@ -292,6 +267,61 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
         isMeterConnected={isMeterConnected}
       />
     </View>
+  );
+});
+
+/** The arrows on their own, so that a drag draws only this layer and the moved arrow. */
+const ArrowsLayer = observer(function ArrowsLayer({
+  onLabelMeasured,
+}: {
+  onLabelMeasured: (index: number, box: LabelBox) => void;
+}) {
+  const store = getDistanceMeterStore();
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+      {store.currentProjectArrows.map((arrow, index) => (
+        <ProjectArrow
+          // Positions are the markers' names; a removal renames the ones after it.
+          key={`${index}-${arrow.arrowCount}`}
+          index={index}
+          arrow={arrow}
+          onLabelMeasured={onLabelMeasured}
+        />
+      ))}
+    </Svg>
+  );
+});
+
+const TextBox = observer(function TextBox({
+  model,
+  block,
+  index,
+}: {
+  model: ProjectEditorModel;
+  block: TextBlock;
+  index: number;
+}) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.textBox, { left: block.x, top: block.y }]}
+      onLayout={(event) =>
+        model.setTextLayout(index, event.nativeEvent.layout.width, event.nativeEvent.layout.height)
+      }
+      testID={`projectView.text.${index}`}
+    >
+      <Text style={styles.text}>{block.text}</Text>
+    </View>
+  );
+});
+
+const TextsLayer = observer(function TextsLayer({ model }: { model: ProjectEditorModel }) {
+  return (
+    <>
+      {model.textInputArray.map((block, index) => (
+        <TextBox key={index} model={model} block={block} index={index} />
+      ))}
+    </>
   );
 });
 
