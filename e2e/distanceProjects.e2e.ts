@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -12,6 +12,7 @@ import { ARTIFACTS, eventually, openApp, screenshot, sharedBrowser, simulator } 
 
 const METER = 'SIM-KTR60';
 const browser = sharedBrowser();
+const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'distance-editor.png');
 
 /** One of the app's own pictures (800 × 340) serves as the picked photo. */
 function photoFixture(): Buffer {
@@ -111,7 +112,11 @@ describe('distance meter projects', () => {
       await page.mouse.down();
       await page.mouse.move(second.x + 5, 780, { steps: 10 });
       await page.getByTestId('projectView.trash.active').waitFor();
-      await screenshot(page, 'distance-editor');
+      const editorShot = await screenshot(page, 'distance-editor');
+      if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE)) {
+        mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
+        copyFileSync(editorShot, DOCS_IMAGE);
+      }
       await page.mouse.up();
       assert.equal(await page.getByTestId('projectView.text.1').count(), 0);
       assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Window');

@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { Defs, G, Marker, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { centerPoint, type ArrowRecord } from './ProjectRecord';
 
 export interface LabelBox {
@@ -120,6 +121,7 @@ export const ProjectArrow = memo(
               fill={color}
               textAnchor="middle"
               fontSize="1.5"
+              fontFamily={ROBOTO_REGULAR}
             >
               {label}
             </SvgText>

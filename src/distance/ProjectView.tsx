@@ -38,6 +38,7 @@ import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls
 import { t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
 import { BLACK, RED, WHITE } from '../ui/theme';
+import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { ArrowValueModal } from './ArrowValueModal';
 import { dialogStyles } from './dialogStyles';
 import { getDistanceMeterStore } from './DistanceMeterStore';
@@ -456,7 +457,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     paddingTop: 1,
   },
-  text: { fontSize: 16, lineHeight: 20, textAlign: 'center', color: BLACK },
+  text: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 16,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: BLACK,
+  },
   textDialog: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   textDialogBar: {
     height: HEADER_HEIGHT,
@@ -467,5 +474,12 @@ const styles = StyleSheet.create({
   textDialogBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textInputBox: { backgroundColor: WHITE, paddingHorizontal: 3, paddingTop: 1, minWidth: 20 },
   textInputWide: { width: 180 },
-  textInput: { fontSize: 16, lineHeight: 20, textAlign: 'center', color: BLACK, padding: 0 },
+  textInput: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 16,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: BLACK,
+    padding: 0,
+  },
 });

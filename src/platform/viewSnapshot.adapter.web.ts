@@ -7,7 +7,7 @@ import {
 } from './viewSnapshot';
 
 const ARROW_STROKE = 4;
-const TEXT_FONT = '16px Roboto, sans-serif';
+const TEXT_FONT = '16px Roboto-Regular, sans-serif';
 
 function drawArrow(context: OffscreenCanvasRenderingContext2D, arrow: SceneArrow) {
   const angle = Math.atan2(arrow.y2 - arrow.y1, arrow.x2 - arrow.x1);
@@ -77,7 +77,7 @@ function drawArrow(context: OffscreenCanvasRenderingContext2D, arrow: SceneArrow
     context.fill();
   }
   context.fillStyle = arrow.color;
-  context.font = '1.5px Roboto, sans-serif';
+  context.font = '1.5px Roboto-Regular, sans-serif';
   context.textAlign = 'center';
   context.textBaseline = 'alphabetic';
   context.fillText(label, 0, 0);
