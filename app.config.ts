@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 const pkg = require('./package.json') as { version: string };
 
@@ -20,6 +23,47 @@ const withStorageMaxSdk: ConfigPlugin = (config) =>
     }
     return mod;
   });
+
+// Photos, videos and exports under the document folder stay out of the phone's backups; the
+// key-value store (the records themselves) is backed up as before.
+const MEDIA_FOLDER = 'QUORVENIX Measures/';
+const FULL_BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+  <exclude domain="file" path="${MEDIA_FOLDER}" />
+</full-backup-content>
+`;
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    <exclude domain="file" path="${MEDIA_FOLDER}" />
+  </cloud-backup>
+  <device-transfer>
+    <exclude domain="file" path="${MEDIA_FOLDER}" />
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const withMediaOutOfBackup: ConfigPlugin = (config) => {
+  const withRules = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const folder = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, 'backup_rules.xml'), FULL_BACKUP_RULES);
+      writeFileSync(path.join(folder, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(withRules, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) {
+      const attributes = application.$ as Record<string, string>;
+      attributes['android:fullBackupContent'] = '@xml/backup_rules';
+      attributes['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    }
+    return mod;
+  });
+};
 
 /** Deployment settings (read by src/app/settings.ts); each has a default, none is a secret. */
 function settings() {
@@ -84,5 +128,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: settings(),
   };
-  return withStorageMaxSdk(base);
+  return withMediaOutOfBackup(withStorageMaxSdk(base));
 };

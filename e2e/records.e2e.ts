@@ -309,6 +309,58 @@ describe('saved readings', () => {
     }
   });
 
+  it('says when the browser storage is full, keeps the list and opens a row', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await connectLevel(page, { angle: 2.0, unit: '1', mode: '1', orientation: '1' });
+      await page.getByTestId('deviceDetail.save').click();
+      await eventually(async () => assert.equal((await stored(page)).length, 1));
+      // Fill the site's storage to its quota.
+      await page.evaluate(() => {
+        const chunk = 'x'.repeat(256 * 1024);
+        for (let i = 0; i < 200; i += 1) {
+          try {
+            localStorage.setItem(`filler${i}`, chunk);
+          } catch {
+            let rest = chunk;
+            while (rest.length > 16) {
+              rest = rest.slice(0, rest.length / 2);
+              try {
+                localStorage.setItem(`filler${i}.${rest.length}`, rest);
+              } catch {
+                // smaller still
+              }
+            }
+            return;
+          }
+        }
+      });
+      await page.getByTestId('deviceDetail.save').click();
+      await page.getByText('The measurement could not be saved. Please try again.').waitFor();
+      assert.equal((await stored(page)).length, 1);
+      await page.getByText('OK', { exact: true }).click();
+      await openDataTab(page);
+      assert.equal(
+        await page.locator('[data-testid^="saveDataRow."][data-testid$=".title"]').count(),
+        1,
+      );
+
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) {
+          if (key.startsWith('filler')) localStorage.removeItem(key);
+        }
+      });
+      await page.getByTestId('livePanel.save').click();
+      await eventually(async () => assert.equal((await stored(page)).length, 2));
+
+      // A row opens the record's detail with its age and position.
+      await page.getByTestId('saveDataRow.1').click();
+      await page.getByTestId('SaveDataDetail').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const viewport of [PHONE, NARROW_PHONE]) {
     it(`shows the reading screen's Save buttons and the list at ${viewport.width}`, async () => {
       const { context, page } = await openApp(browser(), { viewport });

@@ -7,6 +7,30 @@ import { getFormattedDateTime, type DateInput } from '../ui/i18n';
 import { IMAGES } from '../ui/theme/images';
 import { BLACK, WHITE } from '../ui/theme/colors';
 
+/** The User Timing entry each finished stamping leaves, for the benchmark. */
+export const STAMP_MEASURE = 'ImageOverlay.getAlteredImage';
+
+interface UserTiming {
+  now(): number;
+  measure?(name: string, options: { start: number; end: number }): unknown;
+}
+
+function timing(): UserTiming | undefined {
+  return (globalThis as { performance?: UserTiming }).performance;
+}
+
+function performanceNow(): number {
+  return timing()?.now() ?? Date.now();
+}
+
+function markDuration(name: string, start: number): void {
+  try {
+    timing()?.measure?.(name, { start, end: performanceNow() });
+  } catch {
+    // A platform without User Timing measures nothing.
+  }
+}
+
 /** The fields of a record that the stamp reads. */
 export interface StampRecord {
   date: DateInput;
@@ -114,7 +138,7 @@ type Exifr = typeof import('exifr').default;
 
 /** Loads exifr when the first photo is stamped. */
 async function loadExifr(): Promise<Exifr> {
-  return (await import('exifr')).default;
+  return (await import('exifr/dist/lite.umd.js')).default;
 }
 
 /** EXIF through exifr: the stored size and the orientation tag. */
@@ -135,7 +159,6 @@ export async function readExif(
       icc: false,
       iptc: false,
       jfif: false,
-      ihdr: true,
     })) as Record<string, unknown> | undefined;
   } catch {
     // No readable metadata: the decoded size is used.
@@ -157,9 +180,15 @@ export class ImageOverlay {
   constructor(private readonly deps: ImageOverlayDependencies) {}
 
   /** Where the stamp goes and what it says for the picture at `sourcePath`. */
-  async stampFor(record: StampRecord, sourcePath: string): Promise<StampSpec> {
+  async stampFor(
+    record: StampRecord,
+    sourcePath: string,
+    sourceBytes?: Uint8Array,
+  ): Promise<StampSpec> {
     const { files, watermark } = this.deps;
-    const metadata = await this.deps.readMetadata(await files.readBytes(sourcePath));
+    const metadata = await this.deps.readMetadata(
+      sourceBytes ?? (await files.readBytes(sourcePath)),
+    );
     let { width, height } = metadata;
     let orientation = metadata.orientation;
     if (width === undefined || height === undefined) {
@@ -198,15 +227,18 @@ export class ImageOverlay {
     moveIntoPlace: boolean,
   ): Promise<true> {
     const { files, watermark } = this.deps;
+    const startedAt = performanceNow();
     try {
-      const spec = await this.stampFor(record, sourcePath);
-      const result = await watermark.stamp(sourcePath, spec);
+      const source = await files.readBytes(sourcePath);
+      const spec = await this.stampFor(record, sourcePath, source);
+      const result = await watermark.stamp(sourcePath, spec, source);
       if (await files.exists(targetPath)) await files.delete(targetPath);
       if (moveIntoPlace) await files.move(result, targetPath);
       else await files.copy(result, targetPath);
       void files
         .scanMedia(moveIntoPlace ? result : targetPath)
         .catch((error: unknown) => diagnosticLog.warn('ImageOverlay.scanMedia', error));
+      markDuration(STAMP_MEASURE, startedAt);
       return true;
     } catch (error) {
       diagnosticLog.error('ImageOverlay.getAlteredImage', error);

@@ -29,6 +29,10 @@ export function videoOptions(): SheetOptions {
   };
 }
 
+/** The photo and the video sheet, their texts looked up once when the app starts. */
+export const IMAGE: SheetOptions = imageOptions();
+export const VIDEO: SheetOptions = videoOptions();
+
 /** Starts the system picker for the source chosen in the sheet and answers the picked item. */
 export class ImageSelection {
   constructor(private readonly picker: () => ImagePickerPort = getImagePicker) {}
@@ -64,4 +68,8 @@ let instance: ImageSelection | undefined;
 export function getImageSelection(): ImageSelection {
   instance ??= new ImageSelection();
   return instance;
+}
+
+export function setImageSelection(selection: ImageSelection): void {
+  instance = selection;
 }

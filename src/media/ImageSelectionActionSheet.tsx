@@ -1,9 +1,9 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { getImagePicker } from '../platform/imagePicker';
-import { PrimaryButtonWithIcon } from '../ui/controls';
+import { PrimaryButton, PrimaryButtonLeftIcon, PrimaryButtonWithIcon } from '../ui/controls';
 import type { AppIconName } from '../ui/icons/AppIcon';
 import { CANCEL_INDEX, type SheetOptions } from './ImageSelection';
 import { getPermission, type Permission } from './Permission';
@@ -19,10 +19,9 @@ export function withPhotoPermissions(
   else storage();
 }
 
-export interface ImageSelectionActionSheetWithIconButtonProps {
+interface SheetButtonProps {
   imageSelectionOptions: SheetOptions;
   buttonText: string;
-  icon: AppIconName;
   /** Called with the chosen source after the sheet closes: 0 camera, 1 library, 2 cancel. */
   onPress: (index: number) => void;
   /** Runs when the button is pressed, before the permissions are asked. */
@@ -34,23 +33,21 @@ export interface ImageSelectionActionSheetWithIconButtonProps {
   testID?: string;
 }
 
-/** "Save +" with an icon: asks for camera and storage, then offers camera, library or cancel. */
-export function ImageSelectionActionSheetWithIconButton({
-  imageSelectionOptions,
-  buttonText,
-  icon,
-  onPress,
-  onOpen,
-  disabled,
-  buttonStyle,
-  buttonContainerStyle,
-  buttonTextStyle,
-  testID,
-}: ImageSelectionActionSheetWithIconButtonProps) {
+export type ImageSelectionActionSheetProps = SheetButtonProps & { slim?: boolean };
+export type ImageSelectionActionSheetWithIconButtonProps = SheetButtonProps & { icon: AppIconName };
+export type ImageSelectionActionSheetLeftIconButtonProps = SheetButtonProps & {
+  icon: AppIconName;
+};
+
+/** Opens the sheet (after the permissions when asked to) and hands on the chosen index. */
+function useSheet(
+  { imageSelectionOptions, onPress, onOpen }: SheetButtonProps,
+  askPermissions: boolean,
+): () => void {
   const { showActionSheetWithOptions } = useActionSheet();
-  const open = useCallback(() => {
+  return useCallback(() => {
     onOpen?.();
-    withPhotoPermissions(getPermission(), getImagePicker().needsCameraPermission, () =>
+    const show = () =>
       showActionSheetWithOptions(
         {
           title: imageSelectionOptions.title,
@@ -59,19 +56,67 @@ export function ImageSelectionActionSheetWithIconButton({
         },
         // A tap beside the sheet counts as its cancel entry.
         (index) => onPress(index ?? CANCEL_INDEX),
-      ),
-    );
-  }, [imageSelectionOptions, onOpen, onPress, showActionSheetWithOptions]);
+      );
+    if (askPermissions) {
+      withPhotoPermissions(getPermission(), getImagePicker().needsCameraPermission, show);
+    } else {
+      show();
+    }
+  }, [askPermissions, imageSelectionOptions, onOpen, onPress, showActionSheetWithOptions]);
+}
+
+/** A plain button: asks for camera and storage, then offers camera, library or cancel. */
+export function ImageSelectionActionSheet(props: ImageSelectionActionSheetProps) {
+  const open = useSheet(props, true);
+  return (
+    <View style={props.buttonContainerStyle}>
+      <PrimaryButton
+        text={props.buttonText}
+        onPress={open}
+        disabled={props.disabled}
+        slim={props.slim}
+        style={props.buttonStyle}
+        textStyle={props.buttonTextStyle}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** "Save +" with an icon: asks for camera and storage, then offers camera, library or cancel. */
+export function ImageSelectionActionSheetWithIconButton(
+  props: ImageSelectionActionSheetWithIconButtonProps,
+) {
+  const open = useSheet(props, true);
   return (
     <PrimaryButtonWithIcon
-      text={buttonText}
-      icon={icon}
+      text={props.buttonText}
+      icon={props.icon}
       onPress={open}
-      disabled={disabled}
-      style={buttonStyle}
-      container={buttonContainerStyle}
-      textStyle={buttonTextStyle}
-      testID={testID}
+      disabled={props.disabled}
+      style={props.buttonStyle}
+      container={props.buttonContainerStyle}
+      textStyle={props.buttonTextStyle}
+      testID={props.testID}
+    />
+  );
+}
+
+/** A button with its icon first; its callers ask for the permissions after the choice. */
+export function ImageSelectionActionSheetLeftIconButton(
+  props: ImageSelectionActionSheetLeftIconButtonProps,
+) {
+  const open = useSheet(props, false);
+  return (
+    <PrimaryButtonLeftIcon
+      text={props.buttonText}
+      icon={props.icon}
+      onPress={open}
+      disabled={props.disabled}
+      style={props.buttonStyle}
+      container={props.buttonContainerStyle}
+      textStyle={props.buttonTextStyle}
+      testID={props.testID}
     />
   );
 }

@@ -39,8 +39,9 @@ export function toPlainPath(path: string): string {
 }
 
 /** The media store library, loaded when the download folder or the media index is first used. */
-async function blobUtil() {
-  return (await import('react-native-blob-util')).default;
+function blobUtil(): typeof import('react-native-blob-util').default {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred load: its native module is looked up at import
+  return (require('react-native-blob-util') as typeof import('react-native-blob-util')).default;
 }
 
 function encode(text: string, encoding: TextEncoding): Uint8Array {
@@ -74,14 +75,14 @@ export class ExpoFileSystem implements FileSystemPort {
   }
 
   async exists(path: string): Promise<boolean> {
-    if (this.usesMediaStore(path)) return (await blobUtil()).fs.exists(toPlainPath(path));
+    if (this.usesMediaStore(path)) return blobUtil().fs.exists(toPlainPath(path));
     const uri = toUri(path);
     return new File(uri).exists || new Directory(uri).exists;
   }
 
   async delete(path: string): Promise<void> {
     if (this.usesMediaStore(path)) {
-      await (await blobUtil()).fs.unlink(toPlainPath(path));
+      await blobUtil().fs.unlink(toPlainPath(path));
       return;
     }
     if (isFolderPath(path)) new Directory(toUri(path)).delete();
@@ -145,7 +146,7 @@ export class ExpoFileSystem implements FileSystemPort {
   }
 
   async scanMedia(path: string): Promise<void> {
-    await (await blobUtil()).fs.scanFile([{ path: toPlainPath(path), mime: mimeTypeOf(path) }]);
+    await blobUtil().fs.scanFile([{ path: toPlainPath(path), mime: mimeTypeOf(path) }]);
   }
 }
 

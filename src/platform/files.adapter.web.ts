@@ -8,6 +8,11 @@ const BASES: BaseFolders = {
 
 type Folder = FileSystemDirectoryHandle;
 
+/** Chromium and Firefox can rename a file of the origin's private files in place. */
+interface MovableHandle extends FileSystemHandle {
+  move(parent: Folder, name: string): Promise<void>;
+}
+
 function notFound(path: string): Error {
   return Object.assign(new Error(`ENOENT: ${path}`), { name: 'NotFoundError' });
 }
@@ -75,10 +80,27 @@ export class OpfsFileSystem implements FileSystemPort {
     return path.startsWith(BASES.documents) || path.startsWith(BASES.cache);
   }
 
+  /** Folder handles by path; a delete drops the ones at and below it. */
+  private readonly folders = new Map<string, Folder>();
+
   private async folderAt(parts: string[], create: boolean): Promise<Folder> {
+    const key = parts.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
     let folder = await this.root();
-    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+    // The base folders ("documents", "cache") always exist, as on a phone.
+    for (const [index, part] of parts.entries()) {
+      folder = await folder.getDirectoryHandle(part, { create: create || index === 0 });
+    }
+    this.folders.set(key, folder);
     return folder;
+  }
+
+  private forgetFolders(path: string): void {
+    const key = segmentsOf(path).join('/');
+    for (const known of [...this.folders.keys()]) {
+      if (known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+    }
   }
 
   /** The folder that holds `path` and the entry's name in it. */
@@ -127,6 +149,7 @@ export class OpfsFileSystem implements FileSystemPort {
   async delete(path: string): Promise<void> {
     if (this.isDownload(path)) return;
     const [parent, name] = await this.parentOf(path);
+    this.forgetFolders(path);
     try {
       await parent.removeEntry(name, { recursive: true });
     } catch (error) {
@@ -210,6 +233,15 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async move(from: string, to: string): Promise<void> {
+    const source = this.isStored(from) && !this.isDownload(to) ? await this.entry(from) : null;
+    if (source?.kind === 'file' && typeof (source as MovableHandle).move === 'function') {
+      if (await this.exists(to)) throw new Error(`EEXIST: ${to}`);
+      const [parent, name] = await this.parentOf(to);
+      // A rename inside the origin's files: no bytes are copied.
+      await (source as MovableHandle).move(parent, name);
+      this.forgetFolders(from);
+      return;
+    }
     await this.copy(from, to);
     if (this.isStored(from)) await this.delete(from);
   }

@@ -3,6 +3,9 @@ import { Asset } from 'expo-asset';
 import { getFileSystem, type FileSystemPort } from './files';
 import type { PictureSize, StampSpec, WatermarkPort } from './watermark';
 
+/** The User Timing entry of each drawing pass: decode, band, text, logo, PNG encode. */
+export const DRAW_MEASURE = 'CanvasWatermark.draw';
+
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([new Uint8Array(bytes)]), { imageOrientation: 'from-image' });
 }
@@ -45,10 +48,13 @@ export class CanvasWatermark implements WatermarkPort {
     return loading;
   }
 
-  async stamp(sourcePath: string, spec: StampSpec): Promise<string> {
+  private folderMade = false;
+
+  async stamp(sourcePath: string, spec: StampSpec, sourceBytes?: Uint8Array): Promise<string> {
     const files = this.files();
+    const drawStart = performance.now();
     const [picture, logo] = await Promise.all([
-      files.readBytes(sourcePath).then(decode),
+      (sourceBytes ? Promise.resolve(sourceBytes) : files.readBytes(sourcePath)).then(decode),
       this.logo(spec.logo),
     ]);
     const canvas = new OffscreenCanvas(spec.width, spec.height);
@@ -79,11 +85,14 @@ export class CanvasWatermark implements WatermarkPort {
       logo.height * spec.logoScale,
     );
     const png = await canvas.convertToBlob({ type: 'image/png' });
+    const bytes = new Uint8Array(await png.arrayBuffer());
+    performance.measure?.(DRAW_MEASURE, { start: drawStart, end: performance.now() });
     const folder = `${files.bases.cache}ImageMarker/`;
-    await files.makeDirectory(folder);
+    if (!this.folderMade) await files.makeDirectory(folder);
+    this.folderMade = true;
     this.counter += 1;
     const path = `${folder}${Date.now()}-${this.counter}.png`;
-    await files.writeBytes(path, new Uint8Array(await png.arrayBuffer()));
+    await files.writeBytes(path, bytes);
     return path;
   }
 }

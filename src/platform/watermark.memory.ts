@@ -27,9 +27,9 @@ export class MemoryWatermark implements WatermarkPort {
     return this.sizes.get(path) ?? { width: 1024, height: 768 };
   }
 
-  async stamp(sourcePath: string, spec: StampSpec): Promise<string> {
+  async stamp(sourcePath: string, spec: StampSpec, sourceBytes?: Uint8Array): Promise<string> {
     if (this.failure) throw this.failure;
-    const source = await this.files.readBytes(sourcePath);
+    const source = sourceBytes ?? (await this.files.readBytes(sourcePath));
     const folder = `${this.files.bases.cache}ImageMarker/`;
     await this.files.makeDirectory(folder);
     this.counter += 1;

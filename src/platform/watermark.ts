@@ -35,8 +35,9 @@ export interface WatermarkPort {
   /**
    * Marks the picture at `sourcePath` with the text, then with the logo, and writes the result
    * as a new PNG file in temporary storage. Answers the new file's path; the source stays.
+   * `sourceBytes`, when the caller has read them already, are the source file's content.
    */
-  stamp(sourcePath: string, spec: StampSpec): Promise<string>;
+  stamp(sourcePath: string, spec: StampSpec, sourceBytes?: Uint8Array): Promise<string>;
 }
 
 let current: WatermarkPort | undefined;

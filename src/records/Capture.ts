@@ -158,7 +158,8 @@ export class Capture {
     let position: GeoPosition = { latitude: 0, longitude: 0 };
     if (await this.locationGranted()) position = await this.getLocation();
     if (!(await this.storageGranted())) return 'cancelled';
-    await this.createAndroidDirectories();
+    // Not waited for: the record needs no folder, and a photo's folder was made before stamping.
+    void this.createAndroidDirectories();
     return this.saveData(taken, image, position);
   }
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AppStore } from '../app/AppStore';
-import { imageOptions } from '../media/ImageSelection';
+import { IMAGE } from '../media/ImageSelection';
 import { ImageSelectionActionSheetWithIconButton } from '../media/ImageSelectionActionSheet';
 import { PrimaryButton } from '../ui/controls';
 import { t } from '../ui/i18n';
@@ -49,7 +49,6 @@ export const LivePanel = observer(function LivePanel({
   appStore: AppStore;
 }) {
   const offset = usePanelSlide(appStore);
-  const [options] = useState(imageOptions);
   const { arrows, smallReading } = model;
   return (
     <Animated.View
@@ -96,7 +95,7 @@ export const LivePanel = observer(function LivePanel({
         </View>
         <View style={styles.button}>
           <ImageSelectionActionSheetWithIconButton
-            imageSelectionOptions={options}
+            imageSelectionOptions={IMAGE}
             buttonText={t('save')}
             icon="camera-outline"
             onOpen={model.preparePhoto}

@@ -8,7 +8,8 @@ export interface MediaReference {
   [member: string]: unknown;
 }
 
-/** One saved level reading. Stored lists hold them oldest first. */
+/** One saved level reading. Stored lists hold them oldest first; a record is never changed in
+ * place, only replaced by a changed copy (the stores find records by identity). */
 export interface MeasurementRecord {
   data: string | null;
   /** ISO 8601 text in UTC with milliseconds. */
@@ -57,8 +58,21 @@ export function toStored(record: MeasurementRecord): MeasurementRecord {
   };
 }
 
+// Records are never changed in place, only replaced: each one's JSON is made once.
+const storedJson = new WeakMap<MeasurementRecord, string>();
+
+function jsonOf(record: MeasurementRecord): string {
+  let json = storedJson.get(record);
+  if (json === undefined) {
+    json = JSON.stringify(toStored(record));
+    storedJson.set(record, json);
+  }
+  return json;
+}
+
+/** The stored text of a list: the JSON of the records, members in their stored order. */
 export function serializeRecords(records: readonly MeasurementRecord[]): string {
-  return JSON.stringify(records.map(toStored));
+  return `[${records.map(jsonOf).join(',')}]`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

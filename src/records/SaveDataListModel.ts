@@ -65,9 +65,16 @@ export class SaveDataListModel {
 
   /** Watches and first-use work of the screen; returns the function that ends them. */
   start(): () => void {
-    if (this.deps.deviceData.saveData === null) {
-      void this.deps.permission().androidRequestLocationPermission();
-    }
+    // Asked once, when the list turns out to be absent (it may still be loading at creation).
+    const stopLocation = reaction(
+      () => this.deps.deviceData.saveData === null,
+      (none, _, self) => {
+        if (!none) return;
+        self.dispose();
+        void this.deps.permission().androidRequestLocationPermission();
+      },
+      { fireImmediately: true },
+    );
     const stopDeletable = reaction(
       () => this.deps.deviceData.deletableData,
       (position) => {
@@ -76,6 +83,7 @@ export class SaveDataListModel {
       { fireImmediately: true },
     );
     return () => {
+      stopLocation();
       stopDeletable();
       this.clearSavedTimer();
     };

@@ -57,3 +57,7 @@ export function getRecordOperations(): RecordOperations {
   });
   return instance;
 }
+
+export function setRecordOperations(operations: RecordOperations): void {
+  instance = operations;
+}

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppWidth, useIsNarrow } from '../../app/layout';
-import { imageOptions } from '../../media/ImageSelection';
+import { IMAGE } from '../../media/ImageSelection';
 import { ImageSelectionActionSheetWithIconButton } from '../../media/ImageSelectionActionSheet';
 import { TutorialModal } from '../../info/tutorial';
 import { PrimaryButton, PrimarySwitch, PrimaryText, PrimaryToggleButton } from '../../ui/controls';
@@ -163,7 +163,6 @@ const SaveButtons = observer(function SaveButtons({
   model: DeviceDetailModel;
   narrow: boolean;
 }) {
-  const [options] = useState(imageOptions);
   const width = narrow ? SAVE_BUTTON_WIDTH_NARROW : SAVE_BUTTON_WIDTH;
   return (
     <View style={narrow ? styles.saveRowNarrow : styles.saveRow} testID="deviceDetail.saveButtons">
@@ -177,7 +176,7 @@ const SaveButtons = observer(function SaveButtons({
       </View>
       <View style={{ width }}>
         <ImageSelectionActionSheetWithIconButton
-          imageSelectionOptions={options}
+          imageSelectionOptions={IMAGE}
           buttonText={t('save')}
           icon="camera-outline"
           onOpen={model.preparePhoto}

@@ -7,7 +7,7 @@ import { ImageOverlay, readExif as readExifWith, stampGeometry, stampText } from
 
 // Jest runs without dynamic imports; the library itself is the same.
 const readExif = (bytes: Uint8Array) =>
-  readExifWith(bytes, async () => jest.requireActual('exifr'));
+  readExifWith(bytes, async () => jest.requireActual('exifr/dist/lite.umd.js'));
 
 const DATE = new Date(2024, 3, 3, 14, 5, 9);
 
@@ -115,10 +115,12 @@ describe('EXIF', () => {
 
   it('gives nothing for a picture without metadata', async () => {
     const png = Uint8Array.from([...PNG_SIGNATURE, 0, 0, 0, 0]);
-    await expect(readExif(png)).resolves.toMatchObject({
-      width: undefined,
-      orientation: undefined,
-    });
+    const metadata = await readExif(png);
+    expect([metadata.width, metadata.height, metadata.orientation]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

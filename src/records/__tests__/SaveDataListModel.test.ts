@@ -188,14 +188,25 @@ describe('deleting', () => {
 });
 
 describe('screen', () => {
-  it('asks for location on first use only when no record was ever saved', async () => {
+  it('asks for location once on first use, when no record was ever saved', async () => {
     const { h, model, permission } = await setup();
     model.start()();
     expect(permission.androidRequestLocationPermission).not.toHaveBeenCalled();
     runInAction(() => {
+      h.deviceData.saveData = [];
+    });
+    // The list is still loading when the screen is made; it turns out absent.
+    const stop = model.start();
+    runInAction(() => {
       h.deviceData.saveData = null;
     });
-    model.start()();
+    runInAction(() => {
+      h.deviceData.saveData = [];
+    });
+    runInAction(() => {
+      h.deviceData.saveData = null;
+    });
+    stop();
     expect(permission.androidRequestLocationPermission).toHaveBeenCalledTimes(1);
   });
 

@@ -56,7 +56,8 @@ export function recordsHarness(options: { randoms?: number[]; tickMs?: number } 
     files,
     watermark,
     density: () => 1.3,
-    readMetadata: (bytes) => readExif(bytes, async () => jest.requireActual('exifr')),
+    readMetadata: (bytes) =>
+      readExif(bytes, async () => jest.requireActual('exifr/dist/lite.umd.js')),
     logo: 'logo.png',
   });
   const selection = new ImageSelection(() => picker);
