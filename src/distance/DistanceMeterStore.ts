@@ -324,21 +324,27 @@ export class DistanceMeterStore {
     return this.deleteProjects(doomed).finally(() => runInAction(() => this.deselectMulti()));
   }
 
+  /**
+   * The list is written first and the pictures removed only once it is stored, so a refused write
+   * leaves every listed project with its pictures (and the list shows them again).
+   */
   private deleteProjects(doomed: readonly ProjectRecord[]): Promise<void> {
     const gone = new Set(doomed);
-    const remaining = (this.projects ?? []).filter((project) => !gone.has(project));
-    this.publish(remaining);
+    const before = this.projects;
+    this.publish((before ?? []).filter((project) => !gone.has(project)));
     return this.run(async () => {
+      const kept = (this.projects ?? []).filter((project) => !gone.has(project));
+      try {
+        await this.write(kept);
+      } catch (error) {
+        diagnosticLog.error('DistanceMeterStore.delete', error);
+        this.publish(before);
+        return;
+      }
+      this.publish(kept);
       for (const project of doomed) {
         await this.removeMedia(project.image);
         await this.removeMedia(project.alteredImage);
-      }
-      try {
-        const kept = (this.projects ?? []).filter((project) => !gone.has(project));
-        await this.write(kept);
-        this.publish(kept);
-      } catch (error) {
-        diagnosticLog.error('DistanceMeterStore.delete', error);
       }
     });
   }

@@ -464,6 +464,7 @@ export class ProjectEditorModel {
     if (this.saving) return false;
     this.saving = true;
     const { store, files, imagePath } = this.deps;
+    let written: string | null = null;
     try {
       const temporary = await this.deps.snapshot.capture(view, this.scene(size.width, size.height));
       const title = titleForFileName(store.projectTitle ?? '');
@@ -473,6 +474,7 @@ export class ProjectEditorModel {
       await files.makeDirectory(imagePath);
       await files.move(temporary, target);
       const alteredImage: ImageReference = { uri: target, name: fileName };
+      written = target;
       if (this.editing) {
         await this.updateProject(alteredImage);
         // The old picture goes only once the project points at the new one.
@@ -488,6 +490,8 @@ export class ProjectEditorModel {
       return true;
     } catch (error) {
       diagnosticLog.error('ProjectEditor.saveScreenshot', error);
+      // Nothing was stored: the new picture would belong to no project.
+      if (written) await files.delete(written).catch(() => undefined);
       return false;
     } finally {
       runInAction(() => {

@@ -72,6 +72,19 @@ describe('deletion', () => {
     expect(await h.files.exists(only?.alteredImage.uri ?? '')).toBe(false);
   });
 
+  it('keeps the project and its pictures when the list cannot be written', async () => {
+    const h = distanceHarness();
+    const [only] = await h.seed([project(1)]);
+    const setItem = jest.spyOn(h.keyValue, 'setItem').mockRejectedValue(new Error('quota'));
+    const log = captureLog();
+    await h.store.deleteData(0);
+    log.restore();
+    setItem.mockRestore();
+    expect(h.store.projects?.map((p) => p.name)).toEqual(['Project 1']);
+    expect(await h.files.exists(only?.image.uri ?? '')).toBe(true);
+    expect(await h.files.exists(only?.alteredImage.uri ?? '')).toBe(true);
+  });
+
   it('never lowers "ProjectCounter": three created and deleted still read 3', async () => {
     const h = distanceHarness();
     await h.store.load();

@@ -300,6 +300,18 @@ describe('saving', () => {
     expect(h.keyValue.entries.get(COUNTER_KEY)).toBe('0');
   });
 
+  it('removes the new picture again when the photo cannot be copied', async () => {
+    const { h, editor } = await newProjectEditor([0.1, 0.2]);
+    h.files.failures.set('copy', new Error('disk full'));
+    const log = captureLog();
+    await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(false);
+    log.restore();
+    expect(h.stored()).toBeNull();
+    const picture = `${h.paths.DISTANCE_METER_IMAGE_PATH}/QUORVENIX_Project 1 900.jpg`;
+    expect(await h.files.exists(picture)).toBe(false);
+    expect(h.leave).not.toHaveBeenCalled();
+  });
+
   it('stores nothing and stays open when the snapshot cannot be moved', async () => {
     const { h, editor } = await newProjectEditor([]);
     h.files.failures.set('move', new Error('disk full'));
