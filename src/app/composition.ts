@@ -8,6 +8,9 @@ import { MemoryBle } from '../platform/ble.memory';
 import { setFileSystem, type FileSystemPort } from '../platform/files';
 import { createFileSystem } from '../platform/files.adapter';
 import { MemoryFileSystem } from '../platform/files.memory';
+import { setImageScale, type ImageScalePort } from '../platform/imageScale';
+import { createImageScale } from '../platform/imageScale.adapter';
+import { MemoryImageScale } from '../platform/imageScale.memory';
 import { setImagePicker, type ImagePickerPort } from '../platform/imagePicker';
 import { createImagePicker } from '../platform/imagePicker.adapter';
 import { MemoryImagePicker } from '../platform/imagePicker.memory';
@@ -32,6 +35,9 @@ import { MemoryReachability } from '../platform/reachability.memory';
 import { setStoreVersionCheck, type StoreVersionCheck } from '../platform/storeVersion';
 import { createStoreVersionCheck } from '../platform/storeVersion.adapter';
 import { MemoryStoreVersionCheck } from '../platform/storeVersion.memory';
+import { setViewSnapshot, type ViewSnapshotPort } from '../platform/viewSnapshot';
+import { createViewSnapshot } from '../platform/viewSnapshot.adapter';
+import { MemoryViewSnapshot } from '../platform/viewSnapshot.memory';
 import { setWatermark, type WatermarkPort } from '../platform/watermark';
 import { createWatermark } from '../platform/watermark.adapter';
 import { MemoryWatermark } from '../platform/watermark.memory';
@@ -54,6 +60,8 @@ export interface Ports {
   watermark: WatermarkPort;
   zip: ZipPort;
   shareSheet: ShareSheetPort;
+  imageScale: ImageScalePort;
+  viewSnapshot: ViewSnapshotPort;
   links: LinkOpener;
   reachability: Reachability;
   storeVersion: StoreVersionCheck;
@@ -110,6 +118,8 @@ function devicePorts(): Ports {
     watermark: createWatermark(),
     zip: createZip(),
     shareSheet: createShareSheet(),
+    imageScale: createImageScale(),
+    viewSnapshot: createViewSnapshot(),
     links: createLinkOpener({ faqUrl: settings.faqUrl }),
     reachability: createReachability(),
     storeVersion: createStoreVersionCheck({
@@ -132,6 +142,8 @@ function memoryPorts(): Ports {
     watermark: new MemoryWatermark(files),
     zip: new MemoryZip(files),
     shareSheet: new MemoryShareSheet(files),
+    imageScale: new MemoryImageScale(files),
+    viewSnapshot: new MemoryViewSnapshot(files),
     links: new MemoryLinkOpener(),
     reachability: new MemoryReachability(),
     storeVersion: new MemoryStoreVersionCheck(null),
@@ -151,6 +163,8 @@ export function composePorts(target: PortTarget = 'device'): Ports {
   setWatermark(ports.watermark);
   setZip(ports.zip);
   setShareSheet(ports.shareSheet);
+  setImageScale(ports.imageScale);
+  setViewSnapshot(ports.viewSnapshot);
   setLinkOpener(ports.links);
   setReachability(ports.reachability);
   setStoreVersionCheck(ports.storeVersion);

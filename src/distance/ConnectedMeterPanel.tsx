@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getAppStore, type DeviceScreen } from '../app/AppStore';
@@ -10,13 +11,18 @@ import { getBtManager } from '../bluetooth/BtManager';
 
 interface Props {
   screen: DeviceScreen;
+  /** The panel's content, below the bar. */
+  children?: ReactNode;
 }
 
 /**
  * The frame of the connected meter's panel: its top bar with the meter's state and name, which
- * slides the device list back over it. The panel's content comes with the projects.
+ * slides the device list back over it, above the function's own content.
  */
-export const ConnectedMeterPanel = observer(function ConnectedMeterPanel({ screen }: Props) {
+export const ConnectedMeterPanel = observer(function ConnectedMeterPanel({
+  screen,
+  children,
+}: Props) {
   const connected = getBtManager().isDeviceConnected(screen.deviceId);
   const hideDeviceView = () =>
     runInAction(() => {
@@ -45,7 +51,7 @@ export const ConnectedMeterPanel = observer(function ConnectedMeterPanel({ scree
           testID="DeviceProjectView.name"
         />
       </Pressable>
-      <View style={styles.body} />
+      <View style={styles.body}>{children}</View>
     </View>
   );
 });

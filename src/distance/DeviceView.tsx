@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '../app/AppStore';
-import { LIGHT_GREY } from '../ui/theme';
-import { ConnectedMeterPanel } from './ConnectedMeterPanel';
 import { DeviceList } from '../bluetooth/deviceList/DeviceList';
 import type { FunctionNavigation } from '../bluetooth/deviceList/deviceListDependencies';
 import { useDistanceListOffset } from '../bluetooth/deviceList/useListSlide';
+import { LIGHT_GREY } from '../ui/theme';
+import { DeviceProjectView } from './DeviceProjectView';
+import { NewProjectFooter } from './NewProjectFooter';
 
 interface Props {
   navigation: FunctionNavigation;
@@ -22,11 +23,11 @@ export const DeviceView = observer(function DeviceView({ navigation }: Props) {
     <View style={styles.area} testID="distanceDeviceArea">
       <View style={styles.layer}>
         {screen?.kind === 'distanceMeter' ? (
-          <ConnectedMeterPanel key={screen.deviceId} screen={screen} />
+          <DeviceProjectView key={screen.deviceId} screen={screen} navigation={navigation} />
         ) : null}
       </View>
       <Animated.View style={[styles.layer, { transform: [{ translateY: offset }] }]}>
-        <DeviceList navigation={navigation} />
+        <DeviceList navigation={navigation} footer={<NewProjectFooter navigation={navigation} />} />
       </Animated.View>
     </View>
   );

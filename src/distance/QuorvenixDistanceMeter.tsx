@@ -9,6 +9,8 @@ import { QUORVENIX_DISTANCE_METER, START, type RootStackParamList } from '../app
 import { FunctionTabs } from '../ui/functionTabs/FunctionTabs';
 import { LIGHT_GREY } from '../ui/theme';
 import { DeviceView } from './DeviceView';
+import { getDistanceMeterStore } from './DistanceMeterStore';
+import { ProjectList } from './ProjectList';
 import { QuorvenixDistanceMeterModel } from './QuorvenixDistanceMeterModel';
 
 type Props = StackScreenProps<RootStackParamList, typeof QUORVENIX_DISTANCE_METER> & {
@@ -31,6 +33,12 @@ export const QuorvenixDistanceMeter = observer(function QuorvenixDistanceMeter({
   const [model] = useState(() => given ?? createModel());
 
   useEffect(() => model.tabs.start(), [model]);
+  // The stored projects and the counter, read anew each time the screen opens.
+  useEffect(() => {
+    void getDistanceMeterStore()
+      .load()
+      .catch(() => undefined);
+  }, []);
 
   return (
     <FunctionTabs
@@ -43,8 +51,9 @@ export const QuorvenixDistanceMeter = observer(function QuorvenixDistanceMeter({
         route.key === 'newProject' ? (
           <DeviceView navigation={navigation} />
         ) : (
-          // The project list comes with the projects.
-          <View style={styles.projects} testID="tabContent.myProjects" />
+          <View style={styles.projects} testID="tabContent.myProjects">
+            <ProjectList navigation={navigation} />
+          </View>
         )
       }
     />

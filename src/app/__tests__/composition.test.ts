@@ -4,6 +4,7 @@ import { PlxBle } from '../../platform/ble.adapter.native';
 import { MemoryBle } from '../../platform/ble.memory';
 import { getFileSystem } from '../../platform/files';
 import { getImagePicker } from '../../platform/imagePicker';
+import { getImageScale } from '../../platform/imageScale';
 import { getKeyValueStore } from '../../platform/keyValue';
 import { getLinkOpener } from '../../platform/links';
 import { getLocation } from '../../platform/location';
@@ -11,6 +12,7 @@ import { getPermissions } from '../../platform/permissions';
 import { getReachability } from '../../platform/reachability';
 import { getStoreVersionCheck } from '../../platform/storeVersion';
 import { getShareSheet } from '../../platform/share';
+import { getViewSnapshot } from '../../platform/viewSnapshot';
 import { getWatermark } from '../../platform/watermark';
 import { getZip } from '../../platform/zip';
 import { composePorts, simulatorWanted, swayWanted, type Ports } from '../composition';
@@ -60,6 +62,8 @@ function getPort(name: string): unknown {
     watermark: getWatermark,
     zip: getZip,
     shareSheet: getShareSheet,
+    imageScale: getImageScale,
+    viewSnapshot: getViewSnapshot,
     links: getLinkOpener,
     reachability: getReachability,
     storeVersion: getStoreVersionCheck,

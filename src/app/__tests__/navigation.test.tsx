@@ -25,6 +25,15 @@ import {
 import { SaveDataNavigationStack } from '../navigation/SaveDataNavigationStack';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../navigation/saveDataRoutes';
 
+// The editor and its sheet are loaded on demand, which Jest cannot do; stand-ins keep the routes.
+jest.mock('../../distance/lazyScreens', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ProjectViewScreen: () => <View testID="ProjectView" />,
+    MeasuringViewScreen: () => <View testID="MeasuringView" />,
+  };
+});
+
 const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 60', rssi: -50 };
 
 const fakes = { bt: createHarness() };

@@ -10,7 +10,7 @@ import { DigitalLevelProductInformation } from '../../info/productInformation/Di
 import { DistanceMeterProductInformation } from '../../info/productInformation/DistanceMeterProductInformation';
 import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
-import { MeasuringViewPlaceholder, ProjectViewPlaceholder } from '../placeholders/screens';
+import { MeasuringViewScreen, ProjectViewScreen } from '../../distance/lazyScreens';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
@@ -78,12 +78,12 @@ function RootStack() {
       <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}
-        component={ProjectViewPlaceholder}
+        component={ProjectViewScreen}
         options={ROUTE_OPTIONS[PROJECTVIEW]}
       />
       <Stack.Screen
         name={MEASURINGVIEW}
-        component={MeasuringViewPlaceholder}
+        component={MeasuringViewScreen}
         options={ROUTE_OPTIONS[MEASURINGVIEW]}
       />
     </Stack.Navigator>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -33,6 +33,8 @@ export interface DeviceListProps {
   /** Collaborators for tests; the app uses the shared stores. */
   dependencies?: DeviceListDependencies;
   itemDependencies?: Omit<DeviceItemDependencies, 'isScreenInFront'>;
+  /** Below the entries (and below the empty block). */
+  footer?: ReactNode;
 }
 
 /** The instruments found nearby, refreshed by pulling down (a header button in a browser). */
@@ -40,6 +42,7 @@ export const DeviceList = observer(function DeviceList({
   navigation,
   dependencies,
   itemDependencies,
+  footer,
 }: DeviceListProps) {
   const [model] = useState(
     () => new DeviceListModel(dependencies ?? createDeviceListDependencies()),
@@ -134,14 +137,17 @@ export const DeviceList = observer(function DeviceList({
           ) : null
         }
         ListFooterComponent={
-          IS_WEB && model.canPair ? (
-            <PrimaryTextButton
-              text={t('web.pairInstrument')}
-              onPress={() => void model.pairInstrument()}
-              style={styles.pair}
-              testID="deviceList.pair"
-            />
-          ) : null
+          <>
+            {IS_WEB && model.canPair ? (
+              <PrimaryTextButton
+                text={t('web.pairInstrument')}
+                onPress={() => void model.pairInstrument()}
+                style={styles.pair}
+                testID="deviceList.pair"
+              />
+            ) : null}
+            {footer}
+          </>
         }
         testID="deviceList.entries"
       />

@@ -88,6 +88,8 @@ describe('catalogues', () => {
       'records.notSavedMessage',
       'exportRun.failedTitle',
       'exportRun.failedMessage',
+      'projects.recoveredTitle',
+      'projects.recoveredMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

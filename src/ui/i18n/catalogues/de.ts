@@ -232,6 +232,11 @@ const de = {
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
   },
+  projects: {
+    recoveredTitle: 'Projekte konnten nicht gelesen werden',
+    recoveredMessage:
+      'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
+  },
 } satisfies Catalogue;
 
 export default de;

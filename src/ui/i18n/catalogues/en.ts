@@ -230,6 +230,11 @@ const en = {
     failedTitle: 'Export failed',
     failedMessage: 'The data could not be saved or shared. Please try again.',
   },
+  projects: {
+    recoveredTitle: 'Projects could not be read',
+    recoveredMessage:
+      'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
+  },
 };
 
 export type Catalogue = typeof en;

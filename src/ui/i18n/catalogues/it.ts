@@ -229,6 +229,11 @@ const it = {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
   },
+  projects: {
+    recoveredTitle: 'Impossibile leggere i progetti',
+    recoveredMessage:
+      'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+  },
 } satisfies Catalogue;
 
 export default it;

@@ -1,0 +1,545 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
+import { getKeyedQueue, type KeyedQueue } from '../app/keyedQueue';
+import {
+  getDistanceMeasurementStore,
+  type DistanceMeasurementStore,
+} from '../bluetooth/distanceMeterState';
+import { DISTANCE_METER_EXPORT_PREFIX, getPaths } from '../export/paths';
+import { diagnosticLog, errorMessage } from '../platform/diagnosticLog';
+import { getFileSystem, type FileSystemPort } from '../platform/files';
+import { showAlert } from '../ui/alerts';
+import { getExportFileName, t } from '../ui/i18n';
+import {
+  parseProjectCounter,
+  parseProjects,
+  serializeProjects,
+  type ArrowRecord,
+  type ImageReference,
+  type ProjectRecord,
+} from './ProjectRecord';
+
+/** Where an unreadable "DistanceMeterData" text is kept, one key per time it was found. */
+export function distanceMeterDataRecoveryKey(foundAt: Date): string {
+  return `DistanceMeterDataUnreadable:${foundAt.toISOString()}`;
+}
+
+/** A meter that never answers ends the request after this long. */
+export const MEASURE_TIME_LIMIT_MS = 10000;
+
+/** Scaling, stamping, packing and the share sheet of an export. */
+export interface ProjectExportPorts {
+  /** A copy of the picture stretched to exactly width × height, JPEG; answers its path. */
+  scale(sourcePath: string, width: number, height: number): Promise<string>;
+  /** Stamps the picture with the project's date and copies the result to `targetPath`. */
+  stamp(project: ProjectRecord, sourcePath: string, targetPath: string): Promise<void>;
+  /** Packs the folder into the archive at `zipPath`. */
+  zip(folder: string, zipPath: string): Promise<void>;
+  /** Opens the share sheet; true when the user shared. */
+  share(files: string[], title: string): Promise<boolean>;
+}
+
+export interface DistanceMeterStoreDependencies {
+  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem'>;
+  queue: KeyedQueue;
+  files: () => FileSystemPort;
+  paths: () => {
+    DISTANCE_METER_IMAGE_PATH: string;
+    DISTANCE_METER_EXPORT_PATH: string;
+    CACHE: string;
+    DOWNLOADS: string;
+  };
+  measurement: DistanceMeasurementStore;
+  exporter: () => Promise<ProjectExportPorts>;
+  now: () => Date;
+  /** Tells the user that the stored projects could not be read and were kept aside. */
+  tellUnreadable: () => void;
+  /** Tells the user that an export could not be finished. */
+  tellExportFailed: (error: unknown) => void;
+  setTimer: (run: () => void, ms: number) => unknown;
+  clearTimer: (handle: unknown) => void;
+}
+
+export const EXPORT_WIDTH = 1080;
+export const EXPORT_HEIGHT = 2048;
+
+function nameParts(fileName: string): [string, string] {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
+}
+
+/**
+ * The distance meter's one store: the stored projects, the project in the editor, the list's
+ * selection and the state of a running export. The meter's value and request state live in the
+ * Bluetooth link's measurement store and are reached through here.
+ */
+export class DistanceMeterStore {
+  projects: ProjectRecord[] | null = null;
+  activeProject: ProjectRecord | null = null;
+  activeIndex: number | null = null;
+  editEnabled = false;
+  projectCount: number | null = null;
+  projectTitle: string | null = null;
+  isMultiSelect = false;
+  /** Displayed position of a selected project → its export is done. */
+  exportState = new Map<number, boolean>();
+  selectedFiles = new Map<number, string>();
+  selectedData = new Map<number, ProjectRecord>();
+  selectionCount = 0;
+  selectedImage: ImageReference | null = null;
+  currentProjectArrows: ArrowRecord[] = [];
+  currentArrowIndex: number | null = null;
+  exported = false;
+  share = false;
+  currentlyExporting = false;
+  creationDate = '';
+  multiSelectPath: string | null = null;
+  didEdit = false;
+
+  private blocked: unknown = null;
+  private measureTimer: unknown = null;
+
+  constructor(private readonly deps: DistanceMeterStoreDependencies) {
+    makeAutoObservable<DistanceMeterStore, 'deps' | 'blocked' | 'measureTimer'>(this, {
+      deps: false,
+      blocked: false,
+      measureTimer: false,
+      selectedFiles: false,
+      creationDate: false,
+      multiSelectPath: false,
+      projects: observable.ref,
+      currentProjectArrows: observable.ref,
+      activeProject: observable.ref,
+      selectedImage: observable.ref,
+      exportState: observable.ref,
+      selectedData: observable.ref,
+    });
+  }
+
+  // ---- the meter's value --------------------------------------------------------------------
+
+  get currentMeasureValue(): string {
+    return this.deps.measurement.currentMeasureValue;
+  }
+
+  set currentMeasureValue(value: string) {
+    this.deps.measurement.setCurrentMeasureValue(value);
+  }
+
+  get isMeasuring(): boolean {
+    return this.deps.measurement.isMeasuring;
+  }
+
+  set isMeasuring(measuring: boolean) {
+    this.deps.measurement.setIsMeasuring(measuring);
+  }
+
+  /** Asks the meter for one distance; a request left unanswered ends after the time limit. */
+  measureDistance(send: () => void) {
+    this.isMeasuring = true;
+    if (this.measureTimer !== null) this.deps.clearTimer(this.measureTimer);
+    const timer = this.deps.setTimer(() => {
+      if (this.measureTimer !== timer) return;
+      this.measureTimer = null;
+      if (this.isMeasuring) {
+        diagnosticLog.warn('DistanceMeterStore.measureDistance', 'The meter did not answer');
+        this.isMeasuring = false;
+      }
+    }, MEASURE_TIME_LIMIT_MS);
+    this.measureTimer = timer;
+    send();
+  }
+
+  // ---- arrows ----------------------------------------------------------------------------------
+
+  private replaceCurrentArrow(change: (arrow: ArrowRecord) => ArrowRecord) {
+    const index = this.currentArrowIndex;
+    if (index === null) return;
+    const arrow = this.currentProjectArrows[index];
+    if (!arrow) return;
+    const next = [...this.currentProjectArrows];
+    next.splice(index, 1, change({ ...arrow }));
+    this.currentProjectArrows = next;
+  }
+
+  addValueToArrow(value: string) {
+    this.replaceCurrentArrow((arrow) => {
+      // An arrow without a value shows the same as one with the empty text: no change.
+      if ((arrow.arrowValue ?? '') === value) return arrow;
+      this.didEdit = true;
+      return { ...arrow, arrowValue: value };
+    });
+  }
+
+  addInformationToArrowValue(width: number, x: number) {
+    this.replaceCurrentArrow((arrow) => ({ ...arrow, arrowValueWidth: width, arrowValueX: x }));
+  }
+
+  // ---- loading and storing -----------------------------------------------------------------
+
+  get displayedProjects(): ProjectRecord[] {
+    return this.projects ? [...this.projects].reverse() : [];
+  }
+
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    return this.deps.queue.run(STORE_KEYS.distanceMeterData, task);
+  }
+
+  /** Reads both keys; an absent counter is written as "0". */
+  load(): Promise<void> {
+    const projects = this.run(() => this.readStored());
+    const counter = this.loadCounter();
+    return Promise.all([projects, counter]).then(() => undefined);
+  }
+
+  private async loadCounter(): Promise<void> {
+    try {
+      const text = await this.deps.asyncStore.getItem(STORE_KEYS.projectCounter);
+      if (text === null) await this.deps.asyncStore.setItem(STORE_KEYS.projectCounter, '0');
+      const count = parseProjectCounter(text);
+      runInAction(() => {
+        this.projectCount = count;
+      });
+    } catch (error) {
+      diagnosticLog.error('DistanceMeterStore.loadCounter', error);
+    }
+  }
+
+  private async readStored(): Promise<ProjectRecord[] | null> {
+    let text: string | null;
+    try {
+      text = await this.deps.asyncStore.getItem(STORE_KEYS.distanceMeterData);
+    } catch (error) {
+      diagnosticLog.error('DistanceMeterStore.load', error);
+      this.blocked = error;
+      throw error;
+    }
+    const parsed = parseProjects(text);
+    if (parsed.kind === 'unreadable' && text !== null) {
+      diagnosticLog.error('DistanceMeterStore.load', `Unreadable projects: ${parsed.reason}`);
+      await this.keepAside(text);
+      this.publish(null);
+      if (this.blocked !== null) throw new Error('The stored projects could not be kept aside');
+      return null;
+    }
+    this.blocked = null;
+    const projects = parsed.kind === 'list' ? parsed.projects : null;
+    this.publish(projects);
+    return projects;
+  }
+
+  /** Copies the unreadable text to a key of its own, checks the copy, only then clears the key. */
+  private async keepAside(text: string): Promise<void> {
+    const key = distanceMeterDataRecoveryKey(this.deps.now());
+    try {
+      await this.deps.asyncStore.setItem(key, text);
+      if ((await this.deps.asyncStore.getItem(key)) !== text) throw new Error('The copy differs');
+      await this.deps.asyncStore.removeItem(STORE_KEYS.distanceMeterData);
+      this.blocked = null;
+    } catch (error) {
+      diagnosticLog.error('DistanceMeterStore.keepAside', error);
+      this.blocked = error;
+    }
+    this.deps.tellUnreadable();
+  }
+
+  private publish(projects: ProjectRecord[] | null) {
+    runInAction(() => {
+      this.projects = projects;
+    });
+  }
+
+  private async write(projects: ProjectRecord[]): Promise<void> {
+    if (this.blocked !== null) throw new Error(`Storage blocked: ${errorMessage(this.blocked)}`);
+    await this.deps.asyncStore.removeItem(STORE_KEYS.distanceMeterData);
+    await this.deps.asyncStore.setItem(STORE_KEYS.distanceMeterData, serializeProjects(projects));
+  }
+
+  /** Appends a new project to the stored list and raises "ProjectCounter" to `next`. */
+  saveNewProject(project: ProjectRecord, next: number): Promise<void> {
+    return this.run(async () => {
+      const stored = (await this.readStored()) ?? [];
+      const list = [...stored, project];
+      await this.write(list);
+      await this.readStored();
+      await this.raiseCounter(next);
+    });
+  }
+
+  /** The counter only grows: a lower value than the stored one is not written. */
+  private async raiseCounter(next: number): Promise<void> {
+    const stored = parseProjectCounter(
+      await this.deps.asyncStore.getItem(STORE_KEYS.projectCounter),
+    );
+    const value = Math.max(stored, next);
+    await this.deps.asyncStore.setItem(STORE_KEYS.projectCounter, String(value));
+    runInAction(() => {
+      this.projectCount = value;
+    });
+  }
+
+  /** Puts the edited project at its displayed position and writes the whole list. */
+  updateProject(displayedIndex: number, project: ProjectRecord): Promise<void> {
+    return this.run(async () => {
+      const displayed = this.displayedProjects;
+      if (displayedIndex < 0 || displayedIndex >= displayed.length) {
+        throw new Error(`No project at ${displayedIndex}`);
+      }
+      displayed[displayedIndex] = { ...project };
+      const list = displayed.reverse();
+      await this.write(list);
+      this.publish(list);
+    });
+  }
+
+  // ---- selection and deletion -------------------------------------------------------------
+
+  selectItem(project: ProjectRecord | null, index: number, change: 1 | -1) {
+    this.isMultiSelect = true;
+    const next = new Map(this.selectedData);
+    if (project) next.set(index, project);
+    else next.delete(index);
+    this.selectedData = next;
+    this.selectionCount += change;
+    if (this.selectionCount <= 0) this.deselectMulti();
+  }
+
+  deselectMulti() {
+    this.isMultiSelect = false;
+    this.selectedData = new Map();
+    this.selectionCount = 0;
+  }
+
+  /** Removes one project (displayed position) and its two pictures, then writes the list. */
+  deleteData(index: number): Promise<void> {
+    const project = this.displayedProjects[index];
+    if (!project) return Promise.resolve();
+    return this.deleteProjects([project]);
+  }
+
+  /** Removes every selected project at once, then ends the multi-selection. */
+  deleteAllSelected(): Promise<void> {
+    const doomed = [...this.selectedData.values()];
+    return this.deleteProjects(doomed).finally(() => runInAction(() => this.deselectMulti()));
+  }
+
+  /**
+   * The list is written first and the pictures removed only once it is stored, so a refused write
+   * leaves every listed project with its pictures (and the list shows them again).
+   */
+  private deleteProjects(doomed: readonly ProjectRecord[]): Promise<void> {
+    const gone = new Set(doomed);
+    const before = this.projects;
+    this.publish((before ?? []).filter((project) => !gone.has(project)));
+    return this.run(async () => {
+      const kept = (this.projects ?? []).filter((project) => !gone.has(project));
+      try {
+        await this.write(kept);
+      } catch (error) {
+        diagnosticLog.error('DistanceMeterStore.delete', error);
+        this.publish(before);
+        return;
+      }
+      this.publish(kept);
+      for (const project of doomed) {
+        await this.removeMedia(project.image);
+        await this.removeMedia(project.alteredImage);
+      }
+    });
+  }
+
+  /** A missing picture is skipped. */
+  private async removeMedia(image: ImageReference | undefined): Promise<void> {
+    if (!image?.name) return;
+    const files = this.deps.files();
+    const path = `${this.deps.paths().DISTANCE_METER_IMAGE_PATH}/${image.name}`;
+    try {
+      if (!(await files.exists(path))) return;
+      await files.delete(path);
+      await files.scanMedia(path);
+    } catch (error) {
+      diagnosticLog.warn('DistanceMeterStore.removeMedia', error);
+    }
+  }
+
+  // ---- export and share ---------------------------------------------------------------------
+
+  /** Saves (to the download folder) or shares one project at its displayed position. */
+  async exportSingle(index: number, share: boolean): Promise<void> {
+    const project = this.displayedProjects[index];
+    if (!project) return;
+    runInAction(() => {
+      this.currentlyExporting = true;
+      this.share = share;
+    });
+    try {
+      const ports = await this.deps.exporter();
+      const files = this.deps.files();
+      const folder = this.deps.paths().DISTANCE_METER_EXPORT_PATH;
+      const fileName = project.alteredImage.name;
+      const target = `${folder}/${fileName}`;
+      await files.makeDirectory(folder);
+      if (await files.exists(target)) await files.delete(target);
+      await this.exportProject(ports, project, target);
+      if (share) {
+        await this.shareData(ports, target, fileName);
+        return;
+      }
+      const download = `${this.deps.paths().DOWNLOADS}${fileName}`;
+      if (await files.exists(download)) await files.delete(download);
+      await files.copy(target, download);
+      runInAction(() => {
+        this.exported = true;
+      });
+    } catch (error) {
+      this.exportFailed(error);
+    } finally {
+      runInAction(() => {
+        this.currentlyExporting = false;
+      });
+    }
+  }
+
+  private exportFailed(error: unknown) {
+    diagnosticLog.error('DistanceMeterStore.export', error);
+    runInAction(() => {
+      this.share = false;
+    });
+    this.deps.tellExportFailed(error);
+  }
+
+  /** Scale to the export size, then stamp into the target. */
+  private async exportProject(ports: ProjectExportPorts, project: ProjectRecord, target: string) {
+    const source = `${this.deps.paths().DISTANCE_METER_IMAGE_PATH}/${project.alteredImage.name}`;
+    const scaled = await ports.scale(source, EXPORT_WIDTH, EXPORT_HEIGHT);
+    await ports.stamp(project, scaled, target);
+  }
+
+  private async shareData(ports: ProjectExportPorts, path: string, title: string) {
+    const files = this.deps.files();
+    const cachePath = `${this.deps.paths().CACHE}${title}`;
+    if (await files.exists(cachePath)) await files.delete(cachePath);
+    await files.copy(path, cachePath);
+    const shared = await ports.share([cachePath], title);
+    runInAction(() => {
+      if (shared) {
+        if (this.isMultiSelect) this.deselectMulti();
+        this.exported = true;
+      } else {
+        this.share = false;
+      }
+    });
+  }
+
+  /**
+   * Saves or shares every selected project: stamped pictures into one folder, packed into one
+   * archive (saving) or handed to the share sheet together (sharing).
+   */
+  async exportMultiple(): Promise<void> {
+    const selected = [...this.selectedData.entries()].sort(([a], [b]) => a - b);
+    if (selected.length === 0) return;
+    const time = getExportFileName(this.deps.now());
+    const folder = `${this.deps.paths().DISTANCE_METER_EXPORT_PATH}/${DISTANCE_METER_EXPORT_PREFIX} ${time}`;
+    runInAction(() => {
+      this.currentlyExporting = true;
+      this.creationDate = time;
+      this.multiSelectPath = folder;
+      this.exportState = new Map(selected.map(([index]) => [index, false]));
+    });
+    this.selectedFiles = new Map();
+    try {
+      const ports = await this.deps.exporter();
+      const files = this.deps.files();
+      await files.makeDirectory(folder);
+      const used = new Set<string>();
+      for (const [index, project] of selected) {
+        const fileName = uniqueName(project.alteredImage.name, used);
+        const target = `${folder}/${fileName}`;
+        await this.exportProject(ports, project, target);
+        this.selectedFiles.set(index, target);
+        runInAction(() => {
+          this.exportState = new Map(this.exportState).set(index, true);
+        });
+      }
+      await this.multiZip(ports);
+    } catch (error) {
+      this.exportFailed(error);
+    } finally {
+      runInAction(() => {
+        this.currentlyExporting = false;
+      });
+    }
+  }
+
+  private async multiZip(ports: ProjectExportPorts): Promise<void> {
+    const files = this.deps.files();
+    const folder = this.multiSelectPath as string;
+    if (this.share) {
+      const shared = await ports.share(
+        [...this.selectedFiles.entries()].sort(([a], [b]) => a - b).map(([, path]) => path),
+        `${DISTANCE_METER_EXPORT_PREFIX} ${this.creationDate}`,
+      );
+      this.selectedFiles = new Map();
+      runInAction(() => {
+        if (shared) {
+          this.deselectMulti();
+          this.exported = true;
+        } else {
+          this.share = false;
+        }
+      });
+      return;
+    }
+    const zipPath = `${folder}.zip`;
+    if (await files.exists(zipPath)) await files.delete(zipPath);
+    await ports.zip(folder, zipPath);
+    await files.delete(folder);
+    void files.scanMedia(folder).catch(() => undefined);
+    const download = `${this.deps.paths().DOWNLOADS}${this.creationDate}.zip`;
+    if (await files.exists(download)) await files.delete(download);
+    await files.copy(zipPath, download);
+    runInAction(() => {
+      this.deselectMulti();
+      this.exported = true;
+    });
+  }
+
+  /** The list's notice has gone. */
+  dismissNotice() {
+    this.exported = false;
+    this.share = false;
+  }
+}
+
+/** Two projects whose pictures share a name get "name (2).jpg" and so on in one folder. */
+export function uniqueName(fileName: string, used: Set<string>): string {
+  let name = fileName;
+  const [stem, extension] = nameParts(fileName);
+  for (let n = 2; used.has(name.toLowerCase()); n += 1) name = `${stem} (${n})${extension}`;
+  used.add(name.toLowerCase());
+  return name;
+}
+
+let instance: DistanceMeterStore | undefined;
+
+export function getDistanceMeterStore(): DistanceMeterStore {
+  instance ??= new DistanceMeterStore({
+    asyncStore: getAsyncStore(),
+    queue: getKeyedQueue(),
+    files: getFileSystem,
+    paths: getPaths,
+    measurement: getDistanceMeasurementStore(),
+    exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
+    now: () => new Date(),
+    tellUnreadable: () => showAlert(t('projects.recoveredTitle'), t('projects.recoveredMessage')),
+    tellExportFailed: () => showAlert(t('exportRun.failedTitle'), t('exportRun.failedMessage')),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+  return instance;
+}
+
+export function setDistanceMeterStore(store: DistanceMeterStore): void {
+  instance = store;
+}

@@ -1,0 +1,575 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { AppStore } from '../app/AppStore';
+import { FILE_PREFIX } from '../export/paths';
+import { diagnosticLog } from '../platform/diagnosticLog';
+import type { FileSystemPort } from '../platform/files';
+import type { LocationPort } from '../platform/location';
+import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot';
+import { t } from '../ui/i18n';
+import type { DistanceMeterStore } from './DistanceMeterStore';
+import {
+  arrowColorFor,
+  checkIfAtTrashPosition,
+  fileNumber,
+  placeNewText,
+  titleForFileName,
+  type ArrowRecord,
+  type Box,
+  type ImageReference,
+  type Point,
+  type ProjectRecord,
+  type TextBlock,
+} from './ProjectRecord';
+
+export interface ProjectEditorDependencies {
+  store: DistanceMeterStore;
+  appStore: AppStore;
+  files: FileSystemPort;
+  imagePath: string;
+  cachePath: string;
+  snapshot: ViewSnapshotPort;
+  location: LocationPort;
+  /** Resolves when the location permission is held, fails otherwise. */
+  checkLocationPermission: () => Promise<unknown>;
+  isMeterConnected: () => boolean;
+  window: () => { width: number; height: number };
+  /** Back to the distance meter screen. */
+  leave: () => void;
+  openMeasuringView: () => void;
+  /** Asks a yes/no question; `onYes` runs on "Yes". */
+  ask: (kind: 'discard' | 'delete', onYes: () => void) => void;
+  random: () => number;
+  now: () => Date;
+}
+
+export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
+
+/** The line takes touches within a band 30 points wide. */
+const LINE_TOUCH_HALF_WIDTH = 15;
+
+/** An end's handle reaches 15 points left of and above the end and 20 right of and below it. */
+function inHandle(end: Point, x: number, y: number): boolean {
+  return x >= end.x - 15 && x <= end.x + 20 && y >= end.y - 15 && y <= end.y + 20;
+}
+
+function distanceToSegment(a: Point, b: Point, x: number, y: number): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length = dx * dx + dy * dy;
+  const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / length));
+  return Math.hypot(x - (a.x + t * dx), y - (a.y + t * dy));
+}
+
+/** Picking a free file name gives up after this many draws. */
+const NAME_ATTEMPTS = 50;
+
+/** The project editor: the photo with its arrows and texts, the dialogs and the save. */
+export class ProjectEditorModel {
+  projectTitle: string;
+  modalVisible = false;
+  textInputArray: TextBlock[];
+  textInputModalVisible = false;
+  activeInput = 0;
+  editableTextObject: TextBlock = {
+    text: '',
+    x: 0,
+    y: 0,
+    originalPosition: 0,
+    width: 0,
+    height: 0,
+  };
+  isTextEdit = false;
+  arrowCounter: number;
+  isObjectMoving = false;
+  isAtTrashPosition = false;
+  isArrowMoved = false;
+  arrowValueModalVisible = false;
+  saving = false;
+
+  readonly originalImage: ImageReference | null;
+  private originalText: string | null = null;
+  private trashcan: Box | null = null;
+  private startPositionX: number | null = null;
+  private startPositionY: number | null = null;
+
+  constructor(private readonly deps: ProjectEditorDependencies) {
+    const { store } = deps;
+    const project = store.editEnabled ? store.activeProject : null;
+    this.projectTitle = project
+      ? project.name
+      : `${t('distanceMeter.project.defaultTitle')} ${(store.projectCount ?? 0) + 1}`;
+    this.textInputArray = project ? project.textBlocks.map((block) => ({ ...block })) : [];
+    this.arrowCounter = project?.arrowCounter ?? 0;
+    this.originalImage = store.selectedImage ? { ...store.selectedImage } : null;
+    runInAction(() => {
+      store.projectTitle = this.projectTitle;
+      store.currentProjectArrows = project ? project.arrows.map((arrow) => ({ ...arrow })) : [];
+      store.currentArrowIndex = null;
+    });
+    makeAutoObservable<
+      ProjectEditorModel,
+      'deps' | 'originalText' | 'trashcan' | 'startPositionX' | 'startPositionY'
+    >(this, {
+      deps: false,
+      originalImage: false,
+      originalText: false,
+      trashcan: false,
+      startPositionX: false,
+      startPositionY: false,
+    });
+  }
+
+  get editing(): boolean {
+    return this.deps.store.editEnabled;
+  }
+
+  private windowSize() {
+    const { width, height } = this.deps.window();
+    return { W: Math.round(width), H: Math.round(height) };
+  }
+
+  private edited() {
+    this.deps.store.didEdit = true;
+  }
+
+  /** What a touch at (x, y) takes: the topmost text, arrow end handle or arrow line there. */
+  hitTest(x: number, y: number): EditorTarget | null {
+    for (let index = this.textInputArray.length - 1; index >= 0; index -= 1) {
+      const block = this.textInputArray[index];
+      if (!block) continue;
+      const height = block.height > 0 ? block.height : 20;
+      if (x >= block.x && x <= block.x + block.width && y >= block.y && y <= block.y + height) {
+        return { kind: 'text', index };
+      }
+    }
+    const arrows = this.deps.store.currentProjectArrows;
+    for (let index = arrows.length - 1; index >= 0; index -= 1) {
+      const arrow = arrows[index];
+      if (!arrow) continue;
+      if (inHandle(arrow.pointer2, x, y)) return { kind: 'pointer2', index };
+      if (inHandle(arrow.pointer1, x, y)) return { kind: 'pointer1', index };
+      if (distanceToSegment(arrow.pointer1, arrow.pointer2, x, y) <= LINE_TOUCH_HALF_WIDTH) {
+        return { kind: 'arrow', index };
+      }
+    }
+    return null;
+  }
+
+  // ---- arrows ----------------------------------------------------------------------------------
+
+  addArrow() {
+    this.edited();
+    const { W, H } = this.windowSize();
+    const arrow: ArrowRecord = {
+      pointer1: { x: W / 2 - 75, y: H / 2 },
+      pointer2: { x: W / 2 + 75, y: H / 2 },
+      arrowColor: arrowColorFor(this.arrowCounter),
+      arrowCount: this.arrowCounter,
+      arrowValue: null,
+      arrowValueWidth: 0,
+      arrowValueX: 0,
+    };
+    this.arrowCounter += 1;
+    this.deps.store.currentProjectArrows = [...this.deps.store.currentProjectArrows, arrow];
+  }
+
+  private setArrow(index: number, change: (arrow: ArrowRecord) => ArrowRecord) {
+    const arrows = this.deps.store.currentProjectArrows;
+    const arrow = arrows[index];
+    if (!arrow) return;
+    const next = [...arrows];
+    next[index] = change(arrow);
+    this.deps.store.currentProjectArrows = next;
+  }
+
+  arrowGrant(index: number) {
+    const arrow = this.deps.store.currentProjectArrows[index];
+    if (!arrow) return;
+    this.deps.store.currentArrowIndex = index;
+    this.deps.store.currentMeasureValue = arrow.arrowValue ?? '';
+    this.startPositionX = arrow.pointer1.x;
+    this.startPositionY = arrow.pointer1.y;
+  }
+
+  arrowMove(index: number, dx: number, dy: number) {
+    this.isObjectMoving = true;
+    this.edited();
+    this.setArrow(index, (arrow) => ({
+      ...arrow,
+      pointer1: { x: arrow.pointer1.x + dx, y: arrow.pointer1.y + dy },
+      pointer2: { x: arrow.pointer2.x + dx, y: arrow.pointer2.y + dy },
+    }));
+    const arrow = this.deps.store.currentProjectArrows[index];
+    if (arrow) {
+      this.isAtTrashPosition = checkIfAtTrashPosition(
+        this.trashcan,
+        arrow.pointer1,
+        arrow.pointer2,
+      );
+      if (this.startPositionX !== null && this.startPositionY !== null) {
+        this.isArrowMoved =
+          Math.abs(arrow.pointer1.x - this.startPositionX) > 1 ||
+          Math.abs(arrow.pointer1.y - this.startPositionY) > 1;
+      }
+    }
+  }
+
+  /** What a release did: removed the arrow, opened a value dialog, or only ended a drag. */
+  arrowRelease(index: number): 'removed' | 'measure' | 'manual' | 'moved' {
+    let outcome: 'removed' | 'measure' | 'manual' | 'moved' = 'moved';
+    const arrow = this.deps.store.currentProjectArrows[index];
+    if (this.isAtTrashPosition) {
+      this.deps.store.currentProjectArrows = this.deps.store.currentProjectArrows.filter(
+        (_, position) => position !== index,
+      );
+      this.deps.store.currentArrowIndex = null;
+      outcome = 'removed';
+    } else if (arrow && !this.movedFromStart(arrow)) {
+      if (this.deps.isMeterConnected()) {
+        outcome = 'measure';
+        this.deps.openMeasuringView();
+      } else {
+        outcome = 'manual';
+        this.arrowValueModalVisible = true;
+      }
+    }
+    this.isObjectMoving = false;
+    this.isAtTrashPosition = false;
+    this.isArrowMoved = false;
+    return outcome;
+  }
+
+  private movedFromStart(arrow: ArrowRecord): boolean {
+    if (this.startPositionX === null || this.startPositionY === null) return false;
+    return (
+      Math.abs(arrow.pointer1.x - this.startPositionX) > 1 ||
+      Math.abs(arrow.pointer1.y - this.startPositionY) > 1
+    );
+  }
+
+  pointerMove(index: number, end: 'pointer1' | 'pointer2', dx: number, dy: number) {
+    this.edited();
+    this.setArrow(index, (arrow) => ({
+      ...arrow,
+      [end]: { x: arrow[end].x + dx, y: arrow[end].y + dy },
+    }));
+  }
+
+  closeArrowValueModal() {
+    this.arrowValueModalVisible = false;
+  }
+
+  setTrashcan(box: Box) {
+    this.trashcan = box;
+  }
+
+  // ---- texts -----------------------------------------------------------------------------------
+
+  addNewText() {
+    this.edited();
+    const { W, H } = this.windowSize();
+    this.editableTextObject = {
+      text: '',
+      x: W / 2,
+      y: H / 2,
+      originalPosition: W / 2,
+      width: 0,
+      height: 0,
+    };
+    this.isTextEdit = false;
+    this.textInputModalVisible = true;
+  }
+
+  openTextEdit(index: number) {
+    const block = this.textInputArray[index];
+    if (!block) return;
+    this.editableTextObject = block;
+    this.originalText = block.text;
+    this.isTextEdit = true;
+    this.activeInput = index;
+    this.textInputModalVisible = true;
+  }
+
+  onTextChange(text: string) {
+    this.edited();
+    this.editableTextObject = { ...this.editableTextObject, text };
+    if (this.isTextEdit) this.replaceText(this.activeInput, this.editableTextObject);
+  }
+
+  private replaceText(index: number, block: TextBlock) {
+    if (index < 0 || index >= this.textInputArray.length) return;
+    const next = [...this.textInputArray];
+    next[index] = block;
+    this.textInputArray = next;
+  }
+
+  closeTextDialog() {
+    if (this.isTextEdit && this.originalText !== null) {
+      this.replaceText(this.activeInput, { ...this.editableTextObject, text: this.originalText });
+    }
+    this.textInputModalVisible = false;
+    this.isTextEdit = false;
+  }
+
+  confirmTextDialog() {
+    this.textInputModalVisible = false;
+    if (this.isTextEdit) {
+      this.replaceText(this.activeInput, this.editableTextObject);
+    } else if (this.editableTextObject.text !== '') {
+      this.textInputArray = [...this.textInputArray, placeNewText(this.editableTextObject)];
+    }
+    this.isTextEdit = false;
+  }
+
+  setTextLayout(index: number, width: number, height: number) {
+    const block = this.textInputArray[index];
+    if (!block || (block.width === width && block.height === height)) return;
+    this.replaceText(index, { ...block, width, height });
+  }
+
+  textMove(index: number, dx: number, dy: number) {
+    const block = this.textInputArray[index];
+    if (!block) return;
+    const moved = {
+      ...block,
+      x: block.x + dx,
+      y: block.y + dy,
+      originalPosition: block.originalPosition + dx,
+    };
+    this.replaceText(index, moved);
+    this.isObjectMoving = true;
+    this.edited();
+    const w = Math.max(moved.width, 50);
+    const h = moved.height;
+    this.isAtTrashPosition =
+      checkIfAtTrashPosition(
+        this.trashcan,
+        { x: moved.x, y: moved.y + h },
+        { x: moved.x + w, y: moved.y + h },
+      ) ||
+      checkIfAtTrashPosition(
+        this.trashcan,
+        { x: moved.x, y: moved.y },
+        { x: moved.x + w, y: moved.y },
+      );
+  }
+
+  textRelease(index: number) {
+    if (this.isAtTrashPosition) {
+      this.textInputArray = this.textInputArray.filter((_, position) => position !== index);
+    }
+    this.isObjectMoving = false;
+    this.isAtTrashPosition = false;
+  }
+
+  // ---- title -------------------------------------------------------------------------------
+
+  openRename() {
+    this.modalVisible = true;
+  }
+
+  onRenameChange(title: string) {
+    this.projectTitle = title;
+    this.edited();
+  }
+
+  cancelRename() {
+    this.modalVisible = false;
+    this.projectTitle = this.deps.store.projectTitle ?? '';
+  }
+
+  confirmRename() {
+    this.modalVisible = false;
+    this.deps.store.projectTitle = this.projectTitle;
+  }
+
+  // ---- leaving -----------------------------------------------------------------------------
+
+  close() {
+    if (this.editing) {
+      if (this.deps.store.didEdit) this.deps.ask('discard', () => this.stopEditMode());
+      else this.stopEditMode();
+    } else {
+      this.deps.ask('delete', () => void this.deleteProject());
+    }
+  }
+
+  stopEditMode() {
+    this.deps.store.editEnabled = false;
+    this.deps.store.didEdit = false;
+    this.deps.leave();
+  }
+
+  async deleteProject() {
+    const uri = this.deps.store.selectedImage?.uri;
+    runInAction(() => {
+      this.deps.store.selectedImage = null;
+      this.deps.store.didEdit = false;
+    });
+    this.deps.leave();
+    if (uri) await this.removeTemporary(uri);
+  }
+
+  /** Only the picker's own copies are removed, never a photo elsewhere on the phone. */
+  private async removeTemporary(path: string) {
+    if (!path.startsWith(this.deps.cachePath)) return;
+    try {
+      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
+      await this.deps.files.scanMedia(path);
+    } catch (error) {
+      diagnosticLog.warn('ProjectEditor.removePicked', error);
+    }
+  }
+
+  // ---- saving ------------------------------------------------------------------------------
+
+  scene(width: number, height: number): SnapshotScene {
+    return {
+      width,
+      height,
+      photoPath: this.originalImage?.uri ?? '',
+      arrows: this.deps.store.currentProjectArrows.map((arrow) => ({
+        x1: arrow.pointer1.x,
+        y1: arrow.pointer1.y,
+        x2: arrow.pointer2.x,
+        y2: arrow.pointer2.y,
+        color: arrow.arrowColor,
+        label: arrow.arrowValue ?? '',
+        labelBoxX: arrow.arrowValueX,
+        labelBoxWidth: arrow.arrowValueWidth,
+      })),
+      texts: this.textInputArray.map(({ text, x, y, width: w, height: h }) => ({
+        text,
+        x,
+        y,
+        width: w,
+        height: h,
+      })),
+    };
+  }
+
+  /** A name in the images folder that no file bears yet and that differs from `avoid`. */
+  private async freeName(make: (n: number) => string, avoid?: string): Promise<string> {
+    for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt += 1) {
+      const name = make(fileNumber(this.deps.random));
+      if (name === avoid) continue;
+      if (!(await this.deps.files.exists(`${this.deps.imagePath}/${name}`))) return name;
+    }
+    throw new Error('No free file name in the images folder');
+  }
+
+  /** Snapshot, pictures into the images folder, then the project into the stored list. */
+  async saveScreenshot(view: unknown, size: { width: number; height: number }): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    const { store, files, imagePath } = this.deps;
+    let written: string | null = null;
+    try {
+      const temporary = await this.deps.snapshot.capture(view, this.scene(size.width, size.height));
+      const title = titleForFileName(store.projectTitle ?? '');
+      const previous = this.editing ? store.activeProject?.alteredImage.name : undefined;
+      const fileName = await this.freeName((n) => `${FILE_PREFIX}${title} ${n}.jpg`, previous);
+      const target = `${imagePath}/${fileName}`;
+      await files.makeDirectory(imagePath);
+      await files.move(temporary, target);
+      const alteredImage: ImageReference = { uri: target, name: fileName };
+      written = target;
+      if (this.editing) {
+        await this.updateProject(alteredImage);
+        // The old picture goes only once the project points at the new one.
+        if (previous && previous !== fileName) {
+          await files
+            .delete(`${imagePath}/${previous}`)
+            .catch((error: unknown) => diagnosticLog.warn('ProjectEditor.removeOld', error));
+        }
+      } else {
+        await this.handleImageSave(alteredImage);
+      }
+      void files.scanMedia(temporary).catch(() => undefined);
+      return true;
+    } catch (error) {
+      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
+      // Nothing was stored: the new picture would belong to no project.
+      if (written) await files.delete(written).catch(() => undefined);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.saving = false;
+      });
+    }
+  }
+
+  private async handleImageSave(alteredImage: ImageReference) {
+    const { files, imagePath } = this.deps;
+    const original = this.originalImage;
+    if (!original) throw new Error('The project has no photo');
+    const fileName = await this.freeName((n) => `${FILE_PREFIX}${n}.jpg`);
+    const target = `${imagePath}/${fileName}`;
+    await files.copy(original.uri, target);
+    const image: ImageReference = { ...original, uri: target, name: fileName };
+    void files.scanMedia(target).catch(() => undefined);
+    const position = await this.position();
+    await this.saveProjectData(image, alteredImage, position, original.uri);
+  }
+
+  private async position(): Promise<{ latitude: number; longitude: number }> {
+    try {
+      await this.deps.checkLocationPermission();
+      const known = await this.deps.location.lastKnownPosition();
+      return known ?? { latitude: 0, longitude: 0 };
+    } catch {
+      return { latitude: 0, longitude: 0 };
+    }
+  }
+
+  private async saveProjectData(
+    image: ImageReference,
+    alteredImage: ImageReference,
+    position: { latitude: number; longitude: number },
+    imageSourcePath: string,
+  ) {
+    const { store } = this.deps;
+    const next = (store.projectCount ?? 0) + 1;
+    const project: ProjectRecord = {
+      name: store.projectTitle ?? '',
+      date: this.deps.now().toISOString(),
+      image,
+      alteredImage,
+      textBlocks: this.textInputArray.map((block) => ({ ...block })),
+      arrows: store.currentProjectArrows.map((arrow) => ({ ...arrow })),
+      arrowCounter: this.arrowCounter,
+      latitude: position.latitude,
+      longitude: position.longitude,
+    };
+    await store.saveNewProject(project, next);
+    runInAction(() => {
+      this.deps.appStore.currentTab = 1;
+      store.didEdit = false;
+      store.selectedImage = null;
+    });
+    this.deps.leave();
+    await this.removeTemporary(imageSourcePath);
+  }
+
+  private async updateProject(alteredImage: ImageReference) {
+    const { store } = this.deps;
+    const active = store.activeProject;
+    if (!active || store.activeIndex === null) throw new Error('No project is open');
+    const project: ProjectRecord = {
+      ...active,
+      name: store.projectTitle ?? '',
+      alteredImage,
+      textBlocks: this.textInputArray.map((block) => ({ ...block })),
+      arrows: store.currentProjectArrows.map((arrow) => ({ ...arrow })),
+      arrowCounter: this.arrowCounter,
+    };
+    await store.updateProject(store.activeIndex, project);
+    runInAction(() => {
+      store.activeProject = project;
+      store.editEnabled = false;
+      store.didEdit = false;
+    });
+    this.deps.leave();
+  }
+}

@@ -1,0 +1,319 @@
+import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
+import { reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { getAppStore } from '../app/AppStore';
+import { openRoute } from '../app/navigation/openRoute';
+import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
+import { getPermission } from '../media/Permission';
+import { PopupMenu } from '../records/PopupMenu';
+import { showAlert } from '../ui/alerts';
+import { PrimaryText } from '../ui/controls';
+import { getFormattedDateTime, t } from '../ui/i18n';
+import { AppIcon, IcomoonIcon } from '../ui/icons';
+import { BLACK, GREY_QUORVENIX, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
+import { logEvent } from '../ui/usageEvents';
+import { getDistanceMeterStore } from './DistanceMeterStore';
+import { useFileImage } from './fileImage';
+import type { ProjectRecord } from './ProjectRecord';
+
+type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
+
+function askDelete(onYes: () => void) {
+  showAlert(
+    t('deleteAlert.title'),
+    t('deleteAlert.description'),
+    [
+      { text: t('deleteAlert.cancel'), style: 'cancel' },
+      { text: t('deleteAlert.submit'), onPress: onYes },
+    ],
+    { cancelable: true },
+  );
+}
+
+interface MenuProps {
+  visible: boolean;
+  onOpen: () => void;
+  onDismiss: () => void;
+  anchor: React.ReactNode;
+  disabled: boolean;
+  onShare: () => void;
+  onSave: () => void;
+  onDelete: () => void;
+  testID: string;
+}
+
+function ProjectMenu({ disabled, onShare, onSave, onDelete, testID, ...menu }: MenuProps) {
+  return (
+    <PopupMenu
+      {...menu}
+      testID={testID}
+      items={[
+        { title: t('share'), disabled, onPress: onShare, testID: `${testID}.share` },
+        { title: t('export'), disabled, onPress: onSave, testID: `${testID}.export` },
+        { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
+      ]}
+    />
+  );
+}
+
+/** One project's card: cover photo, title, date, checkbox and its menu. */
+const ProjectListItem = observer(function ProjectListItem({
+  item,
+  index,
+  navigation,
+}: {
+  item: ProjectRecord;
+  index: number;
+  navigation: Navigation;
+}) {
+  const store = getDistanceMeterStore();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [buttonDisabled, setButtonDisabled] = useState(false);
+  const cover = useFileImage(item.image.uri);
+  const checked = store.isMultiSelect && store.selectedData.get(index) === item;
+
+  const toggle = () => {
+    if (checked) store.selectItem(null, index, -1);
+    else store.selectItem(item, index, 1);
+  };
+  const open = () => {
+    if (store.isMultiSelect) {
+      toggle();
+      return;
+    }
+    runInAction(() => {
+      store.activeProject = item;
+      store.selectedImage = { ...item.image };
+      store.editEnabled = true;
+      store.activeIndex = index;
+    });
+    openRoute(navigation, PROJECTVIEW);
+  };
+  const exportOne = (share: boolean) => {
+    setButtonDisabled(true);
+    setMenuOpen(false);
+    void store.exportSingle(index, share).finally(() => setButtonDisabled(false));
+  };
+
+  return (
+    <Pressable onPress={open} style={styles.card} testID={`project.${index}`}>
+      {cover ? (
+        <Image source={cover} style={styles.cover} resizeMode="cover" />
+      ) : (
+        <View style={styles.cover} />
+      )}
+      <View style={styles.cardRow}>
+        <Pressable
+          onPress={toggle}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked }}
+          testID={`project.${index}.checkbox`}
+        >
+          <AppIcon
+            name={checked ? 'checkbox-outline' : 'checkbox-blank-outline'}
+            size={25}
+            color={checked ? RED : BLACK}
+          />
+        </Pressable>
+        <View style={styles.cardText}>
+          <PrimaryText
+            text={item.name}
+            style={styles.cardTitle}
+            numberOfLines={1}
+            testID={`project.${index}.name`}
+          />
+          <PrimaryText text={getFormattedDateTime(item.date)} style={styles.cardDate} />
+        </View>
+        {store.isMultiSelect ? null : (
+          <ProjectMenu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            disabled={buttonDisabled}
+            onOpen={() => setMenuOpen(true)}
+            anchor={<AppIcon name="dots-vertical" size={25} color={RED} />}
+            onShare={() => exportOne(true)}
+            onSave={() => exportOne(false)}
+            onDelete={() => {
+              setMenuOpen(false);
+              askDelete(() => void store.deleteData(index));
+            }}
+            testID={`project.${index}.menu`}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+/** "My Projects": the stored projects, newest first, with selection, export and deletion. */
+export const ProjectList = observer(function ProjectList({
+  navigation,
+}: {
+  navigation: Navigation;
+}) {
+  const store = getDistanceMeterStore();
+  const appStore = getAppStore();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [buttonDisabled, setButtonDisabled] = useState(false);
+
+  useEffect(() => {
+    if (store.projects === null) void getPermission().androidRequestLocationPermission();
+  }, [store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (appStore.currentTab !== 1) return false;
+        runInAction(() => {
+          appStore.currentTab = 0;
+        });
+        return true;
+      });
+      return () => subscription.remove();
+    }, [appStore]),
+  );
+
+  // The notice goes after a second.
+  useEffect(
+    () =>
+      reaction(
+        () => store.exported,
+        (exported) => {
+          if (exported) setTimeout(() => runInAction(() => store.dismissNotice()), 1000);
+        },
+      ),
+    [store],
+  );
+
+  const exportSelection = async (share: boolean) => {
+    setButtonDisabled(true);
+    if (!share) {
+      let granted = false;
+      await getPermission().checkStoragePermission(() => {
+        granted = true;
+      });
+      if (!granted) return;
+      logEvent('datapage_savedata');
+    }
+    setMenuOpen(false);
+    runInAction(() => {
+      store.share = share;
+    });
+    await store.exportMultiple();
+    setButtonDisabled(false);
+  };
+
+  const projects = store.displayedProjects;
+  return (
+    <View style={styles.list} testID="projectList">
+      {store.isMultiSelect && store.selectionCount > 0 ? (
+        <View style={styles.selectionHeader} testID="projectList.selection">
+          <Pressable
+            onPress={() => store.deselectMulti()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            testID="projectList.deselect"
+          >
+            <IcomoonIcon name="close" size={16} color={WHITE} />
+          </Pressable>
+          <PrimaryText
+            text={`${store.selectionCount} ${t('selected')}`}
+            style={styles.selectionTitle}
+            testID="projectList.selectionTitle"
+          />
+          <ProjectMenu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            disabled={buttonDisabled}
+            onOpen={() => setMenuOpen(true)}
+            anchor={
+              <View style={styles.headerButton}>
+                <AppIcon name="dots-vertical" size={24} color={WHITE} />
+              </View>
+            }
+            onShare={() => void exportSelection(true)}
+            onSave={() => void exportSelection(false)}
+            onDelete={() => {
+              setMenuOpen(false);
+              askDelete(() => void store.deleteAllSelected());
+            }}
+            testID="projectList.menu"
+          />
+        </View>
+      ) : null}
+      {projects.length === 0 ? (
+        <View style={styles.empty}>
+          <PrimaryText text={t('distanceMeter.noProject')} style={styles.emptyText} />
+        </View>
+      ) : (
+        <FlatList
+          data={projects}
+          keyExtractor={(project) => project.date}
+          renderItem={({ item, index }) => (
+            <ProjectListItem item={item} index={index} navigation={navigation} />
+          )}
+          contentContainerStyle={styles.content}
+        />
+      )}
+      {store.currentlyExporting ? (
+        <View style={styles.busy} testID="projectList.busy">
+          <ActivityIndicator color={RED} size="large" />
+        </View>
+      ) : null}
+      <Snackbar
+        visible={store.exported}
+        onDismiss={() => undefined}
+        duration={1000}
+        testID="projectList.notice"
+      >
+        {store.share ? t('shareSuccess') : t('exportSuccessAndroid')}
+      </Snackbar>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: LIGHT_GREY },
+  selectionHeader: {
+    height: 60,
+    backgroundColor: GREY_QUORVENIX,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  selectionTitle: { flex: 1, color: WHITE, fontSize: 20 },
+  content: { paddingBottom: 32 },
+  card: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    backgroundColor: WHITE,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  cover: { height: 120, backgroundColor: LIGHT_GREY },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  cardText: { flex: 1, marginLeft: 12 },
+  cardTitle: { fontWeight: 'bold', fontSize: 16 },
+  cardDate: { fontSize: 12, color: GREY_INFO_TEXT },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 18 },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(128, 128, 128, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,485 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Svg from 'react-native-svg';
+
+import { getAppStore } from '../app/AppStore';
+import { openRoute } from '../app/navigation/openRoute';
+import {
+  MEASURINGVIEW,
+  PROJECTVIEW,
+  QUORVENIX_DISTANCE_METER,
+  type RootStackParamList,
+} from '../app/navigation/routes';
+import { getBtStore } from '../bluetooth/BtStore';
+import { getPaths } from '../export/paths';
+import { getPermission } from '../media/Permission';
+import { getFileSystem } from '../platform/files';
+import { getLocation } from '../platform/location';
+import { getViewSnapshot } from '../platform/viewSnapshot';
+import { showAlert } from '../ui/alerts';
+import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
+import { t } from '../ui/i18n';
+import { AppIcon, IcomoonIcon } from '../ui/icons';
+import { BLACK, RED, WHITE } from '../ui/theme';
+import { ROBOTO_REGULAR } from '../ui/theme/fonts';
+import { ArrowValueModal } from './ArrowValueModal';
+import { dialogStyles } from './dialogStyles';
+import { getDistanceMeterStore } from './DistanceMeterStore';
+import { useFileImage } from './fileImage';
+import { ProjectArrow, type LabelBox } from './ProjectArrow';
+import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
+import type { TextBlock } from './ProjectRecord';
+
+type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
+
+const HEADER_HEIGHT = 60;
+
+function isMeterConnected(): boolean {
+  return getBtStore().connectedDevices.length > 0;
+}
+
+function ask(kind: 'discard' | 'delete', onYes: () => void) {
+  const prefix = kind === 'discard' ? 'distanceMeter.stopEdit' : 'distanceMeter.deleteAlert';
+  showAlert(
+    t(`${prefix}.title`),
+    t(`${prefix}.description`),
+    [
+      { text: t(`${prefix}.cancel`), style: 'cancel' },
+      { text: t(`${prefix}.submit`), onPress: onYes },
+    ],
+    { cancelable: true },
+  );
+}
+
+/** The project editor: the photo, its arrows and texts, the trash can and the dialogs. */
+export const ProjectView = observer(function ProjectView({ navigation }: Props) {
+  const store = getDistanceMeterStore();
+  const canvasRef = useRef<View>(null);
+  const canvasSize = useRef({ width: 0, height: 0 });
+  const canvasOrigin = useRef({ x: 0, y: 0 });
+  const [model] = useState(
+    () =>
+      new ProjectEditorModel({
+        store,
+        appStore: getAppStore(),
+        files: getFileSystem(),
+        imagePath: getPaths().DISTANCE_METER_IMAGE_PATH,
+        cachePath: getPaths().CACHE,
+        snapshot: getViewSnapshot(),
+        location: getLocation(),
+        checkLocationPermission: () => getPermission().checkLocationPermission(),
+        isMeterConnected,
+        window: () => canvasSize.current,
+        leave: () => openRoute(navigation, QUORVENIX_DISTANCE_METER),
+        openMeasuringView: () => openRoute(navigation, MEASURINGVIEW),
+        ask,
+        random: Math.random,
+        now: () => new Date(),
+      }),
+  );
+  const photo = useFileImage(model.originalImage?.uri);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        model.close();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [model]),
+  );
+
+  const responder = useMemo(() => {
+    let target: EditorTarget | null = null;
+    let last = { dx: 0, dy: 0 };
+    let moved = false;
+    const at = (pageX: number, pageY: number) => ({
+      x: pageX - canvasOrigin.current.x,
+      y: pageY - canvasOrigin.current.y,
+    });
+    return PanResponder.create({
+      onStartShouldSetPanResponder: (event) => {
+        const point = at(event.nativeEvent.pageX, event.nativeEvent.pageY);
+        target = model.hitTest(point.x, point.y);
+        return target !== null;
+      },
+      onPanResponderGrant: () => {
+        last = { dx: 0, dy: 0 };
+        moved = false;
+        if (target?.kind === 'arrow') model.arrowGrant(target.index);
+      },
+      onPanResponderMove: (_, gesture) => {
+        const dx = gesture.dx - last.dx;
+        const dy = gesture.dy - last.dy;
+        last = { dx: gesture.dx, dy: gesture.dy };
+        if (!target || (dx === 0 && dy === 0)) return;
+        if (Math.abs(gesture.dx) > 1 || Math.abs(gesture.dy) > 1) moved = true;
+        if (target.kind === 'arrow') model.arrowMove(target.index, dx, dy);
+        else if (target.kind === 'text') model.textMove(target.index, dx, dy);
+        else model.pointerMove(target.index, target.kind, dx, dy);
+      },
+      onPanResponderRelease: () => {
+        if (target?.kind === 'arrow') model.arrowRelease(target.index);
+        else if (target?.kind === 'text') {
+          if (moved) model.textRelease(target.index);
+          else model.openTextEdit(target.index);
+        }
+        target = null;
+      },
+      onPanResponderTerminate: () => {
+        if (target?.kind === 'arrow') model.arrowRelease(target.index);
+        else if (target?.kind === 'text') model.textRelease(target.index);
+        target = null;
+      },
+    });
+  }, [model]);
+
+  const onCanvasLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    canvasSize.current = { width, height };
+    canvasRef.current?.measureInWindow((x, y) => {
+      canvasOrigin.current = { x, y };
+    });
+  };
+
+  const onLabelMeasured = useCallback(
+    (index: number, box: LabelBox) =>
+      runInAction(() => {
+        store.currentArrowIndex = index;
+        store.addInformationToArrowValue(box.width, box.x);
+      }),
+    [store],
+  );
+
+  const trashSize = model.isAtTrashPosition ? 60 : 50;
+
+  return (
+    <View style={styles.screen} testID={PROJECTVIEW}>
+      <View
+        ref={canvasRef}
+        collapsable={false}
+        style={styles.canvas}
+        onLayout={onCanvasLayout}
+        testID="projectView.canvas"
+        {...responder.panHandlers}
+      >
+        {photo ? (
+          <Image
+            source={photo}
+            style={StyleSheet.absoluteFill}
+            resizeMode="contain"
+            testID="projectView.photo"
+          />
+        ) : null}
+        {model.isObjectMoving ? (
+          <View
+            pointerEvents="none"
+            onLayout={(event) => model.setTrashcan(event.nativeEvent.layout)}
+            style={[
+              styles.trash,
+              {
+                width: trashSize,
+                height: trashSize,
+                borderRadius: trashSize / 2,
+                borderWidth: model.isAtTrashPosition ? 2 : 1,
+                marginLeft: -trashSize / 2,
+              },
+            ]}
+            testID={model.isAtTrashPosition ? 'projectView.trash.active' : 'projectView.trash'}
+          >
+            <AppIcon name="delete-outline" size={model.isAtTrashPosition ? 28 : 24} color={WHITE} />
+          </View>
+        ) : null}
+        <ArrowsLayer onLabelMeasured={onLabelMeasured} />
+        <TextsLayer model={model} />
+      </View>
+      {model.textInputModalVisible ? null : (
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => model.close()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            testID="projectView.close"
+          >
+            <IcomoonIcon name="close" size={16} color={WHITE} />
+          </Pressable>
+          <Pressable
+            onPress={() => model.openRename()}
+            style={styles.titleBox}
+            accessibilityRole="button"
+            testID="projectView.title"
+          >
+            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={1} />
+          </Pressable>
+          <Pressable
+            onPress={() => model.addArrow()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="add arrow"
+            testID="projectView.addArrow"
+          >
+            <IcomoonIcon name="rename" size={22} color={WHITE} />
+          </Pressable>
+          <Pressable
+            onPress={() => model.addNewText()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="add text"
+            testID="projectView.addText"
+          >
+            <AppIcon name="message-reply-text" size={24} color={WHITE} />
+          </Pressable>
+          <Pressable
+            onPress={() => void model.saveScreenshot(canvasRef.current, canvasSize.current)}
+            disabled={model.saving}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel={t('save')}
+            testID="projectView.save"
+          >
+            <AppIcon name="content-save" size={24} color={WHITE} />
+          </Pressable>
+        </View>
+      )}
+      <RenameProjectDialog model={model} />
+      <TextDialog model={model} />
+      <ArrowValueModal
+        isVisible={model.arrowValueModalVisible}
+        onCancel={() => model.closeArrowValueModal()}
+        store={store}
+        isMeterConnected={isMeterConnected}
+      />
+    </View>
+  );
+});
+
+/** The arrows on their own, so that a drag draws only this layer and the moved arrow. */
+const ArrowsLayer = observer(function ArrowsLayer({
+  onLabelMeasured,
+}: {
+  onLabelMeasured: (index: number, box: LabelBox) => void;
+}) {
+  const store = getDistanceMeterStore();
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+      {store.currentProjectArrows.map((arrow, index) => (
+        <ProjectArrow
+          // Positions are the markers' names; a removal renames the ones after it.
+          key={`${index}-${arrow.arrowCount}`}
+          index={index}
+          arrow={arrow}
+          onLabelMeasured={onLabelMeasured}
+        />
+      ))}
+    </Svg>
+  );
+});
+
+const TextBox = observer(function TextBox({
+  model,
+  block,
+  index,
+}: {
+  model: ProjectEditorModel;
+  block: TextBlock;
+  index: number;
+}) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.textBox, { left: block.x, top: block.y }]}
+      onLayout={(event) =>
+        model.setTextLayout(index, event.nativeEvent.layout.width, event.nativeEvent.layout.height)
+      }
+      testID={`projectView.text.${index}`}
+    >
+      <Text style={styles.text}>{block.text}</Text>
+    </View>
+  );
+});
+
+const TextsLayer = observer(function TextsLayer({ model }: { model: ProjectEditorModel }) {
+  return (
+    <>
+      {model.textInputArray.map((block, index) => (
+        <TextBox key={index} model={model} block={block} index={index} />
+      ))}
+    </>
+  );
+});
+
+const RenameProjectDialog = observer(function RenameProjectDialog({
+  model,
+}: {
+  model: ProjectEditorModel;
+}) {
+  return (
+    <Modal
+      visible={model.modalVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => model.cancelRename()}
+    >
+      <KeyboardAvoidingView
+        style={dialogStyles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View style={dialogStyles.card} testID="renameProjectDialog">
+          <PrimaryText text={t('distanceMeter.project.popupTitle')} style={dialogStyles.title} />
+          <PrimaryTextInput
+            label={t('distanceMeter.project.name')}
+            value={model.projectTitle}
+            autoFocus
+            returnKeyType="done"
+            onChangeText={(text) => model.onRenameChange(text)}
+            onSubmitEditing={() => model.confirmRename()}
+            testID="renameProjectDialog.input"
+          />
+          <View style={dialogStyles.buttons}>
+            <PrimaryTextButton
+              text={t('device.cancel')}
+              onPress={() => model.cancelRename()}
+              testID="renameProjectDialog.cancel"
+            />
+            <PrimaryTextButton
+              text={t('device.rename')}
+              onPress={() => model.confirmRename()}
+              testID="renameProjectDialog.rename"
+            />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+});
+
+const TextDialog = observer(function TextDialog({ model }: { model: ProjectEditorModel }) {
+  const text = model.editableTextObject.text;
+  return (
+    <Modal
+      visible={model.textInputModalVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => model.closeTextDialog()}
+    >
+      <View style={styles.textDialog} testID="textDialog">
+        <View style={styles.textDialogBar}>
+          <Pressable
+            onPress={() => model.closeTextDialog()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            testID="textDialog.close"
+          >
+            <IcomoonIcon name="close" size={16} color={WHITE} />
+          </Pressable>
+          <Pressable
+            onPress={() => model.confirmTextDialog()}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="check"
+            testID="textDialog.confirm"
+          >
+            <IcomoonIcon name="check" size={20} color={WHITE} />
+          </Pressable>
+        </View>
+        <View style={styles.textDialogBody}>
+          <View style={[styles.textInputBox, text.length >= 23 && styles.textInputWide]}>
+            <TextInput
+              value={text}
+              onChangeText={(value) => model.onTextChange(value)}
+              autoFocus
+              multiline
+              blurOnSubmit
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => model.confirmTextDialog()}
+              style={styles.textInput}
+              testID="textDialog.input"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BLACK },
+  canvas: { ...StyleSheet.absoluteFill, backgroundColor: BLACK, overflow: 'hidden' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    backgroundColor: RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerButton: {
+    width: 48,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBox: { flex: 1, height: HEADER_HEIGHT, justifyContent: 'center' },
+  title: { color: WHITE, fontSize: 18 },
+  trash: {
+    position: 'absolute',
+    bottom: 10,
+    left: '50%',
+    borderColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textBox: {
+    position: 'absolute',
+    backgroundColor: WHITE,
+    minHeight: 20,
+    paddingHorizontal: 3,
+    paddingTop: 1,
+  },
+  text: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 16,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: BLACK,
+  },
+  textDialog: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  textDialogBar: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  textDialogBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textInputBox: { backgroundColor: WHITE, paddingHorizontal: 3, paddingTop: 1, minWidth: 20 },
+  textInputWide: { width: 180 },
+  textInput: {
+    fontFamily: ROBOTO_REGULAR,
+    fontSize: 16,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: BLACK,
+    padding: 0,
+  },
+});

@@ -1,0 +1,163 @@
+import { AppStore } from '../../app/AppStore';
+import { AsyncStore } from '../../app/AsyncStore';
+import { KeyedQueue } from '../../app/keyedQueue';
+import { DistanceMeasurementStore } from '../../bluetooth/distanceMeterState';
+import { buildPaths } from '../../export/paths';
+import { MemoryFileSystem } from '../../platform/files.memory';
+import { MemoryImageScale } from '../../platform/imageScale.memory';
+import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
+import { MemoryLocation } from '../../platform/location.memory';
+import { MemoryViewSnapshot } from '../../platform/viewSnapshot.memory';
+import { DistanceMeterStore, type ProjectExportPorts } from '../DistanceMeterStore';
+import { ProjectEditorModel } from '../ProjectEditorModel';
+import type { ProjectRecord } from '../ProjectRecord';
+
+export const DATA_KEY = '@QuorvenixMeasuresAppStore:DistanceMeterData';
+export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';
+export const NOW = new Date('2024-05-04T10:20:30.000Z');
+
+export function project(n: number, overrides: Partial<ProjectRecord> = {}): ProjectRecord {
+  return {
+    name: `Project ${n}`,
+    date: new Date(NOW.getTime() + n * 1000).toISOString(),
+    image: { uri: `/img/QUORVENIX_${n}.jpg`, name: `QUORVENIX_${n}.jpg` },
+    alteredImage: {
+      uri: `/img/QUORVENIX_Project ${n} ${n}.jpg`,
+      name: `QUORVENIX_Project ${n} ${n}.jpg`,
+    },
+    textBlocks: [],
+    arrows: [],
+    arrowCounter: 0,
+    latitude: 0,
+    longitude: 0,
+    ...overrides,
+  };
+}
+
+/** The distance meter store and editor over memory ports. */
+export function distanceHarness(options: { randoms?: number[] } = {}) {
+  const keyValue = new MemoryKeyValueStore();
+  const asyncStore = new AsyncStore(keyValue);
+  const files = new MemoryFileSystem();
+  const paths = buildPaths(files.bases);
+  const measurement = new DistanceMeasurementStore();
+  const scaler = new MemoryImageScale(files);
+  const stamps: { project: ProjectRecord; source: string; target: string }[] = [];
+  const shares: { files: string[]; title: string }[] = [];
+  const zips: { folder: string; zipPath: string; entries: string[] }[] = [];
+  let shareAnswer = true;
+  const ports: ProjectExportPorts = {
+    scale: (source, w, h) => scaler.scale(source, w, h),
+    async stamp(p, source, target) {
+      stamps.push({ project: p, source, target });
+      await files.writeText(target, `stamped ${p.date} from ${source}`);
+    },
+    async zip(folder, zipPath) {
+      const entries: string[] = [];
+      for (const stamp of stamps)
+        if (stamp.target.startsWith(`${folder}/`)) entries.push(stamp.target);
+      zips.push({ folder, zipPath, entries });
+      await files.writeText(zipPath, entries.join('\n'));
+    },
+    async share(list, title) {
+      shares.push({ files: list, title });
+      return shareAnswer;
+    },
+  };
+  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  const tellUnreadable = jest.fn();
+  const tellExportFailed = jest.fn();
+  const store = new DistanceMeterStore({
+    asyncStore,
+    queue: new KeyedQueue(),
+    files: () => files,
+    paths: () => paths,
+    measurement,
+    exporter: async () => ports,
+    now: () => NOW,
+    tellUnreadable,
+    tellExportFailed,
+    setTimer: (run, ms) => {
+      const timer = { run, ms, cleared: false };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (handle) => {
+      (handle as { cleared: boolean }).cleared = true;
+    },
+  });
+  const appStore = new AppStore();
+  const snapshot = new MemoryViewSnapshot(files);
+  const location = new MemoryLocation();
+  const randoms = [...(options.randoms ?? [])];
+  const leave = jest.fn();
+  const openMeasuringView = jest.fn();
+  const questions: { kind: string; yes: () => void }[] = [];
+  let meterConnected = false;
+  const editor = () =>
+    new ProjectEditorModel({
+      store,
+      appStore,
+      files,
+      imagePath: paths.DISTANCE_METER_IMAGE_PATH,
+      cachePath: paths.CACHE,
+      snapshot,
+      location,
+      checkLocationPermission: async () => 'granted',
+      isMeterConnected: () => meterConnected,
+      window: () => ({ width: 400.4, height: 800 }),
+      leave,
+      openMeasuringView,
+      ask: (kind, yes) => questions.push({ kind, yes }),
+      random: () => randoms.shift() ?? 0.5,
+      now: () => NOW,
+    });
+  return {
+    keyValue,
+    files,
+    paths,
+    store,
+    measurement,
+    scaler,
+    stamps,
+    shares,
+    zips,
+    timers,
+    tellUnreadable,
+    tellExportFailed,
+    appStore,
+    snapshot,
+    location,
+    leave,
+    openMeasuringView,
+    questions,
+    editor,
+    setMeterConnected(connected: boolean) {
+      meterConnected = connected;
+    },
+    setShareAnswer(answer: boolean) {
+      shareAnswer = answer;
+    },
+    stored(): ProjectRecord[] | null {
+      const text = keyValue.entries.get(DATA_KEY);
+      return text === undefined ? null : (JSON.parse(text) as ProjectRecord[]);
+    },
+    /** Stores the projects with their two pictures in the images folder. */
+    async seed(projects: ProjectRecord[]) {
+      const folder = paths.DISTANCE_METER_IMAGE_PATH;
+      await files.makeDirectory(folder);
+      const placed = projects.map((p) => ({
+        ...p,
+        image: { ...p.image, uri: `${folder}/${p.image.name}` },
+        alteredImage: { ...p.alteredImage, uri: `${folder}/${p.alteredImage.name}` },
+      }));
+      for (const p of placed) {
+        await files.writeText(p.image.uri, `photo of ${p.name}`);
+        await files.writeText(p.alteredImage.uri, `annotated ${p.name}`);
+      }
+      keyValue.entries.set(DATA_KEY, JSON.stringify(placed));
+      await store.load();
+      return placed;
+    },
+  };
+}

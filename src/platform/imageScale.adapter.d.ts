@@ -1,0 +1,3 @@
+import type { ImageScalePort } from './imageScale';
+
+export declare function createImageScale(): ImageScalePort;

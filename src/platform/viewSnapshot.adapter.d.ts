@@ -1,0 +1,3 @@
+import type { ViewSnapshotPort } from './viewSnapshotCore';
+
+export declare function createViewSnapshot(): ViewSnapshotPort;
