@@ -2,8 +2,16 @@
 // they name).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// A cache of this checkout's own: Metro's shared cache in the system's temporary folder keys a
+// transform by the file's path inside the project, so another checkout on the same machine could
+// hand this one its transforms (the app manifest with its version is inlined into one of them).
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const INTERACTION_MANAGER = path.join(__dirname, 'metro', 'stackInteractionManager.web.js');

@@ -28,9 +28,13 @@ export const shellNavigation: StartNavigation = {
   addListener: () => () => {},
 };
 
-/** The navigator is ready: the taps made before it are carried out, in order. */
+/**
+ * The navigator is ready (its first screens are committed): the taps made before it are carried
+ * out, in order, and the start screen's model has found its screen.
+ */
 export function navigatorReady(handle: NavigatorHandle): void {
   navigator = handle;
+  shellModel = undefined;
   const actions = pending;
   pending = [];
   for (const action of actions) handle.dispatch(action);
@@ -45,10 +49,12 @@ export function shellStartModel(create: () => StartScreenModel): StartScreenMode
   return shellModel;
 }
 
+/**
+ * The model the navigator's start screen takes over. Kept until the navigator is ready: a render
+ * of the navigator may be started and thrown away before one is committed.
+ */
 export function takeShellModel(): StartScreenModel | undefined {
-  const model = shellModel;
-  shellModel = undefined;
-  return model;
+  return shellModel;
 }
 
 /** Forgets the navigator and anything pending (tests). */

@@ -51,12 +51,20 @@ describe('start screen drawn before the navigator (web)', () => {
       dispatch: (action) => dispatched.push(action),
       addListener: () => () => {},
     };
+    // A render of the navigator's screen that is thrown away takes the model too.
+    const discarded = render(<StartScreen navigation={navigation} />);
+    discarded.unmount();
+    const drawn = render(<StartScreen navigation={navigation} />);
     navigatorReady(navigation);
-    again.rerender(<StartScreen navigation={navigation} />);
+    again.unmount();
     await act(async () => {});
+    drawn.unmount();
+    // Once the navigator is ready, a start screen drawn later has a model of its own.
+    render(<StartScreen navigation={navigation} />);
 
-    // One model, so one update check, for both drawings of the screen.
-    expect(mockCreated).toHaveLength(1);
+    // One model (one update check) for every drawing of the first start screen, a second for
+    // the one drawn later.
+    expect(mockCreated).toHaveLength(2);
     expect(dispatched).toEqual([
       expect.objectContaining({
         type: 'NAVIGATE',
