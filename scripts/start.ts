@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { makeInstallable } from './pwa/webApp';
 import { serve } from './serve';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -71,6 +72,7 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await makeInstallable(root, dist);
   await writeVersionFile(root, dist);
 }
 

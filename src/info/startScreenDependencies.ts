@@ -2,6 +2,7 @@ import { getAppStore } from '../app/AppStore';
 import { getSettings } from '../app/settings';
 import { getBtManager } from '../bluetooth/BtManager';
 import { getLinkOpener } from '../platform/links';
+import { getOfflineApp } from '../platform/offlineApp';
 import { getStoreVersionCheck } from '../platform/storeVersion';
 import { StartScreenModel } from './StartScreenModel';
 
@@ -10,6 +11,7 @@ export function createStartScreenModel(): StartScreenModel {
   return new StartScreenModel({
     storeVersion: getStoreVersionCheck(),
     links: getLinkOpener(),
+    offlineApp: getOfflineApp(),
     connections: getBtManager(),
     appStore: getAppStore(),
     websiteUrl: getSettings().websiteUrl,

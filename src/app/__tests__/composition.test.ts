@@ -7,8 +7,11 @@ import { getImagePicker } from '../../platform/imagePicker';
 import { getKeyValueStore } from '../../platform/keyValue';
 import { getLinkOpener } from '../../platform/links';
 import { getLocation } from '../../platform/location';
+import { getOfflineApp } from '../../platform/offlineApp';
+import { MemoryOfflineApp } from '../../platform/offlineApp.memory';
 import { getPermissions } from '../../platform/permissions';
 import { getReachability } from '../../platform/reachability';
+import { getStoragePersistence } from '../../platform/storagePersistence';
 import { getStoreVersionCheck } from '../../platform/storeVersion';
 import { getWatermark } from '../../platform/watermark';
 import { composePorts, simulatorWanted, swayWanted, type Ports } from '../composition';
@@ -19,6 +22,8 @@ describe('the composition root', () => {
     expect(ports.ble).toBeInstanceOf(MemoryBle);
     // The very objects built, not look-alikes.
     for (const [name, port] of Object.entries(ports)) expect(getPort(name)).toBe(port);
+    // The offline cache is set up once, with the ports.
+    expect((ports.offlineApp as MemoryOfflineApp).registered).toBe(1);
   });
 
   it("on a phone builds the library's central, without simulated instruments by default", () => {
@@ -59,6 +64,8 @@ function getPort(name: string): unknown {
     links: getLinkOpener,
     reachability: getReachability,
     storeVersion: getStoreVersionCheck,
+    offlineApp: getOfflineApp,
+    storagePersistence: getStoragePersistence,
     analytics: getAnalyticsSink,
   };
   return getters[name as keyof Ports]();
