@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { appConfigChanged, appConfigStamp, rememberAppConfig } from './exportCache';
 import { makeInstallable } from './pwa/webApp';
 import { serve } from './serve';
 
@@ -13,7 +14,15 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.join(PROJECT_ROOT, 'dist');
 
 /** Everything the web export is built from. */
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'scripts/pwa',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+];
 
 async function newestTime(entry: string): Promise<number> {
   let stat;
@@ -45,6 +54,9 @@ export async function isWebBuildStale(root = PROJECT_ROOT, dist = WEB_DIST): Pro
 }
 
 async function appVersion(root: string): Promise<string> {
+  // The same override as app.config.ts, so that page and version file tell the same version.
+  const override = process.env.QUORVENIX_APP_VERSION;
+  if (override) return override;
   const pkg = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8')) as {
     version?: unknown;
   };
@@ -60,9 +72,11 @@ export async function writeVersionFile(root = PROJECT_ROOT, dist = WEB_DIST): Pr
 
 export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
   console.log('Building the web app (expo export --platform web) ...');
+  const stamp = await appConfigStamp(root);
+  const clear = (await appConfigChanged(root, stamp)) ? ['--clear'] : [];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist)],
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist), ...clear],
     {
       cwd: root,
       stdio: 'inherit',
@@ -72,6 +86,7 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await rememberAppConfig(root, stamp);
   await makeInstallable(root, dist);
   await writeVersionFile(root, dist);
 }

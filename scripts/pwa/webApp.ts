@@ -117,7 +117,6 @@ export async function buildServiceWorker(dist: string): Promise<{ count: number;
       dontCacheBustURLsMatching: /^_expo\/static\//,
       // Manuals and pictures are large; a start offline needs them all the same.
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-      modifyURLPrefix: { '': '/' },
     });
     if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('; ')}`);
     return { count, size };

@@ -25,6 +25,8 @@ function installed(worker: ServiceWorker, ms: number): Promise<ServiceWorker | n
 /** The worker of a newer build that waits for this page to let it take over, if any. */
 async function waitingWorker(registration: ServiceWorkerRegistration) {
   if (registration.waiting) return registration.waiting;
+  // Without a worker in charge, one installing is this build's own first one: nothing newer.
+  if (!registration.active) return null;
   if (!registration.installing) {
     // The browser looks for a new worker at each start; ask again in case that has not ended.
     await registration.update();

@@ -125,6 +125,11 @@ export class SaveDataStore {
     this.publish(next);
   }
 
+  /** Before a file of a record (its photo) is written: the platform is asked to keep saved data. */
+  prepareWrite(): Promise<void> {
+    return this.deps.beforeWrite?.() ?? Promise.resolve();
+  }
+
   /** Appends a record at the end of the stored list (the newest). */
   append(record: MeasurementRecord): Promise<void> {
     return this.run(async () => {

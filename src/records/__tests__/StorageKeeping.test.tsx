@@ -34,6 +34,24 @@ describe('keeping saved data in the browser', () => {
     expect(h.keeping.noticeDue).toBe(false);
   });
 
+  it('asks before the photo of the first record is written', async () => {
+    const h = recordsHarness({ persistence: 'persisted' });
+    const photosAtRequest: string[][] = [];
+    jest.spyOn(h.persistence, 'request').mockImplementation(() => {
+      photosAtRequest.push(
+        [...h.files.files.keys()].filter((file) =>
+          file.startsWith(h.paths.DIGITAL_LEVEL_IMAGE_PATH),
+        ),
+      );
+      return Promise.resolve('persisted');
+    });
+    h.setReading('1.0');
+    h.nextPhoto();
+    await expect(h.capture.saveDataWithImage(1)).resolves.toBe('saved');
+    expect(photosAtRequest).toEqual([[]]);
+    expect(h.stored()?.[0]?.image).not.toBeNull();
+  });
+
   it.each(['refused', 'unsupported'] as const)(
     'where the browser answers %p, the notice is due until seen, then never again',
     async (answer) => {

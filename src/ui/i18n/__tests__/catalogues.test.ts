@@ -86,6 +86,8 @@ describe('catalogues', () => {
       'records.recoveredMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
+      'records.evictionNotice',
+      'records.evictionNoticeClose',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });
