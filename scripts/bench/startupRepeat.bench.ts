@@ -1,7 +1,8 @@
 // Repeat start of the production web export, with its service worker warm, against the blank
 // Expo app's repeat start (its files in the browser's cache) in the same run: each subject is
 // visited once in a fresh browser context, then started again several times in that context.
-// Budget: the start screen painted at <= 1.2x the blank app's median repeat start.
+// Budget: the start screen painted at <= 1.2x the blank app's median repeat start. The app with
+// its worker blocked is reported beside them, to tell the worker's share from the bundle's.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,7 +83,12 @@ export async function measureRepeatStarts(
   rate: number,
   starts = STARTS_PER_CONTEXT,
 ): Promise<RepeatStart[]> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    // Without its worker, the app's repeat start is from the browser's cache like the blank app's.
+    serviceWorkers: subject.serviceWorker ? 'allow' : 'block',
+  });
   try {
     // tsx names the functions it compiles through a `__name` helper the page does not have.
     await context.addInitScript(() => {
@@ -153,6 +159,8 @@ async function main(): Promise<void> {
       marker: '[data-testid="tile.digitalLevel"]',
       serviceWorker: true,
     };
+    // The same build with its worker blocked: how much of the figure is the worker's own.
+    const appCached: RepeatSubject = { ...app, name: 'app, no worker', serviceWorker: false };
     const blank: RepeatSubject = {
       name: 'blank Expo app',
       url: servers[1]!.url,
@@ -164,21 +172,20 @@ async function main(): Promise<void> {
         `each, one visit then ${STARTS_PER_CONTEXT} timed starts, alternating; medians`,
     );
     for (const rate of THROTTLING) {
-      const starts = new Map<RepeatSubject, RepeatStart[]>([
-        [app, []],
-        [blank, []],
-      ]);
+      const subjects = [app, appCached, blank];
+      const starts = new Map<RepeatSubject, RepeatStart[]>(
+        subjects.map((subject) => [subject, []]),
+      );
       // One untimed round each, so that neither pays for the browser's own warm-up.
-      await measureRepeatStarts(browser, app, rate, 1);
-      await measureRepeatStarts(browser, blank, rate, 1);
+      for (const subject of subjects) await measureRepeatStarts(browser, subject, rate, 1);
       for (let i = 0; i < CONTEXTS; i++) {
-        for (const subject of i % 2 === 0 ? [app, blank] : [blank, app]) {
+        for (const subject of i % 2 === 0 ? subjects : [...subjects].reverse()) {
           starts.get(subject)!.push(...(await measureRepeatStarts(browser, subject, rate)));
         }
       }
       console.log(`\n  CPU ${rate === 1 ? 'not slowed' : `slowed ${rate}x`}:`);
       const ready = new Map<RepeatSubject, number>();
-      for (const subject of [app, blank]) {
+      for (const subject of subjects) {
         const all = starts.get(subject)!;
         ready.set(subject, median(all.map((start) => start.readyMs)));
         const controlled = all.filter((start) => start.controlled).length;
@@ -191,7 +198,8 @@ async function main(): Promise<void> {
       const ratio = ready.get(app)! / ready.get(blank)!;
       console.log(
         `    ratio ${ratio.toFixed(2)}x (budget <= ${BUDGET_RATIO}x: ` +
-          `${ratio <= BUDGET_RATIO ? 'PASS' : 'FAIL'})`,
+          `${ratio <= BUDGET_RATIO ? 'PASS' : 'FAIL'}); with the worker against without it ` +
+          `${(ready.get(app)! / ready.get(appCached)!).toFixed(2)}x`,
       );
     }
     console.log('\n  (a report, not a test: the exit code does not depend on the budget)');
