@@ -6,7 +6,6 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { appConfigChanged, appConfigStamp, rememberAppConfig } from './exportCache';
 import { makeInstallable } from './pwa/webApp';
 import { serve } from './serve';
 
@@ -72,11 +71,11 @@ export async function writeVersionFile(root = PROJECT_ROOT, dist = WEB_DIST): Pr
 
 export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Promise<void> {
   console.log('Building the web app (expo export --platform web) ...');
-  const stamp = await appConfigStamp(root);
-  const clear = (await appConfigChanged(root, stamp)) ? ['--clear'] : [];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist), ...clear],
+    // --clear: Metro's transform cache is shared by every checkout on the machine and keeps the
+    // app config (its version, its settings) that another checkout built with.
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist), '--clear'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -86,7 +85,6 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-  await rememberAppConfig(root, stamp);
   await makeInstallable(root, dist);
   await writeVersionFile(root, dist);
 }
