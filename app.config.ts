@@ -100,7 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Quorvenix Measures',
     slug: 'quorvenix-measures',
-    version: pkg.version,
+    // QUORVENIX_APP_VERSION builds the same sources as another version (the update's browser test).
+    version: process.env.QUORVENIX_APP_VERSION ?? pkg.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     scheme: 'quorvenixmeasures',

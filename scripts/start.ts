@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { PDF_WORKER_PATH } from '../src/platform/pdfWorker';
+import { makeInstallable } from './pwa/webApp';
 import { serve } from './serve';
 import { addFontsAndFavicon, compressExport } from './webExport';
 
@@ -19,6 +20,7 @@ const SOURCES = [
   'assets',
   'public',
   'metro',
+  'scripts/pwa',
   'app.config.ts',
   'metro.config.js',
   'index.ts',
@@ -55,6 +57,9 @@ export async function isWebBuildStale(root = PROJECT_ROOT, dist = WEB_DIST): Pro
 }
 
 async function appVersion(root: string): Promise<string> {
+  // The same override as app.config.ts, so that page and version file tell the same version.
+  const override = process.env.QUORVENIX_APP_VERSION;
+  if (override) return override;
   const pkg = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8')) as {
     version?: unknown;
   };
@@ -94,6 +99,7 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   await addFontsAndFavicon(root, dist);
+  await makeInstallable(root, dist);
   await compressExport(dist);
   await writeVersionFile(root, dist);
   await copyPdfWorker(root, dist);

@@ -7,6 +7,8 @@ export const STORE_KEYS = {
   projectCounter: 'ProjectCounter',
   lastConnectedMeasureDevice: 'lastConnectedMeasureDevice',
   lastConnectedDistanceMeter: 'lastConnectedDistanceMeter',
+  /** Set once the saved-data list has told that the browser may remove saved data. */
+  storageEvictionNoticeShown: 'storageEvictionNoticeShown',
 } as const;
 
 export function deviceNameKey(deviceId: string): string {

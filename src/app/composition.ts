@@ -23,6 +23,9 @@ import { MemoryLinkOpener } from '../platform/links.memory';
 import { setLocation, type LocationPort } from '../platform/location';
 import { createLocation } from '../platform/location.adapter';
 import { MemoryLocation } from '../platform/location.memory';
+import { setOfflineApp, type OfflineApp } from '../platform/offlineApp';
+import { createOfflineApp } from '../platform/offlineApp.adapter';
+import { MemoryOfflineApp } from '../platform/offlineApp.memory';
 import { setPermissions, type PermissionsPort } from '../platform/permissions';
 import { createPermissions } from '../platform/permissions.adapter';
 import { MemoryPermissions } from '../platform/permissions.memory';
@@ -38,6 +41,9 @@ import { MemoryStoreVersionCheck } from '../platform/storeVersion.memory';
 import { setViewSnapshot, type ViewSnapshotPort } from '../platform/viewSnapshot';
 import { createViewSnapshot } from '../platform/viewSnapshot.adapter';
 import { MemoryViewSnapshot } from '../platform/viewSnapshot.memory';
+import { setStoragePersistence, type StoragePersistence } from '../platform/storagePersistence';
+import { createStoragePersistence } from '../platform/storagePersistence.adapter';
+import { MemoryStoragePersistence } from '../platform/storagePersistence.memory';
 import { setWatermark, type WatermarkPort } from '../platform/watermark';
 import { createWatermark } from '../platform/watermark.adapter';
 import { MemoryWatermark } from '../platform/watermark.memory';
@@ -65,6 +71,8 @@ export interface Ports {
   links: LinkOpener;
   reachability: Reachability;
   storeVersion: StoreVersionCheck;
+  offlineApp: OfflineApp;
+  storagePersistence: StoragePersistence;
   analytics: AnalyticsSink;
 }
 
@@ -126,6 +134,8 @@ function devicePorts(): Ports {
       storeUrl: settings.storeUrl,
       versionFileUrl: settings.versionFileUrl,
     }),
+    offlineApp: createOfflineApp(),
+    storagePersistence: createStoragePersistence(),
     analytics: new RecentEventsSink(),
   };
 }
@@ -147,6 +157,8 @@ function memoryPorts(): Ports {
     links: new MemoryLinkOpener(),
     reachability: new MemoryReachability(),
     storeVersion: new MemoryStoreVersionCheck(null),
+    offlineApp: new MemoryOfflineApp(),
+    storagePersistence: new MemoryStoragePersistence(),
     analytics: new RecentEventsSink(),
   };
 }
@@ -168,6 +180,9 @@ export function composePorts(target: PortTarget = 'device'): Ports {
   setLinkOpener(ports.links);
   setReachability(ports.reachability);
   setStoreVersionCheck(ports.storeVersion);
+  setOfflineApp(ports.offlineApp);
+  setStoragePersistence(ports.storagePersistence);
   setAnalyticsSink(ports.analytics);
+  ports.offlineApp.register();
   return ports;
 }

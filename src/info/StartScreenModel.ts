@@ -4,6 +4,7 @@ import type { AppStore } from '../app/AppStore';
 import type { BtManager } from '../bluetooth/BtManager';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import type { LinkOpener } from '../platform/links';
+import type { OfflineApp } from '../platform/offlineApp';
 import type { StoreVersionCheck } from '../platform/storeVersion';
 
 /** What the start screen needs of the Bluetooth link: one call that closes everything. */
@@ -12,6 +13,8 @@ export type ConnectionCanceller = Pick<BtManager, 'cancelAllConnections'>;
 export interface StartScreenDependencies {
   storeVersion: StoreVersionCheck;
   links: LinkOpener;
+  /** The web build moves to a newer build in place; elsewhere (or failing that) the store opens. */
+  offlineApp?: OfflineApp;
   connections: ConnectionCanceller;
   appStore: AppStore;
   websiteUrl: string;
@@ -51,7 +54,12 @@ export class StartScreenModel {
 
   update(): void {
     this.showUpdateModal = false;
-    void this.deps.links.openUrl(this.storeUrl);
+    void this.takeUpdate();
+  }
+
+  private async takeUpdate(): Promise<void> {
+    if (this.deps.offlineApp && (await this.deps.offlineApp.takeUpdate())) return;
+    await this.deps.links.openUrl(this.storeUrl);
   }
 
   linkToWebsite(): void {

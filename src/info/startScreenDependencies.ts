@@ -1,6 +1,7 @@
 import { getAppStore } from '../app/AppStore';
 import { getSettings } from '../app/settings';
 import { getLinkOpener } from '../platform/links';
+import { getOfflineApp } from '../platform/offlineApp';
 import { getStoreVersionCheck } from '../platform/storeVersion';
 import { btConnections } from './btConnections';
 import { StartScreenModel } from './StartScreenModel';
@@ -10,6 +11,7 @@ export function createStartScreenModel(): StartScreenModel {
   return new StartScreenModel({
     storeVersion: getStoreVersionCheck(),
     links: getLinkOpener(),
+    offlineApp: getOfflineApp(),
     connections: btConnections,
     appStore: getAppStore(),
     websiteUrl: getSettings().websiteUrl,

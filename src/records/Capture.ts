@@ -123,6 +123,7 @@ export class Capture {
     }
     const targetPath = this.deps.paths().DIGITAL_LEVEL_IMAGE_PATH + name;
     try {
+      await this.deps.records.prepareWrite();
       try {
         await services.overlay.getAlteredImage(
           stamped,

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 
 import { getAppStore } from '../app/AppStore';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../app/navigation/saveDataRoutes';
@@ -16,8 +16,8 @@ import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import { logEvent } from '../ui/usageEvents';
 import { AppIcon } from '../ui/icons';
-import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme';
-import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
+import { GREY_INFO_TEXT, GREY_QUORVENIX, LIGHT_GREY, RED, WHITE } from '../ui/theme';
+import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { getCapture } from './Capture';
 import type { MeasurementRecord } from './MeasurementRecord';
 import { LivePanel } from './LivePanel';
@@ -25,10 +25,12 @@ import { PopupMenu } from './PopupMenu';
 import { getRecordOperations } from './recordOperations';
 import { LIST_SPACE_FOR_PANEL, SaveDataListModel, type SaveDataRow } from './SaveDataListModel';
 import { ROW_HEIGHT, SaveDataListItem } from './SaveDataListItem';
+import { getStorageKeeping, type StorageKeeping } from './StorageKeeping';
 
 type Props = StackScreenProps<SaveDataStackParamList, typeof LIST> & {
   /** Tests hand in a model over memory ports. */
   model?: SaveDataListModel;
+  storageKeeping?: StorageKeeping;
 };
 
 /** Messages stand this much higher while the live panel shows. */
@@ -92,8 +94,36 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
   );
 });
 
+/** Where the browser would not promise to keep saved data: said once, with the way to keep a copy. */
+export const EvictionNotice = observer(function EvictionNotice({
+  keeping,
+}: {
+  keeping: StorageKeeping;
+}) {
+  if (!keeping.noticeDue) return null;
+  return (
+    <View style={styles.notice} role="status" testID="saveDataList.evictionNotice">
+      <Text style={styles.noticeText}>{t('records.evictionNotice')}</Text>
+      <Button
+        mode="text"
+        textColor={RED}
+        uppercase={false}
+        onPress={() => keeping.noticeSeen()}
+        style={styles.noticeClose}
+        testID="saveDataList.evictionNotice.close"
+      >
+        {t('records.evictionNoticeClose')}
+      </Button>
+    </View>
+  );
+});
+
 /** The Data tab's list of saved level readings, newest first, with the live panel below. */
-export const SaveDataList = observer(function SaveDataList({ navigation, model: given }: Props) {
+export const SaveDataList = observer(function SaveDataList({
+  navigation,
+  model: given,
+  storageKeeping,
+}: Props) {
   const [model] = useState(
     () =>
       given ??
@@ -137,6 +167,7 @@ export const SaveDataList = observer(function SaveDataList({ navigation, model: 
     <ListExportsContext.Provider value={exports}>
       <View style={styles.screen} testID={LIST}>
         {model.isMultiSelect ? <SelectionBar model={model} /> : null}
+        <EvictionNotice keeping={storageKeeping ?? getStorageKeeping()} />
         <FlatList
           data={model.rows}
           renderItem={renderItem}
@@ -183,6 +214,14 @@ const styles = StyleSheet.create({
     fontFamily: ROBOTO_MEDIUM,
     fontSize: 18,
   },
+  notice: {
+    backgroundColor: WHITE,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  noticeText: { fontFamily: ROBOTO_REGULAR, fontSize: 14, lineHeight: 20, color: GREY_INFO_TEXT },
+  noticeClose: { alignSelf: 'flex-end' },
   messageWrapper: { alignItems: 'center' },
   message: { alignSelf: 'center' },
   messageText: { color: WHITE, textAlign: 'center' },

@@ -7,6 +7,7 @@ import { diagnosticLog, errorMessage } from '../platform/diagnosticLog';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import { parseSaveData, serializeRecords, type MeasurementRecord } from './MeasurementRecord';
+import { getStorageKeeping } from './StorageKeeping';
 
 /** Where an unreadable "saveData" text is kept, one key per time it was found. */
 export function saveDataRecoveryKey(foundAt: Date): string {
@@ -28,6 +29,8 @@ export interface SaveDataStoreDependencies {
   /** Tells the user that the stored list could not be read and was kept aside. */
   tellUnreadable: () => void;
   now: () => Date;
+  /** Asked before writing, so that the browser keeps what is saved. */
+  beforeWrite?: () => Promise<void>;
 }
 
 function tellUnreadableByAlert() {
@@ -112,6 +115,7 @@ export class SaveDataStore {
 
   /** Writes the list; on failure nothing changes and the error reaches the caller. */
   private async write(next: MeasurementRecord[]): Promise<void> {
+    await this.deps.beforeWrite?.();
     try {
       await this.deps.asyncStore.setItem(STORE_KEYS.saveData, serializeRecords(next));
     } catch (error) {
@@ -119,6 +123,11 @@ export class SaveDataStore {
       throw new SaveDataWriteError(error);
     }
     this.publish(next);
+  }
+
+  /** Before a file of a record (its photo) is written: the platform is asked to keep saved data. */
+  prepareWrite(): Promise<void> {
+    return this.deps.beforeWrite?.() ?? Promise.resolve();
   }
 
   /** Appends a record at the end of the stored list (the newest). */
@@ -187,6 +196,7 @@ export function getSaveDataStore(): SaveDataStore {
     queue: getKeyedQueue(),
     tellUnreadable: tellUnreadableByAlert,
     now: () => new Date(),
+    beforeWrite: () => getStorageKeeping().beforeWrite(),
   });
   return instance;
 }

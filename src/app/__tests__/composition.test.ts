@@ -8,8 +8,11 @@ import { getImageScale } from '../../platform/imageScale';
 import { getKeyValueStore } from '../../platform/keyValue';
 import { getLinkOpener } from '../../platform/links';
 import { getLocation } from '../../platform/location';
+import { getOfflineApp } from '../../platform/offlineApp';
+import { MemoryOfflineApp } from '../../platform/offlineApp.memory';
 import { getPermissions } from '../../platform/permissions';
 import { getReachability } from '../../platform/reachability';
+import { getStoragePersistence } from '../../platform/storagePersistence';
 import { getStoreVersionCheck } from '../../platform/storeVersion';
 import { getShareSheet } from '../../platform/share';
 import { getViewSnapshot } from '../../platform/viewSnapshot';
@@ -23,6 +26,8 @@ describe('the composition root', () => {
     expect(ports.ble).toBeInstanceOf(MemoryBle);
     // The very objects built, not look-alikes.
     for (const [name, port] of Object.entries(ports)) expect(getPort(name)).toBe(port);
+    // The offline cache is set up once, with the ports.
+    expect((ports.offlineApp as MemoryOfflineApp).registered).toBe(1);
   });
 
   it("on a phone builds the library's central, without simulated instruments by default", () => {
@@ -67,6 +72,8 @@ function getPort(name: string): unknown {
     links: getLinkOpener,
     reachability: getReachability,
     storeVersion: getStoreVersionCheck,
+    offlineApp: getOfflineApp,
+    storagePersistence: getStoragePersistence,
     analytics: getAnalyticsSink,
   };
   return getters[name as keyof Ports]();

@@ -2,6 +2,7 @@ import { createHarness, flush } from '../../bluetooth/__tests__/harness';
 import { MEASURE_MONITORING } from '../../bluetooth/BtManager';
 import { captureLog } from '../../platform/diagnosticLog';
 import { MemoryLinkOpener } from '../../platform/links.memory';
+import { MemoryOfflineApp } from '../../platform/offlineApp.memory';
 import type { StoreUpdate } from '../../platform/storeVersion';
 import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
 import { StartScreenModel } from '../StartScreenModel';
@@ -12,7 +13,7 @@ const UPDATE: StoreUpdate = { storeVersion: '1.1.0', storeUrl: 'https://store.ex
 const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 60', rssi: -50 };
 const OTHER = { id: 'AA:02', name: 'Quorvenix VNT', localName: 'Quorvenix VNT', rssi: -60 };
 
-function setup(answer: StoreUpdate | null | Error = null) {
+function setup(answer: StoreUpdate | null | Error = null, offlineApp?: MemoryOfflineApp) {
   const storeVersion = new MemoryStoreVersionCheck(answer);
   const links = new MemoryLinkOpener();
   const bt = createHarness();
@@ -24,6 +25,7 @@ function setup(answer: StoreUpdate | null | Error = null) {
     connections: bt.manager,
     appStore: bt.appStore,
     websiteUrl: WEBSITE,
+    offlineApp,
   });
   return { model, storeVersion, links, bt, appStore: bt.appStore };
 }
@@ -62,12 +64,26 @@ describe('update prompt', () => {
     expect(links.opened).toEqual([]);
   });
 
-  it('"Update" hides the dialog and opens the store page', async () => {
-    const { model, links } = setup(UPDATE);
+  it.each([
+    ['no offline web app', undefined],
+    ['a web app without a newer build in the browser', new MemoryOfflineApp(false)],
+  ])('"Update" with %s hides the dialog and opens the store page', async (_, offlineApp) => {
+    const { model, links } = setup(UPDATE, offlineApp);
     await model.checkForUpdate();
     model.update();
     expect(model.showUpdateModal).toBe(false);
+    await flush();
     expect(links.opened).toEqual([{ kind: 'url', url: UPDATE.storeUrl }]);
+  });
+
+  it('"Update" moves the web app to the newer build it holds, without the store', async () => {
+    const offlineApp = new MemoryOfflineApp(true);
+    const { model, links } = setup(UPDATE, offlineApp);
+    await model.checkForUpdate();
+    model.update();
+    await flush();
+    expect(offlineApp.updatesTaken).toBe(1);
+    expect(links.opened).toEqual([]);
   });
 
   it("the website tile opens the maker's website", () => {

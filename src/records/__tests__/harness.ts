@@ -12,17 +12,22 @@ import { MemoryImagePicker } from '../../platform/imagePicker.memory';
 import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
 import { MemoryLocation } from '../../platform/location.memory';
 import { MemoryPermissions } from '../../platform/permissions.memory';
+import type { PersistenceAnswer } from '../../platform/storagePersistence';
+import { MemoryStoragePersistence } from '../../platform/storagePersistence.memory';
 import { MemoryWatermark } from '../../platform/watermark.memory';
 import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
 import { Capture } from '../Capture';
 import { recordFrom, type MeasurementRecord } from '../MeasurementRecord';
 import { SaveDataStore } from '../SaveDataStore';
+import { StorageKeeping } from '../StorageKeeping';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const NOW = new Date('2024-04-03T12:05:09.123Z');
 
 /** The app's record and capture services over memory ports, every permission granted. */
-export function recordsHarness(options: { randoms?: number[]; tickMs?: number } = {}) {
+export function recordsHarness(
+  options: { randoms?: number[]; tickMs?: number; persistence?: PersistenceAnswer | Error } = {},
+) {
   const keyValue = new MemoryKeyValueStore();
   const asyncStore = new AsyncStore(keyValue);
   const deviceData = new DeviceDataStore();
@@ -35,12 +40,15 @@ export function recordsHarness(options: { randoms?: number[]; tickMs?: number } 
     clock += options.tickMs ?? 0;
     return time;
   };
+  const persistence = new MemoryStoragePersistence(options.persistence);
+  const keeping = new StorageKeeping({ persistence, asyncStore });
   const records = new SaveDataStore({
     asyncStore,
     deviceData,
     queue: new KeyedQueue(),
     tellUnreadable,
     now,
+    beforeWrite: () => keeping.beforeWrite(),
   });
   const permissions = new MemoryPermissions();
   permissions.states.ACCESS_FINE_LOCATION = 'granted';
@@ -92,6 +100,8 @@ export function recordsHarness(options: { randoms?: number[]; tickMs?: number } 
   return {
     keyValue,
     asyncStore,
+    persistence,
+    keeping,
     deviceData,
     records,
     permissions,

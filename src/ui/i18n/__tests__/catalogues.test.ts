@@ -90,6 +90,8 @@ describe('catalogues', () => {
       'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
+      'records.evictionNotice',
+      'records.evictionNoticeClose',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

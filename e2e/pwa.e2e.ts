@@ -1,0 +1,374 @@
+import assert from 'node:assert/strict';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { serve, type RunningServer } from '../scripts/serve';
+import { exportWebBuild, PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+import en from '../src/ui/i18n/catalogues/en';
+import { GREY_QUORVENIX, WHITE } from '../src/ui/theme/colors';
+import {
+  APP_VERSION,
+  PHONE,
+  baseUrl,
+  chromiumPath,
+  eventually,
+  imagesLoaded,
+  openApp,
+  screenshot,
+  sharedBrowser,
+  simulator,
+} from './support';
+
+const LEVEL = 'SIM-LX60';
+const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
+const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'web-app-standalone.png');
+
+const browser = sharedBrowser();
+
+/** A site of its own for each test: a copy of an export, served until the test takes it down. */
+interface Site {
+  root: string;
+  server: RunningServer;
+}
+
+async function siteOf(build: string): Promise<Site> {
+  const root = mkdtempSync(path.join(tmpdir(), 'pwa-site-'));
+  cpSync(build, root, { recursive: true });
+  return { root, server: await serve(root, 0) };
+}
+
+/** Deploys another build in place, as a new release replaces the files on the web server. */
+function deploy(site: Site, build: string) {
+  for (const entry of readdirSync(site.root)) {
+    rmSync(path.join(site.root, entry), { recursive: true, force: true });
+  }
+  cpSync(build, site.root, { recursive: true });
+}
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  // Nothing leaves the machine.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/** Waits until this build's worker has cached every file and is in charge of the site. */
+async function workerActivated(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+}
+
+/** The start bundle the page runs, by its hashed name. */
+function runningBundle(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    Array.from(document.scripts)
+      .map((script) => script.src)
+      .find((src) => src.includes('/_expo/static/js/web/index-')),
+  );
+}
+
+function bundleOf(build: string): string {
+  const name = readdirSync(path.join(build, '_expo', 'static', 'js', 'web')).find(
+    (file) => file.startsWith('index-') && file.endsWith('.js'),
+  );
+  assert.ok(name, `no start bundle in ${build}`);
+  return name;
+}
+
+/** Every script file the page has loaded, by name. */
+function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.startsWith('/_expo/static/js/'))
+      .map((pathname) => pathname.split('/').pop() ?? ''),
+  );
+}
+
+function newer(version: string): string {
+  const [major = 0, minor = 0] = version.split('.').map(Number);
+  return `${major}.${minor + 1}.0`;
+}
+
+/** PNG width and height from the header. */
+function pngSize(bytes: Buffer): [number, number] {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('the installed web app', () => {
+  it('after one visit starts, connects the level and saves with the network off', async () => {
+    const site = await siteOf(WEB_DIST);
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(site.server.url);
+      await page.getByTestId('StartScreen').waitFor();
+      await workerActivated(page);
+
+      // No network at all: the browser is offline and the site is gone.
+      await site.server.close();
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      await imagesLoaded(page);
+      assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
+      await page.getByTestId('DeviceDetail').waitFor();
+      await simulator(page, 'setLevel', LEVEL, { angle: 12.5 });
+      await eventually(async () =>
+        assert.notEqual(await page.getByTestId('deviceDetail.reading').textContent(), ''),
+      );
+      await page.getByTestId('deviceDetail.save').click();
+      await page.getByText(en.saved).waitFor();
+      const stored = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
+      assert.equal((JSON.parse(stored ?? '[]') as { data: string }[]).length, 1);
+    } finally {
+      await context.close();
+      await site.server.close().catch(() => undefined);
+      rmSync(site.root, { recursive: true, force: true });
+    }
+  });
+
+  describe('a newer build deployed', () => {
+    let newBuild = '';
+    const newVersion = newer(APP_VERSION);
+
+    before(async () => {
+      newBuild = mkdtempSync(path.join(tmpdir(), 'pwa-new-build-'));
+      process.env.QUORVENIX_APP_VERSION = newVersion;
+      try {
+        await exportWebBuild(PROJECT_ROOT, newBuild);
+      } finally {
+        delete process.env.QUORVENIX_APP_VERSION;
+      }
+    });
+    after(() => rmSync(newBuild, { recursive: true, force: true }));
+
+    it('is offered at the next start, which still runs the old one; "Update" runs the new', async () => {
+      assert.notEqual(bundleOf(newBuild), bundleOf(WEB_DIST), 'the two builds differ');
+      const site = await siteOf(WEB_DIST);
+      const context = await newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(site.server.url);
+        await workerActivated(page);
+        await page.reload();
+        await page.getByTestId('StartScreen').waitFor();
+        assert.equal(await page.getByTestId('updateDialog').count(), 0);
+
+        deploy(site, newBuild);
+        await page.reload();
+        await page.getByTestId('updateDialog').waitFor();
+        // Until the user says so, the whole start is the old build's.
+        assert.equal(path.basename((await runningBundle(page)) ?? ''), bundleOf(WEB_DIST));
+        const oldFiles = new Set(readdirSync(path.join(WEB_DIST, '_expo', 'static', 'js', 'web')));
+        for (const file of await loadedScripts(page)) assert.ok(oldFiles.has(file), file);
+
+        await page.getByTestId('updateDialog.update').click();
+        await eventually(
+          async () =>
+            assert.equal(path.basename((await runningBundle(page)) ?? ''), bundleOf(newBuild)),
+          60_000,
+        );
+        await page.getByTestId('StartScreen').waitFor();
+        const newFiles = new Set(readdirSync(path.join(newBuild, '_expo', 'static', 'js', 'web')));
+        for (const file of await loadedScripts(page)) assert.ok(newFiles.has(file), file);
+        // The new build knows itself to be the newest: no offer again.
+        await page.waitForTimeout(1000);
+        assert.equal(await page.getByTestId('updateDialog').count(), 0);
+      } finally {
+        await context.close();
+        await site.server.close();
+        rmSync(site.root, { recursive: true, force: true });
+      }
+    });
+  });
+
+  it('links a manifest that parses, with its icons present', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      assert.ok(href);
+      const base = new URL(page.url());
+      const response = await context.request.get(new URL(href, base).href);
+      assert.equal(response.status(), 200);
+      assert.match(response.headers()['content-type'] ?? '', /^application\/manifest\+json/);
+      const manifest = (await response.json()) as {
+        name: string;
+        short_name: string;
+        start_url: string;
+        display: string;
+        theme_color: string;
+        background_color: string;
+        icons: { src: string; sizes: string; type: string; purpose: string }[];
+      };
+      assert.equal(manifest.name, 'Quorvenix Measures');
+      assert.equal(manifest.short_name, 'Measures');
+      assert.equal(manifest.start_url, '/');
+      assert.equal(manifest.display, 'standalone');
+      assert.equal(manifest.theme_color, GREY_QUORVENIX);
+      assert.equal(manifest.background_color, WHITE);
+      const kinds = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort();
+      assert.deepEqual(kinds, [
+        '192x192 any',
+        '192x192 maskable',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
+      for (const icon of manifest.icons) {
+        const image = await context.request.get(new URL(icon.src, base).href);
+        assert.equal(image.status(), 200, icon.src);
+        assert.equal(image.headers()['content-type'], 'image/png');
+        const [width, height] = pngSize(await image.body());
+        assert.equal(`${width}x${height}`, icon.sizes, icon.src);
+      }
+
+      // Chromium's own reading of the manifest and of what installing needs.
+      await workerActivated(page);
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      const cdp = await context.newCDPSession(page);
+      const parsed = (await cdp.send('Page.getAppManifest')) as {
+        errors: { message: string }[];
+      };
+      assert.deepEqual(parsed.errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opened as an app, runs standalone and meets the install criteria', async () => {
+    const server = await serve(WEB_DIST, 0);
+    // A profile of its own: an installable site is only one outside a private window.
+    const profile = mkdtempSync(path.join(tmpdir(), 'pwa-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      args: [`--app=${server.url}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    try {
+      await eventually(async () => assert.ok(context.pages().some((p) => p.url() === server.url)));
+      const page = context.pages().find((p) => p.url() === server.url)!;
+      await page.getByTestId('StartScreen').waitFor();
+      await workerActivated(page);
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      await imagesLoaded(page);
+      assert.equal(
+        await page.evaluate(() => matchMedia('(display-mode: standalone)').matches),
+        true,
+      );
+      const cdp = await context.newCDPSession(page);
+      await eventually(async () => {
+        const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+          installabilityErrors: { errorId: string }[];
+        };
+        assert.deepEqual(
+          installabilityErrors.map((error) => error.errorId),
+          [],
+        );
+      }, 10_000);
+
+      const file = await screenshot(page, 'web-app-standalone');
+      // The README's picture is only replaced on request, so a test run leaves the tree as it was.
+      if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE)) {
+        mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
+        copyFileSync(file, DOCS_IMAGE);
+      }
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('where the browser will not keep saved data, the Data tab says so once', async () => {
+    const context = await newContext();
+    // tsx names the functions it compiles through a `__name` helper the page does not have.
+    await context.addInitScript(() => {
+      const page = globalThis as { __name?: (target: unknown) => unknown };
+      page.__name ??= (target) => target;
+    });
+    // This browser refuses, and notes whether it was asked before the first record was written.
+    await context.addInitScript((key) => {
+      const page = globalThis as { persistAsked?: boolean[] };
+      page.persistAsked = [];
+      Object.defineProperty(navigator.storage, 'persisted', {
+        value: () => Promise.resolve(false),
+      });
+      Object.defineProperty(navigator.storage, 'persist', {
+        value: () => {
+          page.persistAsked!.push(localStorage.getItem(key) === null);
+          return Promise.resolve(false);
+        },
+      });
+    }, SAVE_DATA_KEY);
+    const base = await baseUrl();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${base}?sway=off`);
+      const saveOnDataTab = async () => {
+        await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+        // At a later start the app connects the last level again by itself.
+        const connect = page.getByTestId(`deviceItem.${LEVEL}.connect`);
+        const detail = page.getByTestId('DeviceDetail');
+        await eventually(async () => {
+          if ((await detail.count()) === 0) assert.ok(await connect.isEnabled());
+        }, 15_000);
+        if ((await detail.count()) === 0) await connect.click();
+        await detail.waitFor();
+        await page.getByTestId('deviceDetail.info').click({ trial: true });
+        await page.getByTestId('tab.data').click();
+        await page.getByTestId('SaveDataList').waitFor();
+        await page.getByTestId('livePanel.save').click();
+        await page.getByTestId('saveDataList.saved').waitFor();
+      };
+      await saveOnDataTab();
+      await page.getByText(en.records.evictionNotice).waitFor();
+      assert.deepEqual(
+        await page.evaluate(() => (globalThis as { persistAsked?: boolean[] }).persistAsked),
+        [true],
+      );
+      await screenshot(page, 'data-tab-eviction-notice');
+      await page.getByText(en.records.evictionNoticeClose).click();
+      await page.getByTestId('saveDataList.evictionNotice').waitFor({ state: 'detached' });
+
+      // Said once: the next start saves without saying it again.
+      await page.goto(`${base}?sway=off`);
+      await saveOnDataTab();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('saveDataList.evictionNotice').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

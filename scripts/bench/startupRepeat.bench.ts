@@ -1,0 +1,218 @@
+// Repeat start of the production web export, with its service worker warm, against the blank
+// Expo app's repeat start (its files in the browser's cache) in the same run: each subject is
+// visited once in a fresh browser context, then started again several times in that context.
+// Budget: the start screen painted at <= 1.2x the blank app's median repeat start. The app with
+// its worker blocked is reported beside them, to tell the worker's share from the bundle's.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { serve, type RunningServer } from '../serve';
+import { ensureWebBuild, WEB_DIST } from '../start';
+import { median } from './measure';
+
+const BLANK_APP = path.join(__dirname, 'blank-app');
+const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
+const STARTS_PER_CONTEXT = Number(process.env.STARTUP_REPEATS ?? 4);
+const THROTTLING = [1, 4] as const;
+const BUDGET_RATIO = 1.2;
+
+export interface RepeatSubject {
+  name: string;
+  url: string;
+  /** The element that is there once the first screen is drawn. */
+  marker: string;
+  /** Wait for the service worker to be in charge before the repeat starts. */
+  serviceWorker: boolean;
+}
+
+export interface RepeatStart {
+  /** From navigation start to the first frame painted after the marker appeared, in ms. */
+  readyMs: number;
+  /** Bytes that came over the network (not from a cache) for the start. */
+  networkBytes: number;
+  /** Whether the page was served by the service worker. */
+  controlled: boolean;
+}
+
+/** Runs in the page before its scripts: notes when the marker is painted. */
+function watchStart(marker: string) {
+  const state = { readyMs: -1 };
+  (globalThis as { __repeatStart?: typeof state }).__repeatStart = state;
+  const check = () => {
+    if (state.readyMs >= 0 || !document.querySelector(marker)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (state.readyMs = performance.now()), 0));
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', check);
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+async function started(page: Page): Promise<RepeatStart> {
+  await page.waitForFunction(
+    () =>
+      ((globalThis as { __repeatStart?: { readyMs: number } }).__repeatStart?.readyMs ?? -1) >= 0,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      readyMs: (globalThis as { __repeatStart?: { readyMs: number } }).__repeatStart!.readyMs,
+      networkBytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      controlled: navigator.serviceWorker?.controller != null,
+    };
+  });
+}
+
+/**
+ * One fresh context per round: a first visit (which installs the service worker, or fills the
+ * HTTP cache), then `starts` repeat starts in that context, each timed.
+ */
+export async function measureRepeatStarts(
+  browser: Browser,
+  subject: RepeatSubject,
+  rate: number,
+  starts = STARTS_PER_CONTEXT,
+): Promise<RepeatStart[]> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    // Without its worker, the app's repeat start is from the browser's cache like the blank app's.
+    serviceWorkers: subject.serviceWorker ? 'allow' : 'block',
+  });
+  try {
+    // tsx names the functions it compiles through a `__name` helper the page does not have.
+    await context.addInitScript(() => {
+      const page = globalThis as { __name?: (target: unknown) => unknown };
+      page.__name ??= (target) => target;
+    });
+    await context.addInitScript(watchStart, subject.marker);
+    const page = await context.newPage();
+    await page.goto(subject.url, { waitUntil: 'load' });
+    await started(page);
+    if (subject.serviceWorker) {
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = registration.active;
+        if (!worker || worker.state === 'activated') return;
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const results: RepeatStart[] = [];
+    for (let i = 0; i < starts; i++) {
+      await page.goto(subject.url, { waitUntil: 'load' });
+      results.push(await started(page));
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+async function exportBlankApp(): Promise<string> {
+  const output = mkdtempSync(path.join(tmpdir(), 'bench-blank-repeat-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: BLANK_APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The blank app did not export (${result.status})`);
+  return output;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function main(): Promise<void> {
+  let chromium: string;
+  try {
+    chromium = chromiumPath();
+  } catch (error) {
+    console.log(`Repeat start: skipped (${error instanceof Error ? error.message : error})`);
+    return;
+  }
+  if (!existsSync(chromium)) {
+    console.log(`Repeat start: skipped (no Chromium at ${chromium})`);
+    return;
+  }
+  await ensureWebBuild();
+  const blankDist = await exportBlankApp();
+  const servers: RunningServer[] = [await serve(WEB_DIST, 0), await serve(blankDist, 0)];
+  const browser = await launchBrowser();
+  try {
+    const app: RepeatSubject = {
+      name: 'Quorvenix Measures',
+      url: servers[0]!.url,
+      marker: '[data-testid="tile.digitalLevel"]',
+      serviceWorker: true,
+    };
+    // The same build with its worker blocked: how much of the figure is the worker's own.
+    const appCached: RepeatSubject = { ...app, name: 'app, no worker', serviceWorker: false };
+    const blank: RepeatSubject = {
+      name: 'blank Expo app',
+      url: servers[1]!.url,
+      marker: '[data-testid="blank"]',
+      serviceWorker: false,
+    };
+    console.log(
+      `Repeat start in Chromium at ${PHONE.width}x${PHONE.height}: ${CONTEXTS} fresh contexts ` +
+        `each, one visit then ${STARTS_PER_CONTEXT} timed starts, alternating; medians`,
+    );
+    for (const rate of THROTTLING) {
+      const subjects = [app, appCached, blank];
+      const starts = new Map<RepeatSubject, RepeatStart[]>(
+        subjects.map((subject) => [subject, []]),
+      );
+      // One untimed round each, so that neither pays for the browser's own warm-up.
+      for (const subject of subjects) await measureRepeatStarts(browser, subject, rate, 1);
+      for (let i = 0; i < CONTEXTS; i++) {
+        for (const subject of i % 2 === 0 ? subjects : [...subjects].reverse()) {
+          starts.get(subject)!.push(...(await measureRepeatStarts(browser, subject, rate)));
+        }
+      }
+      console.log(`\n  CPU ${rate === 1 ? 'not slowed' : `slowed ${rate}x`}:`);
+      const ready = new Map<RepeatSubject, number>();
+      for (const subject of subjects) {
+        const all = starts.get(subject)!;
+        ready.set(subject, median(all.map((start) => start.readyMs)));
+        const controlled = all.filter((start) => start.controlled).length;
+        console.log(
+          `    ${subject.name.padEnd(20)} start screen painted ${ms(ready.get(subject)!).padStart(7)}, ` +
+            `over the network ${kB(median(all.map((start) => start.networkBytes))).padStart(9)}, ` +
+            `served by a service worker ${controlled}/${all.length}`,
+        );
+      }
+      const ratio = ready.get(app)! / ready.get(blank)!;
+      console.log(
+        `    ratio ${ratio.toFixed(2)}x (budget <= ${BUDGET_RATIO}x: ` +
+          `${ratio <= BUDGET_RATIO ? 'PASS' : 'FAIL'}); with the worker against without it ` +
+          `${(ready.get(app)! / ready.get(appCached)!).toFixed(2)}x`,
+      );
+    }
+    console.log('\n  (a report, not a test: the exit code does not depend on the budget)');
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    rmSync(blankDist, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

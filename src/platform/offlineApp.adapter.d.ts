@@ -1,0 +1,3 @@
+import type { OfflineApp } from './offlineApp';
+
+export declare function createOfflineApp(): OfflineApp;

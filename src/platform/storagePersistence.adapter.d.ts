@@ -1,0 +1,3 @@
+import type { StoragePersistence } from './storagePersistence';
+
+export declare function createStoragePersistence(): StoragePersistence;
