@@ -86,12 +86,12 @@ describe('catalogues', () => {
       'records.recoveredMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
+      'records.evictionNotice',
+      'records.evictionNoticeClose',
       'exportRun.failedTitle',
       'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
-      'records.evictionNotice',
-      'records.evictionNoticeClose',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });
