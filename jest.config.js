@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/scripts/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   moduleNameMapper: {
     // React Navigation's stack reads React Native's deprecated InteractionManager on native
     // targets, which only prints a deprecation warning; on React Native 0.82 and later (0.85 here)
