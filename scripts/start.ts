@@ -99,10 +99,12 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   await addFontsAndFavicon(root, dist);
+  await copyPdfWorker(root, dist);
+  // After every file of the build is in place (the service worker caches them) and before the
+  // compressed copies are made of the final pages.
   await makeInstallable(root, dist);
   await compressExport(dist);
   await writeVersionFile(root, dist);
-  await copyPdfWorker(root, dist);
 }
 
 /** Builds when needed and makes sure the version file and the PDF worker are there either way. */
