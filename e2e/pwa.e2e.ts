@@ -69,6 +69,12 @@ async function newContext(): Promise<BrowserContext> {
 
 /** Waits until this build's worker has cached every file and is in charge of the site. */
 async function workerActivated(page: Page) {
+  // `ready` never settles when the worker fails to register: the wait has an end of its own.
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
