@@ -342,15 +342,12 @@ describe('the installed web app', () => {
     try {
       const page = await context.newPage();
       await page.goto(`${base}?sway=off`);
-      const saveOnDataTab = async () => {
+      const saveOnDataTab = async (reconnects: boolean) => {
         await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
-        // At a later start the app connects the last level again by itself.
-        const connect = page.getByTestId(`deviceItem.${LEVEL}.connect`);
         const detail = page.getByTestId('DeviceDetail');
-        await eventually(async () => {
-          if ((await detail.count()) === 0) assert.ok(await connect.isEnabled());
-        }, 15_000);
-        if ((await detail.count()) === 0) await connect.click();
+        // At a later start the app connects the last level again by itself; a tap then would
+        // race the list sliding away.
+        if (!reconnects) await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
         await detail.waitFor();
         await page.getByTestId('deviceDetail.info').click({ trial: true });
         await page.getByTestId('tab.data').click();
@@ -358,7 +355,7 @@ describe('the installed web app', () => {
         await page.getByTestId('livePanel.save').click();
         await page.getByTestId('saveDataList.saved').waitFor();
       };
-      await saveOnDataTab();
+      await saveOnDataTab(false);
       await page.getByText(en.records.evictionNotice).waitFor();
       assert.deepEqual(
         await page.evaluate(() => (globalThis as { persistAsked?: boolean[] }).persistAsked),
@@ -370,7 +367,7 @@ describe('the installed web app', () => {
 
       // Said once: the next start saves without saying it again.
       await page.goto(`${base}?sway=off`);
-      await saveOnDataTab();
+      await saveOnDataTab(true);
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('saveDataList.evictionNotice').count(), 0);
     } finally {

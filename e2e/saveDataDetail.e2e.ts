@@ -113,10 +113,9 @@ describe('saved-data detail', () => {
       await page.getByTestId('videoPlayer.back').click();
       assert.equal(await page.getByTestId('videoPlayer').count(), 0);
 
-      // A reload keeps the note.
+      // A reload (which stays in the levels function, its address) keeps the note.
       await page.reload();
-      await page.getByTestId('StartScreen').waitFor();
-      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId('QuorvenixMeasures').waitFor();
       await page.getByTestId('tab.data').click();
       await page.waitForTimeout(600);
       await openDetail(page);
