@@ -230,8 +230,8 @@ export class ImageOverlay {
     const startedAt = performanceNow();
     try {
       const source = await files.readBytes(sourcePath);
-      const spec = await this.stampFor(record, sourcePath, source);
-      const result = await watermark.stamp(sourcePath, spec, source);
+      const stampLayout = await this.stampFor(record, sourcePath, source);
+      const result = await watermark.stamp(sourcePath, stampLayout, source);
       if (await files.exists(targetPath)) await files.delete(targetPath);
       if (moveIntoPlace) await files.move(result, targetPath);
       else await files.copy(result, targetPath);

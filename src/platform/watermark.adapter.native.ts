@@ -11,7 +11,7 @@ export class ImageMarkerWatermark implements WatermarkPort {
     });
   }
 
-  async stamp(sourcePath: string, spec: StampSpec): Promise<string> {
+  async stamp(sourcePath: string, stampLayout: StampSpec): Promise<string> {
     const {
       default: Marker,
       ImageFormat,
@@ -21,16 +21,16 @@ export class ImageMarkerWatermark implements WatermarkPort {
       backgroundImage: { src: toUri(sourcePath), scale: 1 },
       watermarkTexts: [
         {
-          text: spec.text,
-          position: { X: spec.textX, Y: spec.textY },
+          text: stampLayout.text,
+          position: { X: stampLayout.textX, Y: stampLayout.textY },
           style: {
-            color: spec.textColor,
-            fontSize: spec.fontSize,
+            color: stampLayout.textColor,
+            fontSize: stampLayout.fontSize,
             textBackgroundStyle: {
               type: TextBackgroundType.stretchX,
-              color: spec.bandColor,
-              paddingTop: spec.bandPaddingTop,
-              paddingBottom: spec.bandPaddingBottom,
+              color: stampLayout.bandColor,
+              paddingTop: stampLayout.bandPaddingTop,
+              paddingBottom: stampLayout.bandPaddingBottom,
             },
           },
         },
@@ -41,7 +41,11 @@ export class ImageMarkerWatermark implements WatermarkPort {
     const withLogo = await Marker.markImage({
       backgroundImage: { src: withText.uri, scale: 1 },
       watermarkImages: [
-        { src: spec.logo, scale: spec.logoScale, position: { X: spec.logoX, Y: spec.logoY } },
+        {
+          src: stampLayout.logo,
+          scale: stampLayout.logoScale,
+          position: { X: stampLayout.logoX, Y: stampLayout.logoY },
+        },
       ],
       quality: 100,
       saveFormat: ImageFormat.png,

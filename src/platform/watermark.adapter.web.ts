@@ -50,39 +50,43 @@ export class CanvasWatermark implements WatermarkPort {
 
   private folderMade = false;
 
-  async stamp(sourcePath: string, spec: StampSpec, sourceBytes?: Uint8Array): Promise<string> {
+  async stamp(
+    sourcePath: string,
+    stampLayout: StampSpec,
+    sourceBytes?: Uint8Array,
+  ): Promise<string> {
     const files = this.files();
     const drawStart = performance.now();
     const [picture, logo] = await Promise.all([
       (sourceBytes ? Promise.resolve(sourceBytes) : files.readBytes(sourcePath)).then(decode),
-      this.logo(spec.logo),
+      this.logo(stampLayout.logo),
     ]);
-    const canvas = new OffscreenCanvas(spec.width, spec.height);
+    const canvas = new OffscreenCanvas(stampLayout.width, stampLayout.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
     try {
-      context.drawImage(picture, 0, 0, spec.width, spec.height);
+      context.drawImage(picture, 0, 0, stampLayout.width, stampLayout.height);
     } finally {
       picture.close();
     }
-    const bandTop = spec.textY - spec.bandPaddingTop;
-    context.fillStyle = spec.bandColor;
+    const bandTop = stampLayout.textY - stampLayout.bandPaddingTop;
+    context.fillStyle = stampLayout.bandColor;
     context.fillRect(
       0,
       bandTop,
-      spec.width,
-      spec.bandPaddingTop + spec.fontSize + spec.bandPaddingBottom,
+      stampLayout.width,
+      stampLayout.bandPaddingTop + stampLayout.fontSize + stampLayout.bandPaddingBottom,
     );
-    context.fillStyle = spec.textColor;
-    context.font = `${spec.fontSize}px sans-serif`;
+    context.fillStyle = stampLayout.textColor;
+    context.font = `${stampLayout.fontSize}px sans-serif`;
     context.textBaseline = 'top';
-    context.fillText(spec.text, spec.textX, spec.textY);
+    context.fillText(stampLayout.text, stampLayout.textX, stampLayout.textY);
     context.drawImage(
       logo,
-      spec.logoX,
-      spec.logoY,
-      logo.width * spec.logoScale,
-      logo.height * spec.logoScale,
+      stampLayout.logoX,
+      stampLayout.logoY,
+      logo.width * stampLayout.logoScale,
+      logo.height * stampLayout.logoScale,
     );
     const png = await canvas.convertToBlob({ type: 'image/png' });
     const bytes = new Uint8Array(await png.arrayBuffer());

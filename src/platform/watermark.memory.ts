@@ -6,7 +6,7 @@ export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export interface MemoryStamp {
   sourcePath: string;
-  spec: StampSpec;
+  stampLayout: StampSpec;
   resultPath: string;
 }
 
@@ -27,16 +27,22 @@ export class MemoryWatermark implements WatermarkPort {
     return this.sizes.get(path) ?? { width: 1024, height: 768 };
   }
 
-  async stamp(sourcePath: string, spec: StampSpec, sourceBytes?: Uint8Array): Promise<string> {
+  async stamp(
+    sourcePath: string,
+    stampLayout: StampSpec,
+    sourceBytes?: Uint8Array,
+  ): Promise<string> {
     if (this.failure) throw this.failure;
     const source = sourceBytes ?? (await this.files.readBytes(sourcePath));
     const folder = `${this.files.bases.cache}ImageMarker/`;
     await this.files.makeDirectory(folder);
     this.counter += 1;
     const resultPath = `${folder}${this.counter}.png`;
-    const body = new TextEncoder().encode(JSON.stringify({ spec, sourceBytes: source.length }));
+    const body = new TextEncoder().encode(
+      JSON.stringify({ stampLayout, sourceBytes: source.length }),
+    );
     await this.files.writeBytes(resultPath, Uint8Array.from([...PNG_SIGNATURE, ...body]));
-    this.stamps.push({ sourcePath, spec, resultPath });
+    this.stamps.push({ sourcePath, stampLayout, resultPath });
     return resultPath;
   }
 }

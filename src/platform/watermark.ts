@@ -37,7 +37,7 @@ export interface WatermarkPort {
    * as a new PNG file in temporary storage. Answers the new file's path; the source stays.
    * `sourceBytes`, when the caller has read them already, are the source file's content.
    */
-  stamp(sourcePath: string, spec: StampSpec, sourceBytes?: Uint8Array): Promise<string>;
+  stamp(sourcePath: string, stampLayout: StampSpec, sourceBytes?: Uint8Array): Promise<string>;
 }
 
 let current: WatermarkPort | undefined;

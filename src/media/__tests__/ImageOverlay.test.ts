@@ -152,7 +152,7 @@ describe('getAlteredImage', () => {
     ).resolves.toBe(true);
 
     const [stamp] = watermark.stamps;
-    expect(stamp?.spec).toMatchObject({
+    expect(stamp?.stampLayout).toMatchObject({
       width: 768,
       height: 1024,
       text: `12.5°  ${getFormattedDateTime(DATE)}`,
@@ -162,7 +162,7 @@ describe('getAlteredImage', () => {
       logoX: 650,
       logoY: 906,
     });
-    expect(stamp?.spec.bandPaddingBottom).toBeCloseTo(2 * 32.45, 9);
+    expect(stamp?.stampLayout.bandPaddingBottom).toBeCloseTo(2 * 32.45, 9);
     const stored = await files.readBytes(target);
     expect([...stored.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
     expect(await files.exists(stamp?.resultPath ?? '')).toBe(false);
@@ -189,7 +189,7 @@ describe('getAlteredImage', () => {
     await files.writeBytes(source, Uint8Array.from(PNG_SIGNATURE));
     watermark.sizes.set(source, { width: 300, height: 400 });
     await overlay.getAlteredImage({ date: DATE }, target, source, false);
-    expect(watermark.stamps[0]?.spec).toMatchObject({ width: 300, height: 400 });
+    expect(watermark.stamps[0]?.stampLayout).toMatchObject({ width: 300, height: 400 });
   });
 
   it.each([

@@ -155,8 +155,8 @@ describe('capture with a photo', () => {
       expect([...photo.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
       const [stamp] = h.watermark.stamps;
       expect(stamp?.sourcePath).toBe(picked);
-      expect(stamp?.spec).toMatchObject({ width: 768, height: 1024 });
-      expect(stamp?.spec.text).toMatch(/^12\.5° \(INC\) {2}/);
+      expect(stamp?.stampLayout).toMatchObject({ width: 768, height: 1024 });
+      expect(stamp?.stampLayout.text).toMatch(/^12\.5° \(INC\) {2}/);
       // The camera's temporary copy is moved, a library pick's result stays; the pick stays.
       expect(await h.files.exists(stamp?.resultPath ?? '')).toBe(!moved);
       expect(await h.files.exists(picked)).toBe(true);
@@ -169,7 +169,7 @@ describe('capture with a photo', () => {
     h.setReading('1.0');
     h.nextPhoto();
     await h.capture.saveDataWithImage(1);
-    expect(h.watermark.stamps[0]?.spec.text).toBe(`1.0°  ${getFormattedDateTime(NOW)}`);
+    expect(h.watermark.stamps[0]?.stampLayout.text).toBe(`1.0°  ${getFormattedDateTime(NOW)}`);
     expect(h.stored()?.[0]?.date).toBe(new Date(NOW.getTime() + 3600000).toISOString());
   });
 

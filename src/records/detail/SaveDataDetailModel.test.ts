@@ -203,7 +203,7 @@ describe('media of the record', () => {
     expect(await model.saveImage(1)).toBe(true);
     expect(events).toEqual(['detailpage_addimage']);
     const [stamp] = h.watermark.stamps;
-    expect(stamp?.spec.text).toBe('4.5 mm/m  27.03.2024 08:30');
+    expect(stamp?.stampLayout.text).toBe('4.5 mm/m  27.03.2024 08:30');
     expect(model.saveData?.image?.name).toBe('QUORVENIX_2250.jpg');
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(['QUORVENIX_2250.jpg']);
     expect(h.stored()?.[0]?.image).toEqual(
