@@ -2,7 +2,7 @@ import './src/app/gestures/setUpGestures';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { composePorts } from './src/app/composition';
+import { composeAtStart } from './src/app/composeAtStart';
 
-composePorts();
+composeAtStart();
 registerRootComponent(App);

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   takeShellModel,
   type StartNavigation,
 } from '../app/navigation/startShell';
+import { useChanges } from '../ui/changes';
 import { t } from '../ui/i18n/translation';
 import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
 import { LinkTile } from './LinkTile';
@@ -34,7 +34,7 @@ interface Props {
   model?: StartScreenModel;
 }
 
-export const StartScreen = observer(function StartScreen({ navigation, model: given }: Props) {
+export function StartScreen({ navigation, model: given }: Props) {
   const [model] = useState(() => {
     // Drawn over the stand-in, the screen hands its model on to the one the navigator draws.
     if (navigation === shellNavigation)
@@ -52,6 +52,7 @@ export const StartScreen = observer(function StartScreen({ navigation, model: gi
       blur();
     };
   }, [model, navigation]);
+  const showUpdate = useChanges(model.changes, () => model.showUpdateModal);
 
   return (
     <View
@@ -96,13 +97,13 @@ export const StartScreen = observer(function StartScreen({ navigation, model: gi
         />
       </ScrollView>
       <UpdateDialog
-        visible={model.showUpdateModal}
+        visible={showUpdate}
         onCancel={() => model.cancelUpdate()}
         onUpdate={() => model.update()}
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },

@@ -1,11 +1,10 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-
 import type { AppStore } from '../app/AppStore';
 import type { BtManager } from '../bluetooth/BtManager';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import type { LinkOpener } from '../platform/links';
 import type { OfflineApp } from '../platform/offlineApp';
 import type { StoreVersionCheck } from '../platform/storeVersion';
+import { Changes } from '../ui/changes';
 
 /** What the start screen needs of the Bluetooth link: one call that closes everything. */
 export type ConnectionCanceller = Pick<BtManager, 'cancelAllConnections'>;
@@ -16,20 +15,32 @@ export interface StartScreenDependencies {
   /** The web build moves to a newer build in place; elsewhere (or failing that) the store opens. */
   offlineApp?: OfflineApp;
   connections: ConnectionCanceller;
-  appStore: AppStore;
+  /** Only written once something was closed, so in the browser the store may come later. */
+  appStore: Pick<AppStore, 'currentTab'>;
   websiteUrl: string;
 }
 
 export class StartScreenModel {
-  showUpdateModal = false;
-  storeUrl = '';
+  /** Told of every change of what the screen draws. */
+  readonly changes = new Changes();
+  private updateShown = false;
+  private url = '';
   private updateChecked = false;
 
-  constructor(private readonly deps: StartScreenDependencies) {
-    makeAutoObservable<StartScreenModel, 'deps' | 'updateChecked'>(this, {
-      deps: false,
-      updateChecked: false,
-    });
+  constructor(private readonly deps: StartScreenDependencies) {}
+
+  get showUpdateModal(): boolean {
+    return this.updateShown;
+  }
+
+  get storeUrl(): string {
+    return this.url;
+  }
+
+  private setUpdateShown(shown: boolean): void {
+    if (shown === this.updateShown) return;
+    this.updateShown = shown;
+    this.changes.notify();
   }
 
   /** Asks the store once per start screen; a failure or no answer leaves the screen as it is. */
@@ -39,21 +50,19 @@ export class StartScreenModel {
     try {
       const update = await this.deps.storeVersion.checkForUpdate();
       if (!update) return;
-      runInAction(() => {
-        this.storeUrl = update.storeUrl;
-        this.showUpdateModal = true;
-      });
+      this.url = update.storeUrl;
+      this.setUpdateShown(true);
     } catch (error) {
       diagnosticLog.warn('startScreen.checkForUpdate', error);
     }
   }
 
   cancelUpdate(): void {
-    this.showUpdateModal = false;
+    this.setUpdateShown(false);
   }
 
   update(): void {
-    this.showUpdateModal = false;
+    this.setUpdateShown(false);
     void this.takeUpdate();
   }
 

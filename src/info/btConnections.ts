@@ -1,4 +1,5 @@
-import { cancelAllConnections } from './btLink';
+import type { AppStore } from '../app/AppStore';
+import { cancelAllConnections, getAppStore } from './btLink';
 import type { ConnectionCanceller } from './StartScreenModel';
 
 /** The start screen's view of the Bluetooth link. */
@@ -8,3 +9,13 @@ export const btConnections: ConnectionCanceller = { cancelAllConnections };
 export function loadBtConnections(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The function screens' tab, which the start screen sets back once it closed a connection. */
+export const appTabs: Pick<AppStore, 'currentTab'> = {
+  get currentTab() {
+    return getAppStore().currentTab;
+  },
+  set currentTab(tab) {
+    getAppStore().currentTab = tab;
+  },
+};

@@ -1,3 +1,4 @@
+import type { AppStore } from '../app/AppStore';
 import type { ConnectionCanceller } from './StartScreenModel';
 
 type BtLink = typeof import('./btLink');
@@ -22,4 +23,17 @@ export function loadBtConnections(): Promise<unknown> {
  */
 export const btConnections: ConnectionCanceller = {
   cancelAllConnections: () => link?.cancelAllConnections() ?? false,
+};
+
+/**
+ * The function screens' tab, kept by the app's store that comes with the Bluetooth layer; it is
+ * only set once a connection was closed, so once that layer is there.
+ */
+export const appTabs: Pick<AppStore, 'currentTab'> = {
+  get currentTab() {
+    return link?.getAppStore().currentTab ?? 0;
+  },
+  set currentTab(tab) {
+    if (link) link.getAppStore().currentTab = tab;
+  },
 };

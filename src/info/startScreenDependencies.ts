@@ -1,9 +1,8 @@
-import { getAppStore } from '../app/AppStore';
 import { getSettings } from '../app/settings';
 import { getLinkOpener } from '../platform/links';
 import { getOfflineApp } from '../platform/offlineApp';
 import { getStoreVersionCheck } from '../platform/storeVersion';
-import { btConnections } from './btConnections';
+import { appTabs, btConnections } from './btConnections';
 import { StartScreenModel } from './StartScreenModel';
 
 /** The start screen over the app's real services. */
@@ -13,7 +12,7 @@ export function createStartScreenModel(): StartScreenModel {
     links: getLinkOpener(),
     offlineApp: getOfflineApp(),
     connections: btConnections,
-    appStore: getAppStore(),
+    appStore: appTabs,
     websiteUrl: getSettings().websiteUrl,
   });
 }

@@ -1,7 +1,7 @@
-import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAlertStore, type AlertStore } from './alerts';
+import { useChanges } from './changes';
 import { t } from './i18n/translation';
 import { BLACK, GREY_INFO_TEXT, RED, RED_TRANSPARENT, WHITE } from './theme/colors';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from './theme/fonts';
@@ -16,8 +16,8 @@ interface Props {
 const BACKDROP = 'rgba(50, 47, 55, 0.4)';
 
 /** Draws the app's current alert; a cancelable one also closes on a tap beside it. */
-export const AlertHost = observer(function AlertHost({ store = getAlertStore() }: Props) {
-  const alert = store.current;
+export function AlertHost({ store = getAlertStore() }: Props) {
+  const alert = useChanges(store.changes, () => store.current);
   if (!alert) return null;
   const dismiss = () => {
     if (alert.cancelable) store.dismiss(alert.id);
@@ -63,7 +63,7 @@ export const AlertHost = observer(function AlertHost({ store = getAlertStore() }
       </View>
     </Modal>
   );
-});
+}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { Changes } from './changes';
 
 export interface AlertButton {
   text: string;
@@ -21,11 +21,13 @@ export interface AlertRequest {
  * React Native does nothing.
  */
 export class AlertStore {
-  queue: AlertRequest[] = [];
+  readonly changes = new Changes();
+  private requests: readonly AlertRequest[] = [];
   private nextId = 1;
 
-  constructor() {
-    makeAutoObservable(this);
+  /** Open alerts, the one shown first; a new array on every change. */
+  get queue(): readonly AlertRequest[] {
+    return this.requests;
   }
 
   get current(): AlertRequest | undefined {
@@ -45,7 +47,8 @@ export class AlertStore {
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
       cancelable: options?.cancelable ?? false,
     };
-    this.queue.push(request);
+    this.requests = [...this.requests, request];
+    this.changes.notify();
     return request.id;
   }
 
@@ -56,7 +59,10 @@ export class AlertStore {
   }
 
   dismiss(id: number) {
-    this.queue = this.queue.filter((request) => request.id !== id);
+    const remaining = this.requests.filter((request) => request.id !== id);
+    if (remaining.length === this.requests.length) return;
+    this.requests = remaining;
+    this.changes.notify();
   }
 }
 

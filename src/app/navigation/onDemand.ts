@@ -1,7 +1,9 @@
-// Everything past the start screen behind one async import: the navigator, every other screen,
-// the Bluetooth layer and (in the browser) the simulator. The web build puts it in one bundle,
-// fetched once the start screen is drawn. One boundary only: the exporter moves every module
-// that two async bundles share into a common bundle that the page loads at start.
+// Everything past the start screen behind one async import: the ports of the later screens, the
+// navigator, every other screen, the Bluetooth layer and (in the browser) the simulator. The web
+// build puts it in one bundle, fetched once the start screen is drawn. The bundles that its own
+// screens import share its modules (see patches/ for the exporter's part in that).
+import '../composeLater';
+
 import { getBle } from '../../platform/ble';
 
 export * as btLink from '../../info/btLink';
