@@ -395,4 +395,63 @@ describe('saved readings', () => {
       }
     });
   }
+  it('draws only a window of rows out of 5,000, with the list held to the screen', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      const count = 5000;
+      await page.evaluate(
+        ([key, total]) => {
+          const now = Date.now();
+          const list = Array.from({ length: Number(total) }, (_, i) => ({
+            data: ((i % 900) / 10).toFixed(1),
+            date: new Date(now - (Number(total) - i) * 60000).toISOString(),
+            unit: '1',
+            unitType: '°',
+            inc: false,
+            comment: i % 7 === 0 ? 'a note' : '',
+            image: null,
+            video: null,
+            latitude: 47.5,
+            longitude: 9.75,
+          }));
+          localStorage.setItem(String(key), JSON.stringify(list));
+        },
+        [SAVE_DATA_KEY, count],
+      );
+      await page.reload();
+      await page.getByTestId('StartScreen').waitFor();
+      const drawn = () =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll('[data-testid^="saveDataRow."][data-testid$=".title"]')
+              .length,
+        );
+      const listBox = () =>
+        page.getByTestId('saveDataList.list').evaluate((element) => ({
+          height: element.getBoundingClientRect().height,
+          window: window.innerHeight,
+          scrollHeight: element.scrollHeight,
+        }));
+
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      // The Data page is there while out of sight: a window of rows, not the whole list.
+      await page.getByTestId('saveDataRow.0.title').waitFor({ state: 'attached' });
+      const hidden = await drawn();
+      assert.ok(hidden > 0 && hidden < 200, `${hidden} rows drawn while out of sight`);
+
+      await openDataTab(page);
+      assert.equal(await text(page, 'saveDataRow.0.title'), `${((4999 % 900) / 10).toFixed(1)}°`);
+      const box = await listBox();
+      assert.ok(
+        box.height <= box.window,
+        `list ${box.height} px high in a ${box.window} px window`,
+      );
+      assert.ok(box.scrollHeight > count * 70, `scrolls over ${box.scrollHeight} px`);
+      const shown = await drawn();
+      assert.ok(shown > 0 && shown < 200, `${shown} rows drawn`);
+      assert.equal(await page.getByTestId(`saveDataRow.${count - 1}.title`).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
 });

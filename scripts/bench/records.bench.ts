@@ -3,7 +3,8 @@
 // - a tap on "Save" on the reading screen to the first frame showing "Successfully saved.", with
 //   5,000 stored records against 10 (budget: under 50 ms at 5,000, ratio under 3);
 // - a tap on the levels tile, then on "Data", to the first frame showing the list's newest row,
-//   with 5,000 records against 10 (budget: ratio under 2);
+//   with 5,000 records against 10 (budget: ratio under 2), and the longest main-thread task
+//   from that tap until 1.5 s after the row (budget: ratio under 2);
 // - stamping a 1024 × 768 photo (the app's own measure of its stamping, picked through the file
 //   chooser) against a bare decode and PNG encode of the same picture (budget: ratio under 1.5).
 import { existsSync } from 'node:fs';
@@ -20,6 +21,8 @@ const LEVEL = 'SIM-LX60';
 const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 const SAVE_RUNS = 7;
 const TAB_RUNS = 5;
+/** Time after the first row for the list's remaining work to show as long tasks. */
+const TASKS_SETTLE_MS = 1500;
 const STAMP_RUNS = 7;
 const STAMP_MEASURE = 'ImageOverlay.getAlteredImage';
 const DRAW_MEASURE = 'CanvasWatermark.draw';
@@ -161,14 +164,17 @@ async function dataTabTimes(
   context: BrowserContext,
   url: string,
   count: number,
-): Promise<number[]> {
+): Promise<{ times: number[]; longest: number[] }> {
   const page = await newPage(context, url, records(count, Date.now()));
   const times: number[] = [];
+  const longest: number[] = [];
   for (let run = 0; run < TAB_RUNS + 1; run += 1) {
     if (run > 0) {
-      await page.reload();
+      // Back to the start address: a reload would stay on the function's own address.
+      await page.goto(url);
       await page.getByTestId('StartScreen').waitFor();
     }
+    await watchLongTasks(page);
     await watchPresses(page);
     const shown = pressToFrame(page, '[data-testid="saveDataRow.0"]');
     await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
@@ -179,10 +185,32 @@ async function dataTabTimes(
     // From the tile's tap: the row may be drawn before the tab is tapped.
     await page.evaluate((at) => ((globalThis as { lastPress?: number }).lastPress = at), started);
     const time = await shown;
-    if (run > 0) times.push(time);
+    // Whatever work the list leaves after its first row has had time to run.
+    await page.waitForTimeout(TASKS_SETTLE_MS);
+    if (run > 0) {
+      times.push(time);
+      longest.push(await longestTask(page));
+    }
   }
   await page.close();
-  return times;
+  return { times, longest };
+}
+
+/** Notes the page's long tasks (main-thread work over 50 ms) from now on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = globalThis as { longTasks?: number[] };
+    state.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longTasks?.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(0, ...((globalThis as { longTasks?: number[] }).longTasks ?? [])),
+  );
 }
 
 /** Photos stamped through the app, and bare decodes and PNG encodes of the same photo. */
@@ -284,10 +312,18 @@ async function main(): Promise<void> {
     );
 
     console.log('Tap on the levels tile and "Data" → first frame with the newest row');
-    const tabFew = report('10 records', await dataTabTimes(context, server.url, 10));
-    const tabMany = report('5,000 records', await dataTabTimes(context, server.url, 5000));
+    const few = await dataTabTimes(context, server.url, 10);
+    const many = await dataTabTimes(context, server.url, 5000);
+    const tabFew = report('10 records', few.times);
+    const tabMany = report('5,000 records', many.times);
     const tabRatio = tabMany / tabFew;
     console.log(`  ratio ${tabRatio.toFixed(2)}; under 2: ${verdict(tabRatio < 2)}`);
+    // A frozen page shows here, not in the time to the first row.
+    const taskFew = report('longest main-thread task, 10 records', few.longest);
+    const taskMany = report('longest main-thread task, 5,000 records', many.longest);
+    // No long task at all counts as one of the threshold's 50 ms.
+    const taskRatio = Math.max(taskMany, 50) / Math.max(taskFew, 50);
+    console.log(`  ratio ${taskRatio.toFixed(2)}; under 2: ${verdict(taskRatio < 2)}`);
 
     console.log('Stamping a 1024 × 768 photo against a bare decode and PNG encode of it');
     const { stamp, draw, bare } = await stampTimes(context, server.url);

@@ -14,6 +14,8 @@ export const SAVE_DATA_SCREEN_OPTIONS: StackNavigationOptions = {
   // Named as well as given: the stack leaves out every transition on the web unless one is named.
   animation: 'slide_from_right',
   ...TransitionPresets.SlideFromRightIOS,
+  // In a browser the card would otherwise grow to the list's full height, and the list, with no
+  // bound of its own, would draw every saved reading at once (seconds of a frozen page at 5,000).
   cardStyle: { flex: 1 },
 };
 
