@@ -68,6 +68,17 @@ function ask(kind: 'discard' | 'delete', onYes: () => void) {
   );
 }
 
+/**
+ * Where the canvas is on screen at this moment. The layout-time measurement alone goes stale: the
+ * editor is laid out while its card still slides in, and a touch would then miss a small text by
+ * the slide's offset. Null where the view cannot be asked synchronously.
+ */
+function canvasOriginNow(canvas: View | null): { x: number; y: number } | null {
+  if (!canvas || typeof canvas.getBoundingClientRect !== 'function') return null;
+  const { left, top } = canvas.getBoundingClientRect();
+  return { x: left, y: top };
+}
+
 /** The project editor: the photo, its arrows and texts, the trash can and the dialogs. */
 export const ProjectView = observer(function ProjectView({ navigation }: Props) {
   const store = getDistanceMeterStore();
@@ -110,10 +121,10 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
     let target: EditorTarget | null = null;
     let last = { dx: 0, dy: 0 };
     let moved = false;
-    const at = (pageX: number, pageY: number) => ({
-      x: pageX - canvasOrigin.current.x,
-      y: pageY - canvasOrigin.current.y,
-    });
+    const at = (pageX: number, pageY: number) => {
+      const origin = canvasOriginNow(canvasRef.current) ?? canvasOrigin.current;
+      return { x: pageX - origin.x, y: pageY - origin.y };
+    };
     return PanResponder.create({
       onStartShouldSetPanResponder: (event) => {
         const point = at(event.nativeEvent.pageX, event.nativeEvent.pageY);
