@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { FONT_FILES, START_SCREEN_FONTS } from '../src/ui/theme/fontFiles';
 import { PROJECT_ROOT } from './start';
-import { addFontsAndFavicon, compressExport } from './webExport';
+import { addFontsAndFavicon, COMPILE_EAGERLY, compressExport, markStartScripts } from './webExport';
 
 describe('web export additions', () => {
   let dist: string;
@@ -39,6 +39,24 @@ describe('web export additions', () => {
     }
     expect(head).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg">');
     expect(readFileSync(path.join(dist, 'favicon.svg'), 'utf8')).toContain('<svg');
+  });
+
+  it('marks the scripts the page loads for eager compiling, once, and no bundle loaded later', async () => {
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      '<html><head></head><body><script src="/js/start.js" defer></script>' +
+        '<script src="/js/index.js" defer></script></body></html>',
+    );
+    mkdirSync(path.join(dist, 'js'));
+    for (const name of ['start.js', 'index.js', 'later.js']) {
+      writeFileSync(path.join(dist, 'js', name), `var ${name.split('.')[0]}=1;`);
+    }
+    expect(await markStartScripts(dist)).toEqual(['/js/start.js', '/js/index.js']);
+    expect(await markStartScripts(dist)).toEqual([]);
+    const read = (name: string) => readFileSync(path.join(dist, 'js', name), 'utf8');
+    expect(read('start.js')).toBe(`${COMPILE_EAGERLY}\nvar start=1;`);
+    expect(read('index.js')).toBe(`${COMPILE_EAGERLY}\nvar index=1;`);
+    expect(read('later.js')).toBe('var later=1;');
   });
 
   it('writes brotli and gzip copies of compressible files that decode to the file', async () => {

@@ -79,6 +79,29 @@ async function filesBelow(folder: string): Promise<string[]> {
   return nested.flat();
 }
 
+/** V8's explicit compile hint: compile every function of the file eagerly, off the main thread. */
+export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts the page loads itself: nearly every function in them runs before the start
+ * screen is drawn, so Chromium compiles them while they stream in instead of one by one on the
+ * main thread as they are first called. Bundles fetched later stay lazily compiled.
+ */
+export async function markStartScripts(dist: string): Promise<string[]> {
+  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+  const marked: string[] = [];
+  for (const [, src] of html.matchAll(/<script src="([^"]+\.js)"/g)) {
+    const relative = (src ?? '').split('/').filter(Boolean);
+    if (relative.includes('..')) continue;
+    const file = path.join(dist, ...relative);
+    const code = await fs.readFile(file, 'utf8');
+    if (code.startsWith(COMPILE_EAGERLY)) continue;
+    await fs.writeFile(file, `${COMPILE_EAGERLY}\n${code}`);
+    marked.push(src ?? '');
+  }
+  return marked;
+}
+
 /** Writes `name.br` and `name.gz` beside every compressible file of the export. */
 export async function compressExport(dist: string): Promise<number> {
   const files = (await filesBelow(dist)).filter((file) =>

@@ -2,11 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
@@ -14,6 +10,7 @@ import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme/colors';
 import { WEB_COLUMN_WIDTH } from './layout';
 import { GestureRoot } from './gestures/GestureRoot';
 import { Navigation } from './navigation/Navigation';
+import { startWindowMetrics } from './startWindowMetrics';
 import { useDocumentLanguage } from './webDocument';
 
 function RootView() {
@@ -49,7 +46,7 @@ function RootView() {
 export function AppFrame() {
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startWindowMetrics()}>
         <RootView />
         <AlertHost />
       </SafeAreaProvider>

@@ -1,15 +1,10 @@
-import {
-  Image,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppWidth } from '../app/layout';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { PrimaryText } from '../ui/controls/PrimaryText';
 import { t } from '../ui/i18n/translation';
+import { Picture } from '../ui/Picture';
 import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
 import { tileStyles } from './tileStyles';
 
@@ -26,7 +21,7 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
   return (
     <TouchableWithoutFeedback onPress={linkToWebsite} accessibilityRole="link" testID={testID}>
       <View style={tileStyles.tile}>
-        <Image source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
+        <Picture source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
         <View style={tileStyles.bottom}>
           <PrimaryText text={name} style={styles.title} />
           <PrimaryButton

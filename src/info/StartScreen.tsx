@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
@@ -15,6 +15,7 @@ import {
 } from '../app/navigation/startShell';
 import { useChanges } from '../ui/changes';
 import { t } from '../ui/i18n/translation';
+import { Picture } from '../ui/Picture';
 import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
 import { LinkTile } from './LinkTile';
 import { loadBtConnections } from './btConnections';
@@ -62,7 +63,7 @@ export function StartScreen({ navigation, model: given }: Props) {
       nativeID={navigation === shellNavigation ? 'startShell' : undefined}
     >
       <View style={styles.header}>
-        <Image source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
+        <Picture source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
       </View>
       <ScrollView
         style={styles.list}

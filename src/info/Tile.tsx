@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppWidth, useIsNarrow } from '../app/layout';
 import { openRoute } from '../app/navigation/openRoute';
@@ -7,6 +7,7 @@ import type { RootRouteName, RootStackParamList } from '../app/navigation/routes
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { PrimaryText } from '../ui/controls/PrimaryText';
 import { t } from '../ui/i18n/translation';
+import { Picture } from '../ui/Picture';
 import { AppIcon } from '../ui/icons/AppIcon';
 import { RED } from '../ui/theme/colors';
 import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
@@ -53,7 +54,7 @@ export function Tile({
         accessibilityLabel={openLabel}
         testID={testID && `${testID}.picture`}
       >
-        <Image source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
+        <Picture source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
       </Pressable>
       <View style={tileStyles.bottom}>
         <Pressable

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { t } from '../i18n';
+import { t } from '../i18n/translation';
 import { AppIcon, type AppIconName } from '../icons/AppIcon';
 import { RED, WHITE } from '../theme/colors';
 import { guardedPress } from './buttonRule';
