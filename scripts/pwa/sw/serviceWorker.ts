@@ -9,45 +9,25 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 const PAGE = '/index.html';
-/** A slow link on a building site should not hold the start up for long. */
-const NETWORK_WAIT_MS = 4000;
 
-function fetchWithin(request: Request, ms: number): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('network too slow')), ms);
-    fetch(request, { cache: 'no-cache' }).then(
-      (response) => {
-        clearTimeout(timer);
-        resolve(response);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-// The page is asked of the network first. The network's page is only taken when it is this
-// build's page: a newer build's page would load files this worker does not hold, so until the
-// user takes the update (the start screen offers it), the page of this worker's build is used.
+// Every address of the app is answered with this worker's own page, without waiting for the
+// network: a newer build's page would load files this worker does not hold, so only this build's
+// page could ever be taken, and asking first cost every start a round trip (on a weak link up to
+// the time limit). A newer build is found by the version file the start screen reads and by the
+// browser's own check of this worker's script; "Update" then moves to it whole.
 registerRoute(
   new NavigationRoute(async ({ request }) => {
     const own = await matchPrecache(PAGE);
+    if (own) return own;
     try {
-      const response = await fetchWithin(request, NETWORK_WAIT_MS);
-      if (!own) return response;
-      if (response.ok && (await response.clone().text()) === (await own.clone().text())) {
-        return response;
-      }
-      return own;
+      return await fetch(request);
     } catch {
-      return own ?? Response.error();
+      return Response.error();
     }
   }),
 );
 
-// After the page's own route, so that the page never comes cache-first from the list below.
+// After the page's route, which answers every address of the app, not only the page's own.
 // Every file of this build: hashed bundles, fonts, pictures, manuals, the page, the manifest.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
