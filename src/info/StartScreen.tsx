@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -22,7 +22,7 @@ import { loadBtConnections } from './btConnections';
 import { createStartScreenModel } from './startScreenDependencies';
 import type { StartScreenModel } from './StartScreenModel';
 import { Tile } from './Tile';
-import { UpdateDialog } from './UpdateDialog';
+import { UpdateDialog } from './updateDialogLoader';
 
 const HEADER_LOGO = require('../../assets/images/quorvenix-header-logo.png');
 const DIGITAL_LEVEL_IMAGE = require('../../assets/images/quorvenix_digital_level.png');
@@ -54,6 +54,9 @@ export function StartScreen({ navigation, model: given }: Props) {
     };
   }, [model, navigation]);
   const showUpdate = useChanges(model.changes, () => model.showUpdateModal);
+  // Drawn from the first offer on, so that closing it still slides it out.
+  const [offered, setOffered] = useState(showUpdate);
+  if (showUpdate && !offered) setOffered(true);
 
   return (
     <View
@@ -97,11 +100,15 @@ export function StartScreen({ navigation, model: given }: Props) {
           linkToWebsite={() => model.linkToWebsite()}
         />
       </ScrollView>
-      <UpdateDialog
-        visible={showUpdate}
-        onCancel={() => model.cancelUpdate()}
-        onUpdate={() => model.update()}
-      />
+      {offered ? (
+        <Suspense fallback={null}>
+          <UpdateDialog
+            visible={showUpdate}
+            onCancel={() => model.cancelUpdate()}
+            onUpdate={() => model.update()}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
