@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
@@ -16,6 +16,7 @@ import {
 import { useChanges } from '../ui/changes';
 import { t } from '../ui/i18n/translation';
 import { Picture } from '../ui/Picture';
+import { ScrollColumn } from '../ui/ScrollColumn';
 import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
 import { LinkTile } from './LinkTile';
 import { loadBtConnections } from './btConnections';
@@ -68,11 +69,7 @@ export function StartScreen({ navigation, model: given }: Props) {
       <View style={styles.header}>
         <Picture source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
       </View>
-      <ScrollView
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        testID="startScreen.list"
-      >
+      <ScrollColumn contentContainerStyle={styles.listContent} testID="startScreen.list">
         <Tile
           testID="tile.digitalLevel"
           name={t('digitalLevel.title')}
@@ -99,7 +96,7 @@ export function StartScreen({ navigation, model: given }: Props) {
           image={WEBSITE_BANNER}
           linkToWebsite={() => model.linkToWebsite()}
         />
-      </ScrollView>
+      </ScrollColumn>
       {offered ? (
         <Suspense fallback={null}>
           <UpdateDialog
@@ -122,7 +119,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { height: 40, width: '100%' },
-  list: { flex: 1 },
   listContent: { padding: 15, paddingBottom: 15 + 75 },
   gap: { height: 15 },
 });
