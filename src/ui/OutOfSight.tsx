@@ -1,10 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 interface Props {
   /** The content is out of sight (a page of a tab view that is not shown). */
   hidden: boolean;
   children: ReactNode;
+}
+
+const OutOfSightContext = createContext(false);
+
+/** True inside content that is out of sight (a tab view's page that is not shown). */
+export function useOutOfSight(): boolean {
+  return useContext(OutOfSightContext);
 }
 
 /**
@@ -25,7 +32,7 @@ export function OutOfSight({ hidden, children }: Props) {
       style={styles.fill}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      {children}
+      <OutOfSightContext.Provider value={hidden}>{children}</OutOfSightContext.Provider>
     </View>
   );
 }
