@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { ListExports } from '../export/ListExports';
 import { ListExportsContext, useListExports } from '../export/ListExportsContext';
 import { getPermission } from '../media/Permission';
 import { showAlert } from '../ui/alerts';
-import { useOutOfSight } from '../ui/OutOfSight';
+import { useValueAfterFrameOutOfSight } from '../ui/OutOfSight';
 import { t } from '../ui/i18n';
 import { logEvent } from '../ui/usageEvents';
 import { AppIcon } from '../ui/icons';
@@ -165,11 +165,9 @@ export const SaveDataList = observer(function SaveDataList({
     ({ item }: { item: SaveDataRow }) => <SaveDataListItem row={item} model={model} />,
     [model],
   );
-  // Every position moves with a new record, so each drawn row is drawn again. Out of sight
-  // (behind the reading screen) that is drawn at low priority after the capture's own update,
-  // so a save there does not wait for this list; the list catches up in the frames after.
-  const deferredRows = useDeferredValue(model.rows);
-  const rows = useOutOfSight() ? deferredRows : model.rows;
+  // Every position moves with a new record, so each drawn row is drawn again. Behind the reading
+  // screen that waits until the frame with its "saved" notice is out; the list catches up after.
+  const rows = useValueAfterFrameOutOfSight(model.rows);
   const panelShown = model.liveReading !== null;
   const messageStyle = panelShown ? { marginBottom: MESSAGE_LIFT } : undefined;
 

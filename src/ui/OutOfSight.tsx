@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 interface Props {
@@ -12,6 +20,30 @@ const OutOfSightContext = createContext(false);
 /** True inside content that is out of sight (a tab view's page that is not shown). */
 export function useOutOfSight(): boolean {
   return useContext(OutOfSightContext);
+}
+
+/**
+ * `value`; out of sight, `value` as it was until the frame after its change has been drawn, so
+ * the work a change causes there comes after that frame (and at low priority).
+ */
+export function useValueAfterFrameOutOfSight<T>(value: T): T {
+  const hidden = useOutOfSight();
+  const [late, setLate] = useState(value);
+  // In sight it follows at once, so it is current whenever the content leaves sight.
+  if (!hidden && late !== value) setLate(value);
+  useEffect(() => {
+    if (!hidden || late === value) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before it is drawn; a timer set there runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLate(value)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hidden, late, value]);
+  return hidden ? late : value;
 }
 
 /**
