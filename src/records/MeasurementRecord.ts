@@ -75,6 +75,16 @@ export function serializeRecords(records: readonly MeasurementRecord[]): string 
   return `[${records.map(jsonOf).join(',')}]`;
 }
 
+/**
+ * The stored text of a list with `record` added at its end, from the text `serializeRecords`
+ * made of the list: the records already written are not joined again.
+ */
+export function appendSerialized(serialized: string, record: MeasurementRecord): string {
+  return serialized === '[]'
+    ? `[${jsonOf(record)}]`
+    : `${serialized.slice(0, -1)},${jsonOf(record)}]`;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -13,6 +13,7 @@ import { ListExports } from '../export/ListExports';
 import { ListExportsContext, useListExports } from '../export/ListExportsContext';
 import { getPermission } from '../media/Permission';
 import { showAlert } from '../ui/alerts';
+import { useValueAfterFrameOutOfSight } from '../ui/OutOfSight';
 import { t } from '../ui/i18n';
 import { logEvent } from '../ui/usageEvents';
 import { AppIcon } from '../ui/icons';
@@ -36,7 +37,7 @@ type Props = StackScreenProps<SaveDataStackParamList, typeof LIST> & {
 /** Messages stand this much higher while the live panel shows. */
 const MESSAGE_LIFT = 130;
 
-// Rows keep their key while positions move, so a capture redraws one new row, not the list.
+// Rows keep their key while positions move, so a capture adds one element, not a new list.
 const keys = new WeakMap<MeasurementRecord, string>();
 let nextKey = 0;
 function keyOf(row: SaveDataRow): string {
@@ -47,6 +48,10 @@ function keyOf(row: SaveDataRow): string {
     keys.set(row.record, key);
   }
   return key;
+}
+
+function rowLayout(_: ArrayLike<SaveDataRow> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
 
 const SelectionBar = observer(function SelectionBar({ model }: { model: SaveDataListModel }) {
@@ -160,6 +165,9 @@ export const SaveDataList = observer(function SaveDataList({
     ({ item }: { item: SaveDataRow }) => <SaveDataListItem row={item} model={model} />,
     [model],
   );
+  // Every position moves with a new record, so each drawn row is drawn again. Behind the reading
+  // screen that waits until the frame with its "saved" notice is out; the list catches up after.
+  const rows = useValueAfterFrameOutOfSight(model.rows);
   const panelShown = model.liveReading !== null;
   const messageStyle = panelShown ? { marginBottom: MESSAGE_LIFT } : undefined;
 
@@ -169,11 +177,11 @@ export const SaveDataList = observer(function SaveDataList({
         {model.isMultiSelect ? <SelectionBar model={model} /> : null}
         <EvictionNotice keeping={storageKeeping ?? getStorageKeeping()} />
         <FlatList
-          data={model.rows}
+          data={rows}
           renderItem={renderItem}
           keyExtractor={keyOf}
           extraData={model.isMultiSelect}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          getItemLayout={rowLayout}
           initialNumToRender={15}
           windowSize={7}
           contentContainerStyle={panelShown ? styles.spaceForPanel : undefined}

@@ -98,6 +98,8 @@ export class SaveDataListModel {
 
   /** The ticked records that are still in the list, in list order. */
   get selectedRecords(): MeasurementRecord[] {
+    // Without a tick the list is not walked (it runs again with every saved record).
+    if (this.selected.size === 0) return [];
     return this.rows.filter((row) => this.selected.has(row.record)).map((row) => row.record);
   }
 

@@ -6,7 +6,12 @@ import { getDeviceDataStore, type DeviceDataStore } from '../bluetooth/DeviceDat
 import { diagnosticLog, errorMessage } from '../platform/diagnosticLog';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
-import { parseSaveData, serializeRecords, type MeasurementRecord } from './MeasurementRecord';
+import {
+  appendSerialized,
+  parseSaveData,
+  serializeRecords,
+  type MeasurementRecord,
+} from './MeasurementRecord';
 import { getStorageKeeping } from './StorageKeeping';
 
 /** Where an unreadable "saveData" text is kept, one key per time it was found. */
@@ -46,6 +51,11 @@ function tellUnreadableByAlert() {
 export class SaveDataStore {
   /** The list as stored (oldest first); null when the key is absent. */
   private stored: MeasurementRecord[] | null = null;
+  /**
+   * The text this store last wrote, which holds `stored`; null after a read, whose text may be
+   * laid out otherwise. An append then adds to it instead of joining every record again.
+   */
+  private storedText: string | null = null;
   private loaded = false;
   /** Set when an unreadable list could not be kept aside: nothing may be written then. */
   private blocked: unknown = null;
@@ -82,6 +92,7 @@ export class SaveDataStore {
       this.blocked = null;
       this.publish(parsed.kind === 'list' ? parsed.records : null);
     }
+    this.storedText = null;
     this.loaded = true;
   }
 
@@ -113,15 +124,20 @@ export class SaveDataStore {
     if (this.blocked !== null) throw new SaveDataWriteError(this.blocked);
   }
 
-  /** Writes the list; on failure nothing changes and the error reaches the caller. */
-  private async write(next: MeasurementRecord[]): Promise<void> {
+  /**
+   * Writes the list (`text` is its stored text, when the caller has it); on failure nothing
+   * changes and the error reaches the caller.
+   */
+  private async write(next: MeasurementRecord[], text?: string): Promise<void> {
     await this.deps.beforeWrite?.();
+    const written = text ?? serializeRecords(next);
     try {
-      await this.deps.asyncStore.setItem(STORE_KEYS.saveData, serializeRecords(next));
+      await this.deps.asyncStore.setItem(STORE_KEYS.saveData, written);
     } catch (error) {
       diagnosticLog.error('SaveDataStore.write', error);
       throw new SaveDataWriteError(error);
     }
+    this.storedText = written;
     this.publish(next);
   }
 
@@ -134,7 +150,11 @@ export class SaveDataStore {
   append(record: MeasurementRecord): Promise<void> {
     return this.run(async () => {
       await this.ensureLoaded();
-      await this.write([...(this.stored ?? []), record]);
+      const { stored, storedText } = this;
+      await this.write(
+        [...(stored ?? []), record],
+        stored !== null && storedText !== null ? appendSerialized(storedText, record) : undefined,
+      );
     });
   }
 

@@ -1,6 +1,7 @@
 import { captureLog } from '../../platform/diagnosticLog';
+import { serializeRecords } from '../MeasurementRecord';
 import { saveDataRecoveryKey } from '../SaveDataStore';
-import { NOW, recordsHarness, SAVE_DATA_KEY, storedRecord } from './harness';
+import { NOW, recordsHarness, SAVE_DATA_KEY, storedRecord, type RecordsHarness } from './harness';
 
 const RECOVERY_KEY = `@QuorvenixMeasuresAppStore:${saveDataRecoveryKey(NOW)}`;
 
@@ -122,5 +123,78 @@ describe('changing records by identity', () => {
     log.restore();
     expect(h.deviceData.saveData).toHaveLength(7);
     expect(h.stored()).toHaveLength(7);
+  });
+});
+
+describe('the text written after a read', () => {
+  const text = (h: RecordsHarness) => h.keyValue.entries.get(SAVE_DATA_KEY);
+  const dataOf = (h: RecordsHarness) => h.stored()?.map((record) => record.data);
+
+  async function save(h: RecordsHarness, data: string) {
+    h.setReading(data);
+    return h.capture.checkPermission();
+  }
+
+  it('stays the list in memory, members in their order, through appends and other changes', async () => {
+    const h = recordsHarness();
+    // Laid out by another writer: spaces, members in another order, one the app does not know.
+    const { data, date, ...rest } = storedRecord('old');
+    h.keyValue.entries.set(SAVE_DATA_KEY, `[ ${JSON.stringify({ ...rest, date, data, x: 1 })} ]`);
+    await h.records.load();
+
+    await save(h, 'a');
+    await save(h, 'b');
+    const [, a, b] = h.deviceData.saveData ?? [];
+    await h.records.replace(a!, { ...a!, comment: 'note' });
+    await save(h, 'c');
+    await h.records.remove([b!]);
+    await save(h, 'd');
+
+    expect(text(h)).toBe(serializeRecords(h.deviceData.saveData ?? []));
+    expect(Object.keys(JSON.parse(text(h) ?? '[]')[0])).toEqual([
+      ...Object.keys(storedRecord('')),
+      'x',
+    ]);
+    expect(h.stored()?.map((record) => [record.data, record.comment])).toEqual([
+      ['old', ''],
+      ['a', 'note'],
+      ['c', ''],
+      ['d', ''],
+    ]);
+  });
+
+  it('starts from an empty list and from no list', async () => {
+    for (const initial of ['[]', undefined]) {
+      const h = recordsHarness();
+      if (initial !== undefined) h.keyValue.entries.set(SAVE_DATA_KEY, initial);
+      await h.records.load();
+      await save(h, 'a');
+      await save(h, 'b');
+      expect(dataOf(h)).toEqual(['a', 'b']);
+      expect(text(h)).toBe(serializeRecords(h.deviceData.saveData ?? []));
+    }
+  });
+
+  it('does not take in a record whose write failed', async () => {
+    const h = recordsHarness();
+    await h.records.load();
+    await save(h, 'a');
+    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const log = captureLog();
+    await expect(save(h, 'lost')).resolves.toBe('failed');
+    log.restore();
+    await save(h, 'b');
+    expect(dataOf(h)).toEqual(['a', 'b']);
+    expect(h.deviceData.saveData?.map((record) => record.data)).toEqual(['a', 'b']);
+  });
+
+  it('follows a list changed outside once it is read again', async () => {
+    const h = recordsHarness();
+    await h.records.load();
+    await save(h, 'a');
+    h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify([storedRecord('outside')]));
+    await h.records.load();
+    await save(h, 'b');
+    expect(dataOf(h)).toEqual(['outside', 'b']);
   });
 });
