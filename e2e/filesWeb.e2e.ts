@@ -144,10 +144,27 @@ describe('web file system', () => {
       await call('makeDirectory', images);
       await call('makeDirectory', exportsFolder);
       await call('writeBytes', `${images}Q_1.jpg`, photo);
+      // A video longer than what is read in one piece: it streams through in chunks.
+      const videoBytes = 9 * 1024 * 1024 + 17;
+      await page.evaluate(
+        async ({ size }) => {
+          const bytes = new Uint8Array(size);
+          for (let index = 0; index < size; index += 1) bytes[index] = (index * 31) >> 8;
+          let dir = await navigator.storage.getDirectory();
+          for (const part of ['documents', 'Images']) dir = await dir.getDirectoryHandle(part);
+          const writable = await (
+            await dir.getFileHandle('Q_1.mp4', { create: true })
+          ).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        },
+        { size: videoBytes },
+      );
       const csv = [...new TextEncoder().encode('a,b\r\n1,2\r\n'.repeat(50))];
       const record: PlainEntry[] = [
         { kind: 'folder', name: 'Rec 1/' },
         { kind: 'file', name: 'Rec 1/Q_1.jpg', path: `${images}Q_1.jpg` },
+        { kind: 'file', name: 'Rec 1/Q_1.mp4', path: `${images}Q_1.mp4` },
         { kind: 'bytes', name: 'Rec 1/1.csv', bytes: csv },
       ];
       const outer = `${exportsFolder}/Run.zip`;
@@ -166,8 +183,19 @@ describe('web file system', () => {
       assert.deepEqual(Object.keys(run.files).sort(), ['Run/', 'Run/Rec 1.zip']);
       assert.equal(run.methods['Run/Rec 1.zip'], 0);
       const inner = unpack(run.files['Run/Rec 1.zip'] ?? new Uint8Array());
-      assert.deepEqual(Object.keys(inner.files).sort(), ['Rec 1/', 'Rec 1/1.csv', 'Rec 1/Q_1.jpg']);
+      assert.deepEqual(Object.keys(inner.files).sort(), [
+        'Rec 1/',
+        'Rec 1/1.csv',
+        'Rec 1/Q_1.jpg',
+        'Rec 1/Q_1.mp4',
+      ]);
       assert.deepEqual([...(inner.files['Rec 1/Q_1.jpg'] ?? [])], photo);
+      const video = inner.files['Rec 1/Q_1.mp4'] ?? new Uint8Array();
+      assert.equal(video.length, videoBytes);
+      assert.equal(
+        video.findIndex((byte, index) => byte !== ((index * 31) >> 8) % 256),
+        -1,
+      );
       assert.deepEqual([...(inner.files['Rec 1/1.csv'] ?? [])], csv);
       // The photo is stored as it is, the CSV deflated.
       assert.equal(inner.methods['Rec 1/Q_1.jpg'], 0);

@@ -13,6 +13,10 @@ type Fflate = typeof import('fflate');
 /** Files up to this size are read in one piece; longer ones (videos) stream in chunks. */
 const WHOLE_FILE_BYTES = 4 * 1024 * 1024;
 const WRITE_BYTES = 1024 * 1024;
+/** Archive bytes handed to the file but not yet written, before the zip waits for the writes. */
+const BACKLOG_BYTES = 8 * 1024 * 1024;
+/** Files read ahead of the entry being zipped, so that reading overlaps zipping and writing. */
+const READ_AHEAD = 4;
 const EMPTY = new Uint8Array(0);
 
 // The async iteration of folder handles is missing from TypeScript's DOM types.
@@ -83,8 +87,62 @@ async function hasEntry(folder: Folder, name: string): Promise<boolean> {
 /** Where the bytes of an archive go as fflate makes them. */
 interface Sink {
   push(chunk: Uint8Array, final: boolean): void;
-  /** Settles once what was pushed so far is written; rejects after a failed write. */
-  drain(): Promise<void>;
+  /** Settles once the bytes not yet written are few enough; rejects after a failed write. */
+  room(): Promise<void>;
+}
+
+type FileEntry = Extract<ZipEntry, { kind: 'file' }>;
+
+/** A file to zip: small ones come with their bytes, long ones are streamed when their turn comes. */
+interface Source {
+  file: File;
+  bytes: Uint8Array | null;
+}
+
+/**
+ * Reads the files of a tree of entries a few ahead of the one being zipped, in the order the
+ * zip takes them (depth first, inner archives included).
+ */
+class Reads {
+  private readonly order: FileEntry[] = [];
+  private readonly started: Promise<Source>[] = [];
+  private taken = 0;
+
+  constructor(
+    entries: readonly ZipEntry[],
+    private readonly folders: Folders,
+  ) {
+    const collect = (list: readonly ZipEntry[]) => {
+      for (const entry of list) {
+        if (entry.kind === 'file') this.order.push(entry);
+        else if (entry.kind === 'archive') collect(entry.entries);
+      }
+    };
+    collect(entries);
+  }
+
+  private async read(entry: FileEntry): Promise<Source> {
+    const file = await this.folders.file(entry.path);
+    const bytes = file.size <= WHOLE_FILE_BYTES ? new Uint8Array(await file.arrayBuffer()) : null;
+    return { file, bytes };
+  }
+
+  /** The source of the next file entry, which must be `entry`. */
+  take(entry: FileEntry): Promise<Source> {
+    if (this.order[this.taken] !== entry) throw new Error(`Out of order: ${entry.name}`);
+    const end = Math.min(this.taken + 1 + READ_AHEAD, this.order.length);
+    for (let index = this.started.length; index < end; index += 1) {
+      const reading = this.read(this.order[index] as FileEntry);
+      // A failure counts when its entry is taken, not while it waits.
+      reading.catch(() => undefined);
+      this.started.push(reading);
+    }
+    const reading = this.started[this.taken] as Promise<Source>;
+    // What was taken is no longer held here, so its bytes go once they are zipped.
+    delete this.started[this.taken];
+    this.taken += 1;
+    return reading;
+  }
 }
 
 /**
@@ -95,6 +153,9 @@ class FileSink implements Sink {
   private pending: Uint8Array[] = [];
   private pendingBytes = 0;
   private writes: Promise<void> = Promise.resolve();
+  /** The writes under way, oldest first, with their sizes. */
+  private readonly backlog: { written: Promise<void>; bytes: number }[] = [];
+  private backlogBytes = 0;
 
   constructor(private readonly writable: FileSystemWritableFileStream) {}
 
@@ -110,20 +171,32 @@ class FileSink implements Sink {
     this.pending = [];
     this.pendingBytes = 0;
     this.writes = this.writes.then(() => this.writable.write(blob));
+    this.backlog.push({ written: this.writes, bytes: blob.size });
+    this.backlogBytes += blob.size;
   }
 
+  async room(): Promise<void> {
+    while (this.backlogBytes > BACKLOG_BYTES) {
+      const oldest = this.backlog.shift();
+      if (!oldest) break;
+      await oldest.written;
+      this.backlogBytes -= oldest.bytes;
+    }
+  }
+
+  /** Settles once every byte pushed so far is written. */
   drain(): Promise<void> {
     return this.writes;
   }
 }
 
 async function pushFile(
-  file: File,
+  { file, bytes }: Source,
   entry: { push(chunk: Uint8Array, final: boolean): void },
   sink: Sink,
 ) {
-  if (file.size <= WHOLE_FILE_BYTES) {
-    entry.push(new Uint8Array(await file.arrayBuffer()), true);
+  if (bytes) {
+    entry.push(bytes, true);
     return;
   }
   const reader = file.stream().getReader();
@@ -132,7 +205,7 @@ async function pushFile(
     if (done) break;
     entry.push(value, false);
     // Waiting for the archive writes keeps memory to a few chunks.
-    await sink.drain();
+    await sink.room();
   }
   entry.push(EMPTY, true);
 }
@@ -144,7 +217,7 @@ async function pushFile(
 async function writeZip(
   fflate: Fflate,
   entries: readonly ZipEntry[],
-  folders: Folders,
+  reads: Reads,
   sink: Sink,
 ): Promise<void> {
   const { Zip, ZipDeflate, ZipPassThrough } = fflate;
@@ -175,22 +248,22 @@ async function writeZip(
         zip.add(data);
         data.push(entry.bytes, true);
       } else if (entry.kind === 'file') {
-        const file = await folders.file(entry.path);
+        const source = await reads.take(entry);
         const data = isDeflated(entry.name)
           ? new ZipDeflate(entry.name, { level: 6 })
           : new ZipPassThrough(entry.name);
-        data.mtime = file.lastModified;
+        data.mtime = source.file.lastModified;
         zip.add(data);
-        await pushFile(file, data, sink);
+        await pushFile(source, data, sink);
       } else {
         const inner = new ZipPassThrough(entry.name);
         zip.add(inner);
-        await writeZip(fflate, entry.entries, folders, {
+        await writeZip(fflate, entry.entries, reads, {
           push: (chunk, final) => inner.push(chunk, final),
-          drain: () => sink.drain(),
+          room: () => sink.room(),
         });
       }
-      await sink.drain();
+      await sink.room();
       check();
     }
     zip.end();
@@ -262,7 +335,7 @@ export class FflateZip implements ZipPort {
     const writable = await handle.createWritable();
     const sink = new FileSink(writable);
     try {
-      await writeZip(fflate, entries, folders, sink);
+      await writeZip(fflate, entries, new Reads(entries, folders), sink);
       await sink.drain();
       await writable.close();
     } catch (error) {
