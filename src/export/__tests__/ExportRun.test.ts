@@ -48,6 +48,14 @@ describe('export of one record', () => {
     expect(h.files.list(h.paths.DOWNLOADS)).toEqual([`${N}.zip`]);
     const entries = unzip(await h.files.readBytes(`${h.paths.DOWNLOADS}${N}.zip`));
     expect(Object.keys(entries)).not.toContain(`${PREFIX} ${N}/stale.txt`);
+    // The old work folder and archive are gone, and the media index heard of both.
+    expect(await h.files.exists(`${h.exportsFolder}/${PREFIX} ${N}`)).toBe(false);
+    expect(h.files.scanned).toEqual(
+      expect.arrayContaining([
+        `${h.exportsFolder}/${PREFIX} ${N}`,
+        `${h.exportsFolder}/${PREFIX} ${N}.zip`,
+      ]),
+    );
     expect(csvRows(entries[`${PREFIX} ${N}/${N}.csv`])[1]?.slice(1, 4)).toEqual([
       '3.4.2024 14:5:9',
       'Longitude:11.97456 Latitude:57.70887',
