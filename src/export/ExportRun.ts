@@ -1,11 +1,11 @@
 import { diagnosticLog } from '../platform/diagnosticLog';
 import type { FileSystemPort } from '../platform/files';
 import type { ShareSheetPort } from '../platform/share';
-import type { ZipPort } from '../platform/zip';
+import type { ZipEntry, ZipPort } from '../platform/zip';
 import type { MeasurementRecord } from '../records/MeasurementRecord';
 import type { SaveDataStore } from '../records/SaveDataStore';
 import { getExportFileName } from '../ui/i18n';
-import { loadCsvLibrary, writeCsv, type CsvDateForm, type CsvLibrary } from './csv';
+import { csvBytes, loadCsvLibrary, writeCsv, type CsvDateForm, type CsvLibrary } from './csv';
 import { EXPORT_PREFIX, type PathConstants } from './paths';
 
 /** The kinds ticked in the share dialog. */
@@ -68,6 +68,14 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** Waits for every task, then answers their results or the first failure. */
+async function settleAll<T>(tasks: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
+}
+
 /** A cache name not yet used in this run: "a.csv", then "a 2.csv", "a 3.csv". */
 function freeName(name: string, taken: Set<string>): string {
   const dot = name.lastIndexOf('.');
@@ -93,11 +101,20 @@ interface PassResult {
   lastFile: string | null;
 }
 
+/** A photo or video of a pass: its file and the name it goes under. */
+interface Medium {
+  source: string;
+  name: string;
+}
+
 /**
- * Export runs of level records: per record a work folder with copies of its photo and video and
- * its CSV file, packed into zip archives in the Exports folder, then copied to the download
- * folder (a save) or handed to the share sheet through a copy in the cache folder (a share).
- * Every step waits for the one before; any failed step ends the run as "failed".
+ * Export runs of level records. An archive run packs, per record, a folder named after the
+ * record with its photo, video and CSV file into a zip archive in the Exports folder (several
+ * records: one archive of the records' archives), built straight from the media files, then
+ * copies it to the download folder (a save) or hands it to the share sheet through a copy in
+ * the cache folder (a share). A share of one kind copies the files into a work folder per
+ * record and shares those. Every step waits for the one before; any failed step ends the run
+ * as "failed".
  */
 export class ExportRun {
   constructor(private readonly deps: ExportRunDependencies) {}
@@ -142,14 +159,16 @@ export class ExportRun {
     const exports = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
     const name = getExportFileName(record.date);
     const pass: Pass = { record, name, folder: `${exports}/${EXPORT_PREFIX} ${name}` };
-    const { lastFile } = await this.runPass(pass, action, options);
     if (isSingleKind(action)) {
+      const { lastFile } = await this.runPass(pass, action, options);
       if (lastFile === null) return 'nothing';
       const copy = await this.cacheCopy(lastFile, nameOf(lastFile));
       return this.share([copy], nameOf(lastFile));
     }
     const archive = `${pass.folder}.zip`;
-    await this.zipAndRemove(pass.folder, archive);
+    // A work folder of an earlier one-kind share goes, as a run replaces it.
+    if (await this.deps.files.exists(pass.folder)) await this.deleteAndTell(pass.folder);
+    await this.writeArchive(await this.recordEntries(pass, action, options), archive);
     if (action.kind === 'share') {
       const copy = await this.cacheCopy(archive, `${EXPORT_PREFIX} ${name}.zip`);
       return this.share([copy], `${EXPORT_PREFIX} ${name}`);
@@ -170,7 +189,6 @@ export class ExportRun {
     const contributing = records.filter((record) => contributes(record, action));
     if (contributing.length === 0) return 'nothing';
     if (await files.exists(runFolder)) await this.deleteAndTell(runFolder);
-    await files.makeDirectory(runFolder);
 
     // Names first, in list order: records of the same second get " 2", " 3" … on their folder.
     const counters = new Map<string, number>();
@@ -182,23 +200,13 @@ export class ExportRun {
       return { record, name, folder: seen === 0 ? base : `${base} ${seen + 1}` };
     });
 
-    const singleKind = isSingleKind(action);
-    // The passes run side by side; the packaging waits for every one of them.
-    const results = await Promise.allSettled(
-      passes.map(async (pass) => {
-        const result = await this.runPass(pass, action, options);
-        if (!singleKind) await this.zipAndRemove(pass.folder, `${pass.folder}.zip`);
-        return result;
-      }),
-    );
-    const failed = results.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
-
-    if (singleKind) {
+    if (isSingleKind(action)) {
+      await files.makeDirectory(runFolder);
+      // The passes run side by side; the sharing waits for every one of them.
+      const results = await settleAll(passes.map((pass) => this.runPass(pass, action, options)));
       const taken = new Set<string>();
       const shared: string[] = [];
-      for (const result of results) {
-        const lastFile = result.status === 'fulfilled' ? result.value.lastFile : null;
+      for (const { lastFile } of results) {
         if (lastFile)
           shared.push(await this.cacheCopy(lastFile, freeName(nameOf(lastFile), taken)));
       }
@@ -206,8 +214,22 @@ export class ExportRun {
       return this.share(shared, `${EXPORT_PREFIX} ${ownName}`);
     }
 
+    const recordEntries = await settleAll(
+      passes.map((pass) => this.recordEntries(pass, action, options)),
+    );
+    const runName = nameOf(runFolder);
     const archive = `${runFolder}.zip`;
-    await this.zipAndRemove(runFolder, archive);
+    await this.writeArchive(
+      [
+        { kind: 'folder', name: `${runName}/` },
+        ...passes.map((pass, index): ZipEntry => ({
+          kind: 'archive',
+          name: `${runName}/${nameOf(pass.folder)}.zip`,
+          entries: recordEntries[index] ?? [],
+        })),
+      ],
+      archive,
+    );
     if (action.kind === 'share') {
       const copy = await this.cacheCopy(archive, `${EXPORT_PREFIX} ${ownName}.zip`);
       return this.share([copy], `${EXPORT_PREFIX} ${ownName}`);
@@ -216,51 +238,91 @@ export class ExportRun {
     return 'saved';
   }
 
-  /** Work folder, photo, video, CSV, in this order. */
-  private async runPass(
+  /**
+   * The photo and video of the pass whose files are there, in this order. A file that went
+   * missing outside the app is forgotten by the record, in its place in the list; the record
+   * returned is the one the CSV describes.
+   */
+  private async presentMedia(
     pass: Pass,
     action: ExportAction,
     options: ExportOptions,
-  ): Promise<PassResult> {
-    const { files } = this.deps;
+  ): Promise<{ record: MeasurementRecord; media: Medium[] }> {
     const paths = this.paths;
-    if (await files.exists(pass.folder)) await this.deleteAndTell(pass.folder);
-    await files.makeDirectory(pass.folder);
     let record = pass.record;
-    let lastFile: string | null = null;
-
-    const copyMedium = async (kind: 'image' | 'video', folder: string) => {
+    const media: Medium[] = [];
+    const check = async (kind: 'image' | 'video', folder: string) => {
       const reference = record[kind];
       if (!reference) return;
       const source = folder + reference.name;
-      const target = `${pass.folder}/${reference.name}`;
-      if (await files.exists(source)) {
-        await files.copy(source, target);
-        lastFile = target;
+      if (await this.deps.files.exists(source)) {
+        media.push({ source, name: reference.name });
         return;
       }
-      // The file went missing outside the app: the record forgets it, in its place in the list.
       const updated = { ...record, [kind]: null };
       if (await this.deps.records.replace(record, updated)) {
         options.onRecordChanged?.(record, updated);
         record = updated;
       }
     };
+    if (includesImage(record, action)) await check('image', paths.DIGITAL_LEVEL_IMAGE_PATH);
+    if (includesVideo(record, action)) await check('video', paths.DIGITAL_LEVEL_VIDEO_PATH);
+    return { record, media };
+  }
 
-    if (includesImage(record, action)) await copyMedium('image', paths.DIGITAL_LEVEL_IMAGE_PATH);
-    if (includesVideo(record, action)) await copyMedium('video', paths.DIGITAL_LEVEL_VIDEO_PATH);
+  private get csvLibrary(): () => Promise<CsvLibrary> {
+    return this.deps.csvLibrary ?? loadCsvLibrary;
+  }
+
+  /** Work folder, photo, video, CSV, in this order: the files a one-kind share hands on. */
+  private async runPass(
+    pass: Pass,
+    action: ExportAction,
+    options: ExportOptions,
+  ): Promise<PassResult> {
+    const { files } = this.deps;
+    if (await files.exists(pass.folder)) await this.deleteAndTell(pass.folder);
+    await files.makeDirectory(pass.folder);
+    const { record, media } = await this.presentMedia(pass, action, options);
+    let lastFile: string | null = null;
+    for (const { source, name } of media) {
+      lastFile = `${pass.folder}/${name}`;
+      await files.copy(source, lastFile);
+    }
     if (includesCsv(action)) {
-      const csv = `${pass.folder}/${pass.name}.csv`;
-      await writeCsv(files, csv, record, options.dateForm, this.deps.csvLibrary ?? loadCsvLibrary);
-      lastFile = csv;
+      lastFile = `${pass.folder}/${pass.name}.csv`;
+      await writeCsv(files, lastFile, record, options.dateForm, this.csvLibrary);
     }
     return { lastFile };
   }
 
-  private async zipAndRemove(folder: string, archive: string): Promise<void> {
+  /** The entries of a record's archive: its folder with photo, video and CSV file. */
+  private async recordEntries(
+    pass: Pass,
+    action: ExportAction,
+    options: ExportOptions,
+  ): Promise<ZipEntry[]> {
+    const { record, media } = await this.presentMedia(pass, action, options);
+    const folder = nameOf(pass.folder);
+    const entries: ZipEntry[] = [{ kind: 'folder', name: `${folder}/` }];
+    for (const { source, name } of media) {
+      entries.push({ kind: 'file', name: `${folder}/${name}`, path: source });
+    }
+    if (includesCsv(action)) {
+      entries.push({
+        kind: 'bytes',
+        name: `${folder}/${pass.name}.csv`,
+        bytes: await csvBytes(record, options.dateForm, this.csvLibrary),
+      });
+    }
+    return entries;
+  }
+
+  /** Writes the archive in the Exports folder, replacing an older one. */
+  private async writeArchive(entries: readonly ZipEntry[], archive: string): Promise<void> {
+    await this.deps.files.makeDirectory(this.paths.DIGITAL_LEVEL_EXPORT_PATH);
     if (await this.deps.files.exists(archive)) await this.deleteAndTell(archive);
-    await this.deps.zip().zipFolder(folder, archive);
-    await this.deleteAndTell(folder);
+    await this.deps.zip().zipEntries(entries, archive);
   }
 
   private async deleteAndTell(path: string): Promise<void> {

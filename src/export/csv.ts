@@ -77,6 +77,16 @@ export function toLatin1(text: string): string {
   return result;
 }
 
+/** The record's CSV file as it is written: one byte a character. */
+export async function csvBytes(
+  record: MeasurementRecord,
+  form: CsvDateForm,
+  library: () => Promise<CsvLibrary> = loadCsvLibrary,
+): Promise<Uint8Array> {
+  const text = toLatin1(await csvText(record, form, library));
+  return Uint8Array.from(text, (character) => character.charCodeAt(0));
+}
+
 /** Writes the record's CSV file at `path`, replacing a file of that name. */
 export async function writeCsv(
   files: FileSystemPort,

@@ -1,8 +1,12 @@
 import { getFileSystem, type FileSystemPort } from './files';
 import { toPlainPath } from './files.adapter.native';
-import { baseNameOf, type ZipPort } from './zipCore';
+import { baseNameOf, checkEntryName, type ZipEntry, type ZipPort } from './zipCore';
 
 type ZipLibrary = Pick<typeof import('react-native-zip-archive'), 'zip'>;
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
 
 /**
  * Android over react-native-zip-archive, which zips natively: a long video never passes
@@ -32,6 +36,50 @@ export class NativeZip implements ZipPort {
       await this.files.move(`${staging}/${name}`, trimmed);
       await this.files.delete(staging);
     }
+  }
+
+  /**
+   * The library zips folders only: the entries are laid out in a staging folder beside the
+   * archive (copies of the files, inner archives zipped in place), which is zipped and deleted.
+   */
+  async zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void> {
+    if (await this.files.exists(archive)) throw new Error(`EEXIST: ${archive}`);
+    const name = baseNameOf(archive);
+    const staging = `${archive.slice(0, archive.length - name.length)}.zipping ${name}`;
+    if (await this.files.exists(staging)) await this.files.delete(staging);
+    await this.files.makeDirectory(staging);
+    try {
+      await this.layOut(entries, staging);
+      const { zip } = await this.library();
+      await zip(toPlainPath(staging), toPlainPath(archive));
+    } finally {
+      await this.files.delete(staging);
+    }
+  }
+
+  private async layOut(entries: readonly ZipEntry[], staging: string): Promise<void> {
+    for (const entry of entries) checkEntryName(entry.name);
+    const folders = new Set<string>();
+    for (const entry of entries) {
+      const target = `${staging}/${entry.name}`;
+      const folder = entry.kind === 'folder' ? target.replace(/\/$/, '') : parentOf(target);
+      if (!folders.has(folder)) {
+        folders.add(folder);
+        await this.files.makeDirectory(folder);
+      }
+    }
+    // The files side by side, as the records of a run are; the first failure is the answer
+    // once every step has settled, so nothing still writes into the staging folder.
+    const results = await Promise.allSettled(
+      entries.map(async (entry) => {
+        const target = `${staging}/${entry.name}`;
+        if (entry.kind === 'file') await this.files.copy(entry.path, target);
+        else if (entry.kind === 'bytes') await this.files.writeBytes(target, entry.bytes);
+        else if (entry.kind === 'archive') await this.zipEntries(entry.entries, target);
+      }),
+    );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
 

@@ -1,7 +1,14 @@
 import { zipSync, type Zippable } from 'fflate';
 
 import { FileSystemError, type MemoryFileSystem } from './files.memory';
-import { baseNameOf, isDeflated, type ZipPort } from './zipCore';
+import {
+  baseNameOf,
+  checkEntryName,
+  folderEntryName,
+  isDeflated,
+  type ZipEntry,
+  type ZipPort,
+} from './zipCore';
 
 function folderKey(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
@@ -13,7 +20,8 @@ function folderKey(path: string): string {
  */
 export class MemoryZip implements ZipPort {
   failure: Error | null = null;
-  readonly zipped: { folder: string; archive: string }[] = [];
+  /** The archives written, in order. */
+  readonly zipped: string[] = [];
 
   constructor(private readonly files: MemoryFileSystem) {}
 
@@ -22,23 +30,46 @@ export class MemoryZip implements ZipPort {
     if (this.failure) throw this.failure;
     const prefix = folderKey(folder);
     if (!this.files.folders.has(prefix)) throw new FileSystemError('ENOENT', folder);
-    if (await this.files.exists(archive)) throw new FileSystemError('EEXIST', archive);
     if (archive.startsWith(prefix)) throw new Error(`The archive lies inside ${folder}`);
     const root = baseNameOf(folder);
-    const entries: Zippable = { [`${root}/`]: new Uint8Array(0) };
+    const entries: ZipEntry[] = [{ kind: 'folder', name: `${root}/` }];
     for (const inner of this.files.folders) {
       if (inner.startsWith(prefix) && inner !== prefix) {
-        entries[`${root}/${inner.slice(prefix.length)}`] = new Uint8Array(0);
+        entries.push({ kind: 'folder', name: `${root}/${inner.slice(prefix.length)}` });
       }
     }
-    for (const [path, bytes] of this.files.files) {
-      if (!path.startsWith(prefix)) continue;
-      entries[`${root}/${path.slice(prefix.length)}`] = [
-        bytes,
-        { level: isDeflated(path) ? 6 : 0 },
-      ];
+    for (const path of this.files.files.keys()) {
+      if (path.startsWith(prefix)) {
+        entries.push({ kind: 'file', name: `${root}/${path.slice(prefix.length)}`, path });
+      }
     }
-    await this.files.writeBytes(archive, zipSync(entries));
-    this.zipped.push({ folder, archive });
+    await this.zipEntries(entries, archive);
+  }
+
+  async zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failure) throw this.failure;
+    if (await this.files.exists(archive)) throw new FileSystemError('EEXIST', archive);
+    await this.files.writeBytes(archive, await this.archiveOf(entries));
+    this.zipped.push(archive);
+  }
+
+  private async archiveOf(entries: readonly ZipEntry[]): Promise<Uint8Array> {
+    const zippable: Zippable = {};
+    for (const entry of entries) {
+      checkEntryName(entry.name);
+      if (entry.kind === 'folder') {
+        zippable[folderEntryName(entry.name)] = new Uint8Array(0);
+        continue;
+      }
+      const bytes =
+        entry.kind === 'file'
+          ? await this.files.readBytes(entry.path)
+          : entry.kind === 'bytes'
+            ? entry.bytes
+            : await this.archiveOf(entry.entries);
+      zippable[entry.name] = [bytes, { level: isDeflated(entry.name) ? 6 : 0 }];
+    }
+    return zipSync(zippable);
   }
 }

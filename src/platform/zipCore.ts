@@ -12,6 +12,43 @@
  */
 export interface ZipPort {
   zipFolder(folder: string, archive: string): Promise<void>;
+  /**
+   * Writes `archive` holding the entries in their order, straight from their sources: no folder
+   * of copies is made first. The same rules as `zipFolder` hold for what is stored or deflated
+   * and for `archive`. Rejects when a source file is missing or a write fails, and then leaves
+   * no archive behind.
+   */
+  zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void>;
+}
+
+/**
+ * One entry of `zipEntries`. Names are the archive's own ("Run/a.csv"), "/" between folders;
+ * a folder entry's name ends with "/". An archive entry is a zip of its own entries, stored as
+ * it is in the outer archive.
+ */
+export type ZipEntry =
+  | { kind: 'folder'; name: string }
+  | { kind: 'file'; name: string; path: string }
+  | { kind: 'bytes'; name: string; bytes: Uint8Array }
+  | { kind: 'archive'; name: string; entries: readonly ZipEntry[] };
+
+/** Entry names that would leave the archive's folder when unpacked are refused. */
+export function checkEntryName(name: string): void {
+  const parts = name.split('/');
+  if (
+    name.length === 0 ||
+    name.startsWith('/') ||
+    name.includes('\\') ||
+    parts.some((part) => part === '.' || part === '..') ||
+    parts.slice(0, -1).some((part) => part === '')
+  ) {
+    throw new Error(`Unsafe entry name: ${name}`);
+  }
+}
+
+/** A folder entry's name, with its trailing "/". */
+export function folderEntryName(name: string): string {
+  return name.endsWith('/') ? name : `${name}/`;
 }
 
 /** Names of entries that are worth deflating; everything else is stored. */

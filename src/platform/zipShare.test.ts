@@ -6,6 +6,7 @@ import { WebShareSheet } from './share.adapter.web';
 import { MemoryShareSheet } from './share.memory';
 import { NativeZip } from './zip.adapter.native';
 import { MemoryZip } from './zip.memory';
+import type { ZipEntry } from './zipCore';
 
 const DOCS = 'memory:///documents/';
 
@@ -49,6 +50,59 @@ describe('MemoryZip', () => {
   });
 });
 
+/** A record's entries: its folder, a photo read from its file, a CSV given as bytes. */
+function recordEntries(docs: string, photo = `${docs}Images/photo.jpg`): ZipEntry[] {
+  return [
+    { kind: 'folder', name: 'Rec/' },
+    { kind: 'file', name: 'Rec/photo.jpg', path: photo },
+    { kind: 'bytes', name: 'Rec/Rec.csv', bytes: new TextEncoder().encode('a,b\r\n') },
+  ];
+}
+
+async function mediaFiles(docs: string) {
+  const files = new MemoryFileSystem(docs === DOCS ? undefined : FILE_BASES);
+  await files.makeDirectory(`${docs}Images`);
+  await files.makeDirectory(`${docs}Exports`);
+  await files.writeBytes(`${docs}Images/photo.jpg`, new Uint8Array([9, 8, 7]));
+  return files;
+}
+
+describe('MemoryZip entries', () => {
+  it('zips the entries from their sources, an archive entry as a zip of its own', async () => {
+    const files = await mediaFiles(DOCS);
+    const entries: ZipEntry[] = [
+      { kind: 'folder', name: 'Run' },
+      { kind: 'archive', name: 'Run/Rec.zip', entries: recordEntries(DOCS) },
+    ];
+    await new MemoryZip(files).zipEntries(entries, `${DOCS}Exports/Run.zip`);
+    const outer = unzipSync(await files.readBytes(`${DOCS}Exports/Run.zip`));
+    expect(Object.keys(outer).sort()).toEqual(['Run/', 'Run/Rec.zip']);
+    const inner = unzipSync(outer['Run/Rec.zip']!);
+    expect(inner).toEqual({
+      'Rec/': new Uint8Array(0),
+      'Rec/photo.jpg': new Uint8Array([9, 8, 7]),
+      'Rec/Rec.csv': new TextEncoder().encode('a,b\r\n'),
+    });
+  });
+
+  it.each([
+    ['a missing source', recordEntries(DOCS, `${DOCS}Images/gone.jpg`)],
+    ['a name that leaves the folder', [{ kind: 'folder', name: 'Rec/../../up/' }] as ZipEntry[]],
+    [
+      'an absolute name',
+      [{ kind: 'bytes', name: '/etc/x', bytes: new Uint8Array(1) }] as ZipEntry[],
+    ],
+  ])('refuses %s and writes no archive', async (_case, entries) => {
+    const files = await mediaFiles(DOCS);
+    const zip = new MemoryZip(files);
+    await expect(
+      zip.zipEntries([{ kind: 'archive', name: 'Rec.zip', entries }], `${DOCS}Exports/Run.zip`),
+    ).rejects.toThrow();
+    expect(files.list(`${DOCS}Exports`)).toEqual([]);
+    expect(zip.zipped).toEqual([]);
+  });
+});
+
 describe('NativeZip', () => {
   it('zips a staging folder that holds the folder, then puts the folder back', async () => {
     const files = new MemoryFileSystem(FILE_BASES);
@@ -84,6 +138,61 @@ describe('NativeZip', () => {
       ),
     ).rejects.toThrow('disk full');
     expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
+  });
+});
+
+describe('NativeZip entries', () => {
+  it('lays the entries out in a staging folder, zips inner archives in place, then deletes it', async () => {
+    const files = await mediaFiles(FILE_DOCS);
+    const calls: { source: string; listed: string[] }[] = [];
+    const zip = jest.fn(async (source: string | string[], target: string) => {
+      const folder = `file://${source as string}`;
+      calls.push({
+        source: source as string,
+        listed: [...files.files.keys()]
+          .filter((path) => path.startsWith(`${folder}/`))
+          .map((path) => path.slice(folder.length + 1))
+          .sort(),
+      });
+      await files.writeBytes(`file://${target}`, new Uint8Array([1]));
+      return target;
+    });
+    await new NativeZip(files, async () => ({ zip })).zipEntries(
+      [
+        { kind: 'folder', name: 'Run/' },
+        { kind: 'archive', name: 'Run/Rec.zip', entries: recordEntries(FILE_DOCS) },
+      ],
+      `${FILE_DOCS}Exports/Run.zip`,
+    );
+    expect(calls).toEqual([
+      {
+        source: '/documents/Exports/.zipping Run.zip/Run/.zipping Rec.zip',
+        listed: ['Rec/Rec.csv', 'Rec/photo.jpg'],
+      },
+      // The inner staging folder is gone before the outer zip.
+      { source: '/documents/Exports/.zipping Run.zip', listed: ['Run/Rec.zip'] },
+    ]);
+    expect(zip).toHaveBeenLastCalledWith(
+      '/documents/Exports/.zipping Run.zip',
+      '/documents/Exports/Run.zip',
+    );
+    expect(files.list(`${FILE_DOCS}Exports`)).toEqual(['Run.zip']);
+    expect(await files.exists(`${FILE_DOCS}Exports/.zipping Run.zip`)).toBe(false);
+    expect(await files.exists(`${FILE_DOCS}Images/photo.jpg`)).toBe(true);
+  });
+
+  it('deletes the staging folder and zips nothing when a source is missing', async () => {
+    const files = await mediaFiles(FILE_DOCS);
+    const zip = jest.fn(async (_source: string | string[], target: string) => target);
+    await expect(
+      new NativeZip(files, async () => ({ zip })).zipEntries(
+        recordEntries(FILE_DOCS, `${FILE_DOCS}Images/gone.jpg`),
+        `${FILE_DOCS}Exports/Rec.zip`,
+      ),
+    ).rejects.toThrow();
+    expect(zip).not.toHaveBeenCalled();
+    expect(await files.exists(`${FILE_DOCS}Exports/.zipping Rec.zip`)).toBe(false);
+    expect(files.list(`${FILE_DOCS}Exports`)).toEqual([]);
   });
 });
 

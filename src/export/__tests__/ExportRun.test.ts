@@ -48,6 +48,14 @@ describe('export of one record', () => {
     expect(h.files.list(h.paths.DOWNLOADS)).toEqual([`${N}.zip`]);
     const entries = unzip(await h.files.readBytes(`${h.paths.DOWNLOADS}${N}.zip`));
     expect(Object.keys(entries)).not.toContain(`${PREFIX} ${N}/stale.txt`);
+    // The old work folder and archive are gone, and the media index heard of both.
+    expect(await h.files.exists(`${h.exportsFolder}/${PREFIX} ${N}`)).toBe(false);
+    expect(h.files.scanned).toEqual(
+      expect.arrayContaining([
+        `${h.exportsFolder}/${PREFIX} ${N}`,
+        `${h.exportsFolder}/${PREFIX} ${N}.zip`,
+      ]),
+    );
     expect(csvRows(entries[`${PREFIX} ${N}/${N}.csv`])[1]?.slice(1, 4)).toEqual([
       '3.4.2024 14:5:9',
       'Longitude:11.97456 Latitude:57.70887',
@@ -194,15 +202,19 @@ describe('a failed step', () => {
     ['zip', 'single'],
     ['zip', 'several'],
     ['copy', 'single'],
-    ['writeText', 'several'],
+    // The archive's own write, and a photo that cannot be read once the archive is being made.
+    ['writeBytes', 'several'],
+    ['readBytes', 'single'],
+    ['readBytes', 'several'],
     ['delete', 'single'],
   ] as const)('ends the run as failed when %s fails (%s)', async (step, run) => {
     const h = await exportHarness([
       record({ image: media('QUORVENIX_17.jpg') }),
-      record({ data: '9', date: new Date(2023, 1, 1).toISOString() }),
+      record({ data: '9', date: new Date(2023, 1, 1).toISOString(), image: media('Q_2.jpg') }),
     ]);
-    // A work folder from before, so that the run has something to delete.
+    // Work folders from before, so that the run has something to delete.
     await h.files.makeDirectory(`${h.exportsFolder}/${PREFIX} ${N}`);
+    await h.files.makeDirectory(`${h.exportsFolder}/${PREFIX} 01-02-2023-00-00-00`);
     if (step === 'zip') h.zip.failure = new Error('zip failed');
     else h.files.failures.set(step, new Error('disk full'));
     const outcome =
