@@ -37,6 +37,9 @@ async function waitingWorker(registration: ServiceWorkerRegistration) {
   return worker && registration.waiting === worker ? worker : null;
 }
 
+/** The longest a busy page puts off registering its worker. */
+const IDLE_WAIT_MS = 3000;
+
 class BrowserOfflineApp implements OfflineApp {
   constructor(private readonly container: ServiceWorkerContainer) {}
 
@@ -46,9 +49,15 @@ class BrowserOfflineApp implements OfflineApp {
         .register(SERVICE_WORKER_URL, { scope: '/' })
         .catch((error: unknown) => diagnosticLog.warn('offlineApp.register', error));
     };
-    // After the start screen is up, so that caching this build competes with nothing.
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
+    // Once the start screen is up and the page has nothing else to do, so that caching this
+    // build competes with nothing: the load event alone can come before the first frame.
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
+      else setTimeout(start, IDLE_WAIT_MS);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 
   async takeUpdate(): Promise<boolean> {

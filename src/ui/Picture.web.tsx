@@ -17,12 +17,32 @@ function length(...values: unknown[]): number | string | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
+// Pictures drawn in the first frame are fetched once it is painted: their bytes would otherwise
+// compete with the start bundle and hold up that frame.
+let firstFramePainted = false;
+const waiting = new Map<HTMLImageElement, string>();
+
+function loadAfterFirstPaint(image: HTMLImageElement, uri: string): () => void {
+  if (waiting.size === 0) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        firstFramePainted = true;
+        for (const [element, address] of waiting) element.src = address;
+        waiting.clear();
+      }, 0),
+    );
+  }
+  waiting.set(image, uri);
+  return () => waiting.delete(image);
+}
+
 /**
- * In the browser a picture is the page's own image element: the library's image view waits for
- * an effect to load each picture and then draws it again, which the start screen pays for in its
- * first frames.
+ * In the browser a picture is the page's own image element: the library's image view loads each
+ * picture from an effect and then draws it again, which the start screen paid for in its first
+ * frames.
  */
 export function Picture({ source, style, resizeMode, testID }: PictureProps) {
+  const uri = assetUri(source);
   const flat = StyleSheet.flatten(style) ?? {};
   const css: CSSProperties = {
     display: 'block',
@@ -36,5 +56,17 @@ export function Picture({ source, style, resizeMode, testID }: PictureProps) {
     borderBottomLeftRadius: length(flat.borderBottomLeftRadius, flat.borderRadius),
     borderBottomRightRadius: length(flat.borderBottomRightRadius, flat.borderRadius),
   };
-  return <img src={assetUri(source)} alt="" draggable={false} style={css} data-testid={testID} />;
+  return (
+    <img
+      src={firstFramePainted ? uri : undefined}
+      ref={(image) =>
+        image && uri && !firstFramePainted ? loadAfterFirstPaint(image, uri) : undefined
+      }
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={css}
+      data-testid={testID}
+    />
+  );
 }
