@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
@@ -10,7 +10,7 @@ import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme/colors';
 import { WEB_COLUMN_WIDTH } from './layout';
 import { GestureRoot } from './gestures/GestureRoot';
 import { Navigation } from './navigation/Navigation';
-import { startWindowMetrics } from './startWindowMetrics';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { useDocumentLanguage } from './webDocument';
 
 function RootView() {
@@ -46,10 +46,10 @@ function RootView() {
 export function AppFrame() {
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={startWindowMetrics()}>
+      <SafeAreaRoot>
         <RootView />
         <AlertHost />
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
