@@ -87,21 +87,23 @@ async function workerActivated(page: Page) {
   });
 }
 
-/** The start bundle the page runs, by its hashed name. */
-function runningBundle(page: Page): Promise<string | undefined> {
+/** The start bundle the page runs: the hashed names of its scripts, in order. */
+function runningBundle(page: Page): Promise<string> {
   return page.evaluate(() =>
     Array.from(document.scripts)
       .map((script) => script.src)
-      .find((src) => src.includes('/_expo/static/js/web/index-')),
+      .filter((src) => src.includes('/_expo/static/js/web/index-'))
+      .map((src) => src.slice(src.lastIndexOf('/') + 1))
+      .join(' '),
   );
 }
 
 function bundleOf(build: string): string {
-  const name = readdirSync(path.join(build, '_expo', 'static', 'js', 'web')).find(
-    (file) => file.startsWith('index-') && file.endsWith('.js'),
-  );
-  assert.ok(name, `no start bundle in ${build}`);
-  return name;
+  const names = readdirSync(path.join(build, '_expo', 'static', 'js', 'web'))
+    .filter((file) => file.startsWith('index-') && file.endsWith('.js'))
+    .sort();
+  assert.ok(names.length > 0, `no start bundle in ${build}`);
+  return names.join(' ');
 }
 
 /** Every script file the page has loaded, by name. */
@@ -193,14 +195,13 @@ describe('the installed web app', () => {
         await page.reload();
         await page.getByTestId('updateDialog').waitFor();
         // Until the user says so, the whole start is the old build's.
-        assert.equal(path.basename((await runningBundle(page)) ?? ''), bundleOf(WEB_DIST));
+        assert.equal(await runningBundle(page), bundleOf(WEB_DIST));
         const oldFiles = new Set(readdirSync(path.join(WEB_DIST, '_expo', 'static', 'js', 'web')));
         for (const file of await loadedScripts(page)) assert.ok(oldFiles.has(file), file);
 
         await page.getByTestId('updateDialog.update').click();
         await eventually(
-          async () =>
-            assert.equal(path.basename((await runningBundle(page)) ?? ''), bundleOf(newBuild)),
+          async () => assert.equal(await runningBundle(page), bundleOf(newBuild)),
           60_000,
         );
         await page.getByTestId('StartScreen').waitFor();

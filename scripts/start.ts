@@ -9,7 +9,12 @@ import path from 'node:path';
 import { PDF_WORKER_PATH } from '../src/platform/pdfWorker';
 import { makeInstallable } from './pwa/webApp';
 import { serve } from './serve';
-import { addFontsAndFavicon, compressExport, markStartScripts } from './webExport';
+import {
+  addFontsAndFavicon,
+  compressExport,
+  markStartScripts,
+  splitStartBundle,
+} from './webExport';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.join(PROJECT_ROOT, 'dist');
@@ -99,6 +104,7 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   await addFontsAndFavicon(root, dist);
+  await splitStartBundle(dist);
   await markStartScripts(dist);
   await copyPdfWorker(root, dist);
   // After every file of the build is in place (the service worker caches them) and before the

@@ -5,7 +5,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { FONT_FILES, START_SCREEN_FONTS } from '../src/ui/theme/fontFiles';
 import { PROJECT_ROOT } from './start';
-import { addFontsAndFavicon, COMPILE_EAGERLY, compressExport, markStartScripts } from './webExport';
+import {
+  addFontsAndFavicon,
+  COMPILE_EAGERLY,
+  compressExport,
+  markStartScripts,
+  splitStartBundle,
+} from './webExport';
 
 describe('web export additions', () => {
   let dist: string;
@@ -39,6 +45,66 @@ describe('web export additions', () => {
     }
     expect(head).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg">');
     expect(readFileSync(path.join(dist, 'favicon.svg'), 'utf8')).toContain('<svg');
+  });
+
+  describe('cutting the start bundle', () => {
+    const folder = '/_expo/static/js/web/';
+    const write = (bundle: string) => {
+      mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+      writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'index-ab12.js'), bundle);
+      writeFileSync(
+        path.join(dist, 'index.html'),
+        `<html><head></head><body><script src="${folder}runtime-1.js" defer></script>` +
+          `<script src="${folder}index-ab12.js" defer></script></body></html>`,
+      );
+    };
+    const read = (src: string) => readFileSync(path.join(dist, ...src.split('/')), 'utf8');
+
+    it('cuts it on module lines into parts that, loaded in order, are the bundle', async () => {
+      const defines = [2000, 300, 300, 300, 300, 300, 300].map(
+        (length, id) => `__d(function(){var x="${'x'.repeat(length)}";},${id},[]);`,
+      );
+      // A module may span lines (a licence comment kept by the minifier).
+      defines[3] = '__d(function(){\n/**\n * @license\n */\n"use strict";var y=1},3,[]);';
+      const bundle = [...defines, '__r(4);', '__r(0);'].join('\n');
+      write(bundle);
+      const parts = await splitStartBundle(dist, 3);
+      expect(parts).toEqual([1, 2, 3].map((part) => `${folder}index-ab12-${part}.js`));
+      expect(parts.map(read).join('\n')).toBe(bundle);
+      // The module run comes last, after every module is defined.
+      expect(read(parts[2]!).endsWith('__r(4);\n__r(0);')).toBe(true);
+      for (const part of parts) expect(read(part).length).toBeGreaterThan(0);
+      const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+      expect(html).toContain(
+        `<script src="${folder}runtime-1.js" defer></script>` +
+          parts.map((part) => `<script src="${part}" defer></script>`).join(''),
+      );
+      expect(readdirSync(path.join(dist, '_expo', 'static', 'js', 'web'))).not.toContain(
+        'index-ab12.js',
+      );
+    });
+
+    it.each([
+      [
+        'code before its first module',
+        'var x=1;\n__d(function(){},0,[]);\n__d(function(){},1,[]);\n__d(function(){},2,[]);\n__r(0);',
+      ],
+      [
+        // A line of a template string that looks like a module start: no cut may land there.
+        'a cut that would not parse',
+        '__d(function(){var s=`\n__d(${"x".repeat(50)}`},0,[]);\n__d(function(){},1,[]);\n__r(0);',
+      ],
+      [
+        'no module run',
+        '__d(function(){},0,[]);\n__d(function(){},1,[]);\n__d(function(){},2,[]);',
+      ],
+      ['fewer modules than parts', '__d(function(){},0,[]);\n__r(0);'],
+    ])('leaves a bundle with %s whole', async (_, bundle) => {
+      write(bundle);
+      expect(await splitStartBundle(dist, 3)).toEqual([]);
+      expect(read(`${folder}index-ab12.js`)).toBe(bundle);
+      expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).toContain('index-ab12.js');
+    });
   });
 
   it('marks the scripts the page loads for eager compiling, once, and no bundle loaded later', async () => {

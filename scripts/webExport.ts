@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { FONT_FILES, START_SCREEN_FONTS, type FontFamily } from '../src/ui/theme/fontFiles';
@@ -77,6 +78,76 @@ async function filesBelow(folder: string): Promise<string[]> {
     }),
   );
   return nested.flat();
+}
+
+/** How many scripts the start bundle is cut into, each compiled on a thread of its own. */
+export const START_BUNDLE_PARTS = 3;
+
+/** Whether `code` is a script without syntax errors (it is not run). */
+function parses(code: string): boolean {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Cuts the start bundle into scripts of about equal size, in order, between its modules.
+ * Chromium compiles each script the page loads on a background thread of its own, so parts
+ * compile side by side where one bundle kept one thread busy; the bundle only defines its modules
+ * (`__d(...)`, each starting a line) until its last lines run them (`__r(...)`), so loading the
+ * parts in order is loading the bundle. A bundle of another shape, or a cut that would not parse,
+ * leaves it whole.
+ */
+export async function splitStartBundle(
+  dist: string,
+  parts = START_BUNDLE_PARTS,
+): Promise<string[]> {
+  const page = path.join(dist, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  const tag =
+    /<script src="((\/_expo\/static\/js\/web\/)index-([0-9a-f]+)\.js)"([^>]*)><\/script>/.exec(
+      html,
+    );
+  if (!tag) return [];
+  const [whole, src, folder, hash, attributes] = tag;
+  const file = path.join(dist, ...(src ?? '').split('/').filter(Boolean));
+  const lines = (await fs.readFile(file, 'utf8')).split('\n');
+  const runAt = lines.findIndex((line) => line.startsWith('__r('));
+  if (runAt < 0 || !lines[0]?.startsWith('__d(')) return [];
+  // Each module from its `__d(` line up to the next one (a module may span lines).
+  const modules: string[][] = [];
+  for (const line of lines.slice(0, runAt)) {
+    if (line.startsWith('__d(')) modules.push([line]);
+    else modules[modules.length - 1]!.push(line);
+  }
+  if (modules.length < parts) return [];
+  const sizes = modules.map((module) => module.reduce((sum, line) => sum + line.length + 1, 0));
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  const groups: string[][] = [[]];
+  let size = 0;
+  modules.forEach((module, index) => {
+    const current = groups[groups.length - 1]!;
+    if (current.length > 0 && groups.length < parts && size >= (total * groups.length) / parts) {
+      groups.push([...module]);
+    } else {
+      current.push(...module);
+    }
+    size += sizes[index]!;
+  });
+  groups[groups.length - 1]!.push(...lines.slice(runAt));
+  const codes = groups.map((group) => group.join('\n'));
+  if (codes.length < parts || !codes.every(parses)) return [];
+  const names = codes.map((_, index) => `index-${hash}-${index + 1}.js`);
+  await Promise.all(
+    codes.map((code, index) => fs.writeFile(path.join(path.dirname(file), names[index]!), code)),
+  );
+  await fs.rm(file);
+  const tags = names.map((name) => `<script src="${folder}${name}"${attributes}></script>`);
+  await fs.writeFile(page, html.replace(whole, tags.join('')));
+  return names.map((name) => `${folder}${name}`);
 }
 
 /** V8's explicit compile hint: compile every function of the file eagerly, off the main thread. */
