@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { afterPaint } from './afterPaint';
 import type { PictureProps } from './pictureProps';
 
 /** The address of a bundled asset: the web build resolves `require` to `{ uri, width, height }`. */
@@ -24,13 +25,11 @@ const waiting = new Map<HTMLImageElement, string>();
 
 function loadAfterFirstPaint(image: HTMLImageElement, uri: string): () => void {
   if (waiting.size === 0) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        firstFramePainted = true;
-        for (const [element, address] of waiting) element.src = address;
-        waiting.clear();
-      }, 0),
-    );
+    afterPaint(() => {
+      firstFramePainted = true;
+      for (const [element, address] of waiting) element.src = address;
+      waiting.clear();
+    });
   }
   waiting.set(image, uri);
   return () => waiting.delete(image);

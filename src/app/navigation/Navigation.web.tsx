@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StartScreen } from '../../info/StartScreen';
+import { afterPaint } from '../../ui/afterPaint';
 import { WHITE } from '../../ui/theme/colors';
 import { shellNavigation } from './startShell';
 
@@ -9,18 +10,6 @@ import { shellNavigation } from './startShell';
 const RootNavigation = lazy(() =>
   import('./onDemand').then((module) => ({ default: module.RootNavigation })),
 );
-
-/** Calls `run` once the browser has painted the frame being drawn now. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * In the browser the start screen is drawn from the start bundle, over a stand-in navigation;
