@@ -15,6 +15,7 @@ import { serve, type RunningServer } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { compressExport } from '../webExport';
 import { median } from './measure';
+import { readStartState, startAndWait, watchStarts } from './startWatch';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
 const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
@@ -52,31 +53,6 @@ async function exportBlankApp(): Promise<string> {
   return output;
 }
 
-/** Runs in the page before its scripts: notes when the marker is painted and the long tasks. */
-function watchStart(marker: string) {
-  const state = { readyMs: -1, longestTaskMs: 0 };
-  (globalThis as { __startup?: typeof state }).__startup = state;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        state.longestTaskMs = Math.max(state.longestTaskMs, entry.duration);
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // No long-task timing in this browser: the figure stays 0.
-  }
-  const check = () => {
-    if (state.readyMs >= 0) return;
-    if (!document.querySelector(marker)) return;
-    observer.disconnect();
-    // The frame that shows it: the next animation frame, after which the browser paints.
-    requestAnimationFrame(() => setTimeout(() => (state.readyMs = performance.now()), 0));
-  };
-  const observer = new MutationObserver(check);
-  document.addEventListener('DOMContentLoaded', check);
-  observer.observe(document, { subtree: true, childList: true });
-}
-
 async function loadOnce(browser: Browser, subject: Subject, rate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
@@ -86,31 +62,19 @@ async function loadOnce(browser: Browser, subject: Subject, rate: number): Promi
     context.on('request', (request) => {
       if (!request.url().startsWith(subject.server.url)) outside.add(request.url());
     });
-    // tsx names the functions it compiles through a `__name` helper; watchStart carries calls to
-    // it into the page, which has none.
-    await context.addInitScript(() => {
-      const page = globalThis as { __name?: (target: unknown) => unknown };
-      page.__name ??= (target) => target;
-    });
-    await context.addInitScript(watchStart, subject.marker);
     const page = await context.newPage();
+    await watchStarts(page, subject.marker);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(subject.server.url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => ((globalThis as { __startup?: { readyMs: number } }).__startup?.readyMs ?? -1) >= 0,
-      undefined,
-      { timeout: 30_000 },
-    );
+    await startAndWait(page, subject.server.url, subject.marker);
     // Long tasks up to a moment after the start screen is there.
     await page.waitForTimeout(300);
-    return await page.evaluate(() => {
-      const state = (globalThis as { __startup?: { readyMs: number; longestTaskMs: number } })
-        .__startup!;
+    const { readyMs, longestTaskMs } = await readStartState(page);
+    const { firstPaintMs, bytesBeforePaint } = await page.evaluate((painted) => {
       const paint = performance
         .getEntriesByType('paint')
         .find((entry) => entry.name === 'first-contentful-paint');
-      const firstPaintMs = paint?.startTime ?? state.readyMs;
+      const firstPaintMs = paint?.startTime ?? painted;
       const entries = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
@@ -118,13 +82,9 @@ async function loadOnce(browser: Browser, subject: Subject, rate: number): Promi
       const bytesBeforePaint = entries
         .filter((entry) => entry.responseEnd <= firstPaintMs)
         .reduce((sum, entry) => sum + entry.transferSize, 0);
-      return {
-        readyMs: state.readyMs,
-        firstPaintMs,
-        bytesBeforePaint,
-        longestTaskMs: state.longestTaskMs,
-      };
-    });
+      return { firstPaintMs, bytesBeforePaint };
+    }, readyMs);
+    return { readyMs, firstPaintMs, bytesBeforePaint, longestTaskMs };
   } finally {
     await context.close();
   }

@@ -14,12 +14,15 @@ import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
 import { serve, type RunningServer } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { median } from './measure';
+import { startAndWait, watchStarts } from './startWatch';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
 const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
 const STARTS_PER_CONTEXT = Number(process.env.STARTUP_REPEATS ?? 4);
 const THROTTLING = [1, 4] as const;
 const BUDGET_RATIO = 1.2;
+/** Time a page is left alone before the next start: a user does not reopen the app at once. */
+const SETTLE_MS = Number(process.env.STARTUP_SETTLE_MS ?? 1500);
 
 export interface RepeatSubject {
   name: string;
@@ -39,38 +42,19 @@ export interface RepeatStart {
   controlled: boolean;
 }
 
-/** Runs in the page before its scripts: notes when the marker is painted. */
-function watchStart(marker: string) {
-  const state = { readyMs: -1 };
-  (globalThis as { __repeatStart?: typeof state }).__repeatStart = state;
-  const check = () => {
-    if (state.readyMs >= 0 || !document.querySelector(marker)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (state.readyMs = performance.now()), 0));
-  };
-  const observer = new MutationObserver(check);
-  document.addEventListener('DOMContentLoaded', check);
-  observer.observe(document, { subtree: true, childList: true });
-}
-
-async function started(page: Page): Promise<RepeatStart> {
-  await page.waitForFunction(
-    () =>
-      ((globalThis as { __repeatStart?: { readyMs: number } }).__repeatStart?.readyMs ?? -1) >= 0,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
+async function started(page: Page, subject: RepeatSubject): Promise<RepeatStart> {
+  const { readyMs } = await startAndWait(page, subject.url, subject.marker);
+  return page.evaluate((ready) => {
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
     return {
-      readyMs: (globalThis as { __repeatStart?: { readyMs: number } }).__repeatStart!.readyMs,
+      readyMs: ready,
       networkBytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
       controlled: navigator.serviceWorker?.controller != null,
     };
-  });
+  }, readyMs);
 }
 
 /**
@@ -90,15 +74,9 @@ export async function measureRepeatStarts(
     serviceWorkers: subject.serviceWorker ? 'allow' : 'block',
   });
   try {
-    // tsx names the functions it compiles through a `__name` helper the page does not have.
-    await context.addInitScript(() => {
-      const page = globalThis as { __name?: (target: unknown) => unknown };
-      page.__name ??= (target) => target;
-    });
-    await context.addInitScript(watchStart, subject.marker);
     const page = await context.newPage();
-    await page.goto(subject.url, { waitUntil: 'load' });
-    await started(page);
+    await watchStarts(page, subject.marker);
+    await started(page, subject);
     if (subject.serviceWorker) {
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
@@ -113,8 +91,11 @@ export async function measureRepeatStarts(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const results: RepeatStart[] = [];
     for (let i = 0; i < starts; i++) {
-      await page.goto(subject.url, { waitUntil: 'load' });
-      results.push(await started(page));
+      // Each start begins on a settled page: a navigation waits for the task the page it
+      // leaves is running, and the app goes on working after its first paint (the rest of
+      // its code, the pictures), so starting again at once would time the last start's tail.
+      await page.waitForTimeout(SETTLE_MS);
+      results.push(await started(page, subject));
     }
     return results;
   } finally {
