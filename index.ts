@@ -1,8 +1,7 @@
 import './src/app/gestures/setUpGestures';
-import { registerRootComponent } from 'expo';
-
 import App from './src/app/App';
 import { composeAtStart } from './src/app/composeAtStart';
+import { registerApp } from './src/app/registerApp';
 
 composeAtStart();
-registerRootComponent(App);
+registerApp(App);

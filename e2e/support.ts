@@ -1,11 +1,9 @@
 /** Shared set-up of the browser tests: Chromium from the machine, the served export, contexts. */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type Page,
@@ -13,9 +11,12 @@ import {
   type ViewportSize,
 } from 'playwright-core';
 
+import { chromiumPath, launchBrowser } from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+
+export { chromiumPath, launchBrowser };
 
 export const PHONE: ViewportSize = { width: 390, height: 844 };
 export const NARROW_PHONE: ViewportSize = { width: 320, height: 640 };
@@ -28,36 +29,6 @@ export const APP_VERSION = (
 ).version;
 
 /** Chromium of the machine (never a downloaded one): CHROMIUM_PATH, else chromium on the PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on the PATH under this name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium refuses to start its sandbox as root (containers, CI).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-}
-
 let ownServer: RunningServer | undefined;
 
 /**

@@ -10,6 +10,8 @@ export interface StartState {
   /** From navigation start to the first frame painted after the marker appeared, in ms. */
   readyMs: number;
   longestTaskMs: number;
+  /** When the page set the performance mark named by the watch, in ms; -1 before that. */
+  markMs: number;
 }
 
 const STATE = '__benchStart';
@@ -19,12 +21,14 @@ function watchStart({
   marker,
   state: key,
   signal,
+  mark,
 }: {
   marker: string;
   state: string;
   signal: string;
+  mark: string;
 }) {
-  const state: StartState = { readyMs: -1, longestTaskMs: 0 };
+  const state: StartState = { readyMs: -1, longestTaskMs: 0, markMs: -1 };
   (globalThis as Record<string, unknown>)[key] = state;
   try {
     new PerformanceObserver((list) => {
@@ -35,6 +39,11 @@ function watchStart({
   } catch {
     // No long-task timing in this browser: the figure stays 0.
   }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === mark && state.markMs < 0) state.markMs = entry.startTime;
+    }
+  }).observe({ type: 'mark', buffered: true });
   const check = () => {
     if (state.readyMs >= 0 || !document.querySelector(marker)) return;
     observer.disconnect();
@@ -53,8 +62,11 @@ function watchStart({
 
 const signalOf = (marker: string) => `bench-start-painted ${marker}`;
 
-/** Installs the watch in every page of the page's context that opens afterwards. */
-export async function watchStarts(page: Page, marker: string): Promise<void> {
+/**
+ * Installs the watch in every page of the page's context that opens afterwards: when `marker`
+ * is painted, and when the page sets the performance mark `mark` (if it does).
+ */
+export async function watchStarts(page: Page, marker: string, mark = ''): Promise<void> {
   // tsx names the functions it compiles through a `__name` helper; watchStart carries calls to
   // it into the page, which has none.
   await page.context().addInitScript(() => {
@@ -63,7 +75,7 @@ export async function watchStarts(page: Page, marker: string): Promise<void> {
   });
   await page
     .context()
-    .addInitScript(watchStart, { marker, state: STATE, signal: signalOf(marker) });
+    .addInitScript(watchStart, { marker, state: STATE, signal: signalOf(marker), mark });
 }
 
 /**

@@ -11,10 +11,11 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { START_SCREEN_READY_MARK } from '../../src/app/navigation/startScreenMark';
 import { serve, type RunningServer } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { median } from './measure';
-import { startAndWait, watchStarts } from './startWatch';
+import { readStartState, startAndWait, watchStarts } from './startWatch';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
 const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
@@ -29,6 +30,8 @@ export interface RepeatSubject {
   url: string;
   /** The element that is there once the first screen is drawn. */
   marker: string;
+  /** The performance mark the page sets once its first screen answers taps, if any. */
+  readyMark?: string;
   /** Wait for the service worker to be in charge before the repeat starts. */
   serviceWorker: boolean;
 }
@@ -36,25 +39,42 @@ export interface RepeatSubject {
 export interface RepeatStart {
   /** From navigation start to the first frame painted after the marker appeared, in ms. */
   readyMs: number;
+  /**
+   * When the start screen answers taps: the app's own mark (its start screen committed and
+   * painted); for a subject without one, its painted time.
+   */
+  answersMs: number;
   /** Bytes that came over the network (not from a cache) for the start. */
   networkBytes: number;
   /** Whether the page was served by the service worker. */
   controlled: boolean;
 }
 
+/**
+ * One start, timed; it returns once the page has settled: a navigation waits for the task the
+ * page it leaves is running, and the app goes on working after its first paint (the rest of its
+ * code, the pictures), so starting again at once would time the last start's tail. A user does
+ * not reopen the app at once either.
+ */
 async function started(page: Page, subject: RepeatSubject): Promise<RepeatStart> {
-  const { readyMs } = await startAndWait(page, subject.url, subject.marker);
-  return page.evaluate((ready) => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    return {
-      readyMs: ready,
-      networkBytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
-      controlled: navigator.serviceWorker?.controller != null,
-    };
-  }, readyMs);
+  await startAndWait(page, subject.url, subject.marker);
+  await page.waitForTimeout(SETTLE_MS);
+  const { readyMs, markMs } = await readStartState(page);
+  return page.evaluate(
+    ({ ready, answers }) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      return {
+        readyMs: ready,
+        answersMs: answers,
+        networkBytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+        controlled: navigator.serviceWorker?.controller != null,
+      };
+    },
+    { ready: readyMs, answers: subject.readyMark ? markMs : readyMs },
+  );
 }
 
 /**
@@ -75,7 +95,7 @@ export async function measureRepeatStarts(
   });
   try {
     const page = await context.newPage();
-    await watchStarts(page, subject.marker);
+    await watchStarts(page, subject.marker, subject.readyMark);
     await started(page, subject);
     if (subject.serviceWorker) {
       await page.evaluate(async () => {
@@ -90,13 +110,7 @@ export async function measureRepeatStarts(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const results: RepeatStart[] = [];
-    for (let i = 0; i < starts; i++) {
-      // Each start begins on a settled page: a navigation waits for the task the page it
-      // leaves is running, and the app goes on working after its first paint (the rest of
-      // its code, the pictures), so starting again at once would time the last start's tail.
-      await page.waitForTimeout(SETTLE_MS);
-      results.push(await started(page, subject));
-    }
+    for (let i = 0; i < starts; i++) results.push(await started(page, subject));
     return results;
   } finally {
     await context.close();
@@ -138,6 +152,7 @@ async function main(): Promise<void> {
       name: 'Quorvenix Measures',
       url: servers[0]!.url,
       marker: '[data-testid="tile.digitalLevel"]',
+      readyMark: START_SCREEN_READY_MARK,
       serviceWorker: true,
     };
     // The same build with its worker blocked: how much of the figure is the worker's own.
@@ -170,8 +185,10 @@ async function main(): Promise<void> {
         const all = starts.get(subject)!;
         ready.set(subject, median(all.map((start) => start.readyMs)));
         const controlled = all.filter((start) => start.controlled).length;
+        const answers = median(all.map((start) => start.answersMs));
         console.log(
           `    ${subject.name.padEnd(20)} start screen painted ${ms(ready.get(subject)!).padStart(7)}, ` +
+            `answers taps ${ms(answers).padStart(7)}, ` +
             `over the network ${kB(median(all.map((start) => start.networkBytes))).padStart(9)}, ` +
             `served by a service worker ${controlled}/${all.length}`,
         );

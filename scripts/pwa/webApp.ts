@@ -12,6 +12,7 @@ import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
 import { GREY_QUORVENIX, WHITE } from '../../src/ui/theme/colors';
+import { writeStartPages } from './startPages';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -133,6 +134,9 @@ export async function makeInstallable(root: string, dist: string): Promise<void>
     `${JSON.stringify(webAppManifest(), null, 2)}\n`,
   );
   await linkFromPage(dist);
+  // Copies of the finished page, so after the links; before the worker, which caches them.
+  const drawn = await writeStartPages(dist);
+  if (drawn.length > 0) console.log(`Start pages: the start screen drawn in ${drawn.join(', ')}`);
   const { count, size } = await buildServiceWorker(dist);
   console.log(`Service worker: ${count} files precached (${(size / 1e6).toFixed(1)} MB)`);
 }

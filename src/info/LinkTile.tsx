@@ -1,6 +1,5 @@
 import { StyleSheet, TouchableWithoutFeedback, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppWidth } from '../app/layout';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { PrimaryText } from '../ui/controls/PrimaryText';
 import { t } from '../ui/i18n/translation';
@@ -17,11 +16,10 @@ interface LinkTileProps {
 
 /** The website tile: one touch area, no press feedback, opening the maker's website. */
 export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) {
-  const width = useAppWidth() - 30;
   return (
     <TouchableWithoutFeedback onPress={linkToWebsite} accessibilityRole="link" testID={testID}>
       <View style={tileStyles.tile}>
-        <Picture source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
+        <Picture source={image} style={tileStyles.picture} resizeMode="cover" />
         <View style={tileStyles.bottom}>
           <PrimaryText text={name} style={styles.title} />
           <PrimaryButton

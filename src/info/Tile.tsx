@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppWidth, useIsNarrow } from '../app/layout';
+import { useIsNarrow } from '../app/layout';
 import { openRoute } from '../app/navigation/openRoute';
 import type { RootRouteName, RootStackParamList } from '../app/navigation/routes';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
@@ -38,7 +38,6 @@ export function Tile({
   openLabel,
   testID,
 }: TileProps) {
-  const width = useAppWidth() - 30;
   const narrow = useIsNarrow();
 
   const open = () => openRoute(navigation, navigateTo);
@@ -54,7 +53,7 @@ export function Tile({
         accessibilityLabel={openLabel}
         testID={testID && `${testID}.picture`}
       >
-        <Picture source={image} style={[tileStyles.picture, { width }]} resizeMode="cover" />
+        <Picture source={image} style={tileStyles.picture} resizeMode="cover" />
       </Pressable>
       <View style={tileStyles.bottom}>
         <Pressable

@@ -27,7 +27,10 @@ function loadAfterFirstPaint(image: HTMLImageElement, uri: string): () => void {
   if (waiting.size === 0) {
     afterPaint(() => {
       firstFramePainted = true;
-      for (const [element, address] of waiting) element.src = address;
+      for (const [element, address] of waiting) {
+        element.src = address;
+        element.style.visibility = '';
+      }
       waiting.clear();
     });
   }
@@ -43,8 +46,11 @@ function loadAfterFirstPaint(image: HTMLImageElement, uri: string): () => void {
 export function Picture({ source, style, resizeMode, testID }: PictureProps) {
   const uri = assetUri(source);
   const flat = StyleSheet.flatten(style) ?? {};
+  const waitsForPaint = uri !== undefined && !firstFramePainted;
   const css: CSSProperties = {
     display: 'block',
+    // Without its address yet, the browser would outline the empty image.
+    visibility: waitsForPaint ? 'hidden' : undefined,
     flexShrink: 0,
     objectFit: resizeMode,
     width: length(flat.width),
@@ -57,10 +63,8 @@ export function Picture({ source, style, resizeMode, testID }: PictureProps) {
   };
   return (
     <img
-      src={firstFramePainted ? uri : undefined}
-      ref={(image) =>
-        image && uri && !firstFramePainted ? loadAfterFirstPaint(image, uri) : undefined
-      }
+      src={waitsForPaint ? undefined : uri}
+      ref={(image) => (image && uri && waitsForPaint ? loadAfterFirstPaint(image, uri) : undefined)}
       alt=""
       draggable={false}
       decoding="async"

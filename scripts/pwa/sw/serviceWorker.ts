@@ -4,11 +4,19 @@
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
+import { startPageFile } from '../../../src/app/drawnStartPage';
+import { languageOf } from '../../../src/ui/i18n/languages';
+
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
 const PAGE = '/index.html';
+
+/** The start address gets the page with the start screen drawn in the browser's language. */
+function startPage(): string {
+  return `/${startPageFile(languageOf(self.navigator.languages?.[0] ?? self.navigator.language))}`;
+}
 
 // Every address of the app is answered with this worker's own page, without waiting for the
 // network: a newer build's page would load files this worker does not hold, so only this build's
@@ -16,8 +24,10 @@ const PAGE = '/index.html';
 // the time limit). A newer build is found by the version file the start screen reads and by the
 // browser's own check of this worker's script; "Update" then moves to it whole.
 registerRoute(
-  new NavigationRoute(async ({ request }) => {
-    const own = await matchPrecache(PAGE);
+  new NavigationRoute(async ({ request, url }) => {
+    const own =
+      (url.pathname === '/' ? await matchPrecache(startPage()) : undefined) ??
+      (await matchPrecache(PAGE));
     if (own) return own;
     try {
       return await fetch(request);

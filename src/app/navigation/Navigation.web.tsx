@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { StartScreen } from '../../info/StartScreen';
 import { afterPaint } from '../../ui/afterPaint';
 import { WHITE } from '../../ui/theme/colors';
+import { START_SCREEN_READY_MARK } from './startScreenMark';
 import { shellNavigation } from './startShell';
 
 // The navigator and every screen past the start come in a bundle of their own (onDemand.ts).
@@ -19,7 +20,17 @@ const RootNavigation = lazy(() =>
 export function Navigation() {
   const atStart = typeof window === 'undefined' || window.location.pathname === '/';
   const [painted, setPainted] = useState(!atStart);
-  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
+  useEffect(
+    () =>
+      painted
+        ? undefined
+        : afterPaint(() => {
+            // The start screen is the app's own and painted (drawn, or taken over from the page).
+            performance.mark(START_SCREEN_READY_MARK);
+            setPainted(true);
+          }),
+    [painted],
+  );
   const shell = atStart ? (
     <StartScreen navigation={shellNavigation} />
   ) : (

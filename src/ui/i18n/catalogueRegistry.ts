@@ -1,6 +1,7 @@
 import en, { type Catalogue } from './catalogues/en';
+import type { Language } from './languages';
 
-export type Language = 'de' | 'en' | 'it';
+export type { Language };
 
 /** English is always there; another language is added once its catalogue is loaded. */
 const CATALOGUES: Partial<Record<Language, Catalogue>> = { en };
