@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
-import { serve, type RunningServer } from '../scripts/serve';
+import { serve } from '../scripts/serve';
 import { exportWebBuild, PROJECT_ROOT, WEB_DIST } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { GREY_QUORVENIX, WHITE } from '../src/ui/theme/colors';
@@ -30,62 +22,13 @@ import {
   sharedBrowser,
   simulator,
 } from './support';
+import { deploy, newContext, siteOf, workerActivated } from './pwaSupport';
 
 const LEVEL = 'SIM-LX60';
 const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'web-app-standalone.png');
 
 const browser = sharedBrowser();
-
-/** A site of its own for each test: a copy of an export, served until the test takes it down. */
-interface Site {
-  root: string;
-  server: RunningServer;
-}
-
-async function siteOf(build: string): Promise<Site> {
-  const root = mkdtempSync(path.join(tmpdir(), 'pwa-site-'));
-  cpSync(build, root, { recursive: true });
-  return { root, server: await serve(root, 0) };
-}
-
-/** Deploys another build in place, as a new release replaces the files on the web server. */
-function deploy(site: Site, build: string) {
-  for (const entry of readdirSync(site.root)) {
-    rmSync(path.join(site.root, entry), { recursive: true, force: true });
-  }
-  cpSync(build, site.root, { recursive: true });
-}
-
-async function newContext(): Promise<BrowserContext> {
-  const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-  // Nothing leaves the machine.
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-  return context;
-}
-
-/** Waits until this build's worker has cached every file and is in charge of the site. */
-async function workerActivated(page: Page) {
-  // `ready` never settles when the worker fails to register: the wait has an end of its own.
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (!worker || worker.state === 'activated') return;
-    await new Promise<void>((resolve) => {
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'activated') resolve();
-      });
-    });
-  });
-}
 
 /** The start bundle the page runs: the hashed names of its scripts, in order. */
 function runningBundle(page: Page): Promise<string> {
@@ -131,7 +74,7 @@ function pngSize(bytes: Buffer): [number, number] {
 describe('the installed web app', () => {
   it('after one visit starts, connects the level and saves with the network off', async () => {
     const site = await siteOf(WEB_DIST);
-    const context = await newContext();
+    const context = await newContext(browser());
     try {
       const page = await context.newPage();
       await page.goto(site.server.url);
@@ -182,7 +125,7 @@ describe('the installed web app', () => {
     it('is offered at the next start, which still runs the old one; "Update" runs the new', async () => {
       assert.notEqual(bundleOf(newBuild), bundleOf(WEB_DIST), 'the two builds differ');
       const site = await siteOf(WEB_DIST);
-      const context = await newContext();
+      const context = await newContext(browser());
       try {
         const page = await context.newPage();
         await page.goto(site.server.url);
@@ -319,7 +262,7 @@ describe('the installed web app', () => {
   });
 
   it('where the browser will not keep saved data, the Data tab says so once', async () => {
-    const context = await newContext();
+    const context = await newContext(browser());
     // tsx names the functions it compiles through a `__name` helper the page does not have.
     await context.addInitScript(() => {
       const page = globalThis as { __name?: (target: unknown) => unknown };
