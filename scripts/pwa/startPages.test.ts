@@ -18,7 +18,8 @@ const PAGE = [
 
 const DRAWING: Drawing = {
   language: 'de',
-  markup: '<div class="css-1" data-testid="tile.digitalLevel">Öffnen</div>',
+  // "$'" would be read as a replacement pattern by a plain string replace.
+  markup: '<div class="css-1" data-testid="tile.digitalLevel">Öffnen $\' $&</div>',
   css: '[stylesheet-group="0"] { }\n.css-1 { display: flex; }',
 };
 

@@ -57,16 +57,18 @@ export function startPageHtml(page: string, drawing: Drawing): string {
   const charset = /<meta charset="utf-8"\s*\/?>/i.exec(page);
   if (!charset) throw new Error('The page declares no charset');
   if (!/^<html lang="[^"]*"/m.test(page)) throw new Error('The page has no language');
-  // Nothing in the rules or the markup may end the element it is put in.
+  // The rules must not end the element they are put in (the markup is the root's own, whole).
   if (/<\/style/i.test(drawing.css)) throw new Error('The style rules end their element');
   const at = charset.index + charset[0].length;
   return (
     // The app's own style element goes before the page's others, where the app would put it.
     `${page.slice(0, at)}\n<style id="${STYLE_SHEET_ID}">${drawing.css}</style>${page.slice(at)}`
       .replace(/^<html lang="[^"]*"/m, `<html lang="${drawing.language}"`)
+      // A function, so that "$&" and the like in the texts stay as they are.
       .replace(
         root,
-        `<div id="root" ${DRAWN_LANGUAGE_ATTRIBUTE}="${drawing.language}">${drawing.markup}</div>`,
+        () =>
+          `<div id="root" ${DRAWN_LANGUAGE_ATTRIBUTE}="${drawing.language}">${drawing.markup}</div>`,
       )
       .replace(SCRIPT, '')
       .replace(
