@@ -120,12 +120,14 @@ describe('the start pages of the installed web app', () => {
     });
   }
 
-  it('a narrow window drops the drawing, which is of the wide tiles, and the app draws its own', async () => {
+  it('a narrow window drops the drawing (of the wide tiles) before the scripts run; the app draws its own', async () => {
     const started = await repeatStart({ viewport: NARROW_PHONE });
     const { page, errors } = started;
     try {
       const seen = await drawingSeen(page);
-      assert.equal(seen.drawnAtParse, 'en');
+      // The worker answered with the start page all the same.
+      assert.equal(await page.locator('script[src="/start-loader.js"]').count(), 1);
+      assert.equal(seen.drawnAtParse, null);
       assert.equal(seen.keptAtReady, false);
       assert.equal(await page.locator('#root').getAttribute('data-drawn-language'), null);
       await page.getByTestId('tile.digitalLevel').getByText(en.productInformation).waitFor();

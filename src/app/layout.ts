@@ -1,10 +1,8 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
-/** In a wide browser window the app keeps to a phone-width column in the middle. */
-export const WEB_COLUMN_WIDTH = 480;
+import { NARROW_WIDTH, WEB_COLUMN_WIDTH } from './layoutWidths';
 
-/** Below this width the screens switch to their narrow variants. */
-export const NARROW_WIDTH = 360;
+export { NARROW_WIDTH, WEB_COLUMN_WIDTH };
 
 export function appWidth(windowWidth: number, platform: string = Platform.OS): number {
   return platform === 'web' ? Math.min(windowWidth, WEB_COLUMN_WIDTH) : windowWidth;

@@ -3,6 +3,24 @@
 // paint by the time they take. So they run after that paint, in their order, from the copies the
 // page's preload links have fetched meanwhile.
 
+import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from '../../../src/app/drawnStartPage';
+import { NARROW_WIDTH, WEB_COLUMN_WIDTH } from '../../../src/app/layoutWidths';
+import { languageOf } from '../../../src/ui/i18n/languages';
+
+// A drawing the app would not take over (another language, the narrow variant) goes before it is
+// painted; the app checks again and draws its own.
+const root = document.getElementById('root');
+const drawn = root?.getAttribute(DRAWN_LANGUAGE_ATTRIBUTE);
+const situation = {
+  language: languageOf(navigator.languages?.[0] ?? navigator.language),
+  pathname: window.location.pathname,
+  narrow: Math.min(window.innerWidth, WEB_COLUMN_WIDTH) < NARROW_WIDTH,
+};
+if (root && drawn && !drawingFits(drawn, situation)) {
+  root.replaceChildren();
+  root.removeAttribute(DRAWN_LANGUAGE_ATTRIBUTE);
+}
+
 const loader = document.currentScript;
 const list: unknown = JSON.parse(loader?.dataset.scripts ?? '[]');
 const sources = Array.isArray(list) ? list.filter((src) => typeof src === 'string') : [];
