@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { allowCompiledFunctions } from '../scripts/chromium';
 import { serve } from '../scripts/serve';
 import { exportWebBuild, PROJECT_ROOT, WEB_DIST } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
@@ -263,11 +264,7 @@ describe('the installed web app', () => {
 
   it('where the browser will not keep saved data, the Data tab says so once', async () => {
     const context = await newContext(browser());
-    // tsx names the functions it compiles through a `__name` helper the page does not have.
-    await context.addInitScript(() => {
-      const page = globalThis as { __name?: (target: unknown) => unknown };
-      page.__name ??= (target) => target;
-    });
+    await allowCompiledFunctions(context);
     // This browser refuses, and notes whether it was asked before the first record was written.
     await context.addInitScript((key) => {
       const page = globalThis as { persistAsked?: boolean[] };

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -32,4 +32,15 @@ export function launchBrowser(): Promise<Browser> {
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/**
+ * tsx names the functions it compiles through a `__name` helper; a function handed to a page as
+ * an init script carries calls to it, and the page has none.
+ */
+export async function allowCompiledFunctions(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const scope = globalThis as { __name?: (target: unknown) => unknown };
+    scope.__name ??= (target) => target;
+  });
 }

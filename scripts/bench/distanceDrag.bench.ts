@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { allowCompiledFunctions } from '../chromium';
 import en from '../../src/ui/i18n/catalogues/en';
 import { serve } from '../serve';
 import { ensureWebBuild, PROJECT_ROOT, WEB_DIST } from '../start';
@@ -148,10 +149,7 @@ async function main(): Promise<void> {
       (url) => !url.href.startsWith(server.url),
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
     );
-    await context.addInitScript(() => {
-      const page = globalThis as { __name?: (target: unknown) => unknown };
-      page.__name ??= (target) => target;
-    });
+    await allowCompiledFunctions(context);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('StartScreen').waitFor();

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { allowCompiledFunctions } from '../chromium';
 import { serve } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { median } from './measure';
@@ -157,12 +158,7 @@ async function main(): Promise<void> {
       (url) => !url.href.startsWith(server.url),
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
     );
-    // tsx names the functions it compiles through a `__name` helper; measureInPage carries calls
-    // to it into the page, which has none.
-    await context.addInitScript(() => {
-      const page = globalThis as { __name?: (target: unknown) => unknown };
-      page.__name ??= (target) => target;
-    });
+    await allowCompiledFunctions(context);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('StartScreen').waitFor();

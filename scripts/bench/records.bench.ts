@@ -13,6 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { photoJpeg } from '../../e2e/photoFixture';
 import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { allowCompiledFunctions } from '../chromium';
 import { serve } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { median } from './measure';
@@ -296,10 +297,7 @@ async function main(): Promise<void> {
       (url) => !url.href.startsWith(server.url),
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
     );
-    await context.addInitScript(() => {
-      const page = globalThis as { __name?: (target: unknown) => unknown };
-      page.__name ??= (target) => target;
-    });
+    await allowCompiledFunctions(context);
 
     console.log(`Records (${PHONE.width}x${PHONE.height}, production web export)`);
     console.log('Tap on "Save" → first frame with "Successfully saved."');

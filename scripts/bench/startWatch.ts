@@ -6,6 +6,8 @@
 // protocol without anything run in the page.
 import type { Page } from 'playwright-core';
 
+import { allowCompiledFunctions } from '../chromium';
+
 export interface StartState {
   /** From navigation start to the first frame painted after the marker appeared, in ms. */
   readyMs: number;
@@ -67,12 +69,7 @@ const signalOf = (marker: string) => `bench-start-painted ${marker}`;
  * is painted, and when the page sets the performance mark `mark` (if it does).
  */
 export async function watchStarts(page: Page, marker: string, mark = ''): Promise<void> {
-  // tsx names the functions it compiles through a `__name` helper; watchStart carries calls to
-  // it into the page, which has none.
-  await page.context().addInitScript(() => {
-    const scope = globalThis as { __name?: (target: unknown) => unknown };
-    scope.__name ??= (target) => target;
-  });
+  await allowCompiledFunctions(page.context());
   await page
     .context()
     .addInitScript(watchStart, { marker, state: STATE, signal: signalOf(marker), mark });

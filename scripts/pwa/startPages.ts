@@ -15,7 +15,7 @@ import type { Browser } from 'playwright-core';
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, startPageFile } from '../../src/app/drawnStartPage';
 import { LANGUAGES, type Language } from '../../src/ui/i18n/languages';
-import { launchBrowser } from '../chromium';
+import { allowCompiledFunctions, launchBrowser } from '../chromium';
 import { serve } from '../serve';
 
 /** The start pages' loader of the app's scripts (scripts/pwa/page/startLoader.ts). */
@@ -104,10 +104,7 @@ async function draw(browser: Browser, url: string, language: Language): Promise<
     serviceWorkers: 'block',
   });
   try {
-    await context.addInitScript(() => {
-      const scope = globalThis as { __name?: (target: unknown) => unknown };
-      scope.__name ??= (target) => target;
-    });
+    await allowCompiledFunctions(context);
     await context.addInitScript(keepFirstDrawing, STYLE_SHEET_ID);
     const page = await context.newPage();
     const errors: string[] = [];

@@ -2,6 +2,7 @@
 // startPages.ts); the app takes such a drawing over when it is what the app would draw now.
 
 import type { Language } from '../ui/i18n/languages';
+import { NARROW_WIDTH, WEB_COLUMN_WIDTH } from './layoutWidths';
 
 /** The start page of a language, beside the export's index.html. */
 export function startPageFile(language: Language): string {
@@ -16,11 +17,12 @@ export interface PageSituation {
   language: string;
   /** The page's address path. */
   pathname: string;
-  /** Whether the screens are in their narrow variants (the drawing is of the others). */
-  narrow: boolean;
+  /** The window's width; the drawing is of the wide variants of the screens. */
+  windowWidth: number;
 }
 
 /** Whether the drawing in the page, in language `drawn`, is what the app draws in `now`. */
 export function drawingFits(drawn: string, now: PageSituation): boolean {
-  return drawn === now.language && now.pathname === '/' && !now.narrow;
+  const narrow = Math.min(now.windowWidth, WEB_COLUMN_WIDTH) < NARROW_WIDTH;
+  return drawn === now.language && now.pathname === '/' && !narrow;
 }

@@ -1,4 +1,5 @@
-// Plain numbers, free of React Native, so that the web start pages' loader can use them too.
+// Plain numbers, free of React Native, so that the start pages' loader can use them too (through
+// drawnStartPage.ts).
 
 /** In a wide browser window the app keeps to a phone-width column in the middle. */
 export const WEB_COLUMN_WIDTH = 480;

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getTranslationHelper, isCatalogueLoaded, loadCatalogue } from '../ui/i18n/translation';
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from './drawnStartPage';
-import { appWidth, NARROW_WIDTH } from './layout';
 
 declare namespace globalThis {
   // Read by expo's registerRootComponent in the browser: take over the page's drawing.
@@ -35,7 +34,7 @@ export function registerApp(App: ComponentType): void {
   const situation = {
     language: getTranslationHelper().locale,
     pathname: window.location.pathname,
-    narrow: appWidth(window.innerWidth) < NARROW_WIDTH,
+    windowWidth: window.innerWidth,
   };
   if (!drawingFits(drawn, situation)) {
     startFresh(root, App);

@@ -4,7 +4,6 @@
 // page's preload links have fetched meanwhile.
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from '../../../src/app/drawnStartPage';
-import { NARROW_WIDTH, WEB_COLUMN_WIDTH } from '../../../src/app/layoutWidths';
 import { languageOf } from '../../../src/ui/i18n/languages';
 
 // A drawing the app would not take over (another language, the narrow variant) goes before it is
@@ -14,7 +13,7 @@ const drawn = root?.getAttribute(DRAWN_LANGUAGE_ATTRIBUTE);
 const situation = {
   language: languageOf(navigator.languages?.[0] ?? navigator.language),
   pathname: window.location.pathname,
-  narrow: Math.min(window.innerWidth, WEB_COLUMN_WIDTH) < NARROW_WIDTH,
+  windowWidth: window.innerWidth,
 };
 if (root && drawn && !drawingFits(drawn, situation)) {
   root.replaceChildren();
