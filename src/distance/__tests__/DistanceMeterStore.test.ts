@@ -97,9 +97,10 @@ describe('deletion', () => {
     expect(h.keyValue.entries.get(COUNTER_KEY)).toBe('3');
   });
 
-  it('ends multi-selection when the count falls to 0', () => {
+  it('ends multi-selection when the count falls to 0', async () => {
     const h = distanceHarness();
-    h.store.selectItem(project(1), 0, 1);
+    await h.seed([project(1)]);
+    h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
     expect(h.store.isMultiSelect).toBe(true);
     h.store.selectItem(null, 0, -1);
     expect(h.store.isMultiSelect).toBe(false);

@@ -54,8 +54,9 @@ async function setup() {
   return { h, appStore, model, alerts, opened, permission, yes, shown };
 }
 
+/** Every step of the memory ports completes in a microtask: one macrotask sees them all done. */
 async function settle() {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('ticking rows', () => {

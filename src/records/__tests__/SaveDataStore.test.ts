@@ -32,7 +32,7 @@ describe('loading "saveData"', () => {
   it.each([
     ['broken JSON', '[{"data": "1.5"'],
     ['an object', '{"data": "1.5"}'],
-    ['a list of texts', '["1.5"]'],
+    ['a number', '42'],
   ])('keeps %s aside, tells the user once and starts a new list', async (_, text) => {
     const h = recordsHarness();
     h.keyValue.entries.set(SAVE_DATA_KEY, text);

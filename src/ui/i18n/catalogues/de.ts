@@ -239,6 +239,10 @@ const de = {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
     recoveredMessage:
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
+    notSavedTitle: 'Nicht gespeichert',
+    notSavedMessage: 'Das Projekt konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+    deleteNotSavedMessage:
+      'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
   },
 } satisfies Catalogue;
 

@@ -237,6 +237,9 @@ const en = {
     recoveredTitle: 'Projects could not be read',
     recoveredMessage:
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
+    notSavedTitle: 'Not saved',
+    notSavedMessage: 'The project could not be saved. Please try again.',
+    deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
   },
 };
 

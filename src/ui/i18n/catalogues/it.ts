@@ -236,6 +236,9 @@ const it = {
     recoveredTitle: 'Impossibile leggere i progetti',
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+    notSavedTitle: 'Non salvato',
+    notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
+    deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
   },
 } satisfies Catalogue;
 
