@@ -86,12 +86,16 @@ describe('catalogues', () => {
       'records.recoveredMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
+      'records.deleteNotSavedMessage',
       'records.evictionNotice',
       'records.evictionNoticeClose',
       'exportRun.failedTitle',
       'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
+      'projects.notSavedTitle',
+      'projects.notSavedMessage',
+      'projects.deleteNotSavedMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

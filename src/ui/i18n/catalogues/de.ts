@@ -226,6 +226,8 @@ const de = {
       'Die gespeicherten Messungen konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Messungen werden in einer neuen Liste gespeichert.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+    deleteNotSavedMessage:
+      'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',

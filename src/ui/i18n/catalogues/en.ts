@@ -225,6 +225,7 @@ const en = {
       'The stored measurements could not be read. They have been kept aside unchanged; new measurements are saved in a new list.',
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
+    deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',

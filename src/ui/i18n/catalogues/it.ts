@@ -224,6 +224,7 @@ const it = {
       'Non è stato possibile leggere le misurazioni salvate. Sono state conservate a parte senza modifiche; le nuove misurazioni vengono salvate in un nuovo elenco.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
+    deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
