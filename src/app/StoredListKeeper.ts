@@ -35,8 +35,8 @@ export interface StoredListKeeperDependencies<T> {
   /** Where a text or entries that cannot be read are kept, one key per time they were found. */
   recoveryKey: (foundAt: Date) => string;
   now: () => Date;
-  /** Tells the user (once per finding) that stored entries were kept aside. */
-  tellKeptAside: () => void;
+  /** Tells the user (once per finding) that the stored text, or some entries, were kept aside. */
+  tellKeptAside: (what: 'list' | 'entries') => void;
   /** Asked before writing, so that the browser keeps what is saved. */
   beforeWrite?: () => Promise<void>;
   /** The list as stored now (oldest first); null when the key is absent. */
@@ -216,7 +216,7 @@ export class StoredListKeeper<T> {
     const parsed = parseList(text, codec);
     if (parsed.kind === 'unreadable') {
       diagnosticLog.error(`${this.deps.logName}.load`, `Unreadable: ${parsed.reason}`);
-      if (await this.keepAside(text as string, text as string)) {
+      if (await this.keepAside(text as string, text as string, 'list')) {
         await this.clear(text as string);
       }
       this.text = this.blocked === null ? null : text;
@@ -237,7 +237,7 @@ export class StoredListKeeper<T> {
         `${this.deps.logName}.load`,
         `${parsed.unfit.length} entries do not fit and are kept aside`,
       );
-      if (await this.keepAside(JSON.stringify(parsed.unfit), text as string)) {
+      if (await this.keepAside(JSON.stringify(parsed.unfit), text as string, 'entries')) {
         // The list goes on without them; should this write fail, the next read finds them again.
         const rest = joinItems(items, codec.json);
         try {
@@ -262,7 +262,7 @@ export class StoredListKeeper<T> {
    * Copies `kept` to a recovery key of its own and checks the copy; tells the user once for the
    * stored text `found`. Answers whether the copy is safe.
    */
-  private async keepAside(kept: string, found: string): Promise<boolean> {
+  private async keepAside(kept: string, found: string, what: 'list' | 'entries'): Promise<boolean> {
     const { asyncStore } = this.deps;
     let safe = false;
     try {
@@ -283,7 +283,7 @@ export class StoredListKeeper<T> {
     }
     if (this.toldFor !== found) {
       this.toldFor = found;
-      this.deps.tellKeptAside();
+      this.deps.tellKeptAside(what);
     }
     return safe;
   }

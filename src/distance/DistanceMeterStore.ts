@@ -64,8 +64,8 @@ export interface DistanceMeterStoreDependencies {
   measurement: DistanceMeasurementStore;
   exporter: () => Promise<ProjectExportPorts>;
   now: () => Date;
-  /** Tells the user that the stored projects could not be read and were kept aside. */
-  tellUnreadable: () => void;
+  /** Tells the user that the stored list, or some projects, could not be read and were kept aside. */
+  tellUnreadable: (what: 'list' | 'entries') => void;
   /** Tells the user that a new or edited project, or a deletion, could not be stored. */
   tellNotSaved: (what: 'project' | 'deletion') => void;
   /** Tells the user that an export could not be finished. */
@@ -573,7 +573,11 @@ export function getDistanceMeterStore(): DistanceMeterStore {
     measurement: getDistanceMeasurementStore(),
     exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
     now: () => new Date(),
-    tellUnreadable: () => showAlert(t('projects.recoveredTitle'), t('projects.recoveredMessage')),
+    tellUnreadable: (what) =>
+      showAlert(
+        t('projects.recoveredTitle'),
+        t(what === 'list' ? 'projects.recoveredMessage' : 'projects.keptAsideMessage'),
+      ),
     tellNotSaved: (what) =>
       showAlert(
         t('projects.notSavedTitle'),

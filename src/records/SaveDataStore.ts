@@ -24,15 +24,18 @@ export interface SaveDataStoreDependencies {
   queue: KeyedQueue;
   /** The app's other tabs, which write the same list. */
   crossTab?: CrossTabPort;
-  /** Tells the user that stored records could not be read and were kept aside. */
-  tellUnreadable: () => void;
+  /** Tells the user that the stored list, or some records, could not be read and were kept aside. */
+  tellUnreadable: (what: 'list' | 'entries') => void;
   now: () => Date;
   /** Asked before writing, so that the browser keeps what is saved. */
   beforeWrite?: () => Promise<void>;
 }
 
-function tellUnreadableByAlert() {
-  showAlert(t('records.recoveredTitle'), t('records.recoveredMessage'));
+function tellUnreadableByAlert(what: 'list' | 'entries') {
+  showAlert(
+    t('records.recoveredTitle'),
+    t(what === 'list' ? 'records.recoveredMessage' : 'records.keptAsideMessage'),
+  );
 }
 
 /**

@@ -378,7 +378,7 @@ describe('stored projects that do not fit', () => {
     expect(aside(h).map(([, text]) => JSON.parse(text))).toEqual([
       [JSON.parse(JSON.stringify(bad))],
     ]);
-    expect(h.tellUnreadable).toHaveBeenCalledTimes(1);
+    expect(h.tellUnreadable.mock.calls).toEqual([['entries']]);
     await h.store.saveNewProject(project(4), 4);
     await h.store.load();
     expect(names(h.stored())).toEqual(['Project 1', 'Project 3', 'Project 4']);

@@ -42,7 +42,7 @@ describe('loading "saveData"', () => {
 
     expect(h.keyValue.entries.get(RECOVERY_KEY)).toBe(text);
     expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
-    expect(h.tellUnreadable).toHaveBeenCalledTimes(1);
+    expect(h.tellUnreadable.mock.calls).toEqual([['list']]);
     expect(h.deviceData.saveData).toBeNull();
 
     h.setReading('1.0');
@@ -295,7 +295,7 @@ describe('stored records that do not fit', () => {
 
     expect(h.deviceData.saveData?.map((record) => record.data)).toEqual(['1', '2']);
     expect(aside(h)).toEqual([[RECOVERY_KEY, JSON.stringify([entry])]]);
-    expect(h.tellUnreadable).toHaveBeenCalledTimes(1);
+    expect(h.tellUnreadable.mock.calls).toEqual([['entries']]);
 
     h.setReading('3');
     await h.capture.checkPermission();

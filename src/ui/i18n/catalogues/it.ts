@@ -222,6 +222,8 @@ const it = {
     recoveredTitle: 'Impossibile leggere i dati salvati',
     recoveredMessage:
       'Non è stato possibile leggere le misurazioni salvate. Sono state conservate a parte senza modifiche; le nuove misurazioni vengono salvate in un nuovo elenco.',
+    keptAsideMessage:
+      'Non è stato possibile leggere alcune misurazioni salvate. Sono state conservate a parte senza modifiche; le altre sono elencate come prima.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
@@ -237,6 +239,8 @@ const it = {
     recoveredTitle: 'Impossibile leggere i progetti',
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+    keptAsideMessage:
+      'Non è stato possibile leggere alcuni progetti salvati. Sono stati conservati a parte senza modifiche; gli altri sono elencati come prima.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
