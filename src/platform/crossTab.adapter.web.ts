@@ -4,9 +4,11 @@ interface LockRequester {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
 
-interface StorageEventTarget {
-  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
-  removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+type StorageListener = (event: Pick<StorageEvent, 'key'>) => void;
+
+export interface StorageEventTarget {
+  addEventListener(type: 'storage', listener: StorageListener): void;
+  removeEventListener(type: 'storage', listener: StorageListener): void;
 }
 
 /**
@@ -28,7 +30,7 @@ export class BrowserCrossTab implements CrossTabPort {
     const { target } = this;
     if (!target) return () => undefined;
     // Fired only in the other tabs of the site, never in the one that wrote.
-    const handle = (event: StorageEvent) => listener(event.key);
+    const handle: StorageListener = (event) => listener(event.key);
     target.addEventListener('storage', handle);
     return () => target.removeEventListener('storage', handle);
   }
