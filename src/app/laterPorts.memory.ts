@@ -1,9 +1,9 @@
 import { RecentEventsSink } from '../platform/analytics';
 import { MemoryBle } from '../platform/ble.memory';
+import { MemoryTabs } from '../platform/crossTab.memory';
 import { MemoryFileSystem } from '../platform/files.memory';
 import { MemoryImageScale } from '../platform/imageScale.memory';
 import { MemoryImagePicker } from '../platform/imagePicker.memory';
-import { MemoryKeyValueStore } from '../platform/keyValue.memory';
 import { MemoryLocation } from '../platform/location.memory';
 import { MemoryPermissions } from '../platform/permissions.memory';
 import { MemoryShareSheet } from '../platform/share.memory';
@@ -20,11 +20,13 @@ import type { LaterPorts } from './laterPorts';
 /** In-memory ports with real semantics, as the tests use them. */
 export function memoryLaterPorts(): LaterPorts {
   const files = new MemoryFileSystem();
+  const tab = new MemoryTabs().tab();
   return {
     ble: new MemoryBle(),
     permissions: new MemoryPermissions(),
     location: new MemoryLocation(),
-    keyValue: new MemoryKeyValueStore(),
+    keyValue: tab.keyValue,
+    crossTab: tab.crossTab,
     files,
     imagePicker: new MemoryImagePicker(files),
     watermark: new MemoryWatermark(files),

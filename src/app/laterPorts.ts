@@ -4,6 +4,8 @@ import { INSTRUMENT_CHOOSER } from '../bluetooth/instrumentChooser';
 import { RecentEventsSink, setAnalyticsSink, type AnalyticsSink } from '../platform/analytics';
 import { setBle, type BlePort, type OwnCentral } from '../platform/ble';
 import { createBle } from '../platform/ble.adapter';
+import { setCrossTab, type CrossTabPort } from '../platform/crossTab';
+import { createCrossTab } from '../platform/crossTab.adapter';
 import { setFileSystem, type FileSystemPort } from '../platform/files';
 import { createFileSystem } from '../platform/files.adapter';
 import { setImageScale, type ImageScalePort } from '../platform/imageScale';
@@ -38,6 +40,7 @@ export interface LaterPorts {
   permissions: PermissionsPort;
   location: LocationPort;
   keyValue: KeyValueStore;
+  crossTab: CrossTabPort;
   files: FileSystemPort;
   imagePicker: ImagePickerPort;
   watermark: WatermarkPort;
@@ -88,6 +91,7 @@ export function deviceLaterPorts(): LaterPorts {
     permissions: createPermissions(),
     location: createLocation(),
     keyValue: createKeyValueStore(),
+    crossTab: createCrossTab(),
     files: createFileSystem(),
     imagePicker: createImagePicker(),
     watermark: createWatermark(),
@@ -107,6 +111,7 @@ export function putLaterPorts(ports: LaterPorts): LaterPorts {
   setPermissions(ports.permissions);
   setLocation(ports.location);
   setKeyValueStore(ports.keyValue);
+  setCrossTab(ports.crossTab);
   setFileSystem(ports.files);
   setImagePicker(ports.imagePicker);
   setWatermark(ports.watermark);

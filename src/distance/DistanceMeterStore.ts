@@ -2,19 +2,20 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
 import { getKeyedQueue, type KeyedQueue } from '../app/keyedQueue';
+import { StoredListKeeper, StoredListWriteError } from '../app/StoredListKeeper';
 import {
   getDistanceMeasurementStore,
   type DistanceMeasurementStore,
 } from '../bluetooth/distanceMeterState';
 import { DISTANCE_METER_EXPORT_PREFIX, getPaths } from '../export/paths';
-import { diagnosticLog, errorMessage } from '../platform/diagnosticLog';
+import { getCrossTab, type CrossTabPort } from '../platform/crossTab';
+import { diagnosticLog } from '../platform/diagnosticLog';
 import { getFileSystem, type FileSystemPort } from '../platform/files';
 import { showAlert } from '../ui/alerts';
 import { getExportFileName, t } from '../ui/i18n';
 import {
   parseProjectCounter,
-  parseProjects,
-  serializeProjects,
+  PROJECT_CODEC,
   type ArrowRecord,
   type ImageReference,
   type ProjectRecord,
@@ -40,9 +41,19 @@ export interface ProjectExportPorts {
   share(files: string[], title: string): Promise<boolean>;
 }
 
+/** The edited project is no longer stored (deleted meanwhile, in another tab). */
+export class ProjectGoneError extends Error {
+  constructor() {
+    super('The project is no longer stored');
+    this.name = 'ProjectGoneError';
+  }
+}
+
 export interface DistanceMeterStoreDependencies {
-  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem'>;
+  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem' | 'fullKey'>;
   queue: KeyedQueue;
+  /** The app's other tabs, which write the same list. */
+  crossTab?: CrossTabPort;
   files: () => FileSystemPort;
   paths: () => {
     DISTANCE_METER_IMAGE_PATH: string;
@@ -53,8 +64,10 @@ export interface DistanceMeterStoreDependencies {
   measurement: DistanceMeasurementStore;
   exporter: () => Promise<ProjectExportPorts>;
   now: () => Date;
-  /** Tells the user that the stored projects could not be read and were kept aside. */
-  tellUnreadable: () => void;
+  /** Tells the user that the stored list, or some projects, could not be read and were kept aside. */
+  tellUnreadable: (what: 'list' | 'entries') => void;
+  /** Tells the user that a new or edited project, or a deletion, could not be stored. */
+  tellNotSaved: (what: 'project' | 'deletion') => void;
   /** Tells the user that an export could not be finished. */
   tellExportFailed: (error: unknown) => void;
   setTimer: (run: () => void, ms: number) => unknown;
@@ -85,8 +98,8 @@ export class DistanceMeterStore {
   /** Displayed position of a selected project → its export is done. */
   exportState = new Map<number, boolean>();
   selectedFiles = new Map<number, string>();
-  selectedData = new Map<number, ProjectRecord>();
-  selectionCount = 0;
+  /** The ticked projects, by identity: a re-read list moves positions, not projects. */
+  selected: ReadonlySet<ProjectRecord> = new Set();
   selectedImage: ImageReference | null = null;
   currentProjectArrows: ArrowRecord[] = [];
   currentArrowIndex: number | null = null;
@@ -97,13 +110,25 @@ export class DistanceMeterStore {
   multiSelectPath: string | null = null;
   didEdit = false;
 
-  private blocked: unknown = null;
+  private readonly keeper: StoredListKeeper<ProjectRecord>;
   private measureTimer: unknown = null;
 
   constructor(private readonly deps: DistanceMeterStoreDependencies) {
-    makeAutoObservable<DistanceMeterStore, 'deps' | 'blocked' | 'measureTimer'>(this, {
+    this.keeper = new StoredListKeeper({
+      logName: 'DistanceMeterStore',
+      key: STORE_KEYS.distanceMeterData,
+      asyncStore: deps.asyncStore,
+      queue: deps.queue,
+      crossTab: deps.crossTab,
+      codec: PROJECT_CODEC,
+      recoveryKey: distanceMeterDataRecoveryKey,
+      now: deps.now,
+      tellKeptAside: deps.tellUnreadable,
+      publish: (projects) => this.publish(projects),
+    });
+    makeAutoObservable<DistanceMeterStore, 'deps' | 'keeper' | 'measureTimer'>(this, {
       deps: false,
-      blocked: false,
+      keeper: false,
       measureTimer: false,
       selectedFiles: false,
       creationDate: false,
@@ -113,7 +138,7 @@ export class DistanceMeterStore {
       activeProject: observable.ref,
       selectedImage: observable.ref,
       exportState: observable.ref,
-      selectedData: observable.ref,
+      selected: observable.ref,
     });
   }
 
@@ -182,13 +207,9 @@ export class DistanceMeterStore {
     return this.projects ? [...this.projects].reverse() : [];
   }
 
-  private run<T>(task: () => Promise<T>): Promise<T> {
-    return this.deps.queue.run(STORE_KEYS.distanceMeterData, task);
-  }
-
   /** Reads both keys; an absent counter is written as "0". */
   load(): Promise<void> {
-    const projects = this.run(() => this.readStored());
+    const projects = this.keeper.load();
     const counter = this.loadCounter();
     return Promise.all([projects, counter]).then(() => undefined);
   }
@@ -206,109 +227,113 @@ export class DistanceMeterStore {
     }
   }
 
-  private async readStored(): Promise<ProjectRecord[] | null> {
-    let text: string | null;
-    try {
-      text = await this.deps.asyncStore.getItem(STORE_KEYS.distanceMeterData);
-    } catch (error) {
-      diagnosticLog.error('DistanceMeterStore.load', error);
-      this.blocked = error;
-      throw error;
-    }
-    const parsed = parseProjects(text);
-    if (parsed.kind === 'unreadable' && text !== null) {
-      diagnosticLog.error('DistanceMeterStore.load', `Unreadable projects: ${parsed.reason}`);
-      await this.keepAside(text);
-      this.publish(null);
-      if (this.blocked !== null) throw new Error('The stored projects could not be kept aside');
-      return null;
-    }
-    this.blocked = null;
-    const projects = parsed.kind === 'list' ? parsed.projects : null;
-    this.publish(projects);
-    return projects;
-  }
-
-  /** Copies the unreadable text to a key of its own, checks the copy, only then clears the key. */
-  private async keepAside(text: string): Promise<void> {
-    const key = distanceMeterDataRecoveryKey(this.deps.now());
-    try {
-      await this.deps.asyncStore.setItem(key, text);
-      if ((await this.deps.asyncStore.getItem(key)) !== text) throw new Error('The copy differs');
-      await this.deps.asyncStore.removeItem(STORE_KEYS.distanceMeterData);
-      this.blocked = null;
-    } catch (error) {
-      diagnosticLog.error('DistanceMeterStore.keepAside', error);
-      this.blocked = error;
-    }
-    this.deps.tellUnreadable();
-  }
-
+  /** The list as stored; the ticks stay on the projects still in it. */
   private publish(projects: ProjectRecord[] | null) {
     runInAction(() => {
       this.projects = projects;
+      if (this.selected.size === 0) return;
+      const present = new Set(projects ?? []);
+      const kept = new Set([...this.selected].filter((project) => present.has(project)));
+      if (kept.size === this.selected.size) return;
+      this.selected = kept;
+      if (kept.size === 0) this.deselectMulti();
     });
   }
 
-  private async write(projects: ProjectRecord[]): Promise<void> {
-    if (this.blocked !== null) throw new Error(`Storage blocked: ${errorMessage(this.blocked)}`);
-    await this.deps.asyncStore.removeItem(STORE_KEYS.distanceMeterData);
-    await this.deps.asyncStore.setItem(STORE_KEYS.distanceMeterData, serializeProjects(projects));
+  /** A refused write is told; the list in memory is the stored one, unchanged. */
+  private notSaved(what: 'project' | 'deletion', error: unknown): never {
+    if (!(error instanceof StoredListWriteError)) {
+      diagnosticLog.error('DistanceMeterStore.write', error);
+    }
+    this.deps.tellNotSaved(what);
+    throw error;
   }
 
   /** Appends a new project to the stored list and raises "ProjectCounter" to `next`. */
-  saveNewProject(project: ProjectRecord, next: number): Promise<void> {
-    return this.run(async () => {
-      const stored = (await this.readStored()) ?? [];
-      const list = [...stored, project];
-      await this.write(list);
-      await this.readStored();
-      await this.raiseCounter(next);
-    });
+  async saveNewProject(project: ProjectRecord, next: number): Promise<void> {
+    try {
+      await this.keeper.change((stored) => ({ list: [...(stored ?? []), project], result: null }));
+    } catch (error) {
+      this.notSaved('project', error);
+    }
+    await this.raiseCounter(next);
   }
 
   /** The counter only grows: a lower value than the stored one is not written. */
   private async raiseCounter(next: number): Promise<void> {
-    const stored = parseProjectCounter(
-      await this.deps.asyncStore.getItem(STORE_KEYS.projectCounter),
-    );
-    const value = Math.max(stored, next);
-    await this.deps.asyncStore.setItem(STORE_KEYS.projectCounter, String(value));
-    runInAction(() => {
-      this.projectCount = value;
-    });
+    try {
+      const stored = parseProjectCounter(
+        await this.deps.asyncStore.getItem(STORE_KEYS.projectCounter),
+      );
+      const value = Math.max(stored, next);
+      await this.deps.asyncStore.setItem(STORE_KEYS.projectCounter, String(value));
+      runInAction(() => {
+        this.projectCount = value;
+      });
+    } catch (error) {
+      // The project is stored; a later title may repeat a number, nothing more.
+      diagnosticLog.error('DistanceMeterStore.raiseCounter', error);
+    }
   }
 
-  /** Puts the edited project at its displayed position and writes the whole list. */
-  updateProject(displayedIndex: number, project: ProjectRecord): Promise<void> {
-    return this.run(async () => {
-      const displayed = this.displayedProjects;
-      if (displayedIndex < 0 || displayedIndex >= displayed.length) {
-        throw new Error(`No project at ${displayedIndex}`);
-      }
-      displayed[displayedIndex] = { ...project };
-      const list = displayed.reverse();
-      await this.write(list);
-      this.publish(list);
-    });
+  /**
+   * Puts the edited project in the place of the one it was opened from (or of the one at a
+   * displayed position) and writes the list. The stored project is found as it was opened, or by
+   * its creation time when another tab changed it meanwhile.
+   */
+  async updateProject(original: ProjectRecord | number, project: ProjectRecord): Promise<void> {
+    const opened = typeof original === 'number' ? this.displayedProjects[original] : original;
+    if (!opened) throw new ProjectGoneError();
+    try {
+      await this.keeper.change((stored) => {
+        const list = [...(stored ?? [])];
+        const index = indexOfProject(list, opened);
+        if (index < 0) throw new ProjectGoneError();
+        list[index] = { ...project };
+        return { list, result: null };
+      });
+    } catch (error) {
+      this.notSaved('project', error);
+    }
   }
 
   // ---- selection and deletion -------------------------------------------------------------
 
+  /** Per displayed position, the ticked project there. */
+  get selectedData(): Map<number, ProjectRecord> {
+    const map = new Map<number, ProjectRecord>();
+    if (this.selected.size === 0) return map;
+    this.displayedProjects.forEach((project, index) => {
+      if (this.selected.has(project)) map.set(index, project);
+    });
+    return map;
+  }
+
+  get selectionCount(): number {
+    return this.selectedData.size;
+  }
+
+  isSelected(project: ProjectRecord): boolean {
+    return this.isMultiSelect && this.selected.has(project);
+  }
+
+  /**
+   * Ticks (+1) or unticks (−1) a project; without one, the project at the displayed position.
+   * Multi-selection ends with the last tick.
+   */
   selectItem(project: ProjectRecord | null, index: number, change: 1 | -1) {
+    const target = project ?? this.displayedProjects[index];
     this.isMultiSelect = true;
-    const next = new Map(this.selectedData);
-    if (project) next.set(index, project);
-    else next.delete(index);
-    this.selectedData = next;
-    this.selectionCount += change;
+    const next = new Set(this.selected);
+    if (target && change > 0) next.add(target);
+    if (target && change < 0) next.delete(target);
+    this.selected = next;
     if (this.selectionCount <= 0) this.deselectMulti();
   }
 
   deselectMulti() {
     this.isMultiSelect = false;
-    this.selectedData = new Map();
-    this.selectionCount = 0;
+    this.selected = new Set();
   }
 
   /** Removes one project (displayed position) and its two pictures, then writes the list. */
@@ -326,27 +351,32 @@ export class DistanceMeterStore {
 
   /**
    * The list is written first and the pictures removed only once it is stored, so a refused write
-   * leaves every listed project with its pictures (and the list shows them again).
+   * leaves every listed project with its pictures (and the list shows them again). Only the
+   * pictures of projects that were stored go: one another tab deleted first took its own.
    */
-  private deleteProjects(doomed: readonly ProjectRecord[]): Promise<void> {
+  private async deleteProjects(doomed: readonly ProjectRecord[]): Promise<void> {
     const gone = new Set(doomed);
-    const before = this.projects;
-    this.publish((before ?? []).filter((project) => !gone.has(project)));
-    return this.run(async () => {
-      const kept = (this.projects ?? []).filter((project) => !gone.has(project));
-      try {
-        await this.write(kept);
-      } catch (error) {
-        diagnosticLog.error('DistanceMeterStore.delete', error);
-        this.publish(before);
-        return;
-      }
-      this.publish(kept);
-      for (const project of doomed) {
-        await this.removeMedia(project.image);
-        await this.removeMedia(project.alteredImage);
-      }
+    runInAction(() => {
+      this.projects = (this.projects ?? []).filter((project) => !gone.has(project));
     });
+    let removed: ProjectRecord[];
+    try {
+      removed = await this.keeper.change((stored) => {
+        const list = stored ?? [];
+        const out = list.filter((project) => doomed.some((d) => sameProject(project, d)));
+        if (out.length === 0) return { result: out };
+        return { list: list.filter((project) => !out.includes(project)), result: out };
+      });
+    } catch (error) {
+      diagnosticLog.error('DistanceMeterStore.delete', error);
+      this.publish(this.keeper.peek());
+      this.deps.tellNotSaved('deletion');
+      return;
+    }
+    for (const project of removed) {
+      await this.removeMedia(project.image);
+      await this.removeMedia(project.alteredImage);
+    }
   }
 
   /** A missing picture is skipped. */
@@ -512,6 +542,16 @@ export class DistanceMeterStore {
   }
 }
 
+/** The project as opened, or the stored one created at the same moment (changed elsewhere). */
+function sameProject(stored: ProjectRecord, wanted: ProjectRecord): boolean {
+  return stored === wanted || stored.date === wanted.date;
+}
+
+function indexOfProject(list: readonly ProjectRecord[], wanted: ProjectRecord): number {
+  const same = list.indexOf(wanted);
+  return same >= 0 ? same : list.findIndex((project) => project.date === wanted.date);
+}
+
 /** Two projects whose pictures share a name get "name (2).jpg" and so on in one folder. */
 export function uniqueName(fileName: string, used: Set<string>): string {
   let name = fileName;
@@ -527,12 +567,22 @@ export function getDistanceMeterStore(): DistanceMeterStore {
   instance ??= new DistanceMeterStore({
     asyncStore: getAsyncStore(),
     queue: getKeyedQueue(),
+    crossTab: getCrossTab(),
     files: getFileSystem,
     paths: getPaths,
     measurement: getDistanceMeasurementStore(),
     exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
     now: () => new Date(),
-    tellUnreadable: () => showAlert(t('projects.recoveredTitle'), t('projects.recoveredMessage')),
+    tellUnreadable: (what) =>
+      showAlert(
+        t('projects.recoveredTitle'),
+        t(what === 'list' ? 'projects.recoveredMessage' : 'projects.keptAsideMessage'),
+      ),
+    tellNotSaved: (what) =>
+      showAlert(
+        t('projects.notSavedTitle'),
+        t(what === 'project' ? 'projects.notSavedMessage' : 'projects.deleteNotSavedMessage'),
+      ),
     tellExportFailed: () => showAlert(t('exportRun.failedTitle'), t('exportRun.failedMessage')),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -555,7 +555,7 @@ export class ProjectEditorModel {
   private async updateProject(alteredImage: ImageReference) {
     const { store } = this.deps;
     const active = store.activeProject;
-    if (!active || store.activeIndex === null) throw new Error('No project is open');
+    if (!active) throw new Error('No project is open');
     const project: ProjectRecord = {
       ...active,
       name: store.projectTitle ?? '',
@@ -564,7 +564,7 @@ export class ProjectEditorModel {
       arrows: store.currentProjectArrows.map((arrow) => ({ ...arrow })),
       arrowCounter: this.arrowCounter,
     };
-    await store.updateProject(store.activeIndex, project);
+    await store.updateProject(active, project);
     runInAction(() => {
       store.activeProject = project;
       store.editEnabled = false;

@@ -82,12 +82,9 @@ const ProjectListItem = observer(function ProjectListItem({
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const cover = useFileImage(item.image.uri);
-  const checked = store.isMultiSelect && store.selectedData.get(index) === item;
+  const checked = store.isSelected(item);
 
-  const toggle = () => {
-    if (checked) store.selectItem(null, index, -1);
-    else store.selectItem(item, index, 1);
-  };
+  const toggle = () => store.selectItem(item, index, checked ? -1 : 1);
   const open = () => {
     if (store.isMultiSelect) {
       toggle();

@@ -33,6 +33,8 @@ export interface TextBlock {
 }
 
 export interface ProjectRecord {
+  /** Members of a newer or older app version are kept as they are. */
+  [member: string]: unknown;
   name: string;
   date: string;
   image: ImageReference;
@@ -44,64 +46,151 @@ export interface ProjectRecord {
   longitude: number;
 }
 
-export type ParsedProjects =
-  | { kind: 'absent' }
-  | { kind: 'list'; projects: ProjectRecord[] }
-  | { kind: 'unreadable'; reason: string };
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isImage(value: unknown): boolean {
-  return isObject(value) && typeof value.uri === 'string' && typeof value.name === 'string';
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A number member: missing reads as 0; another kind of value does not fit. */
+function numberMember(value: unknown): number | null {
+  if (value === undefined) return 0;
+  return isNumber(value) ? value : null;
 }
 
-/** Only the fields a screen reads must be there and of their kind; the rest is kept as stored. */
-function projectProblem(value: unknown): string | null {
-  if (!isObject(value)) return 'an entry is not an object';
-  if (typeof value.name !== 'string') return 'a project has no name';
-  if (typeof value.date !== 'string') return 'a project has no date';
-  if (!isImage(value.image) || !isImage(value.alteredImage)) return 'a project lacks a picture';
-  if (!Array.isArray(value.arrows) || !Array.isArray(value.textBlocks)) {
-    return 'a project lacks its arrows or texts';
-  }
-  return null;
+function readImage(value: unknown): ImageReference | null {
+  if (!isObject(value) || !isText(value.uri) || !isText(value.name)) return null;
+  return { ...value, uri: value.uri, name: value.name };
 }
 
-/** "DistanceMeterData" as stored: absent, a list of projects, or text that cannot be read. */
-export function parseProjects(text: string | null): ParsedProjects {
-  if (text === null) return { kind: 'absent' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
-  }
-  if (!Array.isArray(value)) return { kind: 'unreadable', reason: 'not a list' };
+function readPoint(value: unknown): Point | null {
+  if (!isObject(value) || !isNumber(value.x) || !isNumber(value.y)) return null;
+  return { ...value, x: value.x, y: value.y };
+}
+
+function readArrow(value: unknown): ArrowRecord | null {
+  if (!isObject(value)) return null;
+  const pointer1 = readPoint(value.pointer1);
+  const pointer2 = readPoint(value.pointer2);
+  const arrowCount = numberMember(value.arrowCount);
+  const arrowValueWidth = numberMember(value.arrowValueWidth);
+  const arrowValueX = numberMember(value.arrowValueX);
+  const { arrowValue, arrowColor } = value;
+  if (!pointer1 || !pointer2 || !isText(arrowColor)) return null;
+  if (arrowCount === null || arrowValueWidth === null || arrowValueX === null) return null;
+  if (arrowValue !== undefined && arrowValue !== null && !isText(arrowValue)) return null;
+  return {
+    ...value,
+    pointer1,
+    pointer2,
+    arrowColor,
+    arrowCount,
+    arrowValue: arrowValue ?? null,
+    arrowValueWidth,
+    arrowValueX,
+  };
+}
+
+function readTextBlock(value: unknown): TextBlock | null {
+  if (!isObject(value) || !isText(value.text)) return null;
+  const numbers = ['x', 'y', 'originalPosition', 'width', 'height'] as const;
+  const read = numbers.map((member) => numberMember(value[member]));
+  if (read.some((number) => number === null)) return null;
+  const [x, y, originalPosition, width, height] = read as number[];
+  return {
+    ...value,
+    text: value.text,
+    x: x ?? 0,
+    y: y ?? 0,
+    originalPosition: originalPosition ?? 0,
+    width: width ?? 0,
+    height: height ?? 0,
+  };
+}
+
+/** Every entry of a list member read, or null when the member or one entry does not fit. */
+function readAll<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return null;
+  const items: T[] = [];
   for (const entry of value) {
-    const problem = projectProblem(entry);
-    if (problem) return { kind: 'unreadable', reason: problem };
+    const item = read(entry);
+    if (item === null) return null;
+    items.push(item);
   }
-  return { kind: 'list', projects: value as ProjectRecord[] };
+  return items;
 }
 
-/** Fields in their stored order. */
-export function serializeProjects(projects: readonly ProjectRecord[]): string {
-  return JSON.stringify(
-    projects.map((project) => ({
-      name: project.name,
-      date: project.date,
-      image: project.image,
-      alteredImage: project.alteredImage,
-      textBlocks: project.textBlocks,
-      arrows: project.arrows,
-      arrowCounter: project.arrowCounter,
-      latitude: project.latitude,
-      longitude: project.longitude,
-    })),
-  );
+/**
+ * One stored entry as a project, member by member, or null when it does not fit: a member the
+ * screens draw from missing or of another kind, or one arrow or text that does not fit. A
+ * project without arrows or texts has none; members the app does not know are kept.
+ */
+export function readProject(entry: unknown): ProjectRecord | null {
+  if (!isObject(entry) || !isText(entry.name) || !isText(entry.date)) return null;
+  const image = readImage(entry.image);
+  const alteredImage = readImage(entry.alteredImage);
+  const arrows = readAll(entry.arrows, readArrow);
+  const textBlocks = readAll(entry.textBlocks, readTextBlock);
+  const arrowCounter = numberMember(entry.arrowCounter);
+  const latitude = numberMember(entry.latitude);
+  const longitude = numberMember(entry.longitude);
+  if (!image || !alteredImage || !arrows || !textBlocks) return null;
+  if (arrowCounter === null || latitude === null || longitude === null) return null;
+  return {
+    ...entry,
+    name: entry.name,
+    date: entry.date,
+    image,
+    alteredImage,
+    textBlocks,
+    arrows,
+    arrowCounter,
+    latitude,
+    longitude,
+  };
 }
+
+// Projects are replaced, never changed in place: each one's JSON is made once.
+const storedJson = new WeakMap<ProjectRecord, string>();
+
+/** A project's stored JSON: its fields in their stored order, then any the app does not know. */
+export function projectJson(project: ProjectRecord): string {
+  let json = storedJson.get(project);
+  if (json === undefined) {
+    const {
+      name,
+      date,
+      image,
+      alteredImage,
+      textBlocks,
+      arrows,
+      arrowCounter,
+      latitude,
+      longitude,
+      ...rest
+    } = project;
+    json = JSON.stringify({
+      name,
+      date,
+      image,
+      alteredImage,
+      textBlocks,
+      arrows,
+      arrowCounter,
+      latitude,
+      longitude,
+      ...rest,
+    });
+    storedJson.set(project, json);
+  }
+  return json;
+}
+
+/** How the stored list reads and writes its projects. */
+export const PROJECT_CODEC = { read: readProject, json: projectJson };
 
 /** "ProjectCounter": a count that was never written or cannot be read counts as 0. */
 export function parseProjectCounter(text: string | null): number {

@@ -61,7 +61,8 @@ export function toStored(record: MeasurementRecord): MeasurementRecord {
 // Records are never changed in place, only replaced: each one's JSON is made once.
 const storedJson = new WeakMap<MeasurementRecord, string>();
 
-function jsonOf(record: MeasurementRecord): string {
+/** A record's stored JSON text, members in their stored order. */
+export function recordJson(record: MeasurementRecord): string {
   let json = storedJson.get(record);
   if (json === undefined) {
     json = JSON.stringify(toStored(record));
@@ -72,17 +73,7 @@ function jsonOf(record: MeasurementRecord): string {
 
 /** The stored text of a list: the JSON of the records, members in their stored order. */
 export function serializeRecords(records: readonly MeasurementRecord[]): string {
-  return `[${records.map(jsonOf).join(',')}]`;
-}
-
-/**
- * The stored text of a list with `record` added at its end, from the text `serializeRecords`
- * made of the list: the records already written are not joined again.
- */
-export function appendSerialized(serialized: string, record: MeasurementRecord): string {
-  return serialized === '[]'
-    ? `[${jsonOf(record)}]`
-    : `${serialized.slice(0, -1)},${jsonOf(record)}]`;
+  return `[${records.map(recordJson).join(',')}]`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -103,7 +94,7 @@ function numberOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** Reads one stored entry; members of unexpected types get their empty value. */
+/** Builds a record from members, giving every missing or odd member its empty value. */
 export function recordFrom(value: Record<string, unknown>): MeasurementRecord {
   return {
     ...value,
@@ -121,25 +112,54 @@ export function recordFrom(value: Record<string, unknown>): MeasurementRecord {
   };
 }
 
-export type ParsedSaveData =
-  | { kind: 'absent' }
-  | { kind: 'list'; records: MeasurementRecord[] }
-  | { kind: 'unreadable'; reason: string };
+const absent = (value: unknown) => value === undefined;
+const textOr = (empty: (value: unknown) => boolean) => (value: unknown) =>
+  typeof value === 'string' || empty(value);
 
-/** The stored "saveData" text: absent, a list of records, or something that cannot be read. */
-export function parseSaveData(stored: string | null): ParsedSaveData {
-  if (stored === null) return { kind: 'absent' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
-  }
-  if (parsed === null) return { kind: 'absent' };
-  if (!Array.isArray(parsed)) return { kind: 'unreadable', reason: 'not a list' };
-  if (!parsed.every(isObject)) return { kind: 'unreadable', reason: 'an entry is not a record' };
-  return { kind: 'list', records: parsed.map(recordFrom) };
+/** A medium: absent, null, or a file name with a text path and a size where they are given. */
+function mediaFits(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  return (
+    isObject(value) &&
+    typeof value.name === 'string' &&
+    textOr(absent)(value.uri) &&
+    (absent(value.fileSize) ||
+      (typeof value.fileSize === 'number' && Number.isFinite(value.fileSize)))
+  );
 }
+
+const numberFits = (value: unknown) =>
+  absent(value) || (typeof value === 'number' && Number.isFinite(value));
+
+// A member that is there must be of its kind; a missing one reads as empty, which loses nothing.
+const MEMBER_FITS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  data: textOr((value) => value === null || value === undefined),
+  date: textOr(absent),
+  unit: textOr(absent),
+  unitType: textOr(absent),
+  inc: (value) => typeof value === 'boolean' || absent(value),
+  comment: textOr(absent),
+  image: mediaFits,
+  video: mediaFits,
+  latitude: numberFits,
+  longitude: numberFits,
+};
+
+/**
+ * One stored entry as a record, or null when it does not fit: not an object, or a member the app
+ * knows holding another kind of value (reading it would change it, and the next write would
+ * store the change).
+ */
+export function readRecord(entry: unknown): MeasurementRecord | null {
+  if (!isObject(entry)) return null;
+  for (const [member, fits] of Object.entries(MEMBER_FITS)) {
+    if (!fits(entry[member])) return null;
+  }
+  return recordFrom(entry);
+}
+
+/** How the stored list reads and writes its records. */
+export const RECORD_CODEC = { read: readRecord, json: recordJson };
 
 /** The row title: the reading, a blank unless the unit is degrees or percent, the unit. */
 export function recordTitle(record: Pick<MeasurementRecord, 'data' | 'unit' | 'unitType'>): string {

@@ -203,6 +203,8 @@ export class SaveDataListModel {
       await this.deps.operations().deleteRecords(records);
     } catch (error) {
       diagnosticLog.error('SaveDataList.delete', error);
+      // The rows are back and their files untouched; the user may try again.
+      this.deps.showAlert(t('records.notSavedTitle'), t('records.deleteNotSavedMessage'));
     }
   }
 

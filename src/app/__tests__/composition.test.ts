@@ -5,6 +5,7 @@ import { MemoryBle } from '../../platform/ble.memory';
 import { getFileSystem } from '../../platform/files';
 import { getImagePicker } from '../../platform/imagePicker';
 import { getImageScale } from '../../platform/imageScale';
+import { getCrossTab } from '../../platform/crossTab';
 import { getKeyValueStore } from '../../platform/keyValue';
 import { getLinkOpener } from '../../platform/links';
 import { getLocation } from '../../platform/location';
@@ -62,6 +63,7 @@ function getPort(name: string): unknown {
     permissions: getPermissions,
     location: getLocation,
     keyValue: getKeyValueStore,
+    crossTab: getCrossTab,
     files: getFileSystem,
     imagePicker: getImagePicker,
     watermark: getWatermark,

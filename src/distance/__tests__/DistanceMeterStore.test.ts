@@ -97,9 +97,10 @@ describe('deletion', () => {
     expect(h.keyValue.entries.get(COUNTER_KEY)).toBe('3');
   });
 
-  it('ends multi-selection when the count falls to 0', () => {
+  it('ends multi-selection when the count falls to 0', async () => {
     const h = distanceHarness();
-    h.store.selectItem(project(1), 0, 1);
+    await h.seed([project(1)]);
+    h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
     expect(h.store.isMultiSelect).toBe(true);
     h.store.selectItem(null, 0, -1);
     expect(h.store.isMultiSelect).toBe(false);
@@ -265,5 +266,174 @@ describe('uniqueName', () => {
     const used = new Set<string>();
     const given = names.map((name) => uniqueName(name, used));
     expect(given[given.length - 1]).toBe(last);
+  });
+});
+
+/** Lets the other tabs hear of a write and take it in. */
+async function settle() {
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const names = (list: readonly { name: string }[] | null | undefined) =>
+  list?.map((p) => p.name) ?? null;
+
+describe('a refused write', () => {
+  it.each([
+    ['a new project', 'project'],
+    ['an edited project', 'project'],
+    ['a deletion', 'deletion'],
+  ] as const)(
+    'of %s keeps the stored list and the one shown equal and says so',
+    async (what, told) => {
+      const h = distanceHarness();
+      const seeded = await h.seed([project(1), project(2)]);
+      const before = h.keyValue.entries.get(DATA_KEY);
+      const setItem = jest.spyOn(h.keyValue, 'setItem').mockRejectedValue(new Error('quota'));
+      const log = captureLog();
+      if (what === 'a new project') {
+        await expect(h.store.saveNewProject(project(3), 3)).rejects.toThrow('quota');
+      } else if (what === 'an edited project') {
+        const shown = h.store.displayedProjects[0]!;
+        await expect(h.store.updateProject(shown, { ...shown, name: 'Renamed' })).rejects.toThrow(
+          'quota',
+        );
+      } else {
+        await h.store.deleteData(0);
+      }
+      log.restore();
+      setItem.mockRestore();
+
+      expect(h.keyValue.entries.get(DATA_KEY)).toBe(before);
+      expect(names(h.store.projects)).toEqual(['Project 1', 'Project 2']);
+      expect(h.tellNotSaved).toHaveBeenCalledWith(told);
+      for (const p of seeded) expect(await h.files.exists(p.image.uri)).toBe(true);
+    },
+  );
+});
+
+describe('the selection when the list is read again', () => {
+  it('stays on the ticked project and deletes exactly it with its pictures', async () => {
+    const h = distanceHarness();
+    const seeded = await h.seed([project(1), project(2), project(3)]);
+    h.store.selectItem(h.store.displayedProjects[1] ?? null, 1, 1);
+    // Reopening the screen reads the list again.
+    await h.store.load();
+    const ticked = h.store.displayedProjects[1]!;
+    expect(ticked.name).toBe('Project 2');
+    expect(h.store.isSelected(ticked)).toBe(true);
+    expect(h.store.selectionCount).toBe(1);
+
+    await h.store.deleteAllSelected();
+    expect(names(h.stored())).toEqual(['Project 1', 'Project 3']);
+    expect(names(h.store.projects)).toEqual(['Project 1', 'Project 3']);
+    for (const p of seeded) {
+      expect(await h.files.exists(p.image.uri)).toBe(p.name !== 'Project 2');
+      expect(await h.files.exists(p.alteredImage.uri)).toBe(p.name !== 'Project 2');
+    }
+  });
+
+  it('unticks a project on a second tap after the list was read again', async () => {
+    const h = distanceHarness();
+    await h.seed([project(1), project(2)]);
+    h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
+    await h.store.load();
+    const card = h.store.displayedProjects[0]!;
+    h.store.selectItem(card, 0, h.store.isSelected(card) ? -1 : 1);
+    expect(h.store.selectionCount).toBe(0);
+    expect(h.store.isMultiSelect).toBe(false);
+  });
+});
+
+describe('stored projects that do not fit', () => {
+  const arrow = {
+    pointer1: { x: 0, y: 0 },
+    pointer2: { x: 10, y: 0 },
+    arrowColor: '#FF9800',
+    arrowCount: 0,
+    arrowValue: '1.2345 m',
+    arrowValueWidth: 0,
+    arrowValueX: 0,
+  };
+  const aside = (h: ReturnType<typeof distanceHarness>) =>
+    [...h.keyValue.entries.entries()].filter(([key]) =>
+      key.includes('DistanceMeterDataUnreadable:'),
+    );
+
+  it.each([
+    ['a null arrow', { arrows: [null] }],
+    ['an arrow without its ends', { arrows: [{ ...arrow, pointer1: undefined }] }],
+    ['a number as a label', { arrows: [{ ...arrow, arrowValue: 42 }] }],
+    ['a text without its text', { textBlocks: [{ x: 1, y: 2 }] }],
+    ['no photo', { image: null }],
+    ['a number as its title', { name: 7 }],
+  ])('keeps a project with %s aside, tells once and lists the others', async (_, odd) => {
+    const h = distanceHarness();
+    const bad = { ...project(2), ...odd };
+    h.keyValue.entries.set(DATA_KEY, JSON.stringify([project(1), bad, project(3)]));
+    const log = captureLog();
+    await h.store.load();
+    log.restore();
+
+    expect(names(h.store.projects)).toEqual(['Project 1', 'Project 3']);
+    expect(aside(h).map(([, text]) => JSON.parse(text))).toEqual([
+      [JSON.parse(JSON.stringify(bad))],
+    ]);
+    expect(h.tellUnreadable.mock.calls).toEqual([['entries']]);
+    await h.store.saveNewProject(project(4), 4);
+    await h.store.load();
+    expect(names(h.stored())).toEqual(['Project 1', 'Project 3', 'Project 4']);
+    expect(h.tellUnreadable).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a project without arrows or texts as having none, and keeps unknown members', async () => {
+    const h = distanceHarness();
+    const { arrows, textBlocks, ...bare } = project(1);
+    void arrows;
+    void textBlocks;
+    h.keyValue.entries.set(DATA_KEY, JSON.stringify([{ ...bare, fromLater: 'kept' }]));
+    await h.store.load();
+    expect(h.store.projects?.[0]).toMatchObject({ arrows: [], textBlocks: [] });
+    expect(h.tellUnreadable).not.toHaveBeenCalled();
+    await h.store.saveNewProject(project(2), 2);
+    expect(h.stored()?.[0]).toMatchObject({ arrows: [], textBlocks: [], fromLater: 'kept' });
+  });
+});
+
+describe('two tabs of the app', () => {
+  it('keeps every project when the tabs create, edit and delete on older lists', async () => {
+    const one = distanceHarness();
+    const two = distanceHarness({ tabs: one.tabs });
+    const seeded = await one.seed([project(1), project(2)]);
+    await two.store.load();
+
+    await one.store.saveNewProject(project(3), 3);
+    // The second tab still shows projects 2 and 1.
+    const second = two.store.displayedProjects[0]!;
+    await two.store.updateProject(second, { ...second, name: 'Edited' });
+    await two.store.saveNewProject(project(4), 4);
+    // The first tab still shows 3, 2 and 1: it deletes project 1.
+    await one.store.deleteData(2);
+
+    expect(names(one.stored())).toEqual(['Edited', 'Project 3', 'Project 4']);
+    await settle();
+    expect(names(one.store.projects)).toEqual(names(one.stored()));
+    expect(names(two.store.projects)).toEqual(names(one.stored()));
+    expect(await one.files.exists(seeded[0]!.image.uri)).toBe(false);
+    expect(await one.files.exists(seeded[1]!.image.uri)).toBe(true);
+  });
+
+  it('drops the tick of a project the other tab deleted', async () => {
+    const one = distanceHarness();
+    const two = distanceHarness({ tabs: one.tabs });
+    await one.seed([project(1), project(2)]);
+    await two.store.load();
+    one.store.selectItem(one.store.displayedProjects[0] ?? null, 0, 1);
+    one.store.selectItem(one.store.displayedProjects[1] ?? null, 1, 1);
+    await two.store.deleteData(0);
+    await settle();
+    expect(names(one.store.projects)).toEqual(['Project 1']);
+    expect(one.store.selectionCount).toBe(1);
+    await one.store.deleteAllSelected();
+    expect(one.stored()).toEqual([]);
   });
 });

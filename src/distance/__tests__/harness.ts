@@ -5,7 +5,7 @@ import { DistanceMeasurementStore } from '../../bluetooth/distanceMeterState';
 import { buildPaths } from '../../export/paths';
 import { MemoryFileSystem } from '../../platform/files.memory';
 import { MemoryImageScale } from '../../platform/imageScale.memory';
-import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
+import { MemoryTabs } from '../../platform/crossTab.memory';
 import { MemoryLocation } from '../../platform/location.memory';
 import { MemoryViewSnapshot } from '../../platform/viewSnapshot.memory';
 import { DistanceMeterStore, type ProjectExportPorts } from '../DistanceMeterStore';
@@ -35,8 +35,11 @@ export function project(n: number, overrides: Partial<ProjectRecord> = {}): Proj
 }
 
 /** The distance meter store and editor over memory ports. */
-export function distanceHarness(options: { randoms?: number[] } = {}) {
-  const keyValue = new MemoryKeyValueStore();
+export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs } = {}) {
+  // One tab of the browser; a test of several tabs gives each harness the same tabs.
+  const tabs = options.tabs ?? new MemoryTabs();
+  const tab = tabs.tab();
+  const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
   const asyncStore = new AsyncStore(keyValue);
   const files = new MemoryFileSystem();
   const paths = buildPaths(files.bases);
@@ -67,15 +70,18 @@ export function distanceHarness(options: { randoms?: number[] } = {}) {
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const tellUnreadable = jest.fn();
   const tellExportFailed = jest.fn();
+  const tellNotSaved = jest.fn();
   const store = new DistanceMeterStore({
     asyncStore,
     queue: new KeyedQueue(),
+    crossTab: tab.crossTab,
     files: () => files,
     paths: () => paths,
     measurement,
     exporter: async () => ports,
     now: () => NOW,
     tellUnreadable,
+    tellNotSaved,
     tellExportFailed,
     setTimer: (run, ms) => {
       const timer = { run, ms, cleared: false };
@@ -113,6 +119,7 @@ export function distanceHarness(options: { randoms?: number[] } = {}) {
       now: () => NOW,
     });
   return {
+    tabs,
     keyValue,
     files,
     paths,
@@ -124,6 +131,7 @@ export function distanceHarness(options: { randoms?: number[] } = {}) {
     zips,
     timers,
     tellUnreadable,
+    tellNotSaved,
     tellExportFailed,
     appStore,
     snapshot,

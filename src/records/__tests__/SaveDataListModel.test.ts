@@ -54,8 +54,9 @@ async function setup() {
   return { h, appStore, model, alerts, opened, permission, yes, shown };
 }
 
+/** Every step of the memory ports completes in a microtask: one macrotask sees them all done. */
 async function settle() {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('ticking rows', () => {
@@ -142,8 +143,8 @@ describe('deleting', () => {
     expect(log.entries).toEqual([]);
   });
 
-  it('keeps the records and their files when the write fails', async () => {
-    const { h, model, yes, shown } = await setup();
+  it('keeps the records and their files when the write fails, and says so', async () => {
+    const { h, model, alerts, yes, shown } = await setup();
     jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
     const log = captureLog();
     model.deleteRow(model.rows[0]!.record);
@@ -152,6 +153,7 @@ describe('deleting', () => {
     log.restore();
     expect(shown()).toHaveLength(7);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toContain('QUORVENIX_0.jpg');
+    expect(alerts.map((alert) => alert.title)).toEqual(['Are you sure?', 'Not saved']);
   });
 
   it('carries out the detail screen’s requests, twice at position 0', async () => {

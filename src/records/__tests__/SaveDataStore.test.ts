@@ -32,7 +32,7 @@ describe('loading "saveData"', () => {
   it.each([
     ['broken JSON', '[{"data": "1.5"'],
     ['an object', '{"data": "1.5"}'],
-    ['a list of texts', '["1.5"]'],
+    ['a number', '42'],
   ])('keeps %s aside, tells the user once and starts a new list', async (_, text) => {
     const h = recordsHarness();
     h.keyValue.entries.set(SAVE_DATA_KEY, text);
@@ -42,7 +42,7 @@ describe('loading "saveData"', () => {
 
     expect(h.keyValue.entries.get(RECOVERY_KEY)).toBe(text);
     expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
-    expect(h.tellUnreadable).toHaveBeenCalledTimes(1);
+    expect(h.tellUnreadable.mock.calls).toEqual([['list']]);
     expect(h.deviceData.saveData).toBeNull();
 
     h.setReading('1.0');
@@ -196,5 +196,152 @@ describe('the text written after a read', () => {
     await h.records.load();
     await save(h, 'b');
     expect(dataOf(h)).toEqual(['outside', 'b']);
+  });
+});
+
+/** Lets the other tabs hear of a write and take it in. */
+async function settle() {
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('two tabs of the app', () => {
+  const dataOf = (h: RecordsHarness) => h.stored()?.map((record) => record.data);
+  const shownIn = (h: RecordsHarness) => h.deviceData.saveData?.map((record) => record.data);
+
+  async function save(h: RecordsHarness, data: string) {
+    h.setReading(data);
+    await expect(h.capture.checkPermission()).resolves.toBe('saved');
+  }
+
+  async function twoTabs(initial: string[] = []) {
+    const one = recordsHarness();
+    const two = recordsHarness({ tabs: one.tabs });
+    if (initial.length > 0) {
+      one.keyValue.entries.set(
+        SAVE_DATA_KEY,
+        serializeRecords(initial.map((d) => storedRecord(d))),
+      );
+    }
+    await one.records.load();
+    await two.records.load();
+    return { one, two };
+  }
+
+  it('keeps every reading either tab saves, and each tab lists them all', async () => {
+    const { one, two } = await twoTabs();
+    await save(one, '11.1');
+    await save(two, '22.2');
+    await save(one, '33.3');
+    expect(dataOf(one)).toEqual(['11.1', '22.2', '33.3']);
+    await settle();
+    expect(shownIn(one)).toEqual(['11.1', '22.2', '33.3']);
+    expect(shownIn(two)).toEqual(['11.1', '22.2', '33.3']);
+  });
+
+  it('lands saves of both tabs at the same moment', async () => {
+    const { one, two } = await twoTabs(['0']);
+    one.setReading('a');
+    two.setReading('b');
+    await Promise.all([one.capture.checkPermission(), two.capture.checkPermission()]);
+    expect(dataOf(one)?.sort()).toEqual(['0', 'a', 'b']);
+  });
+
+  it("keeps the other tab's reading through a delete and an edit made on an older list", async () => {
+    const { one, two } = await twoTabs(['a', 'b']);
+    const [a, b] = one.deviceData.saveData ?? [];
+    await save(two, 'c');
+    // The first tab has not taken in "c" yet.
+    await one.records.remove([a!]);
+    await expect(one.records.replace(b!, { ...b!, comment: 'note' })).resolves.toBe(true);
+    expect(one.stored()?.map((record) => [record.data, record.comment])).toEqual([
+      ['b', 'note'],
+      ['c', ''],
+    ]);
+    await settle();
+    expect(shownIn(one)).toEqual(['b', 'c']);
+    expect(shownIn(two)).toEqual(['b', 'c']);
+  });
+
+  it('still finds a record it holds once the other tab changed the list', async () => {
+    const { one, two } = await twoTabs(['a', 'b']);
+    const held = one.deviceData.saveData?.[1];
+    await save(two, 'c');
+    await settle();
+    expect(one.deviceData.saveData?.[1]).toBe(held);
+    await expect(one.records.replace(held!, { ...held!, comment: 'mine' })).resolves.toBe(true);
+    expect(one.stored()?.map((record) => record.comment)).toEqual(['', 'mine', '']);
+  });
+});
+
+describe('stored records that do not fit', () => {
+  const aside = (h: RecordsHarness) =>
+    [...h.keyValue.entries.entries()].filter(([key]) => key.includes('saveDataUnreadable:'));
+
+  it.each([
+    ['a numeric date', { date: 1712145909123 }],
+    ['an object as its note', { comment: { text: 'kept' } }],
+    ['a text as its photo', { image: 'QUORVENIX_1.jpg' }],
+    ['text coordinates', { latitude: '47.5', longitude: '9.75' }],
+    ['a photo size in text', { image: { name: 'QUORVENIX_1.jpg', uri: 'x', fileSize: '12' } }],
+    ['a text instead of a record', '1.5'],
+  ])('keeps a record with %s aside whole, tells once and goes on with the rest', async (_, odd) => {
+    const h = recordsHarness();
+    const entry = typeof odd === 'string' ? odd : { ...storedRecord('odd'), ...odd };
+    const text = JSON.stringify([storedRecord('1'), entry, storedRecord('2')]);
+    h.keyValue.entries.set(SAVE_DATA_KEY, text);
+    const log = captureLog();
+    await h.records.load();
+    log.restore();
+
+    expect(h.deviceData.saveData?.map((record) => record.data)).toEqual(['1', '2']);
+    expect(aside(h)).toEqual([[RECOVERY_KEY, JSON.stringify([entry])]]);
+    expect(h.tellUnreadable.mock.calls).toEqual([['entries']]);
+
+    h.setReading('3');
+    await h.capture.checkPermission();
+    await h.records.load();
+    expect(h.stored()?.map((record) => record.data)).toEqual(['1', '2', '3']);
+    expect(JSON.parse(aside(h)[0]?.[1] ?? '[]')).toEqual([entry]);
+    expect(h.tellUnreadable).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads missing members as empty, which changes nothing stored', async () => {
+    const h = recordsHarness();
+    const { comment, video, ...rest } = storedRecord('1');
+    void comment;
+    void video;
+    h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify([rest]));
+    await h.records.load();
+    expect(h.deviceData.saveData?.[0]).toMatchObject({ data: '1', comment: '', video: null });
+    expect(h.tellUnreadable).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing over a record that could not be kept aside', async () => {
+    const h = recordsHarness();
+    const text = JSON.stringify([storedRecord('1'), { ...storedRecord('odd'), date: 5 }]);
+    h.keyValue.entries.set(SAVE_DATA_KEY, text);
+    const setItem = jest.spyOn(h.asyncStore, 'setItem');
+    setItem.mockImplementation(async (key) => {
+      if (key.startsWith('saveDataUnreadable:')) throw new Error('quota');
+    });
+    const log = captureLog();
+    await h.records.load();
+    h.setReading('2');
+    await expect(h.capture.checkPermission()).resolves.toBe('failed');
+    log.restore();
+    expect(h.keyValue.entries.get(SAVE_DATA_KEY)).toBe(text);
+    expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
+    expect(setItem.mock.calls.every(([key]) => key.startsWith('saveDataUnreadable:'))).toBe(true);
+  });
+
+  it('keeps a later finding beside an earlier one under the same time', async () => {
+    const h = recordsHarness();
+    for (const odd of [{ date: 1 }, { date: 2 }]) {
+      h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify([{ ...storedRecord('x'), ...odd }]));
+      const log = captureLog();
+      await h.records.load();
+      log.restore();
+    }
+    expect(aside(h).map(([, kept]) => JSON.parse(kept)[0].date)).toEqual([1, 2]);
   });
 });

@@ -9,7 +9,7 @@ import { ImageSelection } from '../../media/ImageSelection';
 import { Permission } from '../../media/Permission';
 import { MemoryFileSystem } from '../../platform/files.memory';
 import { MemoryImagePicker } from '../../platform/imagePicker.memory';
-import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
+import { MemoryTabs } from '../../platform/crossTab.memory';
 import { MemoryLocation } from '../../platform/location.memory';
 import { MemoryPermissions } from '../../platform/permissions.memory';
 import type { PersistenceAnswer } from '../../platform/storagePersistence';
@@ -26,9 +26,18 @@ export const NOW = new Date('2024-04-03T12:05:09.123Z');
 
 /** The app's record and capture services over memory ports, every permission granted. */
 export function recordsHarness(
-  options: { randoms?: number[]; tickMs?: number; persistence?: PersistenceAnswer | Error } = {},
+  options: {
+    randoms?: number[];
+    tickMs?: number;
+    persistence?: PersistenceAnswer | Error;
+    /** Another tab's harness shares these; a new set of tabs otherwise. */
+    tabs?: MemoryTabs;
+  } = {},
 ) {
-  const keyValue = new MemoryKeyValueStore();
+  // One tab of the browser; a test of several tabs gives each harness the same tabs.
+  const tabs = options.tabs ?? new MemoryTabs();
+  const tab = tabs.tab();
+  const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
   const asyncStore = new AsyncStore(keyValue);
   const deviceData = new DeviceDataStore();
   const tellUnreadable = jest.fn();
@@ -46,6 +55,7 @@ export function recordsHarness(
     asyncStore,
     deviceData,
     queue: new KeyedQueue(),
+    crossTab: tab.crossTab,
     tellUnreadable,
     now,
     beforeWrite: () => keeping.beforeWrite(),
@@ -98,6 +108,7 @@ export function recordsHarness(
     return text === undefined ? null : (JSON.parse(text) as MeasurementRecord[]);
   }
   return {
+    tabs,
     keyValue,
     asyncStore,
     persistence,

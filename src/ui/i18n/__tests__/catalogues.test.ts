@@ -84,14 +84,20 @@ describe('catalogues', () => {
       'accessibility.searching',
       'records.recoveredTitle',
       'records.recoveredMessage',
+      'records.keptAsideMessage',
       'records.notSavedTitle',
       'records.notSavedMessage',
+      'records.deleteNotSavedMessage',
       'records.evictionNotice',
       'records.evictionNoticeClose',
       'exportRun.failedTitle',
       'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
+      'projects.keptAsideMessage',
+      'projects.notSavedTitle',
+      'projects.notSavedMessage',
+      'projects.deleteNotSavedMessage',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

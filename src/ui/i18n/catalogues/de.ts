@@ -224,8 +224,12 @@ const de = {
     recoveredTitle: 'Gespeicherte Daten nicht lesbar',
     recoveredMessage:
       'Die gespeicherten Messungen konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Messungen werden in einer neuen Liste gespeichert.',
+    keptAsideMessage:
+      'Einige gespeicherte Messungen konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; die übrigen werden wie bisher aufgeführt.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+    deleteNotSavedMessage:
+      'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
@@ -239,6 +243,12 @@ const de = {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
     recoveredMessage:
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
+    keptAsideMessage:
+      'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; die übrigen werden wie bisher aufgeführt.',
+    notSavedTitle: 'Nicht gespeichert',
+    notSavedMessage: 'Das Projekt konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+    deleteNotSavedMessage:
+      'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
   },
 } satisfies Catalogue;
 

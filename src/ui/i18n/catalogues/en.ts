@@ -223,8 +223,11 @@ const en = {
     recoveredTitle: 'Saved data could not be read',
     recoveredMessage:
       'The stored measurements could not be read. They have been kept aside unchanged; new measurements are saved in a new list.',
+    keptAsideMessage:
+      'Some stored measurements could not be read. They have been kept aside unchanged; the others are listed as before.',
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
+    deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',
@@ -237,6 +240,11 @@ const en = {
     recoveredTitle: 'Projects could not be read',
     recoveredMessage:
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
+    keptAsideMessage:
+      'Some stored projects could not be read. They have been kept aside unchanged; the others are listed as before.',
+    notSavedTitle: 'Not saved',
+    notSavedMessage: 'The project could not be saved. Please try again.',
+    deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
   },
 };
 

@@ -222,8 +222,11 @@ const it = {
     recoveredTitle: 'Impossibile leggere i dati salvati',
     recoveredMessage:
       'Non è stato possibile leggere le misurazioni salvate. Sono state conservate a parte senza modifiche; le nuove misurazioni vengono salvate in un nuovo elenco.',
+    keptAsideMessage:
+      'Non è stato possibile leggere alcune misurazioni salvate. Sono state conservate a parte senza modifiche; le altre sono elencate come prima.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
+    deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
@@ -236,6 +239,11 @@ const it = {
     recoveredTitle: 'Impossibile leggere i progetti',
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+    keptAsideMessage:
+      'Non è stato possibile leggere alcuni progetti salvati. Sono stati conservati a parte senza modifiche; gli altri sono elencati come prima.',
+    notSavedTitle: 'Non salvato',
+    notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
+    deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
   },
 } satisfies Catalogue;
 

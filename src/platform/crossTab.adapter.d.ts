@@ -1,0 +1,3 @@
+import type { CrossTabPort } from './crossTab';
+
+export declare function createCrossTab(): CrossTabPort;
