@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 
 import { MemoryFileSystem } from './files.memory';
-import { fileAddress, NativeShareSheet } from './share.adapter.native';
+import { NativeShareSheet } from './share.adapter.native';
 import { WebShareSheet } from './share.adapter.web';
 import { MemoryShareSheet } from './share.memory';
 import { NativeZip } from './zip.adapter.native';
@@ -196,15 +196,58 @@ describe('NativeZip entries', () => {
   });
 });
 
+/**
+ * react-native-share's Android side (stand-in, from RNSharePathUtil.compatUriFromFile and
+ * res/xml/share_download_paths.xml): its FileProvider serves the cache folder and the shared
+ * Download folder only; for any other file the address comes back null and ShareFiles attaches
+ * that null, so the receiving app gets nothing while the sheet still reports success.
+ */
+function shareLibraryStandIn(cache: string, downloads: string) {
+  const attached: (string | null)[] = [];
+  const served = (address: string) => {
+    const path = decodeURIComponent(address.replace(/^file:\/\//, ''));
+    return path.startsWith(cache) || path.startsWith(downloads) ? `content://rnshare${path}` : null;
+  };
+  const open = jest.fn(async (options: { url?: string; urls?: string[] }) => {
+    attached.push(...(options.urls ?? [options.url ?? '']).map(served));
+    return { success: true, message: '', dismissedAction: false };
+  });
+  return { open, attached };
+}
+
 describe('NativeShareSheet', () => {
+  const bases = {
+    documents: 'file:///data/user/0/app/files/',
+    cache: 'file:///data/user/0/app/cache/',
+    downloads: 'file:///storage/emulated/0/Download/',
+  };
+
   it.each([
-    [['file:///data/QUORVENIX Measures/a.zip'], { url: 'file:///data/QUORVENIX%20Measures/a.zip' }],
-    [['/cache/a.mp4', '/cache/b.mp4'], { urls: ['file:///cache/a.mp4', 'file:///cache/b.mp4'] }],
-  ])('hands %j over as file addresses', async (paths, expected) => {
-    const open = jest.fn(async () => ({ success: true, message: '', dismissedAction: false }));
-    const sheet = new NativeShareSheet(async () => ({ open }) as never);
+    [[`${bases.cache}QUORVENIX Measures 1.zip`], 1],
+    [[`${bases.cache}Room #2 [A].jpg`, `${bases.cache}50% a.jpg`], 2],
+    [[`${bases.downloads}manual.pdf`], 1],
+  ])('hands %j over as addresses its file provider serves', async (paths, count) => {
+    const library = shareLibraryStandIn('/data/user/0/app/cache/', '/storage/emulated/0/Download/');
+    const sheet = new NativeShareSheet(
+      async () => library as never,
+      () => bases,
+    );
     expect(await sheet.share({ files: paths, title: 'T' })).toBe('shared');
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ ...expected, title: 'T' }));
+    expect(library.attached).toHaveLength(count);
+    expect(library.attached).not.toContain(null);
+    expect(library.open).toHaveBeenCalledWith(expect.objectContaining({ title: 'T' }));
+  });
+
+  it('refuses a file its file provider cannot serve instead of sharing nothing', async () => {
+    const library = shareLibraryStandIn('/data/user/0/app/cache/', '/storage/emulated/0/Download/');
+    const sheet = new NativeShareSheet(
+      async () => library as never,
+      () => bases,
+    );
+    await expect(
+      sheet.share({ files: [`${bases.cache}a.jpg`, `${bases.documents}b.jpg`], title: 'T' }),
+    ).rejects.toThrow('b.jpg');
+    expect(library.attached).toEqual([]);
   });
 
   it('tells a cancel from a failure', async () => {
@@ -216,17 +259,15 @@ describe('NativeShareSheet', () => {
               throw error;
             },
           }) as never,
+        () => bases,
       );
+    const file = `${bases.cache}a`;
     await expect(
-      sheet(new Error('User did not share')).share({ files: ['/a'], title: '' }),
+      sheet(new Error('User did not share')).share({ files: [file], title: '' }),
     ).resolves.toBe('cancelled');
-    await expect(sheet(new Error('No app')).share({ files: ['/a'], title: '' })).rejects.toThrow(
+    await expect(sheet(new Error('No app')).share({ files: [file], title: '' })).rejects.toThrow(
       'No app',
     );
-  });
-
-  it('escapes reserved characters of a path', () => {
-    expect(fileAddress('/cache/50% #1.csv')).toBe('file:///cache/50%25%20%231.csv');
   });
 });
 
