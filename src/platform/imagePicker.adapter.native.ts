@@ -10,16 +10,13 @@ import {
   type PickKind,
   type PickSource,
 } from './imagePickerCore';
+import { pathFromFileUri } from './fileUri';
 
 /** New camera shots are kept under the cache's "Pictures/temp/", as the capture expects. */
 function cameraFolder(): Directory {
   const folder = new Directory(Paths.cache, ...CAMERA_TEMP_FOLDER.split('/').filter(Boolean));
   folder.create({ intermediates: true, idempotent: true });
   return folder;
-}
-
-function plain(uri: string): string {
-  return decodeURI(uri);
 }
 
 /** Scales a photo larger than the square down to fit it; JPEG at full quality. */
@@ -61,7 +58,7 @@ export class ExpoImagePickerAdapter implements ImagePickerPort {
       file = target;
     }
     return {
-      uri: plain(file.uri),
+      uri: pathFromFileUri(file.uri),
       fileSize: file.size,
       width,
       height,

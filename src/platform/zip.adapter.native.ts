@@ -1,5 +1,5 @@
 import { getFileSystem, type FileSystemPort } from './files';
-import { toPlainPath } from './files.adapter.native';
+import { plainFilePath as toPlainPath } from './fileUri';
 import { baseNameOf, checkEntryName, type ZipEntry, type ZipPort } from './zipCore';
 
 type ZipLibrary = Pick<typeof import('react-native-zip-archive'), 'zip'>;
