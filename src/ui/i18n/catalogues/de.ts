@@ -65,6 +65,7 @@ const de = {
     video: 'Video aufnehmen ...',
   },
   dataDetail: {
+    openInMaps: 'In einer Karten-App öffnen',
     add: 'Hinzufügen',
     image: 'Bild',
     video: 'Video',

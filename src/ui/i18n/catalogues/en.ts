@@ -67,6 +67,7 @@ const en = {
     video: 'Take Video ...',
   },
   dataDetail: {
+    openInMaps: 'Open in a maps app',
     add: 'Add',
     image: 'Image',
     video: 'Video',

@@ -65,6 +65,7 @@ const it = {
     video: 'Registra un video ...',
   },
   dataDetail: {
+    openInMaps: "Apri in un'app di mappe",
     add: 'Aggiungi',
     image: 'Immagine',
     video: 'Video',
