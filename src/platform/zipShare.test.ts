@@ -119,6 +119,7 @@ describe('NativeZip', () => {
     expect(zip).toHaveBeenCalledWith(
       '/documents/Exports/.zipping Run A',
       '/documents/Exports/Run A.zip',
+      0,
     );
     expect(seen).toEqual([['a.csv']]);
     expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
@@ -138,6 +139,82 @@ describe('NativeZip', () => {
       ),
     ).rejects.toThrow('disk full');
     expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
+  });
+});
+
+/**
+ * react-native-zip-archive's Android side (stand-in, from RNZipArchiveModule.processZip): zip4j
+ * writes the archive file entry by entry at one compression level for the whole call (0 keeps
+ * the bytes as they are), and a source that cannot be read rejects the call with the entries
+ * before it already written.
+ */
+function zipStandIn(files: MemoryFileSystem, failAfter = Infinity) {
+  const levels: (number | undefined)[] = [];
+  const zip = jest.fn(async (source: string | string[], target: string, level?: number) => {
+    levels.push(level);
+    const folder = `file://${source as string}/`;
+    const written = [...files.files.keys()].filter((path) => path.startsWith(folder));
+    await files.writeBytes(`file://${target}`, new Uint8Array(Math.min(written.length, failAfter)));
+    if (written.length > failAfter) throw new Error('File or folder does not exist');
+    return target;
+  });
+  return { zip, levels };
+}
+
+describe('NativeZip compression and failures', () => {
+  it.each([
+    ['a record with its photo', recordEntries(FILE_DOCS), [0]],
+    [
+      'CSV files alone',
+      [{ kind: 'bytes', name: 'Rec/Rec.csv', bytes: new Uint8Array(3) }] as ZipEntry[],
+      [undefined],
+    ],
+    [
+      'a run of archives',
+      [{ kind: 'archive', name: 'Run/Rec.zip', entries: recordEntries(FILE_DOCS) }] as ZipEntry[],
+      [0, 0],
+    ],
+  ])(
+    'stores %s without compressing photos, videos or archives again',
+    async (_case, entries, levels) => {
+      const files = await mediaFiles(FILE_DOCS);
+      const library = zipStandIn(files);
+      await new NativeZip(files, async () => library as never).zipEntries(
+        entries,
+        `${FILE_DOCS}Exports/Run.zip`,
+      );
+      expect(library.levels).toEqual(levels);
+    },
+  );
+
+  it('stores the pictures of a folder as they are', async () => {
+    const files = await mediaFiles(FILE_DOCS);
+    const library = zipStandIn(files);
+    await new NativeZip(files, async () => library as never).zipFolder(
+      `${FILE_DOCS}Images`,
+      `${FILE_DOCS}Exports/Images.zip`,
+    );
+    expect(library.levels).toEqual([0]);
+  });
+
+  it.each([
+    [
+      'zipEntries',
+      (zip: NativeZip) => zip.zipEntries(recordEntries(FILE_DOCS), `${FILE_DOCS}Exports/Rec.zip`),
+    ],
+    [
+      'zipFolder',
+      (zip: NativeZip) => zip.zipFolder(`${FILE_DOCS}Exports/Run A`, `${FILE_DOCS}Exports/Rec.zip`),
+    ],
+  ])('%s leaves no partial archive when the library fails halfway', async (_case, run) => {
+    const files = await mediaFiles(FILE_DOCS);
+    await tree(files, FILE_DOCS);
+    await files.writeText(`${FILE_DOCS}Exports/Run A/b.csv`, 'b');
+    const library = zipStandIn(files, 1);
+    await expect(run(new NativeZip(files, async () => library as never))).rejects.toThrow(
+      'does not exist',
+    );
+    expect(await files.exists(`${FILE_DOCS}Exports/Rec.zip`)).toBe(false);
   });
 });
 
@@ -175,6 +252,7 @@ describe('NativeZip entries', () => {
     expect(zip).toHaveBeenLastCalledWith(
       '/documents/Exports/.zipping Run.zip',
       '/documents/Exports/Run.zip',
+      0,
     );
     expect(files.list(`${FILE_DOCS}Exports`)).toEqual(['Run.zip']);
     expect(await files.exists(`${FILE_DOCS}Exports/.zipping Run.zip`)).toBe(false);
