@@ -1,4 +1,5 @@
 import {
+  interfaceStyleProblem,
   introspectAndroid,
   MAPS_KEY_NAME,
   manifestProblems,
@@ -127,6 +128,15 @@ describe('Android manifest check', () => {
     expect(
       manifestProblems(manifest(complete(), [BLE_FEATURE]), { mapsKeyConfigured: true }),
     ).toEqual([`the build draws a Google map, but the manifest has no ${MAPS_KEY_NAME}`]);
+  });
+
+  it('finds the light interface style in the strings expo-system-ui writes', () => {
+    const written =
+      '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>';
+    expect(interfaceStyleProblem(written)).toBeNull();
+    expect(
+      interfaceStyleProblem('<resources><string name="app_name">A</string></resources>'),
+    ).toMatch(/light interface style/);
   });
 
   it('tells a template of another SDK by the warning prebuild prints', () => {

@@ -114,6 +114,16 @@ export function manifestProblems(manifest: AndroidManifest, build: BuildFacts): 
   return problems;
 }
 
+/**
+ * The light look of app.config.ts reaches Android only through expo-system-ui, which writes it
+ * into the project's strings; without that library prebuild drops it with a warning.
+ */
+export function interfaceStyleProblem(stringsXml: string): string | null {
+  return /name="expo_system_ui_user_interface_style"[^>]*>light</.test(stringsXml)
+    ? null
+    : 'the light interface style is not in res/values/strings.xml (expo-system-ui missing?)';
+}
+
 // What the config and its plugins read; node_modules and assets are linked, not copied.
 const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json'];
 const LINKED = ['node_modules', 'assets'];
@@ -201,9 +211,17 @@ async function main(): Promise<number> {
     const manifestPath = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
     const { build } = introspectAndroid(process.env);
-    const problems = manifestProblems(manifest, build);
+    const strings = await fs.readFile(
+      path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    const styleProblem = interfaceStyleProblem(strings);
+    const problems = [
+      ...manifestProblems(manifest, build),
+      ...(styleProblem ? [styleProblem] : []),
+    ];
     if (problems.length > 0) {
-      console.error('The generated AndroidManifest.xml is incomplete:');
+      console.error('The generated Android project is incomplete:');
       for (const problem of problems) console.error(`  - ${problem}`);
       return 1;
     }
@@ -211,7 +229,8 @@ async function main(): Promise<number> {
       `Android project generated from the SDK's own template; its manifest declares the ` +
         `${REQUIRED_PERMISSIONS.length} permissions and ${REQUIRED_FEATURES.length} feature the ` +
         `app needs, none of the ${UNUSED_PERMISSIONS.length} it does not use, legacy storage ` +
-        `for Android 10, and ${build.mapsKeyConfigured ? 'a maps key' : 'no maps key (no map drawn)'}.`,
+        `for Android 10, and ${build.mapsKeyConfigured ? 'a maps key' : 'no maps key (no map drawn)'}; ` +
+        'the light interface style is in its strings.',
     );
     return 0;
   } finally {

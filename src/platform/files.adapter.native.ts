@@ -1,7 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { withTrailingSlash, type FileSystemPort, type TextEncoding } from './files';
+import {
+  withTrailingSlash,
+  type BaseFolders,
+  type FileSystemPort,
+  type TextEncoding,
+} from './files';
 import { fileUri as toUri, pathFromFileUri, plainFilePath as toPlainPath } from './fileUri';
 
 /**
@@ -55,17 +60,21 @@ function systemDownloadFolder(): string {
  * through react-native-blob-util (direct up to Android 10, the media store from 11 on).
  */
 export class ExpoFileSystem implements FileSystemPort {
-  readonly bases: { documents: string; cache: string; downloads: string };
+  private folders: BaseFolders | undefined;
 
   constructor(
     private readonly apiLevel: number = Number(Platform.Version),
-    downloadFolder: () => string = systemDownloadFolder,
-  ) {
-    this.bases = {
+    private readonly downloadFolder: () => string = systemDownloadFolder,
+  ) {}
+
+  /** Read at first use: the media store library is loaded then, not when the app starts. */
+  get bases(): BaseFolders {
+    this.folders ??= {
       documents: withTrailingSlash(pathFromFileUri(Paths.document.uri)),
       cache: withTrailingSlash(pathFromFileUri(Paths.cache.uri)),
-      downloads: withTrailingSlash(`file://${downloadFolder()}`),
+      downloads: withTrailingSlash(`file://${this.downloadFolder()}`),
     };
+    return this.folders;
   }
 
   private inDownloads(path: string): boolean {
