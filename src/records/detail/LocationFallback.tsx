@@ -15,7 +15,7 @@ export function LocationFallback({ latitude, longitude, onOpenMaps }: LocationMa
         hitSlop={8}
         testID="detail.mapFallback.open"
       >
-        <Text style={styles.link}>{t('dataDetail.openInMaps')}</Text>
+        <Text style={styles.link}>{t('locationMap.openInMaps')}</Text>
       </Pressable>
     </View>
   );

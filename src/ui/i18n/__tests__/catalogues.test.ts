@@ -92,6 +92,7 @@ describe('catalogues', () => {
       'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
+      'locationMap.openInMaps',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

@@ -65,7 +65,6 @@ const de = {
     video: 'Video aufnehmen ...',
   },
   dataDetail: {
-    openInMaps: 'In einer Karten-App öffnen',
     add: 'Hinzufügen',
     image: 'Bild',
     video: 'Video',
@@ -240,6 +239,9 @@ const de = {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
     recoveredMessage:
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
+  },
+  locationMap: {
+    openInMaps: 'In einer Karten-App öffnen',
   },
 } satisfies Catalogue;
 

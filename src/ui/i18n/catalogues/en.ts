@@ -67,7 +67,6 @@ const en = {
     video: 'Take Video ...',
   },
   dataDetail: {
-    openInMaps: 'Open in a maps app',
     add: 'Add',
     image: 'Image',
     video: 'Video',
@@ -238,6 +237,9 @@ const en = {
     recoveredTitle: 'Projects could not be read',
     recoveredMessage:
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
+  },
+  locationMap: {
+    openInMaps: 'Open in a maps app',
   },
 };
 

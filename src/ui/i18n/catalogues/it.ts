@@ -65,7 +65,6 @@ const it = {
     video: 'Registra un video ...',
   },
   dataDetail: {
-    openInMaps: "Apri in un'app di mappe",
     add: 'Aggiungi',
     image: 'Immagine',
     video: 'Video',
@@ -237,6 +236,9 @@ const it = {
     recoveredTitle: 'Impossibile leggere i progetti',
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+  },
+  locationMap: {
+    openInMaps: "Apri in un'app di mappe",
   },
 } satisfies Catalogue;
 
