@@ -2,7 +2,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 const pkg = require('./package.json') as { version: string };
 
@@ -14,6 +19,22 @@ const PERMISSION_MAX_SDK: Record<string, number> = {
   'android.permission.BLUETOOTH': 30,
   'android.permission.BLUETOOTH_ADMIN': 30,
 };
+
+// react-native-ble-plx's own manifest marks BLUETOOTH_SCAN "neverForLocation", and the manifest
+// merger would add that flag to the app's entry, so Android would filter location-derived scan
+// results although the app asks for location to scan (its plugin runs with neverForLocation off).
+const SCAN_PERMISSION = 'android.permission.BLUETOOTH_SCAN';
+
+const withScanForLocation: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    for (const permission of mod.modResults.manifest['uses-permission'] ?? []) {
+      if (permission.$['android:name'] === SCAN_PERMISSION) {
+        (permission.$ as Record<string, string>)['tools:remove'] = 'android:usesPermissionFlags';
+      }
+    }
+    return mod;
+  });
 
 const withPermissionMaxSdk: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -188,6 +209,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
   return withLegacyStorageOnAndroid10(
-    withMediaOutOfBackup(withBluetoothLeFeature(withPermissionMaxSdk(base))),
+    withMediaOutOfBackup(withBluetoothLeFeature(withScanForLocation(withPermissionMaxSdk(base)))),
   );
 };

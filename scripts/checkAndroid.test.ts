@@ -33,10 +33,13 @@ function manifest(
   } as unknown as Parameters<typeof manifestProblems>[0];
 }
 
+const SCAN = 'android.permission.BLUETOOTH_SCAN';
+
 function complete(): Attributes[] {
   return REQUIRED_PERMISSIONS.map(({ name, maxSdkVersion }) => ({
     'android:name': name,
     ...(maxSdkVersion === undefined ? {} : { 'android:maxSdkVersion': String(maxSdkVersion) }),
+    ...(name === SCAN ? { 'tools:remove': 'android:usesPermissionFlags' } : {}),
   }));
 }
 
@@ -89,6 +92,16 @@ describe('Android manifest check', () => {
       'old Bluetooth without its API limit',
       manifest(withoutMaxSdk('android.permission.BLUETOOTH_ADMIN'), [BLE_FEATURE]),
       'permission android.permission.BLUETOOTH_ADMIN needs android:maxSdkVersion="30" (found none)',
+    ],
+    [
+      "a scan permission that takes the Bluetooth library's neverForLocation",
+      manifest(
+        complete().map((entry) =>
+          entry['android:name'] === SCAN ? { 'android:name': SCAN } : entry,
+        ),
+        [BLE_FEATURE],
+      ),
+      'permission android.permission.BLUETOOTH_SCAN needs tools:remove="android:usesPermissionFlags" (the Bluetooth library marks it neverForLocation)',
     ],
     [
       'a permission the app does not use',

@@ -68,6 +68,16 @@ export function manifestProblems(manifest: AndroidManifest, build: BuildFacts): 
       problems.push(`permission ${name} is declared, but the app does not use it`);
     }
   }
+  const scan = declared.find(
+    (item) => item.$['android:name'] === 'android.permission.BLUETOOTH_SCAN',
+  );
+  const scanAttributes = (scan?.$ ?? {}) as Record<string, string | undefined>;
+  if (scan && scanAttributes['tools:remove'] !== 'android:usesPermissionFlags') {
+    problems.push(
+      'permission android.permission.BLUETOOTH_SCAN needs tools:remove="android:usesPermissionFlags"' +
+        ' (the Bluetooth library marks it neverForLocation)',
+    );
+  }
   const application = manifest.manifest.application?.[0];
   const applicationAttributes = (application?.$ ?? {}) as Record<string, string | undefined>;
   if (applicationAttributes['android:requestLegacyExternalStorage'] !== 'true') {
