@@ -2,21 +2,45 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 const pkg = require('./package.json') as { version: string };
 
-// Shared storage permissions only exist up to these API levels; newer Android ignores them.
-const STORAGE_MAX_SDK: Record<string, number> = {
+// Permissions that only exist up to these API levels: shared storage, and the Bluetooth
+// permissions that BLUETOOTH_SCAN and BLUETOOTH_CONNECT replace from Android 12 on.
+const PERMISSION_MAX_SDK: Record<string, number> = {
   'android.permission.READ_EXTERNAL_STORAGE': 32,
   'android.permission.WRITE_EXTERNAL_STORAGE': 29,
+  'android.permission.BLUETOOTH': 30,
+  'android.permission.BLUETOOTH_ADMIN': 30,
 };
 
-const withStorageMaxSdk: ConfigPlugin = (config) =>
+// react-native-ble-plx's own manifest marks BLUETOOTH_SCAN "neverForLocation", and the manifest
+// merger would add that flag to the app's entry, so Android would filter location-derived scan
+// results although the app asks for location to scan (its plugin runs with neverForLocation off).
+const SCAN_PERMISSION = 'android.permission.BLUETOOTH_SCAN';
+
+const withScanForLocation: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    for (const permission of mod.modResults.manifest['uses-permission'] ?? []) {
+      if (permission.$['android:name'] === SCAN_PERMISSION) {
+        (permission.$ as Record<string, string>)['tools:remove'] = 'android:usesPermissionFlags';
+      }
+    }
+    return mod;
+  });
+
+const withPermissionMaxSdk: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     for (const permission of manifest['uses-permission'] ?? []) {
-      const maxSdk = STORAGE_MAX_SDK[permission.$['android:name']];
+      const maxSdk = PERMISSION_MAX_SDK[permission.$['android:name']];
       if (maxSdk !== undefined) {
         (permission.$ as Record<string, string>)['android:maxSdkVersion'] = String(maxSdk);
       }
@@ -35,6 +59,17 @@ const withBluetoothLeFeature: ConfigPlugin = (config) =>
       features.push({
         $: { 'android:name': 'android.hardware.bluetooth_le', 'android:required': 'true' },
       });
+    }
+    return mod;
+  });
+
+// Android 10 lets the app write the shared Download folder directly only with legacy storage
+// (honoured on Android 10 whatever the target; 11 and later ignore it and use the media store).
+const withLegacyStorageOnAndroid10: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) {
+      (application.$ as Record<string, string>)['android:requestLegacyExternalStorage'] = 'true';
     }
     return mod;
   });
@@ -112,9 +147,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.BLUETOOTH_SCAN',
         'android.permission.BLUETOOTH_CONNECT',
         'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.CAMERA',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      // Added by libraries and the template, used by nothing in the app: videos are recorded by
+      // the system camera, which holds the microphone itself, and nothing draws over other apps.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
       ],
       ...(process.env.GOOGLE_MAPS_API_KEY
         ? { config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } } }
@@ -145,6 +187,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-localization',
+      // The camera is asked for photos and videos; the system camera records the sound.
+      ['expo-image-picker', { microphonePermission: false }],
       [
         'react-native-ble-plx',
         {
@@ -156,11 +200,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       ...settings(),
+      // The key goes into the manifest only when it is set; the record map draws a map only then.
+      mapsKeyConfigured: Boolean(process.env.GOOGLE_MAPS_API_KEY),
       // Expo CLI takes a src/app folder for Expo Router's routes unless told otherwise, and says so
       // in every export. This app has no file routes (src/app is its entry and frame): point the
       // CLI at a folder that does not exist.
       router: { root: 'no-file-routes' },
     },
   };
-  return withMediaOutOfBackup(withBluetoothLeFeature(withStorageMaxSdk(base)));
+  return withLegacyStorageOnAndroid10(
+    withMediaOutOfBackup(withBluetoothLeFeature(withScanForLocation(withPermissionMaxSdk(base)))),
+  );
 };

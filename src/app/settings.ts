@@ -40,6 +40,15 @@ export function getSettings(): AppSettings {
   return cached;
 }
 
+/**
+ * Whether the Android build has a maps key: app.config.ts writes the key into the manifest and
+ * this flag together, and without the key no map view may be created.
+ */
+export function mapsKeyConfigured(): boolean {
+  const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
+  return extra?.mapsKeyConfigured === true;
+}
+
 /** The version of the running build. */
 export function getAppVersion(): string {
   return Constants.expoConfig?.version ?? '0.0.0';

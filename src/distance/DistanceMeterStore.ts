@@ -446,11 +446,19 @@ export class DistanceMeterStore {
     await ports.stamp(project, scaled, target);
   }
 
-  private async shareData(ports: ProjectExportPorts, path: string, title: string) {
+  /** A copy in the cache folder under `name`, replacing an older one. */
+  private async cacheCopy(path: string, name: string): Promise<string> {
     const files = this.deps.files();
-    const cachePath = `${this.deps.paths().CACHE}${title}`;
+    const cachePath = `${this.deps.paths().CACHE}${name}`;
+    // A fresh browser profile has no cache folder yet.
+    await files.makeDirectory(this.deps.paths().CACHE);
     if (await files.exists(cachePath)) await files.delete(cachePath);
     await files.copy(path, cachePath);
+    return cachePath;
+  }
+
+  private async shareData(ports: ProjectExportPorts, path: string, title: string) {
+    const cachePath = await this.cacheCopy(path, title);
     const shared = await ports.share([cachePath], title);
     runInAction(() => {
       if (shared) {
@@ -487,7 +495,8 @@ export class DistanceMeterStore {
         const fileName = uniqueName(project.alteredImage.name, used);
         const target = `${folder}/${fileName}`;
         await this.exportProject(ports, project, target);
-        this.selectedFiles.set(index, target);
+        // The share sheet passes on files of the cache folder only.
+        this.selectedFiles.set(index, this.share ? await this.cacheCopy(target, fileName) : target);
         runInAction(() => {
           this.exportState = new Map(this.exportState).set(index, true);
         });

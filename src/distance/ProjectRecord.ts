@@ -1,4 +1,5 @@
 import { ARROW_COLORS } from '../ui/theme/colors';
+import { cleanForFileName } from '../export/fileNames';
 
 export interface Point {
   x: number;
@@ -253,10 +254,7 @@ export function fileNumber(random: () => number = Math.random): number {
   return Math.floor(random() * 9000);
 }
 
-// Characters that Android, Windows or a zip reader cannot hold in a file name.
-const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
-
-/** The title as a part of a file name: unsafe characters become "_", no leading dots. */
+/** The title as a part of a file name; the stored title stays as typed. */
 export function titleForFileName(title: string): string {
-  return title.replace(UNSAFE_IN_FILE_NAME, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+  return cleanForFileName(title);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { getFileSystem } from '../platform/files';
+import { fileUri } from '../platform/fileUri';
 
 /**
  * A picture of the app's own files as an image source: the file address on Android; in a
@@ -9,7 +10,7 @@ import { getFileSystem } from '../platform/files';
  */
 export function useFileImage(path: string | null | undefined): { uri: string } | null {
   const [uri, setUri] = useState<string | null>(
-    Platform.OS === 'web' || !path ? null : path.startsWith('file://') ? path : `file://${path}`,
+    Platform.OS === 'web' || !path ? null : fileUri(path),
   );
   useEffect(() => {
     if (Platform.OS !== 'web' || !path) return;

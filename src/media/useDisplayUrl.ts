@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getFileSystem } from '../platform/files';
+import { fileUri } from '../platform/fileUri';
 
 /**
  * An address an image or a video element can show for a file of the file port. On Android the
- * path is such an address already; in a browser the file lies in the origin's private files, so
+ * path's file address; in a browser the file lies in the origin's private files, so
  * its bytes become an object address, given up again when the file or the screen changes.
  */
 export function useDisplayUrl(path: string | null, type = ''): string | null {
@@ -29,6 +30,7 @@ export function useDisplayUrl(path: string | null, type = ''): string | null {
       if (url) URL.revokeObjectURL(url);
     };
   }, [web, path, type]);
-  if (!web) return path;
+  // The image and video views parse the address: a plain "#" or "%" would name another file.
+  if (!web) return path === null ? null : fileUri(path);
   return made && made.path === path ? made.url : null;
 }

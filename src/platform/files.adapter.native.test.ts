@@ -1,29 +1,59 @@
-import { ExpoFileSystem, toPlainPath, toUri } from './files.adapter.native';
+import { ExpoFileSystem } from './files.adapter.native';
+import { javaFileOf as mockJavaFileOf } from './testing/androidUri.standin';
 
-const mockCopies: { from: string; to: string }[] = [];
-const mockCreated: { uri: string; options: unknown }[] = [];
-const mockExisting = new Set<string>();
+// expo-file-system's Android side (stand-in): every File and Directory is
+// java.io.File(java.net.URI.create(uri)); files of the app's own folders only.
+const mockTree = new Map<string, Uint8Array | 'folder'>();
+const MOCK_APP = '/data/user/0/app/';
 
 jest.mock('expo-file-system', () => {
   class Entry {
     readonly uri: string;
-    constructor(mockUri: string) {
-      this.uri = mockUri;
+    readonly path: string;
+    constructor(uri: string) {
+      this.uri = uri;
+      this.path = mockJavaFileOf(uri).replace(/\/$/, '');
+      // FilePermissionService: paths outside filesDir and cacheDir exist only when readable;
+      // a copy or write there fails on "Missing 'READ' permission".
+      if (!this.path.startsWith('/data/user/0/app/'))
+        throw new Error("Missing 'READ' permission for accessing the file");
     }
     get exists() {
-      return mockExisting.has(this.uri);
+      return mockTree.has(this.path);
     }
-    copy(target: Entry) {
-      mockCopies.push({ from: this.uri, to: target.uri });
-      return Promise.resolve();
+    get size() {
+      const content = mockTree.get(this.path);
+      return content instanceof Uint8Array ? content.length : 0;
     }
-    create(options: unknown) {
-      mockCreated.push({ uri: this.uri, options });
+    create() {
+      mockTree.set(this.path, this.constructor.name === 'Directory' ? 'folder' : new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      mockTree.set(this.path, bytes);
+    }
+    async bytes() {
+      const content = mockTree.get(this.path);
+      if (!(content instanceof Uint8Array)) throw new Error(`ENOENT ${this.path}`);
+      return content;
+    }
+    delete() {
+      mockTree.delete(this.path);
+    }
+    async copy(target: Entry) {
+      const content = mockTree.get(this.path);
+      if (content === undefined) throw new Error(`ENOENT ${this.path}`);
+      mockTree.set(target.path, content);
+    }
+    async move(target: Entry) {
+      await this.copy(target);
+      mockTree.delete(this.path);
     }
   }
+  class File extends Entry {}
+  class Directory extends Entry {}
   return {
-    File: Entry,
-    Directory: Entry,
+    File,
+    Directory,
     Paths: {
       document: { uri: 'file:///data/user/0/app/files/' },
       cache: { uri: 'file:///data/user/0/app/cache/' },
@@ -31,74 +61,117 @@ jest.mock('expo-file-system', () => {
   };
 });
 
-const mockMediaStore = jest.fn((..._args: unknown[]) => Promise.resolve('content://x'));
+// react-native-blob-util's Android side (stand-in, from ReactNativeBlobUtilFS and
+// ReactNativeBlobUtilMediaCollection): fs.* take plain paths (java.io.File); the media store
+// names a new entry "name (1).ext" when its display name is taken in that folder.
+const mockShared = new Map<string, Uint8Array>();
+const mockScanned: string[] = [];
+const mockDownloadDir = '/storage/emulated/10/Download';
+
+function mockRead(path: string): Uint8Array {
+  const content = mockTree.get(path) ?? mockShared.get(path);
+  if (!(content instanceof Uint8Array))
+    throw new Error(`Source file at path ${path} does not exist`);
+  return content;
+}
+
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
-    MediaCollection: { copyToMediaStore: (...args: unknown[]) => mockMediaStore(...args) },
-    fs: { exists: jest.fn(), unlink: jest.fn(), scanFile: jest.fn() },
+    fs: {
+      dirs: { LegacyDownloadDir: '/storage/emulated/10/Download' },
+      exists: async (path: string) => mockTree.has(path) || mockShared.has(path),
+      unlink: async (path: string) => {
+        mockShared.delete(path);
+      },
+      cp: async (from: string, to: string) => {
+        mockShared.set(to, mockRead(from));
+        return true;
+      },
+      scanFile: async (pairs: { path: string }[]) => {
+        mockScanned.push(...pairs.map((pair) => pair.path));
+      },
+    },
+    MediaCollection: {
+      copyToMediaStore: async (
+        file: { name: string; parentFolder: string },
+        _type: string,
+        source: string,
+      ) => {
+        const dot = file.name.lastIndexOf('.');
+        let name = file.name;
+        for (let n = 1; mockShared.has(`${mockDownloadDir}/${name}`); n += 1) {
+          name = `${file.name.slice(0, dot)} (${n})${file.name.slice(dot)}`;
+        }
+        mockShared.set(`${mockDownloadDir}/${name}`, mockRead(source));
+        return 'content://media/external/downloads/1';
+      },
+    },
   },
 }));
 
 beforeEach(() => {
-  mockCopies.length = 0;
-  mockCreated.length = 0;
-  mockExisting.clear();
-  mockMediaStore.mockClear();
+  mockTree.clear();
+  mockShared.clear();
+  mockScanned.length = 0;
 });
 
+const bytes = (text: string) => new TextEncoder().encode(text);
+
 describe('Android files', () => {
-  it('takes plain paths with blanks and hands the library escaped addresses', () => {
-    const path = 'file:///data/user/0/app/files/QUORVENIX Measures/Spirit Level/Images/a#1.jpg';
-    expect(toUri(path)).toBe(
-      'file:///data/user/0/app/files/QUORVENIX%20Measures/Spirit%20Level/Images/a%231.jpg',
-    );
-    expect(toPlainPath(toUri(path).replace('%23', '#'))).toBe(path.replace('file://', ''));
-  });
-
-  it('makes folders with their parents, doing nothing where one exists', async () => {
-    await new ExpoFileSystem(34).makeDirectory(
-      'file:///data/user/0/app/files/QUORVENIX Measures/x',
-    );
-    expect(mockCreated).toEqual([
-      {
-        uri: 'file:///data/user/0/app/files/QUORVENIX%20Measures/x',
-        options: { intermediates: true, idempotent: true },
-      },
-    ]);
-  });
-
   it.each([
-    [29, true],
-    [34, true],
-    [28, false],
-  ])('copies to the download folder on API %d through the media store: %s', async (api, store) => {
-    const files = new ExpoFileSystem(api);
-    const source = `${files.bases.documents}QUORVENIX Measures/Exports/QUORVENIX Measures 1.zip`;
-    await files.copy(source, `${files.bases.downloads}QUORVENIX Measures 1.zip`);
-    if (store) {
-      expect(mockMediaStore).toHaveBeenCalledWith(
-        { name: 'QUORVENIX Measures 1.zip', parentFolder: '', mimeType: 'application/zip' },
-        'Download',
-        '/data/user/0/app/files/QUORVENIX Measures/Exports/QUORVENIX Measures 1.zip',
+    'Wall [A].jpg',
+    'Room #2.jpg',
+    'Slope 5%.csv',
+    'Ramp%41.csv',
+    'a|b {c} ^d`.jpg',
+    'Küche? ok.jpg',
+  ])(
+    'writes, reads, copies and tells the media index about %j under its own name',
+    async (name) => {
+      const files = new ExpoFileSystem(34);
+      const folder = `${files.bases.documents}QUORVENIX Measures/Images`;
+      await files.makeDirectory(folder);
+      await files.writeBytes(`${folder}/${name}`, bytes('photo'));
+      expect(mockTree.get(`${MOCK_APP}files/QUORVENIX Measures/Images/${name}`)).toEqual(
+        bytes('photo'),
       );
-      expect(mockCopies).toEqual([]);
-    } else {
-      expect(mockMediaStore).not.toHaveBeenCalled();
-      expect(mockCopies).toEqual([
-        {
-          from: toUri(source),
-          to: 'file:///storage/emulated/0/Download/QUORVENIX%20Measures%201.zip',
-        },
-      ]);
-    }
-  });
+      await files.copy(`${folder}/${name}`, `${files.bases.cache}${name}`);
+      expect(await files.readBytes(`${files.bases.cache}${name}`)).toEqual(bytes('photo'));
+      await files.scanMedia(`${folder}/${name}`);
+      expect(mockScanned).toEqual([`${MOCK_APP}files/QUORVENIX Measures/Images/${name}`]);
+    },
+  );
 
   it('never copies over an existing file', async () => {
     const files = new ExpoFileSystem(34);
-    mockExisting.add(toUri(`${files.bases.documents}b.jpg`));
+    await files.writeBytes(`${files.bases.documents}a.jpg`, bytes('a'));
+    await files.writeBytes(`${files.bases.documents}b.jpg`, bytes('b'));
     await expect(
       files.copy(`${files.bases.documents}a.jpg`, `${files.bases.documents}b.jpg`),
     ).rejects.toThrow('EEXIST');
   });
+
+  it('takes the download folder from the phone, not a fixed path', () => {
+    expect(new ExpoFileSystem(34).bases.downloads).toBe(`file://${mockDownloadDir}/`);
+  });
+
+  it.each([24, 28, 29, 30, 34])(
+    'on API %d a second copy to the download folder replaces the first under the same name',
+    async (api) => {
+      const files = new ExpoFileSystem(api);
+      const source = `${files.bases.documents}QUORVENIX Measures 1.zip`;
+      const target = `${files.bases.downloads}QUORVENIX_Wall A 12.jpg`;
+      await files.writeBytes(source, bytes('first'));
+      await files.copy(source, target);
+      await files.writeBytes(source, bytes('second'));
+      expect(await files.exists(target)).toBe(true);
+      await files.delete(target);
+      await files.copy(source, target);
+      expect([...mockShared]).toEqual([
+        [`${mockDownloadDir}/QUORVENIX_Wall A 12.jpg`, bytes('second')],
+      ]);
+      expect(mockScanned).toContain(`${mockDownloadDir}/QUORVENIX_Wall A 12.jpg`);
+    },
+  );
 });

@@ -1,12 +1,23 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { withTrailingSlash, type FileSystemPort, type TextEncoding } from './files';
+import {
+  withTrailingSlash,
+  type BaseFolders,
+  type FileSystemPort,
+  type TextEncoding,
+} from './files';
+import { fileUri as toUri, pathFromFileUri, plainFilePath as toPlainPath } from './fileUri';
 
-// The public Download folder of the phone's primary shared storage.
-const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/Download/';
-/** From Android 10 on, apps write to the shared Download folder only through the media store. */
-const MEDIA_STORE_API_LEVEL = 29;
+/**
+ * From Android 11 on, a new entry of the shared Download folder goes through the media store
+ * (its RELATIVE_PATH and DISPLAY_NAME). Up to Android 10 the app writes there directly: on 7-9
+ * with the storage permission, on 10 with legacy storage besides (requestLegacyExternalStorage,
+ * which Android 10 honours whatever the target). The media store library's own branch for
+ * Android 9 and older is not used: it writes the content to the file named by Uri.fromFile's
+ * escaped path, so "Wall A 12.jpg" would stay empty beside "Wall%20A%2012.jpg".
+ */
+const MEDIA_STORE_API_LEVEL = 30;
 
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -21,21 +32,6 @@ const MIME_TYPES: Record<string, string> = {
 export function mimeTypeOf(name: string): string {
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return MIME_TYPES[extension] ?? 'application/octet-stream';
-}
-
-/**
- * The port's paths are plain text ("file:///…/QUORVENIX Measures/…"); the library takes URIs.
- * Characters that a URI would read differently are escaped, a blank among them.
- */
-export function toUri(path: string): string {
-  const scheme = path.match(/^[a-z]+:\/\//i)?.[0] ?? '';
-  const rest = path.slice(scheme.length);
-  return scheme + rest.replace(/[%#? ]/g, (character) => encodeURIComponent(character));
-}
-
-/** A plain file-system path, as the media store and the media scanner take it. */
-export function toPlainPath(path: string): string {
-  return decodeURI(path.replace(/^file:\/\//, ''));
 }
 
 /** The media store library, loaded when the download folder or the media index is first used. */
@@ -54,35 +50,54 @@ function isFolderPath(path: string): boolean {
   return new Directory(uri).exists && !new File(uri).exists;
 }
 
-/** Android over expo-file-system; the download folder through the media store (Android 10+). */
+/** The phone's public Download folder as the system reports it (work profiles have their own). */
+function systemDownloadFolder(): string {
+  return blobUtil().fs.dirs.LegacyDownloadDir;
+}
+
+/**
+ * Android over expo-file-system, which serves the app's own folders; the shared Download folder
+ * through react-native-blob-util (direct up to Android 10, the media store from 11 on).
+ */
 export class ExpoFileSystem implements FileSystemPort {
-  readonly bases = {
-    documents: withTrailingSlash(decodeURI(Paths.document.uri)),
-    cache: withTrailingSlash(decodeURI(Paths.cache.uri)),
-    downloads: ANDROID_DOWNLOADS,
-  };
+  private folders: BaseFolders | undefined;
 
-  constructor(private readonly apiLevel: number = Number(Platform.Version)) {}
+  constructor(
+    private readonly apiLevel: number = Number(Platform.Version),
+    private readonly downloadFolder: () => string = systemDownloadFolder,
+  ) {}
 
-  private usesMediaStore(path: string): boolean {
-    return path.startsWith(ANDROID_DOWNLOADS) && this.apiLevel >= MEDIA_STORE_API_LEVEL;
+  /** Read at first use: the media store library is loaded then, not when the app starts. */
+  get bases(): BaseFolders {
+    this.folders ??= {
+      documents: withTrailingSlash(pathFromFileUri(Paths.document.uri)),
+      cache: withTrailingSlash(pathFromFileUri(Paths.cache.uri)),
+      downloads: withTrailingSlash(`file://${this.downloadFolder()}`),
+    };
+    return this.folders;
+  }
+
+  private inDownloads(path: string): boolean {
+    return path.startsWith(this.bases.downloads);
   }
 
   async makeDirectory(path: string): Promise<void> {
-    if (this.usesMediaStore(path)) return;
+    if (this.inDownloads(path)) return;
     // Backup exclusion on Android comes from the app's backup rules, not from a mark per folder.
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
   }
 
   async exists(path: string): Promise<boolean> {
-    if (this.usesMediaStore(path)) return blobUtil().fs.exists(toPlainPath(path));
+    // Own entries of the Download folder are visible by path on every version (see above).
+    if (this.inDownloads(path)) return blobUtil().fs.exists(toPlainPath(path));
     const uri = toUri(path);
     return new File(uri).exists || new Directory(uri).exists;
   }
 
   async delete(path: string): Promise<void> {
-    if (this.usesMediaStore(path)) {
+    if (this.inDownloads(path)) {
       await blobUtil().fs.unlink(toPlainPath(path));
+      await this.scanMedia(path);
       return;
     }
     if (isFolderPath(path)) new Directory(toUri(path)).delete();
@@ -90,30 +105,34 @@ export class ExpoFileSystem implements FileSystemPort {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    if (this.usesMediaStore(to)) {
-      const relative = to.slice(ANDROID_DOWNLOADS.length);
-      const slash = relative.lastIndexOf('/');
-      const name = relative.slice(slash + 1);
-      await (
-        await blobUtil()
-      ).MediaCollection.copyToMediaStore(
-        {
-          name,
-          parentFolder: slash < 0 ? '' : relative.slice(0, slash),
-          mimeType: mimeTypeOf(name),
-        },
-        'Download',
-        toPlainPath(from),
-      );
+    if (await this.exists(to)) throw new Error(`EEXIST: ${to}`);
+    if (this.inDownloads(to)) {
+      await this.copyToDownloads(from, to);
       return;
     }
-    if (await this.exists(to)) throw new Error(`EEXIST: ${to}`);
     if (isFolderPath(from)) await new Directory(toUri(from)).copy(new Directory(toUri(to)));
     else await new File(toUri(from)).copy(new File(toUri(to)));
   }
 
+  private async copyToDownloads(from: string, to: string): Promise<void> {
+    const library = blobUtil();
+    if (this.apiLevel < MEDIA_STORE_API_LEVEL) {
+      await library.fs.cp(toPlainPath(from), toPlainPath(to));
+      await this.scanMedia(to);
+      return;
+    }
+    const relative = to.slice(this.bases.downloads.length);
+    const slash = relative.lastIndexOf('/');
+    const name = relative.slice(slash + 1);
+    await library.MediaCollection.copyToMediaStore(
+      { name, parentFolder: slash < 0 ? '' : relative.slice(0, slash), mimeType: mimeTypeOf(name) },
+      'Download',
+      toPlainPath(from),
+    );
+  }
+
   async move(from: string, to: string): Promise<void> {
-    if (this.usesMediaStore(to)) {
+    if (this.inDownloads(to)) {
       await this.copy(from, to);
       await this.delete(from);
       return;

@@ -31,6 +31,20 @@ export function fromStatus(status: PermissionsLibrary.PermissionStatus): Permiss
   return status === 'limited' ? 'granted' : status;
 }
 
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+
+/**
+ * Fine location goes with coarse in one request: from API 31 on Android wants both together
+ * and some Android 12 versions drop fine location asked alone without a dialog.
+ */
+function withCoarseLocation(
+  names: readonly PermissionsLibrary.AndroidPermission[],
+): PermissionsLibrary.AndroidPermission[] {
+  return names.includes(NAMES.ACCESS_FINE_LOCATION) && !names.includes(COARSE_LOCATION)
+    ? [...names, COARSE_LOCATION]
+    : [...names];
+}
+
 export function fromAndroidResult(result: string): PermissionState {
   if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
   if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'blocked';
@@ -50,6 +64,13 @@ export function createPermissions(): PermissionsPort {
       return fromStatus(await check(NAMES[permission]));
     },
     request: async (permission: AppPermission, rationale?: PermissionRationale) => {
+      if (permission === 'ACCESS_FINE_LOCATION') {
+        // React Native shows an explanation for one permission only; the system's own dialog
+        // says what location is for.
+        const { requestMultiple } = library();
+        const statuses = await requestMultiple(withCoarseLocation([NAMES[permission]]));
+        return fromStatus(statuses[NAMES[permission]]);
+      }
       if (rationale) {
         const name = NAMES[permission] as AndroidName;
         return fromAndroidResult(await PermissionsAndroid.request(name, rationale));
@@ -59,7 +80,9 @@ export function createPermissions(): PermissionsPort {
     },
     requestMultiple: async (permissions) => {
       const { requestMultiple } = library();
-      const statuses = await requestMultiple(permissions.map((permission) => NAMES[permission]));
+      const statuses = await requestMultiple(
+        withCoarseLocation(permissions.map((permission) => NAMES[permission])),
+      );
       const result: Partial<Record<AppPermission, PermissionState>> = {};
       for (const permission of permissions) {
         const status = statuses[NAMES[permission]];

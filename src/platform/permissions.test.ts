@@ -65,6 +65,53 @@ describe('Android permissions', () => {
     ).resolves.toEqual({ BLUETOOTH_CONNECT: 'granted', ACCESS_FINE_LOCATION: 'denied' });
   });
 
+  /**
+   * Android 12 for an app targeting API 31+ (stand-in): fine location asked without coarse in
+   * the same request is dropped by some versions without a dialog; asked together, the user's
+   * answer covers both. Every way the library or React Native asks goes through it.
+   */
+  function android12Location(answer: 'granted' | 'denied') {
+    const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+    const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+    const dialogs: string[][] = [];
+    const ask = (names: string[]) => {
+      if (names.includes(FINE) && !names.includes(COARSE)) return 'denied';
+      dialogs.push(names);
+      return answer;
+    };
+    mockLibrary.request.mockImplementation(async (name: string) => ask([name]));
+    mockLibrary.requestMultiple.mockImplementation(async (names: string[]) => {
+      const state = ask(names);
+      return Object.fromEntries(names.map((name) => [name, state]));
+    });
+    jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockImplementation(async (name) => (ask([name]) === 'granted' ? 'granted' : 'denied'));
+    return dialogs;
+  }
+
+  it.each([
+    ['with the explanation (Bluetooth manager)', RATIONALE],
+    ['without one (saved-data lists)', undefined],
+  ])('asks fine location together with coarse %s', async (_case, rationale) => {
+    const dialogs = android12Location('granted');
+    await expect(
+      createNativePermissions().request('ACCESS_FINE_LOCATION', rationale),
+    ).resolves.toBe('granted');
+    expect(dialogs).toEqual([
+      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    ]);
+  });
+
+  it('asks fine location with coarse among several (device list), answering for fine', async () => {
+    const dialogs = android12Location('denied');
+    await expect(
+      createNativePermissions().requestMultiple(['BLUETOOTH_SCAN', 'ACCESS_FINE_LOCATION']),
+    ).resolves.toEqual({ BLUETOOTH_SCAN: 'denied', ACCESS_FINE_LOCATION: 'denied' });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toContain('android.permission.ACCESS_COARSE_LOCATION');
+  });
+
   it('reads the API level on Android only', () => {
     expect(createNativePermissions().apiLevel()).toBeNull();
     jest.replaceProperty(Platform, 'OS', 'android');

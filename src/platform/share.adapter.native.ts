@@ -1,4 +1,5 @@
-import { toUri } from './files.adapter.native';
+import { getFileSystem, type BaseFolders } from './files';
+import { fileUri } from './fileUri';
 import type { ShareOutcome, ShareRequest, ShareSheetPort } from './share';
 
 type ShareLibrary = Pick<typeof import('react-native-share').default, 'open'>;
@@ -9,22 +10,25 @@ function isCancel(error: unknown): boolean {
   return /did not share|cancel/i.test(message);
 }
 
-/** "file://" address of a port path, blanks and other reserved characters escaped. */
-export function fileAddress(path: string): string {
-  return toUri(path.startsWith('file://') ? path : `file://${path}`);
-}
-
-/** Android over react-native-share, loaded when the sheet is first opened. */
+/**
+ * Android over react-native-share, loaded when the sheet is first opened. Its file provider
+ * serves the cache folder and the shared Download folder only (share_download_paths.xml): any
+ * other file would reach the receiving app as nothing, so it is refused here.
+ */
 export class NativeShareSheet implements ShareSheetPort {
   constructor(
     private readonly library: () => Promise<ShareLibrary> = async () =>
       (await import('react-native-share')).default,
+    private readonly bases: () => BaseFolders = () => getFileSystem().bases,
   ) {}
 
   async share({ files, title }: ShareRequest): Promise<ShareOutcome> {
     if (files.length === 0) throw new Error('Nothing to share');
+    const { cache, downloads } = this.bases();
+    const unserved = files.find((path) => !path.startsWith(cache) && !path.startsWith(downloads));
+    if (unserved) throw new Error(`Only cache and download files can be shared: ${unserved}`);
     const share = await this.library();
-    const addresses = files.map(fileAddress);
+    const addresses = files.map(fileUri);
     try {
       const result = await share.open({
         ...(addresses.length === 1 ? { url: addresses[0] } : { urls: addresses }),

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { toUri } from './files.adapter.native';
+import { fileUri as toUri, pathFromFileUri } from './fileUri';
 import type { PictureSize, StampSpec, WatermarkPort } from './watermark';
 
 /** Android over react-native-image-marker: a text pass, then a logo pass, both PNG. */
@@ -50,7 +50,7 @@ export class ImageMarkerWatermark implements WatermarkPort {
       quality: 100,
       saveFormat: ImageFormat.png,
     });
-    return decodeURI(withLogo.uri.startsWith('file://') ? withLogo.uri : `file://${withLogo.uri}`);
+    return pathFromFileUri(withLogo.uri);
   }
 }
 

@@ -1,8 +1,19 @@
 import { getFileSystem, type FileSystemPort } from './files';
-import { toPlainPath } from './files.adapter.native';
-import { baseNameOf, checkEntryName, type ZipEntry, type ZipPort } from './zipCore';
+import { plainFilePath as toPlainPath } from './fileUri';
+import { baseNameOf, checkEntryName, isDeflated, type ZipEntry, type ZipPort } from './zipCore';
 
 type ZipLibrary = Pick<typeof import('react-native-zip-archive'), 'zip'>;
+
+/** The library's level for "keep the bytes as they are"; it takes one level per archive. */
+const NO_COMPRESSION = 0;
+
+/** Photos, videos and inner archives are compressed already: with any of them nothing is. */
+function levelFor(entries: readonly ZipEntry[]): number | undefined {
+  const compressed = entries.some(
+    (entry) => entry.kind === 'archive' || (entry.kind !== 'folder' && !isDeflated(entry.name)),
+  );
+  return compressed ? NO_COMPRESSION : undefined;
+}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -30,8 +41,8 @@ export class NativeZip implements ZipPort {
     await this.files.makeDirectory(staging);
     await this.files.move(trimmed, `${staging}/${name}`);
     try {
-      const { zip } = await this.library();
-      await zip(toPlainPath(staging), toPlainPath(archive));
+      // The app zips folders of pictures only.
+      await this.zipStaging(staging, archive, NO_COMPRESSION);
     } finally {
       await this.files.move(`${staging}/${name}`, trimmed);
       await this.files.delete(staging);
@@ -50,10 +61,20 @@ export class NativeZip implements ZipPort {
     await this.files.makeDirectory(staging);
     try {
       await this.layOut(entries, staging);
-      const { zip } = await this.library();
-      await zip(toPlainPath(staging), toPlainPath(archive));
+      await this.zipStaging(staging, archive, levelFor(entries));
     } finally {
       await this.files.delete(staging);
+    }
+  }
+
+  /** The library writes the archive entry by entry: a failure leaves part of one behind. */
+  private async zipStaging(staging: string, archive: string, level: number | undefined) {
+    const { zip } = await this.library();
+    try {
+      await zip(toPlainPath(staging), toPlainPath(archive), level);
+    } catch (error) {
+      if (await this.files.exists(archive)) await this.files.delete(archive);
+      throw error;
     }
   }
 

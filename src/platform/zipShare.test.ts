@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 
 import { MemoryFileSystem } from './files.memory';
-import { fileAddress, NativeShareSheet } from './share.adapter.native';
+import { NativeShareSheet } from './share.adapter.native';
 import { WebShareSheet } from './share.adapter.web';
 import { MemoryShareSheet } from './share.memory';
 import { NativeZip } from './zip.adapter.native';
@@ -119,6 +119,7 @@ describe('NativeZip', () => {
     expect(zip).toHaveBeenCalledWith(
       '/documents/Exports/.zipping Run A',
       '/documents/Exports/Run A.zip',
+      0,
     );
     expect(seen).toEqual([['a.csv']]);
     expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
@@ -138,6 +139,82 @@ describe('NativeZip', () => {
       ),
     ).rejects.toThrow('disk full');
     expect(files.list(`${FILE_DOCS}Exports/Run A`)).toEqual(['a.csv']);
+  });
+});
+
+/**
+ * react-native-zip-archive's Android side (stand-in, from RNZipArchiveModule.processZip): zip4j
+ * writes the archive file entry by entry at one compression level for the whole call (0 keeps
+ * the bytes as they are), and a source that cannot be read rejects the call with the entries
+ * before it already written.
+ */
+function zipStandIn(files: MemoryFileSystem, failAfter = Infinity) {
+  const levels: (number | undefined)[] = [];
+  const zip = jest.fn(async (source: string | string[], target: string, level?: number) => {
+    levels.push(level);
+    const folder = `file://${source as string}/`;
+    const written = [...files.files.keys()].filter((path) => path.startsWith(folder));
+    await files.writeBytes(`file://${target}`, new Uint8Array(Math.min(written.length, failAfter)));
+    if (written.length > failAfter) throw new Error('File or folder does not exist');
+    return target;
+  });
+  return { zip, levels };
+}
+
+describe('NativeZip compression and failures', () => {
+  it.each([
+    ['a record with its photo', recordEntries(FILE_DOCS), [0]],
+    [
+      'CSV files alone',
+      [{ kind: 'bytes', name: 'Rec/Rec.csv', bytes: new Uint8Array(3) }] as ZipEntry[],
+      [undefined],
+    ],
+    [
+      'a run of archives',
+      [{ kind: 'archive', name: 'Run/Rec.zip', entries: recordEntries(FILE_DOCS) }] as ZipEntry[],
+      [0, 0],
+    ],
+  ])(
+    'stores %s without compressing photos, videos or archives again',
+    async (_case, entries, levels) => {
+      const files = await mediaFiles(FILE_DOCS);
+      const library = zipStandIn(files);
+      await new NativeZip(files, async () => library as never).zipEntries(
+        entries,
+        `${FILE_DOCS}Exports/Run.zip`,
+      );
+      expect(library.levels).toEqual(levels);
+    },
+  );
+
+  it('stores the pictures of a folder as they are', async () => {
+    const files = await mediaFiles(FILE_DOCS);
+    const library = zipStandIn(files);
+    await new NativeZip(files, async () => library as never).zipFolder(
+      `${FILE_DOCS}Images`,
+      `${FILE_DOCS}Exports/Images.zip`,
+    );
+    expect(library.levels).toEqual([0]);
+  });
+
+  it.each([
+    [
+      'zipEntries',
+      (zip: NativeZip) => zip.zipEntries(recordEntries(FILE_DOCS), `${FILE_DOCS}Exports/Rec.zip`),
+    ],
+    [
+      'zipFolder',
+      (zip: NativeZip) => zip.zipFolder(`${FILE_DOCS}Exports/Run A`, `${FILE_DOCS}Exports/Rec.zip`),
+    ],
+  ])('%s leaves no partial archive when the library fails halfway', async (_case, run) => {
+    const files = await mediaFiles(FILE_DOCS);
+    await tree(files, FILE_DOCS);
+    await files.writeText(`${FILE_DOCS}Exports/Run A/b.csv`, 'b');
+    const library = zipStandIn(files, 1);
+    await expect(run(new NativeZip(files, async () => library as never))).rejects.toThrow(
+      'does not exist',
+    );
+    expect(await files.exists(`${FILE_DOCS}Exports/Rec.zip`)).toBe(false);
   });
 });
 
@@ -175,6 +252,7 @@ describe('NativeZip entries', () => {
     expect(zip).toHaveBeenLastCalledWith(
       '/documents/Exports/.zipping Run.zip',
       '/documents/Exports/Run.zip',
+      0,
     );
     expect(files.list(`${FILE_DOCS}Exports`)).toEqual(['Run.zip']);
     expect(await files.exists(`${FILE_DOCS}Exports/.zipping Run.zip`)).toBe(false);
@@ -196,15 +274,58 @@ describe('NativeZip entries', () => {
   });
 });
 
+/**
+ * react-native-share's Android side (stand-in, from RNSharePathUtil.compatUriFromFile and
+ * res/xml/share_download_paths.xml): its FileProvider serves the cache folder and the shared
+ * Download folder only; for any other file the address comes back null and ShareFiles attaches
+ * that null, so the receiving app gets nothing while the sheet still reports success.
+ */
+function shareLibraryStandIn(cache: string, downloads: string) {
+  const attached: (string | null)[] = [];
+  const served = (address: string) => {
+    const path = decodeURIComponent(address.replace(/^file:\/\//, ''));
+    return path.startsWith(cache) || path.startsWith(downloads) ? `content://rnshare${path}` : null;
+  };
+  const open = jest.fn(async (options: { url?: string; urls?: string[] }) => {
+    attached.push(...(options.urls ?? [options.url ?? '']).map(served));
+    return { success: true, message: '', dismissedAction: false };
+  });
+  return { open, attached };
+}
+
 describe('NativeShareSheet', () => {
+  const bases = {
+    documents: 'file:///data/user/0/app/files/',
+    cache: 'file:///data/user/0/app/cache/',
+    downloads: 'file:///storage/emulated/0/Download/',
+  };
+
   it.each([
-    [['file:///data/QUORVENIX Measures/a.zip'], { url: 'file:///data/QUORVENIX%20Measures/a.zip' }],
-    [['/cache/a.mp4', '/cache/b.mp4'], { urls: ['file:///cache/a.mp4', 'file:///cache/b.mp4'] }],
-  ])('hands %j over as file addresses', async (paths, expected) => {
-    const open = jest.fn(async () => ({ success: true, message: '', dismissedAction: false }));
-    const sheet = new NativeShareSheet(async () => ({ open }) as never);
+    [[`${bases.cache}QUORVENIX Measures 1.zip`], 1],
+    [[`${bases.cache}Room #2 [A].jpg`, `${bases.cache}50% a.jpg`], 2],
+    [[`${bases.downloads}manual.pdf`], 1],
+  ])('hands %j over as addresses its file provider serves', async (paths, count) => {
+    const library = shareLibraryStandIn('/data/user/0/app/cache/', '/storage/emulated/0/Download/');
+    const sheet = new NativeShareSheet(
+      async () => library as never,
+      () => bases,
+    );
     expect(await sheet.share({ files: paths, title: 'T' })).toBe('shared');
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ ...expected, title: 'T' }));
+    expect(library.attached).toHaveLength(count);
+    expect(library.attached).not.toContain(null);
+    expect(library.open).toHaveBeenCalledWith(expect.objectContaining({ title: 'T' }));
+  });
+
+  it('refuses a file its file provider cannot serve instead of sharing nothing', async () => {
+    const library = shareLibraryStandIn('/data/user/0/app/cache/', '/storage/emulated/0/Download/');
+    const sheet = new NativeShareSheet(
+      async () => library as never,
+      () => bases,
+    );
+    await expect(
+      sheet.share({ files: [`${bases.cache}a.jpg`, `${bases.documents}b.jpg`], title: 'T' }),
+    ).rejects.toThrow('b.jpg');
+    expect(library.attached).toEqual([]);
   });
 
   it('tells a cancel from a failure', async () => {
@@ -216,17 +337,15 @@ describe('NativeShareSheet', () => {
               throw error;
             },
           }) as never,
+        () => bases,
       );
+    const file = `${bases.cache}a`;
     await expect(
-      sheet(new Error('User did not share')).share({ files: ['/a'], title: '' }),
+      sheet(new Error('User did not share')).share({ files: [file], title: '' }),
     ).resolves.toBe('cancelled');
-    await expect(sheet(new Error('No app')).share({ files: ['/a'], title: '' })).rejects.toThrow(
+    await expect(sheet(new Error('No app')).share({ files: [file], title: '' })).rejects.toThrow(
       'No app',
     );
-  });
-
-  it('escapes reserved characters of a path', () => {
-    expect(fileAddress('/cache/50% #1.csv')).toBe('file:///cache/50%25%20%231.csv');
   });
 });
 

@@ -241,6 +241,25 @@ describe('export', () => {
     expect(h.store.currentlyExporting).toBe(false);
   });
 
+  it('shares the selected projects as copies in the cache folder, the only files the sheet can pass on', async () => {
+    const h = distanceHarness();
+    const [p1, p2] = await h.seed([project(1), project(2)]);
+    h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
+    h.store.selectItem(h.store.displayedProjects[1] ?? null, 1, 1);
+    h.store.share = true;
+    await h.store.exportMultiple();
+
+    const shared = h.shares[0]?.files ?? [];
+    expect(shared.map((path) => path.slice(h.paths.CACHE.length)).sort()).toEqual(
+      [p1?.alteredImage.name, p2?.alteredImage.name].sort(),
+    );
+    for (const path of shared) {
+      expect(path.startsWith(h.paths.CACHE)).toBe(true);
+      expect(await h.files.readText(path)).toMatch(/^stamped /);
+    }
+    expect(h.store).toMatchObject({ exported: true, isMultiSelect: false });
+  });
+
   it('shares one project and keeps the share notice; a dismissed sheet shows none', async () => {
     const h = distanceHarness();
     const [p] = await h.seed([project(1)]);

@@ -330,6 +330,9 @@ describe('titleForFileName', () => {
     ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j'],
     ['..hidden', '__hidden'],
     ['line\nbreak', 'line_break'],
+    ['Wall [A]', 'Wall _A_'],
+    ['Room #2, 5% slope', 'Room _2, 5_ slope'],
+    ['Küche (Süd)', 'Küche (Süd)'],
   ])('%j becomes %j', (title, expected) => {
     expect(titleForFileName(title)).toBe(expected);
   });

@@ -280,10 +280,15 @@ describe('renaming a medium', () => {
     ['D', true],
     [' Door', true],
     ['a/b', true],
+    ['Door|2', true],
+    ['Wall [A]', true],
+    ['Room #2', true],
+    ['5% slope', true],
     ['QUORVENIX_17', true],
     ['', true],
     ['Do', false],
     ['Door', false],
+    ['Tür (2), Küche', false],
   ])('typing %j leaves Rename disabled: %s', async (typed, disabled) => {
     const { model } = await renaming();
     expect(model.imageRenameButtonDisabled).toBe(true);

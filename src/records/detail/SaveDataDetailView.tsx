@@ -160,6 +160,7 @@ const Location = observer(function Location({ model }: { model: SaveDataDetailMo
           longitude={record.longitude}
           ready={model.isMapReady}
           onReady={model.mapReady}
+          onOpenMaps={() => void model.openGoogleMaps()}
         />
         <Pressable
           style={styles.mapsTouch}

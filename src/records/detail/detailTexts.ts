@@ -1,3 +1,4 @@
+import { hasUnsafeFileNameCharacter } from '../../export/fileNames';
 /** The size text of a number of bytes; "." as the decimal separator on every device. */
 export function calculateFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes}Bytes`;
@@ -39,8 +40,7 @@ export function renameAllowed(typed: string, current: string): boolean {
   return (
     typed.length > 1 &&
     !typed.startsWith(' ') &&
-    !typed.includes('/') &&
-    !typed.includes('\\') &&
+    !hasUnsafeFileNameCharacter(typed) &&
     typed !== '.' &&
     typed !== '..' &&
     typed !== current

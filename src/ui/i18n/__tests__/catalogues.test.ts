@@ -98,6 +98,7 @@ describe('catalogues', () => {
       'projects.notSavedTitle',
       'projects.notSavedMessage',
       'projects.deleteNotSavedMessage',
+      'locationMap.openInMaps',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

@@ -250,6 +250,9 @@ const de = {
     deleteNotSavedMessage:
       'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
   },
+  locationMap: {
+    openInMaps: 'In einer Karten-App öffnen',
+  },
 } satisfies Catalogue;
 
 export default de;

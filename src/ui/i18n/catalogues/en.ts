@@ -246,6 +246,9 @@ const en = {
     notSavedMessage: 'The project could not be saved. Please try again.',
     deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
   },
+  locationMap: {
+    openInMaps: 'Open in a maps app',
+  },
 };
 
 export type Catalogue = typeof en;

@@ -245,6 +245,9 @@ const it = {
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
   },
+  locationMap: {
+    openInMaps: "Apri in un'app di mappe",
+  },
 } satisfies Catalogue;
 
 export default it;
