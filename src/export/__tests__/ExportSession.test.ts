@@ -59,7 +59,7 @@ describe('share dialog', () => {
         {
           multiple: false,
           count: 1,
-          action: { kind: 'share', kinds: { image: true, video: false, csv: true } },
+          action: { kind: 'share', kinds: { image: true, video: false, csv: true, table: false } },
         },
       ]);
       expect(logEvent).toHaveBeenCalledWith('detailpage_sharedata');

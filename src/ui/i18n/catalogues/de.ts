@@ -103,6 +103,7 @@ const de = {
     image: 'Bild',
     video: 'Video',
     title: 'CSV',
+    table: 'Tabelle aller Messwerte (CSV)',
   },
   exportSuccess: 'Erfolgreich im internen Speicher gespeichert.',
   exportSuccessAndroid: 'Erfolgreich unter Downloads gespeichert.',

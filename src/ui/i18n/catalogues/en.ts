@@ -105,6 +105,7 @@ const en = {
     image: 'Image',
     video: 'Video',
     title: 'CSV',
+    table: 'Table of all readings (CSV)',
   },
   exportSuccess: 'Successfully saved to internal storage.',
   exportSuccessAndroid: 'Successfully saved to downloads.',

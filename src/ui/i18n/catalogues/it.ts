@@ -103,6 +103,7 @@ const it = {
     image: 'Immagine',
     video: 'Video',
     title: 'CSV',
+    table: 'Tabella di tutte le misure (CSV)',
   },
   exportSuccess: 'Salvato correttamente nella memoria interna.',
   exportSuccessAndroid: 'Salvato correttamente nei download.',
