@@ -241,6 +241,34 @@ const de = {
     recoveredMessage:
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
   },
+  editHistory: {
+    undo: 'Rückgängig',
+    redo: 'Wiederholen',
+  },
+  report: {
+    create: 'Bericht erstellen',
+    title: 'Messbericht',
+    projectsTitle: 'Projektbericht',
+    date: 'Datum des Berichts',
+    count: 'Anzahl der Messwerte',
+    projectCount: 'Anzahl der Projekte',
+    span: 'Zeitraum',
+    reading: 'Messwert',
+    dateTime: 'Datum und Uhrzeit',
+    position: 'Position',
+    noPosition: 'Keine Position',
+    note: 'Notiz',
+    arrows: 'Pfeile',
+    colour: 'Farbe',
+    value: 'Wert',
+    texts: 'Texte',
+    progress: 'Der Bericht wird erstellt…',
+    cancel: 'Abbrechen',
+    failedTitle: 'Bericht fehlgeschlagen',
+    failedMessage: 'Der Bericht konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
+    page: 'Seite',
+    photo: 'Foto',
+  },
 } satisfies Catalogue;
 
 export default de;

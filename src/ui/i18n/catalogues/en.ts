@@ -239,6 +239,34 @@ const en = {
     recoveredMessage:
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
   },
+  editHistory: {
+    undo: 'Undo',
+    redo: 'Redo',
+  },
+  report: {
+    create: 'Create report',
+    title: 'Measurement report',
+    projectsTitle: 'Project report',
+    date: 'Report date',
+    count: 'Number of readings',
+    projectCount: 'Number of projects',
+    span: 'Period',
+    reading: 'Reading',
+    dateTime: 'Date and time',
+    position: 'Position',
+    noPosition: 'No position',
+    note: 'Note',
+    arrows: 'Arrows',
+    colour: 'Colour',
+    value: 'Value',
+    texts: 'Texts',
+    progress: 'Creating the report…',
+    cancel: 'Cancel',
+    failedTitle: 'Report failed',
+    failedMessage: 'The report could not be created. Please try again.',
+    page: 'Page',
+    photo: 'Photo',
+  },
 };
 
 export type Catalogue = typeof en;

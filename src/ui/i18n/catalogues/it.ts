@@ -238,6 +238,34 @@ const it = {
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
   },
+  editHistory: {
+    undo: 'Annulla',
+    redo: 'Ripeti',
+  },
+  report: {
+    create: 'Crea rapporto',
+    title: 'Rapporto di misura',
+    projectsTitle: 'Rapporto dei progetti',
+    date: 'Data del rapporto',
+    count: 'Numero di misure',
+    projectCount: 'Numero di progetti',
+    span: 'Periodo',
+    reading: 'Misura',
+    dateTime: 'Data e ora',
+    position: 'Posizione',
+    noPosition: 'Nessuna posizione',
+    note: 'Nota',
+    arrows: 'Frecce',
+    colour: 'Colore',
+    value: 'Valore',
+    texts: 'Testi',
+    progress: 'Creazione del rapporto…',
+    cancel: 'Interrompi',
+    failedTitle: 'Rapporto non riuscito',
+    failedMessage: 'Non è stato possibile creare il rapporto. Riprova.',
+    page: 'Pagina',
+    photo: 'Foto',
+  },
 } satisfies Catalogue;
 
 export default it;
