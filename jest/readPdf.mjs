@@ -13,6 +13,12 @@ Promise.withResolvers ??= function withResolvers() {
   });
   return { promise, resolve, reject };
 };
+// … and ArrayBuffer's transferToFixedLength, with which it hands over decoded pictures.
+ArrayBuffer.prototype.transferToFixedLength ??= function transferToFixedLength(length) {
+  const copy = new ArrayBuffer(length ?? this.byteLength);
+  new Uint8Array(copy).set(new Uint8Array(this, 0, Math.min(this.byteLength, copy.byteLength)));
+  return copy;
+};
 const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
 const data = new Uint8Array(readFileSync(process.argv[2]));
@@ -22,7 +28,12 @@ for (let number = 1; number <= document.numPages; number += 1) {
   const page = await document.getPage(number);
   const content = await page.getTextContent();
   const operators = await page.getOperatorList();
-  const pictures = operators.fnArray.filter((op) => op === OPS.paintImageXObject).length;
+  const drawsPicture = new Set([
+    OPS.paintImageXObject,
+    OPS.paintInlineImageXObject,
+    OPS.paintImageXObjectRepeat,
+  ]);
+  const pictures = operators.fnArray.filter((op) => drawsPicture.has(op)).length;
   const { width, height } = page.getViewport({ scale: 1 });
   pages.push({
     text: content.items.map((item) => ('str' in item ? item.str : '')).join('\n'),

@@ -44,9 +44,9 @@ export function readPdf(bytes: Uint8Array): ReadPdf {
 
 /** A small PNG of one colour, `width` × `height`. */
 export async function pngOf(width: number, height: number): Promise<Uint8Array> {
-  const Jimp = jest.requireActual<typeof import('jimp-compact')>('jimp-compact');
-  const image = new Jimp(width, height, 0x3366ccff);
-  return new Uint8Array(await image.getBufferAsync(Jimp.MIME_PNG));
+  const { Resvg } = jest.requireActual<typeof import('@resvg/resvg-js')>('@resvg/resvg-js');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#3366cc"/></svg>`;
+  return new Uint8Array(new Resvg(svg).render().asPng());
 }
 
 /** The base names of the fonts whose program is embedded in the file (FontFile2: TrueType). */
