@@ -14,6 +14,7 @@ Promise.withResolvers ??= function withResolvers() {
   return { promise, resolve, reject };
 };
 // … and ArrayBuffer's transferToFixedLength, with which it hands over decoded pictures.
+// eslint-disable-next-line no-extend-native -- a stand-in for what Node 21 and later have
 ArrayBuffer.prototype.transferToFixedLength ??= function transferToFixedLength(length) {
   const copy = new ArrayBuffer(length ?? this.byteLength);
   new Uint8Array(copy).set(new Uint8Array(this, 0, Math.min(this.byteLength, copy.byteLength)));
