@@ -1,7 +1,7 @@
 import type { ProjectRecord } from '../../distance/ProjectRecord';
 import { diagnosticLog } from '../../platform/diagnosticLog';
 import type { FileSystemPort } from '../../platform/files';
-import type { ImageScalePort } from '../../platform/imageScale';
+import type { PrintPicturePort } from '../../platform/printPicture';
 import type { ShareSheetPort } from '../../platform/share';
 import type { MeasurementRecord } from '../../records/MeasurementRecord';
 import { getExportFileName } from '../../ui/i18n';
@@ -33,7 +33,7 @@ export interface ReportRunDependencies {
   files: FileSystemPort;
   paths: () => PathConstants;
   shareSheet: () => ShareSheetPort;
-  scale: () => ImageScalePort;
+  print: () => PrintPicturePort;
   fonts: () => Promise<ReportFonts>;
   library?: () => Promise<PdfLibrary>;
   now: () => Date;
@@ -158,15 +158,11 @@ export class ReportRun {
     const small = Math.max(size.width, size.height) <= PICTURE_LIMIT;
     if (small && pictureFormat(bytes) === 'jpeg') return bytes;
     const fitted = fitWithin(size, PICTURE_LIMIT);
-    let scaled: string | null = null;
     try {
-      scaled = await this.deps.scale().scale(path, fitted.width, fitted.height);
-      return await files.readBytes(scaled);
+      return await this.deps.print().jpeg(path, fitted.width, fitted.height);
     } catch (error) {
-      diagnosticLog.warn('ReportRun.scale', error);
+      diagnosticLog.warn('ReportRun.picture', error);
       return bytes;
-    } finally {
-      if (scaled) await files.delete(scaled).catch(() => undefined);
     }
   }
 }

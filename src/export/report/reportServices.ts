@@ -1,5 +1,5 @@
 import { getFileSystem } from '../../platform/files';
-import { getImageScale } from '../../platform/imageScale';
+import { getPrintPicture } from '../../platform/printPicture';
 import { getShareSheet } from '../../platform/share';
 import { getPaths } from '../paths';
 import { ReportRun } from './ReportRun';
@@ -12,7 +12,7 @@ export function getReportRun(): ReportRun {
     files: getFileSystem(),
     paths: getPaths,
     shareSheet: getShareSheet,
-    scale: getImageScale,
+    print: getPrintPicture,
     fonts: async () => (await import('./reportFonts')).loadReportFonts(),
     now: () => new Date(),
   });

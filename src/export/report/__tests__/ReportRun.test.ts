@@ -1,6 +1,6 @@
 import { buildPaths } from '../../paths';
 import { MemoryFileSystem } from '../../../platform/files.memory';
-import { MemoryImageScale } from '../../../platform/imageScale.memory';
+import { MemoryPrintPicture } from '../../../platform/printPicture.memory';
 import { setDeviceLocaleSource } from '../../../platform/locale';
 import { MemoryShareSheet } from '../../../platform/share.memory';
 import { recordFrom, type MeasurementRecord } from '../../../records/MeasurementRecord';
@@ -33,14 +33,14 @@ function harness() {
   const files = new MemoryFileSystem();
   const paths = buildPaths(files.bases);
   const shareSheet = new MemoryShareSheet(files);
-  const scale = new MemoryImageScale(files);
+  const print = new MemoryPrintPicture(files);
   void files.makeDirectory(paths.DIGITAL_LEVEL_IMAGE_PATH);
   void files.makeDirectory(paths.DISTANCE_METER_IMAGE_PATH);
   const run = new ReportRun({
     files,
     paths: () => paths,
     shareSheet: () => shareSheet,
-    scale: () => scale,
+    print: () => print,
     fonts: async () => robotoFonts(),
     library: pdfLibrary,
     now: () => NOW,
@@ -57,7 +57,7 @@ function harness() {
     files,
     paths,
     shareSheet,
-    scale,
+    print,
     run,
     progress,
     cancelAfter(pages: number) {
@@ -98,9 +98,7 @@ describe('a report run', () => {
     ]);
     expect(pdf.pages.map((page) => page.pictures)).toEqual([0, 1, 0, 0]);
     // A large PNG goes through the scaler, the longer side brought to 1600 pixels.
-    expect(h.scale.scalings.map(({ width, height }) => [width, height])).toEqual([[1600, 1200]]);
-    // The scaled copy does not stay behind.
-    expect(await h.files.exists(h.scale.scalings[0]!.resultPath)).toBe(false);
+    expect(h.print.calls.map(({ width, height }) => [width, height])).toEqual([[1600, 1200]]);
   });
 
   it('shares the report through a copy in the cache folder', async () => {
