@@ -63,7 +63,7 @@ export const ShareDialog = observer(function ShareDialog({
             <LabeledCheckBox
               checked={session.withTable}
               onChange={session.toggleTable}
-              label={t('csv.table')}
+              label={t('exportRun.table')}
               containerStyle={styles.option}
               testID={`${testID}.table`}
             />

@@ -103,7 +103,6 @@ const de = {
     image: 'Bild',
     video: 'Video',
     title: 'CSV',
-    table: 'Tabelle aller Messwerte (CSV)',
   },
   exportSuccess: 'Erfolgreich im internen Speicher gespeichert.',
   exportSuccessAndroid: 'Erfolgreich unter Downloads gespeichert.',
@@ -235,6 +234,7 @@ const de = {
     failedTitle: 'Export fehlgeschlagen',
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
+    table: 'Tabelle aller Messwerte (CSV)',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
@@ -253,7 +253,6 @@ const de = {
     count: 'Anzahl der Messwerte',
     projectCount: 'Anzahl der Projekte',
     span: 'Zeitraum',
-    reading: 'Messwert',
     dateTime: 'Datum und Uhrzeit',
     position: 'Position',
     noPosition: 'Keine Position',
@@ -267,7 +266,6 @@ const de = {
     failedTitle: 'Bericht fehlgeschlagen',
     failedMessage: 'Der Bericht konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
     page: 'Seite',
-    photo: 'Foto',
   },
 } satisfies Catalogue;
 

@@ -105,7 +105,6 @@ const en = {
     image: 'Image',
     video: 'Video',
     title: 'CSV',
-    table: 'Table of all readings (CSV)',
   },
   exportSuccess: 'Successfully saved to internal storage.',
   exportSuccessAndroid: 'Successfully saved to downloads.',
@@ -233,6 +232,7 @@ const en = {
   exportRun: {
     failedTitle: 'Export failed',
     failedMessage: 'The data could not be saved or shared. Please try again.',
+    table: 'Table of all readings (CSV)',
   },
   projects: {
     recoveredTitle: 'Projects could not be read',
@@ -251,7 +251,6 @@ const en = {
     count: 'Number of readings',
     projectCount: 'Number of projects',
     span: 'Period',
-    reading: 'Reading',
     dateTime: 'Date and time',
     position: 'Position',
     noPosition: 'No position',
@@ -265,7 +264,6 @@ const en = {
     failedTitle: 'Report failed',
     failedMessage: 'The report could not be created. Please try again.',
     page: 'Page',
-    photo: 'Photo',
   },
 };
 

@@ -103,7 +103,6 @@ const it = {
     image: 'Immagine',
     video: 'Video',
     title: 'CSV',
-    table: 'Tabella di tutte le misure (CSV)',
   },
   exportSuccess: 'Salvato correttamente nella memoria interna.',
   exportSuccessAndroid: 'Salvato correttamente nei download.',
@@ -232,6 +231,7 @@ const it = {
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
+    table: 'Tabella di tutte le misure (CSV)',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
@@ -250,7 +250,6 @@ const it = {
     count: 'Numero di misure',
     projectCount: 'Numero di progetti',
     span: 'Periodo',
-    reading: 'Misura',
     dateTime: 'Data e ora',
     position: 'Posizione',
     noPosition: 'Nessuna posizione',
@@ -264,7 +263,6 @@ const it = {
     failedTitle: 'Rapporto non riuscito',
     failedMessage: 'Non è stato possibile creare il rapporto. Riprova.',
     page: 'Pagina',
-    photo: 'Foto',
   },
 } satisfies Catalogue;
 
