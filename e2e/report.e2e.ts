@@ -48,7 +48,11 @@ describe('a report and a table of ticked readings', () => {
       );
       for (const row of [0, 1, 2]) await page.getByTestId(`saveDataRow.${row}.check`).click();
       await page.getByTestId('saveDataList.selectionMenu').click();
+      await page.getByTestId('saveDataList.selection.report').waitFor();
+      await screenshot(page, 'report-menu');
       await page.getByTestId('saveDataList.selection.report').click();
+      await page.getByText('Create report').waitFor();
+      await screenshot(page, 'report-choice');
       const download = page.waitForEvent('download');
       await page.getByText('Save', { exact: true }).click();
       const file = await download;
