@@ -1,5 +1,5 @@
 // Expo's Metro configuration, with two redirects that keep code out of the bundles (see the files
-// they name).
+// they name) and one that mends an import of pdf-lib.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -23,6 +23,11 @@ const PAPER_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// pdf-lib's ES modules import tslib 1, whose "import" entry takes a default export from its
+// CommonJS file that the bundle does not give; its own ES file holds the same helpers.
+const PDF_LIB = `${path.sep}pdf-lib${path.sep}`;
+const TSLIB_ES = path.join(__dirname, 'node_modules', 'tslib', 'tslib.es6.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -31,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(STACK_VIEWS)
   ) {
     return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
+  }
+  if (moduleName === 'tslib' && context.originModulePath.includes(PDF_LIB)) {
+    return { type: 'sourceFile', filePath: TSLIB_ES };
   }
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_ICONS };

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import type { AppStore } from '../app/AppStore';
 import { FILE_PREFIX } from '../export/paths';
@@ -8,6 +8,7 @@ import type { LocationPort } from '../platform/location';
 import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot';
 import { t } from '../ui/i18n';
 import type { DistanceMeterStore } from './DistanceMeterStore';
+import { EditHistory } from './EditHistory';
 import {
   arrowColorFor,
   checkIfAtTrashPosition,
@@ -61,6 +62,26 @@ function distanceToSegment(a: Point, b: Point, x: number, y: number): number {
   return Math.hypot(x - (a.x + t * dx), y - (a.y + t * dy));
 }
 
+/** What undo and redo restore: everything of the open project the user can change. */
+export interface EditorState {
+  title: string;
+  arrows: ArrowRecord[];
+  texts: TextBlock[];
+  arrowCounter: number;
+}
+
+/** Equal for the user: a label's or a text's measured size is layout, not a change. */
+export function sameEditorState(a: EditorState, b: EditorState): boolean {
+  const arrow = ({ arrowValueWidth: _w, arrowValueX: _x, ...rest }: ArrowRecord) => rest;
+  const text = ({ width: _w, height: _h, ...rest }: TextBlock) => rest;
+  return (
+    a.title === b.title &&
+    a.arrowCounter === b.arrowCounter &&
+    JSON.stringify(a.arrows.map(arrow)) === JSON.stringify(b.arrows.map(arrow)) &&
+    JSON.stringify(a.texts.map(text)) === JSON.stringify(b.texts.map(text))
+  );
+}
+
 /** Picking a free file name gives up after this many draws. */
 const NAME_ATTEMPTS = 50;
 
@@ -88,6 +109,8 @@ export class ProjectEditorModel {
   saving = false;
 
   readonly originalImage: ImageReference | null;
+  /** Lives while the editor is open; a new editor starts a new one. */
+  readonly history: EditHistory<EditorState>;
   private originalText: string | null = null;
   private trashcan: Box | null = null;
   private startPositionX: number | null = null;
@@ -107,12 +130,14 @@ export class ProjectEditorModel {
       store.currentProjectArrows = project ? project.arrows.map((arrow) => ({ ...arrow })) : [];
       store.currentArrowIndex = null;
     });
+    this.history = new EditHistory(this.state(), sameEditorState);
     makeAutoObservable<
       ProjectEditorModel,
       'deps' | 'originalText' | 'trashcan' | 'startPositionX' | 'startPositionY'
     >(this, {
       deps: false,
       originalImage: false,
+      history: false,
       originalText: false,
       trashcan: false,
       startPositionX: false,
@@ -131,6 +156,76 @@ export class ProjectEditorModel {
 
   private edited() {
     this.deps.store.didEdit = true;
+  }
+
+  // ---- undo and redo ---------------------------------------------------------------------------
+
+  /** The open project as the user sees it, copied. */
+  state(): EditorState {
+    return {
+      title: this.projectTitle,
+      arrows: this.deps.store.currentProjectArrows.map((arrow) => ({
+        ...arrow,
+        pointer1: { ...arrow.pointer1 },
+        pointer2: { ...arrow.pointer2 },
+      })),
+      texts: this.textInputArray.map((block) => ({ ...block })),
+      arrowCounter: this.arrowCounter,
+    };
+  }
+
+  /** Records the project as a step of the history once a change is complete. */
+  checkpoint() {
+    this.history.commit(this.state());
+  }
+
+  /** A value set from the measuring sheet or the value dialog is a step of its own. */
+  watchValues(): () => void {
+    return reaction(
+      () => this.deps.store.currentProjectArrows.map((arrow) => arrow.arrowValue).join('\u0000'),
+      () => this.checkpoint(),
+    );
+  }
+
+  /** Not while a dialog is open or a drag is going on: their changes are not complete yet. */
+  get canStep(): boolean {
+    return !this.modalVisible && !this.textInputModalVisible && !this.isObjectMoving;
+  }
+
+  get canUndo(): boolean {
+    return this.canStep && this.history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.canStep && this.history.canRedo;
+  }
+
+  undo() {
+    if (this.canStep) this.restore(this.history.undo());
+  }
+
+  redo() {
+    if (this.canStep) this.restore(this.history.redo());
+  }
+
+  private restore(state: EditorState | null) {
+    if (!state) return;
+    this.projectTitle = state.title;
+    this.deps.store.projectTitle = state.title;
+    this.deps.store.currentProjectArrows = state.arrows.map((arrow) => ({
+      ...arrow,
+      pointer1: { ...arrow.pointer1 },
+      pointer2: { ...arrow.pointer2 },
+    }));
+    this.deps.store.currentArrowIndex = null;
+    this.textInputArray = state.texts.map((block) => ({ ...block }));
+    this.arrowCounter = state.arrowCounter;
+    this.edited();
+  }
+
+  /** The project differs from what it was when the editor opened (what is stored). */
+  get hasChanges(): boolean {
+    return !sameEditorState(this.state(), this.history.initial);
   }
 
   /** What a touch at (x, y) takes: the topmost text, arrow end handle or arrow line there. */
@@ -172,6 +267,7 @@ export class ProjectEditorModel {
     };
     this.arrowCounter += 1;
     this.deps.store.currentProjectArrows = [...this.deps.store.currentProjectArrows, arrow];
+    this.checkpoint();
   }
 
   private setArrow(index: number, change: (arrow: ArrowRecord) => ArrowRecord) {
@@ -237,6 +333,7 @@ export class ProjectEditorModel {
     this.isObjectMoving = false;
     this.isAtTrashPosition = false;
     this.isArrowMoved = false;
+    this.checkpoint();
     return outcome;
   }
 
@@ -254,6 +351,11 @@ export class ProjectEditorModel {
       ...arrow,
       [end]: { x: arrow[end].x + dx, y: arrow[end].y + dy },
     }));
+  }
+
+  /** The end of stretching an arrow by one of its ends. */
+  pointerRelease() {
+    this.checkpoint();
   }
 
   closeArrowValueModal() {
@@ -320,6 +422,7 @@ export class ProjectEditorModel {
       this.textInputArray = [...this.textInputArray, placeNewText(this.editableTextObject)];
     }
     this.isTextEdit = false;
+    this.checkpoint();
   }
 
   setTextLayout(index: number, width: number, height: number) {
@@ -361,6 +464,7 @@ export class ProjectEditorModel {
     }
     this.isObjectMoving = false;
     this.isAtTrashPosition = false;
+    this.checkpoint();
   }
 
   // ---- title -------------------------------------------------------------------------------
@@ -382,13 +486,15 @@ export class ProjectEditorModel {
   confirmRename() {
     this.modalVisible = false;
     this.deps.store.projectTitle = this.projectTitle;
+    this.checkpoint();
   }
 
   // ---- leaving -----------------------------------------------------------------------------
 
   close() {
     if (this.editing) {
-      if (this.deps.store.didEdit) this.deps.ask('discard', () => this.stopEditMode());
+      if (this.deps.store.didEdit && this.hasChanges)
+        this.deps.ask('discard', () => this.stopEditMode());
       else this.stopEditMode();
     } else {
       this.deps.ask('delete', () => void this.deleteProject());

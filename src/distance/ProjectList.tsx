@@ -16,6 +16,9 @@ import { Snackbar } from 'react-native-paper';
 import { getAppStore } from '../app/AppStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
+import { getReportRun } from '../export/report/reportServices';
+import { ReportOverlay } from '../export/report/ReportOverlay';
+import { ReportSession } from '../export/report/ReportSession';
 import { getPermission } from '../media/Permission';
 import { PopupMenu } from '../records/PopupMenu';
 import { showAlert } from '../ui/alerts';
@@ -51,10 +54,20 @@ interface MenuProps {
   onShare: () => void;
   onSave: () => void;
   onDelete: () => void;
+  /** "Create report", offered where given. */
+  onReport?: () => void;
   testID: string;
 }
 
-function ProjectMenu({ disabled, onShare, onSave, onDelete, testID, ...menu }: MenuProps) {
+function ProjectMenu({
+  disabled,
+  onShare,
+  onSave,
+  onDelete,
+  onReport,
+  testID,
+  ...menu
+}: MenuProps) {
   return (
     <PopupMenu
       {...menu}
@@ -62,6 +75,9 @@ function ProjectMenu({ disabled, onShare, onSave, onDelete, testID, ...menu }: M
       items={[
         { title: t('share'), disabled, onPress: onShare, testID: `${testID}.share` },
         { title: t('export'), disabled, onPress: onSave, testID: `${testID}.export` },
+        ...(onReport
+          ? [{ title: t('report.create'), disabled, onPress: onReport, testID: `${testID}.report` }]
+          : []),
         { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
       ]}
     />
@@ -164,6 +180,10 @@ export const ProjectList = observer(function ProjectList({
   const appStore = getAppStore();
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonDisabled, setButtonDisabled] = useState(false);
+  const [report] = useState(
+    () => new ReportSession({ run: getReportRun, permission: getPermission, showAlert }),
+  );
+  useEffect(() => () => report.dispose(), [report]);
 
   useEffect(() => {
     if (store.projects === null) void getPermission().androidRequestLocationPermission();
@@ -247,6 +267,17 @@ export const ProjectList = observer(function ProjectList({
               setMenuOpen(false);
               askDelete(() => void store.deleteAllSelected());
             }}
+            onReport={() => {
+              setMenuOpen(false);
+              const selected = [...store.selectedData.values()];
+              report.create({
+                kind: 'projects',
+                items: () => selected,
+                onEnd: (outcome) => {
+                  if (outcome === 'saved' || outcome === 'shared') store.deselectMulti();
+                },
+              });
+            }}
             testID="projectList.menu"
           />
         </View>
@@ -278,6 +309,7 @@ export const ProjectList = observer(function ProjectList({
       >
         {store.share ? t('shareSuccess') : t('exportSuccessAndroid')}
       </Snackbar>
+      <ReportOverlay session={report} />
     </View>
   );
 });

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -42,6 +42,7 @@ import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { ArrowValueModal } from './ArrowValueModal';
 import { dialogStyles } from './dialogStyles';
 import { getDistanceMeterStore } from './DistanceMeterStore';
+import { EditHistoryButtons } from './EditHistoryButtons';
 import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
@@ -106,6 +107,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
       }),
   );
   const photo = useFileImage(model.originalImage?.uri);
+  useEffect(() => model.watchValues(), [model]);
 
   useFocusEffect(
     useCallback(() => {
@@ -151,12 +153,13 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
         else if (target?.kind === 'text') {
           if (moved) model.textRelease(target.index);
           else model.openTextEdit(target.index);
-        }
+        } else if (target) model.pointerRelease();
         target = null;
       },
       onPanResponderTerminate: () => {
         if (target?.kind === 'arrow') model.arrowRelease(target.index);
         else if (target?.kind === 'text') model.textRelease(target.index);
+        else if (target) model.pointerRelease();
         target = null;
       },
     });
@@ -240,6 +243,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
           >
             <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={1} />
           </Pressable>
+          <EditHistoryButtons model={model} />
           <Pressable
             onPress={() => model.addArrow()}
             style={styles.headerButton}

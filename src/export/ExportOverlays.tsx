@@ -59,6 +59,15 @@ export const ShareDialog = observer(function ShareDialog({
             containerStyle={styles.option}
             testID={`${testID}.csv`}
           />
+          {session.offerTable ? (
+            <LabeledCheckBox
+              checked={session.withTable}
+              onChange={session.toggleTable}
+              label={t('exportRun.table')}
+              containerStyle={styles.option}
+              testID={`${testID}.table`}
+            />
+          ) : null}
           <View style={styles.buttons}>
             <PrimaryTextButton
               text={t('device.cancel')}

@@ -5,7 +5,15 @@ import type { ZipEntry, ZipPort } from '../platform/zip';
 import type { MeasurementRecord } from '../records/MeasurementRecord';
 import type { SaveDataStore } from '../records/SaveDataStore';
 import { getExportFileName } from '../ui/i18n';
-import { csvBytes, loadCsvLibrary, writeCsv, type CsvDateForm, type CsvLibrary } from './csv';
+import {
+  csvBytes,
+  csvTableText,
+  loadCsvLibrary,
+  toLatin1,
+  writeCsv,
+  type CsvDateForm,
+  type CsvLibrary,
+} from './csv';
 import { EXPORT_PREFIX, type PathConstants } from './paths';
 
 /** The kinds ticked in the share dialog. */
@@ -13,6 +21,8 @@ export interface ShareKinds {
   image: boolean;
   video: boolean;
   csv: boolean;
+  /** One CSV table of all records beside the archive (runs of several records only). */
+  table?: boolean;
 }
 
 /** A save puts every file of the record in the archive; a share only the ticked kinds. */
@@ -45,6 +55,16 @@ export function isSingleKind(action: ExportAction): boolean {
   if (action.kind === 'save') return false;
   const { image, video, csv } = action.kinds;
   return [image, video, csv].filter(Boolean).length === 1;
+}
+
+/** A save of several records always writes the table; a share when it is ticked. */
+function includesTable(action: ExportAction): boolean {
+  return action.kind === 'save' || action.kinds.table === true;
+}
+
+/** Whether the run asks for anything of the records themselves (photo, video, CSV file). */
+function includesRecordFiles(action: ExportAction): boolean {
+  return action.kind === 'save' || action.kinds.image || action.kinds.video || action.kinds.csv;
 }
 
 function includesImage(record: MeasurementRecord, action: ExportAction): boolean {
@@ -186,8 +206,19 @@ export class ExportRun {
     const exports = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
     const ownName = getExportFileName(this.deps.now());
     const runFolder = `${exports}/${EXPORT_PREFIX} ${ownName}`;
-    const contributing = records.filter((record) => contributes(record, action));
-    if (contributing.length === 0) return 'nothing';
+    const table = includesTable(action)
+      ? await this.writeTable(records, `${runFolder}.csv`, options)
+      : null;
+    const contributing = includesRecordFiles(action)
+      ? records.filter((record) => contributes(record, action))
+      : [];
+    if (contributing.length === 0) {
+      if (table === null) return 'nothing';
+      if (action.kind === 'share') {
+        const copy = await this.cacheCopy(table, `${EXPORT_PREFIX} ${ownName}.csv`);
+        return this.share([copy], `${EXPORT_PREFIX} ${ownName}`);
+      }
+    }
     if (await files.exists(runFolder)) await this.deleteAndTell(runFolder);
 
     // Names first, in list order: records of the same second get " 2", " 3" … on their folder.
@@ -210,6 +241,11 @@ export class ExportRun {
         if (lastFile)
           shared.push(await this.cacheCopy(lastFile, freeName(nameOf(lastFile), taken)));
       }
+      if (table !== null) {
+        shared.push(
+          await this.cacheCopy(table, freeName(`${EXPORT_PREFIX} ${ownName}.csv`, taken)),
+        );
+      }
       if (shared.length === 0) return 'nothing';
       return this.share(shared, `${EXPORT_PREFIX} ${ownName}`);
     }
@@ -231,11 +267,33 @@ export class ExportRun {
       archive,
     );
     if (action.kind === 'share') {
-      const copy = await this.cacheCopy(archive, `${EXPORT_PREFIX} ${ownName}.zip`);
-      return this.share([copy], `${EXPORT_PREFIX} ${ownName}`);
+      const copies = [await this.cacheCopy(archive, `${EXPORT_PREFIX} ${ownName}.zip`)];
+      if (table !== null) {
+        copies.push(await this.cacheCopy(table, `${EXPORT_PREFIX} ${ownName}.csv`));
+      }
+      return this.share(copies, `${EXPORT_PREFIX} ${ownName}`);
     }
     await this.downloadCopy(archive, `${ownName}.zip`);
+    if (table !== null) await this.downloadCopy(table, `${ownName}.csv`);
     return 'saved';
+  }
+
+  /**
+   * One CSV table of the records, written beside the run's archive in the Exports folder, in the
+   * single files' encoding. A photo or video that went missing keeps its name here: the table
+   * is written before the passes look for the files.
+   */
+  private async writeTable(
+    records: readonly MeasurementRecord[],
+    path: string,
+    options: ExportOptions,
+  ): Promise<string> {
+    const { files } = this.deps;
+    const text = await csvTableText(records, options.dateForm, this.csvLibrary);
+    await files.makeDirectory(this.paths.DIGITAL_LEVEL_EXPORT_PATH);
+    if (await files.exists(path)) await this.deleteAndTell(path);
+    await files.writeText(path, toLatin1(text), 'latin1');
+    return path;
   }
 
   /**

@@ -44,6 +44,9 @@ export class ExportSession {
   withImage = false;
   withVideo = false;
   withCSV = false;
+  /** One CSV table of all ticked records, offered for several. */
+  withTable = false;
+  offerTable = false;
   offerImage = false;
   offerVideo = false;
   private target: ExportTarget | null = null;
@@ -66,6 +69,8 @@ export class ExportSession {
     this.withImage = this.offerImage;
     this.withVideo = false;
     this.withCSV = false;
+    this.withTable = false;
+    this.offerTable = target.multiple;
     this.shareModalVisible = true;
   }
 
@@ -81,8 +86,12 @@ export class ExportSession {
     this.withCSV = !this.withCSV;
   }
 
+  toggleTable() {
+    this.withTable = !this.withTable;
+  }
+
   get canShare(): boolean {
-    return this.withImage || this.withVideo || this.withCSV;
+    return this.withImage || this.withVideo || this.withCSV || this.withTable;
   }
 
   /** Exactly one kind ticked: those files are shared, not an archive. */
@@ -100,13 +109,19 @@ export class ExportSession {
     this.withImage = false;
     this.withVideo = false;
     this.withCSV = false;
+    this.withTable = false;
   }
 
   /** The dialog's Share button. */
   confirmShare(): Promise<void> {
     const target = this.target;
     if (!target || !this.canShare) return Promise.resolve();
-    const kinds = { image: this.withImage, video: this.withVideo, csv: this.withCSV };
+    const kinds = {
+      image: this.withImage,
+      video: this.withVideo,
+      csv: this.withCSV,
+      table: this.withTable,
+    };
     return this.deps.permission().checkStoragePermission(() => {
       runInAction(() => {
         this.shareModalVisible = false;

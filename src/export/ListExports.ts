@@ -4,6 +4,7 @@ import type { SaveDataListModel } from '../records/SaveDataListModel';
 import { EVENTS, type UsageEventName } from '../ui/usageEvents';
 import type { ExportOutcome, ExportRun } from './ExportRun';
 import { ExportSession } from './ExportSession';
+import type { ReportSession } from './report/ReportSession';
 
 export interface ListExportsDependencies {
   list: Pick<
@@ -14,13 +15,17 @@ export interface ListExportsDependencies {
   permission: () => Pick<Permission, 'checkStoragePermission'>;
   showAlert: (title: string, message?: string) => void;
   logEvent: (name: UsageEventName) => void;
+  /** "Create report" of one row or of the ticked rows. */
+  report?: ReportSession;
 }
 
 /** The saved-data list's "share" and "export" of one row or of the ticked rows. */
 export class ListExports {
   readonly session: ExportSession;
+  readonly report: ReportSession | null;
 
   constructor(private readonly deps: ListExportsDependencies) {
+    this.report = deps.report ?? null;
     this.session = new ExportSession({
       run: deps.run,
       permission: deps.permission,
@@ -67,6 +72,23 @@ export class ListExports {
       },
       multiple: true,
       onEnd: this.endSelection,
+    });
+  }
+
+  reportRow(record: MeasurementRecord) {
+    this.deps.list.openRowMenuFor(null);
+    this.report?.create({ kind: 'readings', items: () => [record] });
+  }
+
+  reportSelected() {
+    this.deps.list.closeMenu();
+    const records = this.deps.list.selectedRecords;
+    this.report?.create({
+      kind: 'readings',
+      items: () => records,
+      onEnd: (outcome) => {
+        if (outcome === 'saved' || outcome === 'shared') this.deps.list.deselectMulti();
+      },
     });
   }
 }

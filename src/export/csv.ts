@@ -56,16 +56,36 @@ export type CsvLibrary = Pick<typeof import('papaparse'), 'unparse'>;
 export const loadCsvLibrary = (): Promise<CsvLibrary> => import('papaparse');
 
 /** The CSV text of one record under its header line. */
-export async function csvText(
+export function csvText(
   record: MeasurementRecord,
+  form: CsvDateForm,
+  library: () => Promise<CsvLibrary> = loadCsvLibrary,
+): Promise<string> {
+  return csvTableText([record], form, library);
+}
+
+/**
+ * One table of several records: the header of a single record's file, then one line a record,
+ * oldest first (records of the same time keep the order they came in).
+ */
+export async function csvTableText(
+  records: readonly MeasurementRecord[],
   form: CsvDateForm,
   library: () => Promise<CsvLibrary> = loadCsvLibrary,
 ): Promise<string> {
   const { unparse } = await library();
   return unparse(
-    { fields: csvHeader(), data: [csvRow(record, form)] },
+    { fields: csvHeader(), data: oldestFirst(records).map((record) => csvRow(record, form)) },
     { delimiter: CSV_SEPARATOR, newline: CSV_LINE_END, quotes: needsQuotes, header: true },
   );
+}
+
+function oldestFirst(records: readonly MeasurementRecord[]): MeasurementRecord[] {
+  const time = (record: MeasurementRecord) => new Date(record.date).getTime() || 0;
+  return records
+    .map((record, index) => ({ record, index }))
+    .sort((a, b) => time(a.record) - time(b.record) || a.index - b.index)
+    .map(({ record }) => record);
 }
 
 /** One byte a character: Latin-1 as it is; anything beyond it (an emoji, "€") becomes "?". */
@@ -83,8 +103,11 @@ export async function csvBytes(
   form: CsvDateForm,
   library: () => Promise<CsvLibrary> = loadCsvLibrary,
 ): Promise<Uint8Array> {
-  const text = toLatin1(await csvText(record, form, library));
-  return Uint8Array.from(text, (character) => character.charCodeAt(0));
+  return latin1Bytes(await csvText(record, form, library));
+}
+
+export function latin1Bytes(text: string): Uint8Array {
+  return Uint8Array.from(toLatin1(text), (character) => character.charCodeAt(0));
 }
 
 /** Writes the record's CSV file at `path`, replacing a file of that name. */

@@ -10,6 +10,9 @@ import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
 import { ExportOverlays } from '../export/ExportOverlays';
 import { getExportRun } from '../export/exportServices';
 import { ListExports } from '../export/ListExports';
+import { getReportRun } from '../export/report/reportServices';
+import { ReportOverlay } from '../export/report/ReportOverlay';
+import { ReportSession } from '../export/report/ReportSession';
 import { ListExportsContext, useListExports } from '../export/ListExportsContext';
 import { getPermission } from '../media/Permission';
 import { showAlert } from '../ui/alerts';
@@ -89,6 +92,12 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
             testID: 'saveDataList.selection.export',
           },
           {
+            title: t('report.create'),
+            disabled: !exports?.report,
+            onPress: () => exports?.reportSelected(),
+            testID: 'saveDataList.selection.report',
+          },
+          {
             title: t('delete'),
             onPress: model.deleteDialog,
             testID: 'saveDataList.selection.delete',
@@ -150,12 +159,19 @@ export const SaveDataList = observer(function SaveDataList({
         permission: getPermission,
         showAlert,
         logEvent,
+        report: new ReportSession({ run: getReportRun, permission: getPermission, showAlert }),
       }),
   );
   const appStore = getAppStore();
 
   useEffect(() => model.start(), [model]);
-  useEffect(() => () => exports.session.dispose(), [exports]);
+  useEffect(
+    () => () => {
+      exports.session.dispose();
+      exports.report?.dispose();
+    },
+    [exports],
+  );
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
     return () => subscription.remove();
@@ -200,6 +216,9 @@ export const SaveDataList = observer(function SaveDataList({
           </Text>
         </Snackbar>
         <ExportOverlays session={exports.session} lift={panelShown ? MESSAGE_LIFT : 0} />
+        {exports.report ? (
+          <ReportOverlay session={exports.report} lift={panelShown ? MESSAGE_LIFT : 0} />
+        ) : null}
       </View>
     </ListExportsContext.Provider>
   );

@@ -59,6 +59,12 @@ const RowMenu = observer(function RowMenu({ row, model }: Props) {
           testID: `saveDataRow.${row.index}.export`,
         },
         {
+          title: t('report.create'),
+          disabled: !exports?.report,
+          onPress: () => exports?.reportRow(row.record),
+          testID: `saveDataRow.${row.index}.report`,
+        },
+        {
           title: t('delete'),
           onPress: () => model.deleteRow(row.record),
           testID: `saveDataRow.${row.index}.delete`,

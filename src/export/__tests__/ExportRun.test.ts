@@ -140,8 +140,12 @@ describe('export of several records', () => {
     const h = await exportHarness(sameSecond);
     expect(await h.run.exportMultiple(h.shown(), SAVE, FROM_LIST)).toBe('saved');
 
-    expect(h.files.list(h.exportsFolder)).toEqual([`${PREFIX} ${O}.zip`]);
-    expect(h.files.list(h.paths.DOWNLOADS)).toEqual([`${O}.zip`]);
+    // The table of all records lies beside the archive (its contents: csvTable.test.ts).
+    expect(h.files.list(h.exportsFolder).sort()).toEqual([
+      `${PREFIX} ${O}.csv`,
+      `${PREFIX} ${O}.zip`,
+    ]);
+    expect(h.files.list(h.paths.DOWNLOADS).sort()).toEqual([`${O}.csv`, `${O}.zip`]);
     const outer = unzip(await h.files.readBytes(`${h.paths.DOWNLOADS}${O}.zip`));
     const run = `${PREFIX} ${O}/`;
     expect(Object.keys(outer).sort()).toEqual([

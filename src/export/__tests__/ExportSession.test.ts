@@ -42,8 +42,25 @@ describe('share dialog', () => {
     const { model } = session('shared');
     model.openShareDialog({ records: () => records, multiple: records.length > 1 });
     expect([model.offerImage, model.offerVideo]).toEqual([image, video]);
+    // The table of all of them only for several.
+    expect(model.offerTable).toBe(records.length > 1);
     expect([model.withImage, model.withVideo, model.withCSV]).toEqual([image, false, false]);
     expect(model.canShare).toBe(image);
+  });
+
+  it('shares the table alone when only it is ticked, and unticks it afterwards', async () => {
+    const { model, calls } = session('shared');
+    model.openShareDialog({ records: () => [withPhoto, withVideo], multiple: true });
+    model.toggleImage();
+    expect(model.canShare).toBe(false);
+    model.toggleTable();
+    expect(model.canShare).toBe(true);
+    await model.confirmShare();
+    await settle();
+    expect(calls.map(({ action }) => action)).toEqual([
+      { kind: 'share', kinds: { image: false, video: false, csv: false, table: true } },
+    ]);
+    expect(model.withTable).toBe(false);
   });
 
   it('shares the ticked kinds, then clears the ticks and shows the share message', async () => {
@@ -59,7 +76,7 @@ describe('share dialog', () => {
         {
           multiple: false,
           count: 1,
-          action: { kind: 'share', kinds: { image: true, video: false, csv: true } },
+          action: { kind: 'share', kinds: { image: true, video: false, csv: true, table: false } },
         },
       ]);
       expect(logEvent).toHaveBeenCalledWith('detailpage_sharedata');

@@ -238,6 +238,7 @@ const de = {
     failedTitle: 'Export fehlgeschlagen',
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
+    table: 'Tabelle aller Messwerte (CSV)',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
@@ -252,6 +253,32 @@ const de = {
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
+  },
+  editHistory: {
+    undo: 'Rückgängig',
+    redo: 'Wiederholen',
+  },
+  report: {
+    create: 'Bericht erstellen',
+    title: 'Messbericht',
+    projectsTitle: 'Projektbericht',
+    date: 'Datum des Berichts',
+    count: 'Anzahl der Messwerte',
+    projectCount: 'Anzahl der Projekte',
+    span: 'Zeitraum',
+    dateTime: 'Datum und Uhrzeit',
+    position: 'Position',
+    noPosition: 'Keine Position',
+    note: 'Notiz',
+    arrows: 'Pfeile',
+    colour: 'Farbe',
+    value: 'Wert',
+    texts: 'Texte',
+    progress: 'Der Bericht wird erstellt…',
+    cancel: 'Abbrechen',
+    failedTitle: 'Bericht fehlgeschlagen',
+    failedMessage: 'Der Bericht konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
+    page: 'Seite',
   },
 } satisfies Catalogue;
 

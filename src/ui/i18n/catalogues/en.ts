@@ -235,6 +235,7 @@ const en = {
   exportRun: {
     failedTitle: 'Export failed',
     failedMessage: 'The data could not be saved or shared. Please try again.',
+    table: 'Table of all readings (CSV)',
   },
   projects: {
     recoveredTitle: 'Projects could not be read',
@@ -248,6 +249,32 @@ const en = {
   },
   locationMap: {
     openInMaps: 'Open in a maps app',
+  },
+  editHistory: {
+    undo: 'Undo',
+    redo: 'Redo',
+  },
+  report: {
+    create: 'Create report',
+    title: 'Measurement report',
+    projectsTitle: 'Project report',
+    date: 'Report date',
+    count: 'Number of readings',
+    projectCount: 'Number of projects',
+    span: 'Period',
+    dateTime: 'Date and time',
+    position: 'Position',
+    noPosition: 'No position',
+    note: 'Note',
+    arrows: 'Arrows',
+    colour: 'Colour',
+    value: 'Value',
+    texts: 'Texts',
+    progress: 'Creating the report…',
+    cancel: 'Cancel',
+    failedTitle: 'Report failed',
+    failedMessage: 'The report could not be created. Please try again.',
+    page: 'Page',
   },
 };
 

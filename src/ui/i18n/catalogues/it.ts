@@ -234,6 +234,7 @@ const it = {
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
+    table: 'Tabella di tutte le misure (CSV)',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
@@ -247,6 +248,32 @@ const it = {
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
+  },
+  editHistory: {
+    undo: 'Annulla',
+    redo: 'Ripeti',
+  },
+  report: {
+    create: 'Crea rapporto',
+    title: 'Rapporto di misura',
+    projectsTitle: 'Rapporto dei progetti',
+    date: 'Data del rapporto',
+    count: 'Numero di misure',
+    projectCount: 'Numero di progetti',
+    span: 'Periodo',
+    dateTime: 'Data e ora',
+    position: 'Posizione',
+    noPosition: 'Nessuna posizione',
+    note: 'Nota',
+    arrows: 'Frecce',
+    colour: 'Colore',
+    value: 'Valore',
+    texts: 'Testi',
+    progress: 'Creazione del rapporto…',
+    cancel: 'Interrompi',
+    failedTitle: 'Rapporto non riuscito',
+    failedMessage: 'Non è stato possibile creare il rapporto. Riprova.',
+    page: 'Pagina',
   },
 } satisfies Catalogue;
 

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { PROJECT_ROOT } from '../scripts/start';
+import en from '../src/ui/i18n/catalogues/en';
+import { DESKTOP, openApp, screenshot, sharedBrowser } from './support';
+
+const browser = sharedBrowser();
+
+async function newProject(page: Page) {
+  await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
+  await page.getByTestId('QuorvenixDistanceMeter').waitFor();
+  await page.getByTestId('deviceList.addNewProject').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(en.imagePicker.library, { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'site.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(path.join(PROJECT_ROOT, 'assets/images/quorvenix_website_banner.jpg')),
+  });
+  await page.getByTestId('projectView.photo').waitFor();
+}
+
+async function arrowPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const group = document.querySelector('[data-testid="arrow.0"]');
+    return group?.querySelectorAll(':scope > path')[1]?.getAttribute('d') ?? '';
+  });
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('undo and redo in the project editor', () => {
+  it('takes back a moved arrow and a deleted text with the header buttons', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await newProject(page);
+      const undo = page.getByTestId('projectView.undo');
+      const redo = page.getByTestId('projectView.redo');
+      assert.equal(await undo.getAttribute('aria-disabled'), 'true');
+
+      // Window 390 × 844: the arrow lies from (120, 422) to (270, 422).
+      await page.getByTestId('projectView.addArrow').click();
+      const placed = await arrowPath(page);
+      await drag(page, { x: 160, y: 422 }, { x: 160, y: 322 });
+      assert.match(await arrowPath(page), /^M120, 322,/);
+      await undo.click();
+      assert.equal(await arrowPath(page), placed);
+      await redo.click();
+      assert.match(await arrowPath(page), /^M120, 322,/);
+
+      await page.getByTestId('projectView.addText').click();
+      await page.getByTestId('textDialog.input').fill('Fenster');
+      await page.getByTestId('textDialog.confirm').click();
+      const text = await page.getByTestId('projectView.text.0').boundingBox();
+      assert.ok(text);
+      await page.mouse.move(text.x + 5, text.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(text.x + 5, 780, { steps: 10 });
+      await page.getByTestId('projectView.trash.active').waitFor();
+      await page.mouse.up();
+      assert.equal(await page.getByTestId('projectView.text.0').count(), 0);
+
+      await undo.click();
+      assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Fenster');
+      const back = await page.getByTestId('projectView.text.0').boundingBox();
+      assert.deepEqual(back, text);
+      await screenshot(page, 'editor-undo');
+
+      // Back to the bare photo: nothing more to undo.
+      for (let step = 0; step < 3; step += 1) await undo.click();
+      assert.equal(await page.getByTestId('arrow.0').count(), 0);
+      assert.equal(await undo.getAttribute('aria-disabled'), 'true');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('undoes with Ctrl+Z and redoes with Ctrl+Shift+Z on a computer', async () => {
+    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
+    try {
+      await newProject(page);
+      await page.getByTestId('projectView.addArrow').click();
+      assert.equal(await page.getByTestId('arrow.0').count(), 1);
+      await page.keyboard.press('Control+z');
+      assert.equal(await page.getByTestId('arrow.0').count(), 0);
+      await page.keyboard.press('Control+Shift+z');
+      assert.equal(await page.getByTestId('arrow.0').count(), 1);
+      await screenshot(page, 'editor-undo-desktop');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,3 @@
+import type { AssetBytesPort } from './assetBytes';
+
+export declare function createAssetBytes(): AssetBytesPort;

@@ -1,0 +1,3 @@
+import type { PrintPicturePort } from './printPicture';
+
+export declare function createPrintPicture(): PrintPicturePort;
