@@ -48,7 +48,7 @@ async function bench(
   t: TestContext,
   instruments: { name: string; kind: InstrumentKind; behaviour?: Partial<Behaviour> }[],
   query = '?simulator=off',
-): Promise<(Bench & { addresses: string[] }) | null> {
+): Promise<(Bench & { address: (index: number) => string }) | null> {
   if (!browser) throw new Error('No browser');
   const emulation = await BluetoothEmulation.start(browser);
   if (!emulation) {
@@ -67,7 +67,12 @@ async function bench(
     await app.context.close();
     await emulation.stop();
   });
-  return { emulation, app, page: app.page, addresses };
+  const address = (index: number) => {
+    const found = addresses[index];
+    if (found === undefined) throw new Error(`No instrument ${index}`);
+    return found;
+  };
+  return { emulation, app, page: app.page, address };
 }
 
 async function openLevels(page: Page) {
@@ -124,7 +129,7 @@ async function connectedLevel(bench: Bench, address: string, name: string): Prom
   const id = await pair(bench, address, name);
   await bench.page.getByTestId(`deviceItem.${id}.connect`).click();
   await bench.page.getByTestId('DeviceDetail').waitFor();
-  await eventually(() => assert.ok(bench.emulation.isNotifying(address, 'levelMonitor')));
+  await eventually(async () => assert.ok(bench.emulation.isNotifying(address, 'levelMonitor')));
   return id;
 }
 
@@ -134,13 +139,13 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   it('pairs through the chooser, connects and shows frames in every unit', async (t) => {
     const b = await bench(t, [{ name: LEVEL, kind: 'level' }]);
     if (!b) return;
-    const [address] = b.addresses;
+    const address = b.address(0);
     await openLevels(b.page);
     const id = await pair(b, address, LEVEL);
     assert.equal(await connectButton(b.page, id), en.device.connect);
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
-    await eventually(() => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
     assert.deepEqual(b.emulation.sequence(address).slice(0, 3), [
       'connection',
       'discovery',
@@ -187,7 +192,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   it('writes every command with its bytes, without response', async (t) => {
     const b = await bench(t, [{ name: LEVEL, kind: 'level' }]);
     if (!b) return;
-    const [address] = b.addresses;
+    const address = b.address(0);
     await connectedLevel(b, address, LEVEL);
     await b.emulation.notify(address, 'levelMonitor', '*LX60;10401000;1.2;0.0;\r');
     await b.page.getByTestId('deviceDetail.fraction').waitFor();
@@ -206,7 +211,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
     for (const [testId, bytes] of taps) {
       const before = b.emulation.written(address, 'levelWrite').length;
       await b.page.getByTestId(testId).click();
-      await eventually(() => {
+      await eventually(async () => {
         const writes = b.emulation.written(address, 'levelWrite');
         assert.equal(writes.length, before + 1, testId);
         assert.equal(writes.at(-1)?.text, bytes, testId);
@@ -218,7 +223,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   it('follows the level disconnecting and reconnects by a tap', async (t) => {
     const b = await bench(t, [{ name: LEVEL, kind: 'level' }]);
     if (!b) return;
-    const [address] = b.addresses;
+    const address = b.address(0);
     const id = await connectedLevel(b, address, LEVEL);
     await b.emulation.notify(address, 'levelMonitor', '*LX60;10101000;4.4;0.0;\r');
     await eventually(async () => assert.equal(await reading(b.page), '4.4 °'));
@@ -229,7 +234,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
 
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
-    await eventually(() => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
     await b.emulation.notify(address, 'levelMonitor', '*LX60;10101000;5.5;0.0;\r');
     await eventually(async () => assert.equal(await reading(b.page), '5.5 °'));
   });
@@ -237,7 +242,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   it('a refused connection shows the alert, and Retry connects', async (t) => {
     const b = await bench(t, [{ name: LEVEL, kind: 'level', behaviour: { connection: 'refuse' } }]);
     if (!b) return;
-    const [address] = b.addresses;
+    const address = b.address(0);
     await openLevels(b.page);
     const id = await pair(b, address, LEVEL);
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
@@ -245,14 +250,14 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
     b.emulation.behaviour(address).connection = 'accept';
     await b.page.getByTestId('alert').getByText(en.connectError.retry, { exact: true }).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
-    await eventually(() => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
     assert.equal(b.emulation.sequence(address).filter((op) => op === 'connection').length, 2);
   });
 
   it('two quick taps make one attempt; no answer ends it after 15 s with the alert', async (t) => {
     const b = await bench(t, [{ name: LEVEL, kind: 'level', behaviour: { connection: 'silent' } }]);
     if (!b) return;
-    const [address] = b.addresses;
+    const address = b.address(0);
     await openLevels(b.page);
     const id = await pair(b, address, LEVEL);
     const button = b.page.getByTestId(`deviceItem.${id}.connect`);
@@ -279,7 +284,7 @@ describe('Web Bluetooth against a Bluetooth stack: the lists of the two function
       { name: 'Quorvenix KTR 60', kind: 'meter' },
     ]);
     if (!b) return;
-    const [level, inclinometer, meter] = b.addresses;
+    const [level, inclinometer, meter] = [b.address(0), b.address(1), b.address(2)];
     await openLevels(b.page);
     await pair(b, level, LEVEL);
     await pair(b, inclinometer, 'Quorvenix VNT');
