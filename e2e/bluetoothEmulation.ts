@@ -136,12 +136,32 @@ export class BluetoothEmulation {
     return new BluetoothEmulation(session);
   }
 
+  /**
+   * Starts the emulation afresh with the same instruments: a reload of the only page that used
+   * it can end it.
+   */
+  async restart(): Promise<void> {
+    await this.session.send('BluetoothEmulation.disable');
+    await this.session.send('BluetoothEmulation.enable', {
+      state: 'powered-on',
+      leSupported: true,
+    });
+    for (const instrument of [...this.instruments.values()]) {
+      this.lostConnection(instrument);
+      await this.announce(instrument);
+    }
+  }
+
   async stop(): Promise<void> {
     await this.session.send('BluetoothEmulation.disable').catch(() => undefined);
   }
 
-  /** The page whose chooser this emulation answers and whose characteristics it notifies. */
+  /**
+   * The page whose chooser this emulation answers and whose characteristics it notifies; again
+   * after the page loaded a new document, whose choosers the earlier session cannot answer.
+   */
   async attach(page: Page): Promise<void> {
+    await this.pageSession?.detach().catch(() => undefined);
     this.page = page;
     this.pageSession = await page.context().newCDPSession(page);
     await this.pageSession.send('DeviceAccess.enable');
@@ -156,7 +176,6 @@ export class BluetoothEmulation {
     kind: InstrumentKind,
     behaviour: Partial<Behaviour> = {},
   ): Promise<void> {
-    const service = kind === 'level' ? SERVICE_UUID : SERVICE_UUID_DISTANCE_METER;
     const instrument: Instrument = {
       address,
       name,
@@ -174,6 +193,12 @@ export class BluetoothEmulation {
       connected: false,
     };
     this.instruments.set(address, instrument);
+    await this.announce(instrument);
+  }
+
+  private async announce(instrument: Instrument) {
+    const { address, name, kind } = instrument;
+    const service = kind === 'level' ? SERVICE_UUID : SERVICE_UUID_DISTANCE_METER;
     await this.session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
       name,

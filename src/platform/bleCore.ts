@@ -112,6 +112,11 @@ export interface InstrumentPairing {
    * a scanned one. Resolves also when the user closes the chooser without a choice.
    */
   pairInstrument(): Promise<void>;
+  /**
+   * Whether an instrument paired before cannot be reached until it is paired again: a browser
+   * without `getDevices()` forgets its pairings when the page reloads.
+   */
+  mustPairAgain?(id: string): Promise<boolean>;
 }
 
 /**

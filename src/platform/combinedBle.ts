@@ -31,7 +31,16 @@ export class CombinedBle implements BlePort {
     simulator: Simulated | Promise<Simulated>,
     private readonly other: BlePort,
   ) {
-    this.pairing = other.pairing;
+    const pairing = other.pairing;
+    this.pairing = pairing && {
+      available: () => pairing.available(),
+      pairInstrument: () => pairing.pairInstrument(),
+      mustPairAgain: async (id) => {
+        await this.ready;
+        if (this.simulator?.owns(id)) return false;
+        return (await pairing.mustPairAgain?.(id)) ?? false;
+      },
+    };
     if (simulator instanceof Promise) {
       this.loaded = false;
       this.ready = simulator.then(

@@ -83,6 +83,7 @@ export class WebBluetoothBle implements BlePort {
   readonly pairing: InstrumentPairing = {
     available: () => this.bluetooth() !== undefined,
     pairInstrument: () => this.pairInstrument(),
+    mustPairAgain: (id) => Promise.resolve(this.forgetsPairings() && !this.known.has(id)),
   };
 
   constructor(
@@ -129,11 +130,17 @@ export class WebBluetoothBle implements BlePort {
     const bluetooth = this.bluetooth();
     if (!bluetooth) return;
     this.scanListener = listener;
-    let devices: BluetoothDevice[] = [];
+    let remembered: BluetoothDevice[] = [];
     try {
-      devices = typeof bluetooth.getDevices === 'function' ? await bluetooth.getDevices() : [];
+      remembered = this.forgetsPairings() ? [] : await bluetooth.getDevices();
     } catch (error) {
       diagnosticLog.warn('webBluetooth.getDevices', error);
+    }
+    // The instruments this page holds stay listed also where the browser cannot list them
+    // (no getDevices()), and one the browser no longer reports is still reachable.
+    const devices = [...this.known.values()];
+    for (const device of remembered) {
+      if (!this.known.has(device.id)) devices.push(device);
     }
     for (const device of devices) {
       if (this.scanListener !== listener) return;
@@ -318,6 +325,12 @@ export class WebBluetoothBle implements BlePort {
   }
 
   // ---- inside --------------------------------------------------------------------------------
+
+  /** Browsers without `getDevices()` (stable desktop ones) forget pairings on a reload. */
+  private forgetsPairings(): boolean {
+    const bluetooth = this.bluetooth();
+    return bluetooth !== undefined && typeof bluetooth.getDevices !== 'function';
+  }
 
   private toDevice(device: BluetoothDevice, rssi = UNKNOWN_RSSI, name?: string): BleDevice {
     const shown = name ?? device.name ?? null;
