@@ -1,143 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
+import type { Behaviour } from './bluetoothEmulation';
+import { eventually, screenshot } from './support';
 import {
-  BluetoothEmulation,
-  launchEmulationBrowser,
-  RECORD_NOTIFYING,
-  type Behaviour,
-  type InstrumentKind,
-} from './bluetoothEmulation';
-import { eventually, openApp, screenshot, stopOwnServer, type AppContext } from './support';
+  alertText,
+  alertTitles,
+  bench,
+  connectButton,
+  connectedLevel,
+  emulationBrowser,
+  LEVEL,
+  listedNames,
+  openDistanceMeter,
+  openLevels,
+  pair,
+  reading,
+  reloadAtStart,
+  type Bench,
+} from './webBluetoothSupport';
 
 // The app with the simulator off against Chromium's own Bluetooth stack, emulated. Each test
 // has instruments of its own addresses; the emulation is started anew for each.
 
-const NO_EMULATION =
-  'This Chromium has no BluetoothEmulation domain on its browser target, so there is no ' +
-  'Bluetooth stack to test the Web Bluetooth adapter against';
-
-let browser: Browser | undefined;
-
-before(async () => {
-  browser = await launchEmulationBrowser({ getDevices: true });
-});
-after(async () => {
-  await browser?.close();
-  await stopOwnServer();
-});
-
-interface Bench {
-  emulation: BluetoothEmulation;
-  app: AppContext;
-  page: Page;
-}
-
-let addressCounter = 0;
-/** A fresh address for each instrument, so that no test sees another one's pairing. */
-function nextAddress(): string {
-  addressCounter += 1;
-  return `09:19:00:00:${String(Math.floor(addressCounter / 100)).padStart(2, '0')}:${String(addressCounter % 100).padStart(2, '0')}`;
-}
-
-/** Starts the emulation with the instruments and opens the app with the simulator off. */
-async function bench(
-  t: TestContext,
-  instruments: { name: string; kind: InstrumentKind; behaviour?: Partial<Behaviour> }[],
-  query = '?simulator=off',
-): Promise<(Bench & { address: (index: number) => string }) | null> {
-  if (!browser) throw new Error('No browser');
-  const emulation = await BluetoothEmulation.start(browser);
-  if (!emulation) {
-    t.skip(NO_EMULATION);
-    return null;
-  }
-  const addresses: string[] = [];
-  for (const instrument of instruments) {
-    const address = nextAddress();
-    addresses.push(address);
-    await emulation.addInstrument(address, instrument.name, instrument.kind, instrument.behaviour);
-  }
-  const app = await openApp(browser, { query, initScripts: [RECORD_NOTIFYING] });
-  await emulation.attach(app.page);
-  t.after(async () => {
-    await app.context.close();
-    await emulation.stop();
-  });
-  const address = (index: number) => {
-    const found = addresses[index];
-    if (found === undefined) throw new Error(`No instrument ${index}`);
-    return found;
-  };
-  return { emulation, app, page: app.page, address };
-}
-
-async function openLevels(page: Page) {
-  await page.getByTestId('tile.digitalLevel').getByText(en.functionStart, { exact: true }).click();
-  await page.getByTestId('QuorvenixMeasures').waitFor();
-}
-
-async function openDistanceMeter(page: Page) {
-  await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
-  await page.getByTestId('QuorvenixDistanceMeter').waitFor();
-}
-
-/** The list item's id (the browser's own identifier of the instrument), found by its name. */
-async function itemId(page: Page, name: string): Promise<string> {
-  const label = page.locator('[data-testid^="deviceItem."][data-testid$=".name"]', {
-    hasText: name,
-  });
-  await label.first().waitFor();
-  const testId = (await label.first().getAttribute('data-testid')) ?? '';
-  return testId.replace(/^deviceItem\./, '').replace(/\.name$/, '');
-}
-
-async function listedNames(page: Page): Promise<string[]> {
-  const labels = page.locator('[data-testid^="deviceItem."][data-testid$=".name"]');
-  return (await labels.allTextContents()).map((text) => text.trim()).filter(Boolean);
-}
-
-/** "Pair an instrument" and the browser's chooser, answered with the instrument's address. */
-async function pair(bench: Bench, address: string, name: string): Promise<string> {
-  bench.emulation.pickInChooser(address);
-  await bench.page.getByTestId('deviceList.pair').click();
-  return itemId(bench.page, name);
-}
-
-async function connectButton(page: Page, id: string): Promise<string> {
-  return ((await page.getByTestId(`deviceItem.${id}.connect`).textContent()) ?? '').trim();
-}
-
-async function reading(page: Page): Promise<string> {
-  const [value, unit] = await Promise.all([
-    page.getByTestId('deviceDetail.reading').textContent(),
-    page.getByTestId('deviceDetail.unitLabel').textContent(),
-  ]);
-  return `${value ?? ''} ${unit ?? ''}`.trim();
-}
-
-async function alertTitles(page: Page): Promise<string[]> {
-  return (await page.getByTestId('alert').allTextContents()).map((text) => text.trim());
-}
-
-/** Pairs and connects the level, and waits for the app to switch its notifications on. */
-async function connectedLevel(bench: Bench, address: string, name: string): Promise<string> {
-  await openLevels(bench.page);
-  const id = await pair(bench, address, name);
-  await bench.page.getByTestId(`deviceItem.${id}.connect`).click();
-  await bench.page.getByTestId('DeviceDetail').waitFor();
-  await eventually(async () => assert.ok(bench.emulation.isNotifying(address, 'levelMonitor')));
-  return id;
-}
-
-const LEVEL = 'Quorvenix LX 60';
+const browser = emulationBrowser({ getDevices: true });
 
 describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   it('pairs through the chooser, connects and shows frames in every unit', async (t) => {
-    const b = await bench(t, [{ name: LEVEL, kind: 'level' }]);
+    const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level' }]);
     if (!b) return;
     const address = b.address(0);
     await openLevels(b.page);
@@ -190,7 +86,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   });
 
   it('writes every command with its bytes, without response', async (t) => {
-    const b = await bench(t, [{ name: LEVEL, kind: 'level' }]);
+    const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level' }]);
     if (!b) return;
     const address = b.address(0);
     await connectedLevel(b, address, LEVEL);
@@ -221,7 +117,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   });
 
   it('follows the level disconnecting and reconnects by a tap', async (t) => {
-    const b = await bench(t, [{ name: LEVEL, kind: 'level' }]);
+    const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level' }]);
     if (!b) return;
     const address = b.address(0);
     const id = await connectedLevel(b, address, LEVEL);
@@ -240,7 +136,9 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   });
 
   it('a refused connection shows the alert, and Retry connects', async (t) => {
-    const b = await bench(t, [{ name: LEVEL, kind: 'level', behaviour: { connection: 'refuse' } }]);
+    const b = await bench(browser(), t, [
+      { name: LEVEL, kind: 'level', behaviour: { connection: 'refuse' } },
+    ]);
     if (!b) return;
     const address = b.address(0);
     await openLevels(b.page);
@@ -255,7 +153,9 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   });
 
   it('two quick taps make one attempt; no answer ends it after 15 s with the alert', async (t) => {
-    const b = await bench(t, [{ name: LEVEL, kind: 'level', behaviour: { connection: 'silent' } }]);
+    const b = await bench(browser(), t, [
+      { name: LEVEL, kind: 'level', behaviour: { connection: 'silent' } },
+    ]);
     if (!b) return;
     const address = b.address(0);
     await openLevels(b.page);
@@ -272,13 +172,9 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
   });
 });
 
-function alertText(): string {
-  return `${en.connectError.title}${en.connectError.description}${en.connectError.cancel}${en.connectError.retry}`;
-}
-
 describe('Web Bluetooth against a Bluetooth stack: the lists of the two functions', () => {
   it('lists the inclinometer with the levels and the meter only with its function', async (t) => {
-    const b = await bench(t, [
+    const b = await bench(browser(), t, [
       { name: LEVEL, kind: 'level' },
       { name: 'Quorvenix VNT', kind: 'level' },
       { name: 'Quorvenix KTR 60', kind: 'meter' },
@@ -297,5 +193,172 @@ describe('Web Bluetooth against a Bluetooth stack: the lists of the two function
     await b.page.getByTestId('QuorvenixMeasures.home').click();
     await openDistanceMeter(b.page);
     await eventually(async () => assert.deepEqual(await listedNames(b.page), ['Quorvenix KTR 60']));
+  });
+});
+
+/** What the page's browser says of its instruments' connections, by name. */
+async function pageConnections(page: Page): Promise<Record<string, boolean>> {
+  return page.evaluate(async () => {
+    const devices = await navigator.bluetooth.getDevices();
+    return Object.fromEntries(
+      devices.map((device) => [device.name ?? '', !!device.gatt?.connected]),
+    );
+  });
+}
+
+describe('Web Bluetooth against a Bluetooth stack: setting up and closing a connection', () => {
+  // A failed discovery leaves the browser's service lookup unanswered: the 15 s guard of the
+  // attempt ends it. A refused subscription fails at once.
+  const failures: [what: string, behaviour: Partial<Behaviour>, withinMs: number][] = [
+    ['discovery fails', { discovery: 'fail' }, 20000],
+    ['the level refuses the subscription', { subscription: 'refuse' }, 5000],
+  ];
+  for (const [what, behaviour, withinMs] of failures) {
+    it(`${what}: the connection is closed and the alert offers Retry`, async (t) => {
+      const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level', behaviour }]);
+      if (!b) return;
+      const address = b.address(0);
+      await openLevels(b.page);
+      const id = await pair(b, address, LEVEL);
+      await b.page.getByTestId(`deviceItem.${id}.connect`).click();
+      await eventually(
+        async () => assert.deepEqual(await alertTitles(b.page), [alertText()]),
+        withinMs,
+      );
+      assert.equal(await b.page.getByTestId('DeviceDetail').count(), 0, 'no reading screen');
+      assert.deepEqual(await pageConnections(b.page), { [LEVEL]: false });
+
+      Object.assign(b.emulation.behaviour(address), {
+        discovery: 'accept',
+        subscription: 'accept',
+      });
+      await b.page.getByTestId('alert').getByText(en.connectError.retry, { exact: true }).click();
+      await b.page.getByTestId('DeviceDetail').waitFor();
+      await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+      await b.emulation.notify(address, 'levelMonitor', '*LX60;10101000;2.2;0.0;\r');
+      await eventually(async () => assert.equal(await reading(b.page), '2.2 °'));
+    });
+  }
+
+  it('going home stops the notifications, then closes the connection', async (t) => {
+    const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level' }]);
+    if (!b) return;
+    const address = b.address(0);
+    await connectedLevel(b, address, LEVEL);
+    await b.page.getByTestId('QuorvenixMeasures.home').click();
+    await eventually(async () =>
+      assert.deepEqual(await pageConnections(b.page), { [LEVEL]: false }),
+    );
+    // The browser refuses to stop notifications over a closed connection: the stop reached
+    // the instrument only if it came first.
+    await eventually(async () =>
+      assert.deepEqual(b.emulation.sequence(address).slice(-1), ['unsubscribe levelMonitor']),
+    );
+    assert.ok(!b.emulation.isNotifying(address, 'levelMonitor'));
+  });
+
+  it('reconnects on its own on the return to the function and after a reload', async (t) => {
+    const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level' }]);
+    if (!b) return;
+    const address = b.address(0);
+    await connectedLevel(b, address, LEVEL);
+    await b.page.getByTestId('QuorvenixMeasures.home').click();
+    await b.page.getByTestId('QuorvenixMeasures').waitFor({ state: 'detached' });
+    await openLevels(b.page);
+    await b.page.getByTestId('DeviceDetail').waitFor();
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+    await b.emulation.notify(address, 'levelMonitor', '*LX60;10101000;3.3;0.0;\r');
+    await eventually(async () => assert.equal(await reading(b.page), '3.3 °'));
+
+    await reloadAtStart(b);
+    await openLevels(b.page);
+    await b.page.getByTestId('DeviceDetail').waitFor();
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+    await b.emulation.notify(address, 'levelMonitor', '*LX60;10101000;6.6;0.0;\r');
+    await eventually(async () => assert.equal(await reading(b.page), '6.6 °'));
+  });
+});
+
+const METER_NAME = 'Quorvenix KTR 60';
+/** "ATD", 12345 tenths of a millimetre, two closing bytes. */
+const REPLY_1_2345 = Buffer.from([0x41, 0x54, 0x44, 0x00, 0x00, 0x30, 0x39, 0x0d, 0x0a]);
+
+/** The photo the project editor starts with: one of the app's own pictures. */
+function photo(): Buffer {
+  return readFileSync(path.join(PROJECT_ROOT, 'assets/images/quorvenix_website_banner.jpg'));
+}
+
+/** Connects the meter, starts a project, draws an arrow and taps it: the sheet measures. */
+async function measuringSheet(b: Bench, address: string): Promise<void> {
+  const { page } = b;
+  await openDistanceMeter(page);
+  const id = await pair(b, address, METER_NAME);
+  await page.getByTestId(`deviceItem.${id}.connect`).click();
+  await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
+  await page.waitForTimeout(600);
+  await page.getByTestId('DeviceProjectView.addNewProject').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(en.imagePicker.library, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await page.getByTestId('projectView.photo').waitFor();
+  await page.getByTestId('projectView.addArrow').click();
+  // The new arrow lies across the middle of the 390 × 844 window.
+  await page.mouse.move(195, 422);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.getByTestId('MeasuringView').waitFor();
+}
+
+async function measuredValue(page: Page): Promise<string> {
+  return ((await page.getByTestId('MeasuringItem.value').textContent()) ?? '').trim();
+}
+
+describe('Web Bluetooth against a Bluetooth stack: the distance meter', () => {
+  it('subscribes before it asks, even when subscribing takes a while, and shows the reply', async (t) => {
+    const b = await bench(browser(), t, [
+      {
+        name: METER_NAME,
+        kind: 'meter',
+        behaviour: { subscriptionDelayMs: 300, meterReply: REPLY_1_2345 },
+      },
+    ]);
+    if (!b) return;
+    const address = b.address(0);
+    await measuringSheet(b, address);
+    await eventually(async () => assert.equal(await measuredValue(b.page), '1.2345 m'));
+    assert.equal(b.emulation.lostReplies, 0, 'no reply went out before notifications were on');
+    const sequence = b.emulation.sequence(address);
+    const subscribed = sequence.indexOf('subscribe meter');
+    const writes = b.emulation.written(address, 'meter');
+    assert.deepEqual(
+      writes.map((op) => [op.text, op.writeType]),
+      [
+        ['ATK001#', 'write-without-response'],
+        ['ATK001#', 'write-without-response'],
+      ],
+    );
+    assert.ok(subscribed >= 0 && sequence.indexOf('write meter') > subscribed, sequence.join(', '));
+    await eventually(async () => assert.ok(!b.emulation.isNotifying(address, 'meter')));
+  });
+
+  it('ignores a notification without "ATD" and ends the measurement when the meter goes', async (t) => {
+    const b = await bench(browser(), t, [{ name: METER_NAME, kind: 'meter' }]);
+    if (!b) return;
+    const address = b.address(0);
+    await measuringSheet(b, address);
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'meter')));
+    await b.emulation.notify(address, 'meter', 'OK\r\n');
+    await b.page.waitForTimeout(300);
+    await b.page.getByTestId('MeasuringView.measuring').waitFor();
+    await b.emulation.notify(address, 'meter', REPLY_1_2345);
+    await eventually(async () => assert.equal(await measuredValue(b.page), '1.2345 m'));
+
+    // "Remeasure", and the meter disconnects while the reply is awaited.
+    await b.page.getByTestId('MeasuringView.remeasure').click();
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'meter')));
+    await b.page.getByTestId('MeasuringView.measuring').waitFor();
+    await b.emulation.disconnect(address);
+    await b.page.getByTestId('MeasuringView.remeasure').waitFor();
+    assert.equal(await measuredValue(b.page), '1.2345 m');
   });
 });

@@ -25,6 +25,22 @@ export interface BleSubscription {
   remove(): void;
 }
 
+/** A monitor's subscription, with word of when its notifications are on. */
+export interface MonitorSubscription extends BleSubscription {
+  /**
+   * Settles once the stack has switched the notifications on, or fails when it could not (the
+   * listener hears that error too). Absent where the stack gives no such word and runs later
+   * operations only after the switch (the phone's one-at-a-time queue).
+   */
+  readonly started?: Promise<void>;
+}
+
+/** A `started` that nobody awaits must not count as an unhandled failure. */
+export function quietly(started: Promise<void>): Promise<void> {
+  started.catch(() => undefined);
+  return started;
+}
+
 export type BleErrorCode =
   | 'OperationCancelled'
   | 'OperationStartFailed'
@@ -148,7 +164,7 @@ export interface BlePort {
     characteristicUUID: string,
     listener: MonitorListener,
     transactionId?: string,
-  ): BleSubscription;
+  ): MonitorSubscription;
   /** Ends the transaction, delivering a cancellation error to its listener. */
   cancelTransaction(transactionId: string): Promise<void>;
   onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription;

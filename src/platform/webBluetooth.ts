@@ -6,6 +6,7 @@ import {
   BleError,
   cancelledError,
   characteristicNotFoundError,
+  quietly,
   deviceNotFoundError,
   disconnectedError,
   notConnectedError,
@@ -19,6 +20,7 @@ import {
   type DisconnectListener,
   type InstrumentPairing,
   type MonitorListener,
+  type MonitorSubscription,
   type RequestDeviceOptionsLike,
   type ScanListener,
 } from './bleCore';
@@ -237,12 +239,12 @@ export class WebBluetoothBle implements BlePort {
     characteristicUUID: string,
     listener: MonitorListener,
     transactionId?: string,
-  ): BleSubscription {
+  ): MonitorSubscription {
     const tid = transactionId ?? `web-${this.nextTransaction++}`;
     const found = this.characteristic(id, serviceUUID, characteristicUUID);
     if (found instanceof BleError) {
       void Promise.resolve().then(() => listener(found, null));
-      return { remove: () => undefined };
+      return { remove: () => undefined, started: quietly(Promise.reject(found)) };
     }
     this.endMonitor(tid);
     const handler = (event: Event) => {
@@ -257,16 +259,22 @@ export class WebBluetoothBle implements BlePort {
     const monitor: Monitor = { deviceId: id, characteristic: found, handler, listener };
     this.monitors.set(tid, monitor);
     found.addEventListener('characteristicvaluechanged', handler);
-    this.switchNotifications(found, () => found.startNotifications()).catch((error: unknown) => {
-      if (this.monitors.get(tid) !== monitor) return;
-      this.monitors.delete(tid);
-      found.removeEventListener('characteristicvaluechanged', handler);
-      listener(new BleError('CharacteristicNotifyChangeFailed', errorText(error)), null);
-    });
+    const started = this.switchNotifications(found, () => found.startNotifications()).catch(
+      (error: unknown) => {
+        const refused = new BleError('CharacteristicNotifyChangeFailed', errorText(error));
+        if (this.monitors.get(tid) === monitor) {
+          this.monitors.delete(tid);
+          found.removeEventListener('characteristicvaluechanged', handler);
+          listener(refused, null);
+        }
+        throw refused;
+      },
+    );
     return {
       remove: () => {
         if (this.monitors.get(tid) === monitor) void this.cancelTransaction(tid);
       },
+      started: quietly(started),
     };
   }
 
