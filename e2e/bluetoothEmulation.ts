@@ -97,7 +97,6 @@ interface Instrument {
   characteristics: Map<string, CharacteristicRole>;
   /** Characteristics whose notifications are on in the current connection. */
   notifying: Set<CharacteristicRole>;
-  connected: boolean;
 }
 
 export class BluetoothEmulation {
@@ -190,7 +189,6 @@ export class BluetoothEmulation {
       },
       characteristics: new Map(),
       notifying: new Set(),
-      connected: false,
     };
     this.instruments.set(address, instrument);
     await this.announce(instrument);
@@ -223,10 +221,6 @@ export class BluetoothEmulation {
   /** The chooser opened next picks this instrument (the prompt's names may be empty). */
   pickInChooser(address: string) {
     this.chooserPick = address;
-  }
-
-  isConnected(address: string): boolean {
-    return this.instrument(address).connected;
   }
 
   isNotifying(address: string, role: CharacteristicRole): boolean {
@@ -334,7 +328,6 @@ export class BluetoothEmulation {
   }
 
   private lostConnection(instrument: Instrument) {
-    instrument.connected = false;
     instrument.notifying.clear();
   }
 
@@ -354,10 +347,7 @@ export class BluetoothEmulation {
     if (type === 'connection') {
       if (behaviour.connection === 'silent') return;
       const code = behaviour.connection === 'accept' ? SUCCESS : HCI_CONNECTION_FAILED;
-      if (code === SUCCESS) {
-        instrument.connected = true;
-        instrument.notifying.clear();
-      }
+      if (code === SUCCESS) instrument.notifying.clear();
       await this.session.send('BluetoothEmulation.simulateGATTOperationResponse', {
         address,
         type,
