@@ -61,6 +61,8 @@ export interface ContextOptions {
   deviceScaleFactor?: number;
   /** What /version.json answers: a version, or null for a missing file. */
   publishedVersion?: string | null;
+  /** Scripts run in every page of the context before the app's own. */
+  initScripts?: string[];
 }
 
 export interface AppContext {
@@ -91,6 +93,7 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
         "Object.defineProperty(Navigator.prototype, 'bluetooth', { get() { return undefined; }, configurable: true });",
     });
   }
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const outsideRequests: string[] = [];
   let versionRequests = 0;
   await context.route(

@@ -419,38 +419,73 @@ export class BtManager {
         }
         this.showConnectError(id, error, onDisconnected, resolve, reject);
       };
+      /** The link is up and its services are being set up. */
+      let linked = false;
       // The stack answers a cancelled attempt with its failure, which ends the attempt; only a
-      // cancel that fails itself leaves the attempt to end here.
+      // cancel that fails itself leaves the attempt to end here. Once linked, setting up the
+      // services has the rest of the time.
       const guard = setTimeout(() => {
+        if (linked) {
+          this.cancelDeviceConnection(id);
+          fail(new Error(`Setting up ${id} took too long`));
+          return;
+        }
         this.manager.cancelDeviceConnection(id).catch((error: unknown) => {
           diagnosticLog.warn('BtManager.connectionGuard', error);
           fail(error);
         });
       }, CONNECTION_GUARD_MS);
 
+      const linkUp = async (device: BleDevice) => {
+        if (settled) {
+          // Given up already; a connection that comes up after all is closed again.
+          this.cancelDeviceConnection(id);
+          return;
+        }
+        linked = true;
+        let up = false;
+        let lost = false;
+        // Heard from now on, so that a link lost while its services are set up fails the
+        // attempt instead of leaving it waiting.
+        const subscription = this.manager.onDeviceDisconnected(id, () => {
+          // The library keeps this listener across connections; each connection has its own.
+          subscription.remove();
+          lost = true;
+          if (up) this.onDisconnected(id, onDisconnected);
+          else fail(new Error(`${id} disconnected while its services were set up`));
+        });
+        try {
+          await this.setUpServices(id, attempt.measuring);
+        } catch (error) {
+          // Discovery failed or the subscription was refused: a connection that cannot be used
+          // is a failed one, closed again.
+          subscription.remove();
+          if (!lost) this.cancelDeviceConnection(id);
+          fail(error);
+          return;
+        }
+        if (settled || lost) return;
+        if (attempt.abandoned) {
+          subscription.remove();
+          this.cancelDeviceConnection(id);
+          fail(cancelledError());
+          return;
+        }
+        settled = true;
+        up = true;
+        clearTimeout(guard);
+        const connected = listedEntry(device);
+        this.addDeviceToConnected(connected);
+        this.release(attempt);
+        runInAction(() => {
+          this.deviceData.deviceId = id;
+        });
+        this.rememberLastConnected(id, attempt.measuring);
+        resolve(connected);
+      };
+
       this.manager.connectToDevice(id).then(
-        (device) => {
-          if (settled) {
-            // Given up already; a connection that comes up after all is closed again.
-            this.cancelDeviceConnection(id);
-            return;
-          }
-          if (attempt.abandoned) {
-            this.cancelDeviceConnection(id);
-            fail(cancelledError());
-            return;
-          }
-          settled = true;
-          clearTimeout(guard);
-          const connected = listedEntry(device);
-          this.onConnected(id, connected, attempt.measuring, onDisconnected);
-          this.release(attempt);
-          runInAction(() => {
-            this.deviceData.deviceId = id;
-          });
-          this.rememberLastConnected(id, attempt.measuring);
-          resolve(connected);
-        },
+        (device) => void linkUp(device),
         (error: unknown) => fail(error),
       );
     });
@@ -497,41 +532,41 @@ export class BtManager {
     return !!id && this.store.connectedDevices.some((device) => device.id === id);
   }
 
-  private onConnected(
-    id: string,
-    device: BleDevice,
-    measuring: boolean,
-    onDisconnected?: () => void,
-  ) {
-    this.addDeviceToConnected(device);
-    const discovery = this.manager.discoverAllServicesAndCharacteristicsForDevice(id);
-    if (measuring) {
-      discovery.then(
-        () => {
-          this.frameHandler.startMonitoring();
-          this.manager.monitorCharacteristicForDevice(
-            id,
-            SERVICE_UUID,
-            MONITOR_CHARACTERISTIC_UUID,
-            this.deviceCharacteristicsListener,
-            MEASURE_MONITORING,
-          );
-        },
-        (error: unknown) => diagnosticLog.error('BtManager.discover', error),
-      );
-    } else {
-      discovery.catch((error: unknown) => diagnosticLog.error('BtManager.discover', error));
+  /**
+   * Discovers the services and, for a level, switches its notifications on. The meter is only
+   * subscribed per measurement.
+   */
+  private async setUpServices(id: string, measuring: boolean): Promise<void> {
+    try {
+      await this.manager.discoverAllServicesAndCharacteristicsForDevice(id);
+    } catch (error) {
+      diagnosticLog.error('BtManager.discover', error);
+      throw error;
     }
-    const subscription = this.manager.onDeviceDisconnected(id, () => {
-      // The library keeps this listener across connections; each connection has its own.
-      subscription.remove();
-      this.removeDeviceFromConnected(id);
-      // A replaced instrument that reports late must not blank the reading of the one that
-      // took its place.
-      const current = this.deviceData.deviceId;
-      if (current === id || !this.isDeviceConnected(current)) this.deviceData.reset();
-      onDisconnected?.();
-    });
+    if (!measuring) return;
+    this.frameHandler.startMonitoring();
+    const monitoring = this.manager.monitorCharacteristicForDevice(
+      id,
+      SERVICE_UUID,
+      MONITOR_CHARACTERISTIC_UUID,
+      this.deviceCharacteristicsListener,
+      MEASURE_MONITORING,
+    );
+    try {
+      await monitoring.started;
+    } catch (error) {
+      diagnosticLog.error('BtManager.monitor', error);
+      throw error;
+    }
+  }
+
+  private onDisconnected(id: string, onDisconnected?: () => void) {
+    this.removeDeviceFromConnected(id);
+    // A replaced instrument that reports late must not blank the reading of the one that
+    // took its place.
+    const current = this.deviceData.deviceId;
+    if (current === id || !this.isDeviceConnected(current)) this.deviceData.reset();
+    onDisconnected?.();
   }
 
   private rememberLastConnected(id: string, measuring: boolean) {
@@ -587,11 +622,17 @@ export class BtManager {
     const devices = [...this.store.connectedDevices];
     const attempt = this.attempt;
     if (devices.length === 0 && !attempt) return false;
-    this.cancelTransaction(MEASURE_MONITORING);
+    // Notifications are stopped over the open connection, before it closes: afterwards the
+    // stack can only refuse.
+    const stopped = this.manager
+      .cancelTransaction(MEASURE_MONITORING)
+      .catch((error: unknown) => diagnosticLog.error('BtManager.cancelTransaction', error));
     if (attempt) this.abandon(attempt);
-    for (const device of devices) {
-      if (device.id !== attempt?.id) this.cancelDeviceConnection(device.id);
-    }
+    void stopped.then(() => {
+      for (const device of devices) {
+        if (device.id !== attempt?.id) this.cancelDeviceConnection(device.id);
+      }
+    });
     return true;
   }
 
@@ -665,7 +706,7 @@ export class BtManager {
       .cancelTransaction(DISTANCE_METER_TRANSACTION)
       .catch((error: unknown) => diagnosticLog.error('BtManager.sendToDistanceMeter', error));
     if (request !== this.distanceRequest) return;
-    this.manager.monitorCharacteristicForDevice(
+    const subscription = this.manager.monitorCharacteristicForDevice(
       id,
       SERVICE_UUID_DISTANCE_METER,
       WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
@@ -674,6 +715,15 @@ export class BtManager {
       },
       DISTANCE_METER_TRANSACTION,
     );
+    // A meter answers at once: a request written before its notifications are on loses the
+    // reply. A refused subscription has ended the measurement through the listener.
+    try {
+      await subscription.started;
+    } catch (error) {
+      diagnosticLog.warn('BtManager.sendToDistanceMeter', error);
+      return;
+    }
+    if (request !== this.distanceRequest) return;
     try {
       for (let write = 0; write < 2; write++) {
         await this.manager.writeCharacteristicWithoutResponseForDevice(

@@ -18,7 +18,9 @@ import {
   type DisconnectListener,
   type InstrumentPairing,
   type MonitorListener,
+  type MonitorSubscription,
   type ScanListener,
+  quietly,
 } from './ble';
 import { DisconnectListeners, MonitorTable, StateListeners } from './bleListeners';
 
@@ -340,20 +342,21 @@ export class MemoryBle implements BlePort {
     characteristicUUID: string,
     listener: MonitorListener,
     transactionId?: string,
-  ): BleSubscription {
+  ): MonitorSubscription {
     const tid = transactionId ?? `memory-${this.nextTransaction++}`;
     const problem = this.characteristicProblem(id, serviceUUID, characteristicUUID);
     if (problem) {
       this.soon(() => listener(problem, null));
-      return { remove: () => undefined };
+      return { remove: () => undefined, started: quietly(Promise.reject(problem)) };
     }
-    return this.monitors.add({
+    const subscription = this.monitors.add({
       transactionId: tid,
       deviceId: id,
       serviceUUID,
       characteristicUUID,
       listener,
     });
+    return { ...subscription, started: Promise.resolve() };
   }
 
   cancelTransaction(transactionId: string): Promise<void> {

@@ -21,6 +21,11 @@ export function webBluetoothAvailable(): boolean {
   return getBle().pairing?.available() ?? false;
 }
 
+/** Whether the instrument, paired before, has to be paired again to be reached (a browser). */
+export function instrumentMustPairAgain(id: string): Promise<boolean> {
+  return getBle().pairing?.mustPairAgain?.(id) ?? Promise.resolve(false);
+}
+
 /** Opens the browser's instrument chooser; fails where there is none. */
 export function pairInstrument(): Promise<void> {
   const pairing = getBle().pairing;

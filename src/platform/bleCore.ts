@@ -25,6 +25,22 @@ export interface BleSubscription {
   remove(): void;
 }
 
+/** A monitor's subscription, with word of when its notifications are on. */
+export interface MonitorSubscription extends BleSubscription {
+  /**
+   * Settles once the stack has switched the notifications on, or fails when it could not (the
+   * listener hears that error too). Absent where the stack gives no such word and runs later
+   * operations only after the switch (the phone's one-at-a-time queue).
+   */
+  readonly started?: Promise<void>;
+}
+
+/** A `started` that nobody awaits must not count as an unhandled failure. */
+export function quietly(started: Promise<void>): Promise<void> {
+  started.catch(() => undefined);
+  return started;
+}
+
 export type BleErrorCode =
   | 'OperationCancelled'
   | 'OperationStartFailed'
@@ -112,6 +128,11 @@ export interface InstrumentPairing {
    * a scanned one. Resolves also when the user closes the chooser without a choice.
    */
   pairInstrument(): Promise<void>;
+  /**
+   * Whether an instrument paired before cannot be reached until it is paired again: a browser
+   * without `getDevices()` forgets its pairings when the page reloads.
+   */
+  mustPairAgain?(id: string): Promise<boolean>;
 }
 
 /**
@@ -143,7 +164,7 @@ export interface BlePort {
     characteristicUUID: string,
     listener: MonitorListener,
     transactionId?: string,
-  ): BleSubscription;
+  ): MonitorSubscription;
   /** Ends the transaction, delivering a cancellation error to its listener. */
   cancelTransaction(transactionId: string): Promise<void>;
   onDeviceDisconnected(id: string, listener: DisconnectListener): BleSubscription;

@@ -8,9 +8,11 @@ import type {
   DisconnectListener,
   InstrumentPairing,
   MonitorListener,
+  MonitorSubscription,
   OwnCentral,
   ScanListener,
 } from './bleCore';
+import { quietly } from './bleCore';
 import { diagnosticLog } from './diagnosticLog';
 
 type Simulated = OwnCentral | null;
@@ -31,7 +33,16 @@ export class CombinedBle implements BlePort {
     simulator: Simulated | Promise<Simulated>,
     private readonly other: BlePort,
   ) {
-    this.pairing = other.pairing;
+    const pairing = other.pairing;
+    this.pairing = pairing && {
+      available: () => pairing.available(),
+      pairInstrument: () => pairing.pairInstrument(),
+      mustPairAgain: async (id) => {
+        await this.ready;
+        if (this.simulator?.owns(id)) return false;
+        return (await pairing.mustPairAgain?.(id)) ?? false;
+      },
+    };
     if (simulator instanceof Promise) {
       this.loaded = false;
       this.ready = simulator.then(
@@ -61,18 +72,21 @@ export class CombinedBle implements BlePort {
   }
 
   /** A subscription made now that reaches its side once the simulator is there. */
-  private whenLoaded(subscribe: () => BleSubscription): BleSubscription {
+  private whenLoaded(subscribe: () => MonitorSubscription): MonitorSubscription {
     if (this.loaded) return subscribe();
     let removed = false;
-    let inner: BleSubscription | null = null;
-    void this.ready.then(() => {
-      if (!removed) inner = subscribe();
+    let inner: MonitorSubscription | null = null;
+    const started = this.ready.then(() => {
+      if (removed) return undefined;
+      inner = subscribe();
+      return inner.started;
     });
     return {
       remove: () => {
         removed = true;
         inner?.remove();
       },
+      started: quietly(started),
     };
   }
 
@@ -129,7 +143,7 @@ export class CombinedBle implements BlePort {
     characteristicUUID: string,
     listener: MonitorListener,
     transactionId?: string,
-  ): BleSubscription {
+  ): MonitorSubscription {
     return this.whenLoaded(() => {
       // One transaction lives on one side: a new monitor under a known id ends the old one first.
       if (transactionId !== undefined) {

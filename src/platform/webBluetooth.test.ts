@@ -148,6 +148,23 @@ describe('Web Bluetooth', () => {
     expect(found.map((d) => d?.id)).toEqual(['web-1', 'web-2']);
   });
 
+  it('without getDevices() keeps listing the instruments paired in this page', async () => {
+    const { bluetooth, ble } = setup();
+    (bluetooth as { getDevices?: unknown }).getDevices = undefined;
+    await expect(ble.pairing.mustPairAgain?.('web-2')).resolves.toBe(true);
+    bluetooth.chooserPick = new FakeDevice('web-2', 'Quorvenix VNT');
+    await ble.pairing.pairInstrument();
+
+    for (let refresh = 0; refresh < 2; refresh++) {
+      const found: (string | undefined)[] = [];
+      await ble.startDeviceScan(null, null, (_e, device) => found.push(device?.id));
+      expect(found).toEqual(['web-2']);
+    }
+    await expect(ble.pairing.mustPairAgain?.('web-2')).resolves.toBe(false);
+    // A browser that remembers pairings lists them itself: nothing to pair again.
+    await expect(setup().ble.pairing.mustPairAgain?.('web-9')).resolves.toBe(false);
+  });
+
   it('connects, monitors, writes and ends a transaction like the library', async () => {
     const { level, ble } = setup();
     await ble.startDeviceScan(null, null, () => undefined);

@@ -6,6 +6,7 @@ import {
   BleError,
   cancelledError,
   characteristicNotFoundError,
+  quietly,
   deviceNotFoundError,
   disconnectedError,
   notConnectedError,
@@ -19,6 +20,7 @@ import {
   type DisconnectListener,
   type InstrumentPairing,
   type MonitorListener,
+  type MonitorSubscription,
   type RequestDeviceOptionsLike,
   type ScanListener,
 } from './bleCore';
@@ -83,6 +85,7 @@ export class WebBluetoothBle implements BlePort {
   readonly pairing: InstrumentPairing = {
     available: () => this.bluetooth() !== undefined,
     pairInstrument: () => this.pairInstrument(),
+    mustPairAgain: (id) => Promise.resolve(this.forgetsPairings() && !this.known.has(id)),
   };
 
   constructor(
@@ -129,11 +132,17 @@ export class WebBluetoothBle implements BlePort {
     const bluetooth = this.bluetooth();
     if (!bluetooth) return;
     this.scanListener = listener;
-    let devices: BluetoothDevice[] = [];
+    let remembered: BluetoothDevice[] = [];
     try {
-      devices = typeof bluetooth.getDevices === 'function' ? await bluetooth.getDevices() : [];
+      remembered = this.forgetsPairings() ? [] : await bluetooth.getDevices();
     } catch (error) {
       diagnosticLog.warn('webBluetooth.getDevices', error);
+    }
+    // The instruments this page holds stay listed also where the browser cannot list them
+    // (no getDevices()), and one the browser no longer reports is still reachable.
+    const devices = [...this.known.values()];
+    for (const device of remembered) {
+      if (!this.known.has(device.id)) devices.push(device);
     }
     for (const device of devices) {
       if (this.scanListener !== listener) return;
@@ -230,12 +239,12 @@ export class WebBluetoothBle implements BlePort {
     characteristicUUID: string,
     listener: MonitorListener,
     transactionId?: string,
-  ): BleSubscription {
+  ): MonitorSubscription {
     const tid = transactionId ?? `web-${this.nextTransaction++}`;
     const found = this.characteristic(id, serviceUUID, characteristicUUID);
     if (found instanceof BleError) {
       void Promise.resolve().then(() => listener(found, null));
-      return { remove: () => undefined };
+      return { remove: () => undefined, started: quietly(Promise.reject(found)) };
     }
     this.endMonitor(tid);
     const handler = (event: Event) => {
@@ -250,16 +259,22 @@ export class WebBluetoothBle implements BlePort {
     const monitor: Monitor = { deviceId: id, characteristic: found, handler, listener };
     this.monitors.set(tid, monitor);
     found.addEventListener('characteristicvaluechanged', handler);
-    this.switchNotifications(found, () => found.startNotifications()).catch((error: unknown) => {
-      if (this.monitors.get(tid) !== monitor) return;
-      this.monitors.delete(tid);
-      found.removeEventListener('characteristicvaluechanged', handler);
-      listener(new BleError('CharacteristicNotifyChangeFailed', errorText(error)), null);
-    });
+    const started = this.switchNotifications(found, () => found.startNotifications()).catch(
+      (error: unknown) => {
+        const refused = new BleError('CharacteristicNotifyChangeFailed', errorText(error));
+        if (this.monitors.get(tid) === monitor) {
+          this.monitors.delete(tid);
+          found.removeEventListener('characteristicvaluechanged', handler);
+          listener(refused, null);
+        }
+        throw refused;
+      },
+    );
     return {
       remove: () => {
         if (this.monitors.get(tid) === monitor) void this.cancelTransaction(tid);
       },
+      started: quietly(started),
     };
   }
 
@@ -318,6 +333,12 @@ export class WebBluetoothBle implements BlePort {
   }
 
   // ---- inside --------------------------------------------------------------------------------
+
+  /** Browsers without `getDevices()` (stable desktop ones) forget pairings on a reload. */
+  private forgetsPairings(): boolean {
+    const bluetooth = this.bluetooth();
+    return bluetooth !== undefined && typeof bluetooth.getDevices !== 'function';
+  }
 
   private toDevice(device: BluetoothDevice, rssi = UNKNOWN_RSSI, name?: string): BleDevice {
     const shown = name ?? device.name ?? null;

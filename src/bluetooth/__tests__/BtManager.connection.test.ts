@@ -5,6 +5,7 @@ import { CONNECTION_GUARD_MS, DISTANCE_METER_TRANSACTION, MEASURE_MONITORING } f
 import {
   MONITOR_CHARACTERISTIC_UUID,
   SERVICE_UUID,
+  WRITE_CHARACTERISTIC_UUID,
   WRITE_COMMAND_UNIT_MM_PER_M,
 } from '../protocol/levelConstants';
 import { createHarness, flush, KEY_PREFIX, press } from './harness';
@@ -44,6 +45,24 @@ describe('connecting', () => {
         characteristicUUID: MONITOR_CHARACTERISTIC_UUID,
       },
     ]);
+  });
+
+  it('a level whose notifications cannot be switched on is a failed connection, closed again', async () => {
+    const { ble, store, alerts, keyValue, manager } = createHarness({ activeFunction: MEASURES });
+    // The level offers its write characteristic but not the one it reports on.
+    ble.addPeripheral(LEVEL, { services: { [SERVICE_UUID]: [WRITE_CHARACTERISTIC_UUID] } });
+    const onDisconnected = jest.fn();
+    const attempt = manager.connectToDevice(LEVEL.id, onDisconnected);
+    await flush();
+
+    expect(alerts.current?.title).toBe('Device could not be connected');
+    expect(ble.isConnected(LEVEL.id)).toBe(false);
+    expect(store.connectedDevices).toEqual([]);
+    expect(store.connecting).toBe(false);
+    expect(keyValue.entries.has(`${KEY_PREFIX}lastConnectedMeasureDevice`)).toBe(false);
+    press(alerts, 'Cancel');
+    await expect(attempt).rejects.toThrow(/not found/);
+    expect(onDisconnected).not.toHaveBeenCalled();
   });
 
   it('in the distance meter function only discovers and remembers the meter', async () => {
@@ -253,7 +272,7 @@ describe('disconnection', () => {
     expect(ble.activeMonitors().map((m) => m.deviceId)).toEqual([OTHER.id]);
   });
 
-  it('going home cancels the level monitoring and every connection', async () => {
+  it('going home stops the level monitoring, then closes every connection', async () => {
     const { ble, store, manager } = setup();
     expect(manager.cancelAllConnections()).toBe(false);
     expect(ble.cancelledTransactions).toEqual([]);
@@ -262,6 +281,9 @@ describe('disconnection', () => {
     await flush();
     expect(manager.cancelAllConnections()).toBe(true);
     expect(ble.cancelledTransactions).toEqual([MEASURE_MONITORING]);
+    // The connection closes only once the stack has stopped the notifications.
+    expect(ble.cancelConnectionCalls).toEqual([]);
+    await flush();
     expect(ble.cancelConnectionCalls).toEqual([LEVEL.id]);
     expect(store.connectedDevices).toEqual([]);
     expect(ble.activeMonitors()).toEqual([]);

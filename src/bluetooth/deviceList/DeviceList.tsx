@@ -15,7 +15,7 @@ import type { BleDevice } from '../../platform/ble';
 import { PrimaryText, PrimaryTextButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';
-import { GREY_QUORVENIX, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import { GREY_QUORVENIX, GREY_TEXT, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
 import type { DeviceItemDependencies } from './DeviceItemModel';
 import { DeviceListEmpty } from './DeviceListEmpty';
 import { DeviceListItem } from './DeviceListItem';
@@ -138,6 +138,13 @@ export const DeviceList = observer(function DeviceList({
         }
         ListFooterComponent={
           <>
+            {IS_WEB && model.canPair && model.mustPairAgain ? (
+              <PrimaryText
+                text={t('web.pairAgain')}
+                style={styles.pairAgain}
+                testID="deviceList.pairAgain"
+              />
+            ) : null}
             {IS_WEB && model.canPair ? (
               <PrimaryTextButton
                 text={t('web.pairInstrument')}
@@ -171,4 +178,5 @@ const styles = StyleSheet.create({
   content: { paddingTop: 26, paddingHorizontal: 16, paddingBottom: 16 },
   contentEmpty: { flexGrow: 1 },
   pair: { alignSelf: 'center', marginTop: 12, marginLeft: 0 },
+  pairAgain: { marginTop: 12, textAlign: 'center', color: GREY_TEXT },
 });

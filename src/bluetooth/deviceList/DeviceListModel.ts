@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AppStore } from '../../app/AppStore';
+import { STORE_KEYS, type AsyncStore } from '../../app/AsyncStore';
 import { DISTANCE, MEASURES } from '../../app/functionNames';
 import type { InstrumentPairing } from '../../platform/ble';
 import { diagnosticLog } from '../../platform/diagnosticLog';
@@ -44,11 +45,15 @@ export interface DeviceListDependencies {
   refreshByButton?: boolean;
   /** The app's foreground state when the list is first shown. */
   initialForegroundState?: ForegroundState;
+  /** Where the function's last connected instrument is remembered. */
+  asyncStore?: Pick<AsyncStore, 'getItem'>;
 }
 
 /** The device list of a function screen: refreshing by scanning, and the controls around it. */
 export class DeviceListModel {
   refreshing = false;
+  /** The function's last instrument is out of reach until it is paired again (a browser). */
+  mustPairAgain = false;
   private refreshRun = 0;
   private foreground: ForegroundState;
   /** Permission requests of the list still waiting for the user. */
@@ -123,6 +128,7 @@ export class DeviceListModel {
     const { manager, store } = this.deps;
     this.refreshing = true;
     store.setAvailableDevices(manager.devicesKeptOnRefresh());
+    void this.checkPairing();
     try {
       await manager.turnOnBluetooth();
       try {
@@ -179,6 +185,29 @@ export class DeviceListModel {
     void this.deps.links.openUrl(this.deps.faqUrl);
   }
 
+  /**
+   * A browser that forgets pairings on a reload cannot list the instrument connected last:
+   * the list says so rather than dropping it without a word.
+   */
+  private async checkPairing() {
+    const { pairing, asyncStore, appStore } = this.deps;
+    if (!pairing?.mustPairAgain || !asyncStore) return;
+    const key =
+      appStore.activeFunction === MEASURES
+        ? STORE_KEYS.lastConnectedMeasureDevice
+        : STORE_KEYS.lastConnectedDistanceMeter;
+    let mustPairAgain = false;
+    try {
+      const last = await asyncStore.getItem(key);
+      mustPairAgain = last !== null && last !== '' && (await pairing.mustPairAgain(last));
+    } catch (error) {
+      diagnosticLog.warn('DeviceList.checkPairing', error);
+    }
+    runInAction(() => {
+      this.mustPairAgain = mustPairAgain;
+    });
+  }
+
   /** The browser's chooser; a chosen instrument is listed by the scan that follows. */
   async pairInstrument() {
     const { pairing } = this.deps;
@@ -189,6 +218,7 @@ export class DeviceListModel {
       diagnosticLog.warn('DeviceList.pairInstrument', error);
       return;
     }
-    if (!this.refreshing) await this.refresh();
+    if (this.refreshing) await this.checkPairing();
+    else await this.refresh();
   }
 }

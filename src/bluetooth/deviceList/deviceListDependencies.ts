@@ -5,7 +5,7 @@ import { getAppStore } from '../../app/AppStore';
 import { getAsyncStore } from '../../app/AsyncStore';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { getSettings } from '../../app/settings';
-import { pairInstrument, webBluetoothAvailable } from '../../platform/ble';
+import { instrumentMustPairAgain, pairInstrument, webBluetoothAvailable } from '../../platform/ble';
 import { getLinkOpener } from '../../platform/links';
 import { getPermissions } from '../../platform/permissions';
 import { getBtManager } from '../BtManager';
@@ -25,7 +25,12 @@ export function createDeviceListDependencies(): DeviceListDependencies {
     permissions: getPermissions(),
     links: getLinkOpener(),
     faqUrl: getSettings().faqUrl,
-    pairing: { available: webBluetoothAvailable, pairInstrument },
+    pairing: {
+      available: webBluetoothAvailable,
+      pairInstrument,
+      mustPairAgain: instrumentMustPairAgain,
+    },
+    asyncStore: getAsyncStore(),
     asksSystemPermissions: Platform.OS !== 'web',
     refreshByButton: Platform.OS === 'web',
     initialForegroundState: AppState.currentState as ForegroundState,

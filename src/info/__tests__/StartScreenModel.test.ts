@@ -101,6 +101,7 @@ describe('coming back to the start screen', () => {
     appStore.currentTab = 1;
     model.screenFocused();
     expect(bt.ble.cancelledTransactions).toEqual([MEASURE_MONITORING]);
+    await flush();
     expect(bt.ble.cancelConnectionCalls).toEqual([LEVEL.id]);
     expect(bt.ble.isConnected(LEVEL.id)).toBe(false);
     expect(bt.ble.activeMonitors()).toEqual([]);

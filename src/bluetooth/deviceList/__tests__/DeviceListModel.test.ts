@@ -6,6 +6,7 @@ import { captureLog } from '../../../platform/diagnosticLog';
 import { t } from '../../../ui/i18n';
 import { createHarness, flush } from '../../__tests__/harness';
 import { DeviceListModel, LIST_PERMISSIONS, SCAN_DURATION_MS } from '../DeviceListModel';
+import { AsyncStore } from '../../../app/AsyncStore';
 
 const FAQ = 'https://www.quorvenix.example/articles/measures_app_faq';
 const LX60: BleDevice = {
@@ -369,4 +370,44 @@ describe('controls around the list', () => {
     jest.advanceTimersByTime(SCAN_DURATION_MS);
     await pairing;
   });
+
+  // The levels' last instrument is stored; the list asks the browser about its own function's.
+  it.each<[string, FunctionName, string | null, string[], boolean]>([
+    ["the levels' last instrument is forgotten", MEASURES, 'WEB-1', ['WEB-1'], true],
+    ['the browser can still reach it', MEASURES, 'WEB-2', ['WEB-2'], false],
+    ['the meter was never connected', DISTANCE, 'WEB-1', [], false],
+    ['nothing was connected before', MEASURES, null, [], false],
+  ])(
+    'says when the last instrument must be paired again: %s',
+    async (_case, fn, last, askedFor, shown) => {
+      const { model: _unused, keyValue, ...harness } = setup({ activeFunction: fn });
+      if (last)
+        await keyValue.setItem('@QuorvenixMeasuresAppStore:lastConnectedMeasureDevice', last);
+      const asked: string[] = [];
+      const model = new DeviceListModel({
+        manager: harness.manager,
+        store: harness.store,
+        appStore: harness.appStore,
+        permissions: harness.permissions,
+        links: harness.links,
+        faqUrl: FAQ,
+        pairing: {
+          available: () => true,
+          pairInstrument: () => Promise.resolve(),
+          mustPairAgain: (id) => {
+            asked.push(id);
+            return Promise.resolve(id === 'WEB-1');
+          },
+        },
+        asyncStore: new AsyncStore(keyValue),
+        asksSystemPermissions: false,
+        refreshByButton: true,
+      });
+      void model.refresh();
+      await flush(30);
+      expect(model.mustPairAgain).toBe(shown);
+      expect(asked).toEqual(askedFor);
+      jest.advanceTimersByTime(SCAN_DURATION_MS);
+    },
+  );
 });

@@ -75,6 +75,7 @@ describe('catalogues', () => {
       'web.noDeviceFound',
       'web.bluetoothUnavailableTitle',
       'web.bluetoothUnavailable',
+      'web.pairAgain',
       'web.close',
       'tutorial.noVideoConfigured',
       'accessibility.home',

@@ -207,6 +207,8 @@ const de = {
     bluetoothUnavailableTitle: 'Kein Bluetooth in diesem Browser',
     bluetoothUnavailable:
       'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
+    pairAgain:
+      'Dieser Browser vergisst gekoppelte Messgeräte, wenn die Seite neu geladen wird: Koppeln Sie Ihr Messgerät erneut.',
     close: 'Schließen',
   },
   tutorial: {

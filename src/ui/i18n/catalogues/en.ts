@@ -206,6 +206,8 @@ const en = {
     bluetoothUnavailableTitle: 'No Bluetooth in this browser',
     bluetoothUnavailable:
       'This browser cannot reach Bluetooth instruments. Chrome, Edge and Opera on a computer, and Chrome on Android, can: open this page in one of them.',
+    pairAgain:
+      'This browser forgets paired instruments when the page is reloaded: pair yours again.',
     close: 'Close',
   },
   tutorial: {

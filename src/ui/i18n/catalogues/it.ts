@@ -205,6 +205,8 @@ const it = {
     bluetoothUnavailableTitle: 'Nessun Bluetooth in questo browser',
     bluetoothUnavailable:
       'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
+    pairAgain:
+      'Questo browser dimentica gli strumenti associati quando la pagina viene ricaricata: associa di nuovo il tuo strumento.',
     close: 'Chiudi',
   },
   tutorial: {
