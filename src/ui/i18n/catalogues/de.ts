@@ -46,6 +46,7 @@ const de = {
     alreadyConnecting: 'Sie verbinden sich bereits mit einem Gerät.',
     filenameExists: 'Der Dateiname existiert bereits.',
     default: 'Ein Fehler ist aufgetreten.',
+    invalidFileName: 'Dieser Name kann nicht als Dateiname verwendet werden.',
   },
   save: 'Speichern',
   time: {
@@ -75,6 +76,7 @@ const de = {
     videoType: 'Video',
     gps: 'Um den Standort in künftigen Messwerten anzuzeigen, müssen Sie der App Zugriff auf die GPS-Funktion Ihres Geräts gewähren',
     permission: 'Zugriff gewähren',
+    fileMissing: 'Datei fehlt',
   },
   permission: {
     title: 'Nicht genügend Berechtigungen',
@@ -220,12 +222,23 @@ const de = {
     connecting: 'Verbindung wird hergestellt',
     searching: 'Suche nach Messgeräten',
   },
+  files: {
+    missingTitle: 'Datei fehlt',
+    missingMessage: 'Diese Datei ist nicht mehr auf diesem Gerät:',
+    leftOutTitle: 'Dateien fehlen',
+    leftOutMessage: 'Diese Dateien sind nicht mehr auf diesem Gerät und wurden weggelassen:',
+    unreadableTitle: 'Datei nicht lesbar',
+    unreadableMessage:
+      'Die gewählte Datei konnte nicht gelesen werden. Bitte wählen Sie eine andere.',
+  },
   records: {
     recoveredTitle: 'Gespeicherte Daten nicht lesbar',
     recoveredMessage:
       'Die gespeicherten Messungen konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Messungen werden in einer neuen Liste gespeichert.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+    changeNotSavedMessage:
+      'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',

@@ -48,6 +48,7 @@ const en = {
     alreadyConnecting: 'You are already connecting to a Device.',
     filenameExists: 'File name already exists.',
     default: 'An error has occured.',
+    invalidFileName: 'This name cannot be used for a file.',
   },
   save: 'Save',
   time: {
@@ -77,6 +78,7 @@ const en = {
     videoType: 'video',
     gps: 'To show the location in future data, you need to give the app access to the GPS function of your device',
     permission: 'Provide access',
+    fileMissing: 'File missing',
   },
   permission: {
     title: 'Not enough permissions',
@@ -219,12 +221,21 @@ const en = {
     connecting: 'Connecting',
     searching: 'Searching for instruments',
   },
+  files: {
+    missingTitle: 'File missing',
+    missingMessage: 'This file is no longer on this device:',
+    leftOutTitle: 'Files missing',
+    leftOutMessage: 'These files are no longer on this device and were left out:',
+    unreadableTitle: 'File could not be read',
+    unreadableMessage: 'The chosen file could not be read. Please choose another one.',
+  },
   records: {
     recoveredTitle: 'Saved data could not be read',
     recoveredMessage:
       'The stored measurements could not be read. They have been kept aside unchanged; new measurements are saved in a new list.',
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
+    changeNotSavedMessage: 'The change could not be saved. Please try again.',
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',

@@ -46,6 +46,7 @@ const it = {
     alreadyConnecting: 'È già in corso la connessione a un dispositivo.',
     filenameExists: 'Il nome del file esiste già.',
     default: 'Si è verificato un errore.',
+    invalidFileName: 'Questo nome non può essere usato per un file.',
   },
   save: 'Salva',
   time: {
@@ -75,6 +76,7 @@ const it = {
     videoType: 'video',
     gps: "Per mostrare la posizione nei dati futuri devi consentire all'app l'accesso alla funzione GPS del tuo dispositivo",
     permission: 'Consenti accesso',
+    fileMissing: 'File mancante',
   },
   permission: {
     title: 'Autorizzazioni insufficienti',
@@ -218,12 +220,21 @@ const it = {
     connecting: 'Connessione in corso',
     searching: 'Ricerca degli strumenti',
   },
+  files: {
+    missingTitle: 'File mancante',
+    missingMessage: 'Questo file non è più su questo dispositivo:',
+    leftOutTitle: 'File mancanti',
+    leftOutMessage: 'Questi file non sono più su questo dispositivo e sono stati esclusi:',
+    unreadableTitle: 'Impossibile leggere il file',
+    unreadableMessage: 'Non è stato possibile leggere il file scelto. Scegline un altro.',
+  },
   records: {
     recoveredTitle: 'Impossibile leggere i dati salvati',
     recoveredMessage:
       'Non è stato possibile leggere le misurazioni salvate. Sono state conservate a parte senza modifiche; le nuove misurazioni vengono salvate in un nuovo elenco.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
+    changeNotSavedMessage: 'Non è stato possibile salvare la modifica. Riprova.',
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
