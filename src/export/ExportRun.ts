@@ -39,6 +39,8 @@ export interface ExportOptions {
   dateForm: CsvDateForm;
   /** Told when a record lost a reference to a missing media file and was written so. */
   onRecordChanged?: (original: MeasurementRecord, updated: MeasurementRecord) => void;
+  /** Told the name of each media file that a record names but that is gone from its folder. */
+  onMissing?: (name: string) => void;
 }
 
 export function isSingleKind(action: ExportAction): boolean {
@@ -259,6 +261,7 @@ export class ExportRun {
         media.push({ source, name: reference.name });
         return;
       }
+      options.onMissing?.(reference.name);
       const updated = { ...record, [kind]: null };
       if (await this.deps.records.replace(record, updated)) {
         options.onRecordChanged?.(record, updated);

@@ -104,11 +104,14 @@ describe('export of one record', () => {
     const h = await exportHarness([older, record({ image: media('QUORVENIX_17.jpg') })]);
     await h.files.delete(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_17.jpg`);
     const changed = jest.fn();
+    const missing: string[] = [];
     const outcome = await h.run.exportSingle(h.shown()[0]!, SAVE, {
       dateForm: 'list',
       onRecordChanged: changed,
+      onMissing: (name) => missing.push(name),
     });
     expect(outcome).toBe('saved');
+    expect(missing).toEqual(['QUORVENIX_17.jpg']);
     const entries = unzip(await h.files.readBytes(`${h.paths.DOWNLOADS}${N}.zip`));
     expect(Object.keys(entries).sort()).toEqual([`${PREFIX} ${N}/`, `${PREFIX} ${N}/${N}.csv`]);
     expect(csvRows(entries[`${PREFIX} ${N}/${N}.csv`])[1]?.[4]).toBe('');
