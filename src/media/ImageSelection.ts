@@ -5,6 +5,7 @@ import {
   type PickedItem,
   type PickKind,
 } from '../platform/imagePicker';
+import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 
 /** The three entries of a photo or video sheet: 0 camera, 1 library, 2 cancel. */
@@ -35,9 +36,17 @@ export const VIDEO: SheetOptions = videoOptions();
 
 /** Starts the system picker for the source chosen in the sheet and answers the picked item. */
 export class ImageSelection {
-  constructor(private readonly picker: () => ImagePickerPort = getImagePicker) {}
+  constructor(
+    private readonly picker: () => ImagePickerPort = getImagePicker,
+    /** Tells the user that the picked file could not be read. */
+    private readonly tellUnreadable: () => void = () =>
+      showAlert(t('files.unreadableTitle'), t('files.unreadableMessage')),
+  ) {}
 
-  /** Source 0 the camera, 1 the library; null for any other source, a cancel or an error. */
+  /**
+   * Source 0 the camera, 1 the library; null for any other source, a cancel or an error. A file
+   * that is no photo (no video) is told to the user and answers null.
+   */
   handleImageSelection(source: number): Promise<PickedItem | null> {
     return this.select('photo', source);
   }
@@ -58,6 +67,7 @@ export class ImageSelection {
       });
     } catch (error) {
       diagnosticLog.error('ImageSelection', error);
+      if (error instanceof Error && error.name === 'UnreadableFileError') this.tellUnreadable();
       return null;
     }
   }
