@@ -1,7 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { withTrailingSlash, type FileSystemPort, type TextEncoding } from './files';
+import {
+  withTrailingSlash,
+  type FileSystemPort,
+  type FolderEntry,
+  type TextEncoding,
+} from './files';
 
 // The public Download folder of the phone's primary shared storage.
 const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/Download/';
@@ -143,6 +148,18 @@ export class ExpoFileSystem implements FileSystemPort {
 
   async size(path: string): Promise<number> {
     return new File(toUri(path)).size;
+  }
+
+  async listFolder(path: string): Promise<FolderEntry[]> {
+    const folder = new Directory(toUri(path));
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .map((entry) =>
+        entry instanceof File
+          ? { name: entry.name, kind: 'file', modified: entry.lastModified ?? null }
+          : { name: entry.name, kind: 'folder', modified: null },
+      );
   }
 
   async scanMedia(path: string): Promise<void> {

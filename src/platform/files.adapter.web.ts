@@ -1,4 +1,4 @@
-import type { BaseFolders, FileSystemPort, TextEncoding } from './files';
+import type { BaseFolders, FileSystemPort, FolderEntry, TextEncoding } from './files';
 
 const BASES: BaseFolders = {
   documents: '/documents/',
@@ -309,6 +309,21 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).size;
+  }
+
+  async listFolder(path: string): Promise<FolderEntry[]> {
+    if (this.isDownload(path)) return [];
+    const folder = await this.entry(path.endsWith('/') ? path.slice(0, -1) : path);
+    if (folder?.kind !== 'directory') return [];
+    const entries: FolderEntry[] = [];
+    for await (const [name, handle] of entriesOf(folder as Folder)) {
+      const modified =
+        handle.kind === 'file'
+          ? (await (handle as FileSystemFileHandle).getFile()).lastModified
+          : null;
+      entries.push({ name, kind: handle.kind === 'file' ? 'file' : 'folder', modified });
+    }
+    return entries;
   }
 
   async scanMedia(): Promise<void> {
