@@ -159,6 +159,7 @@ export class ExportRun {
     options: ExportOptions,
   ): Promise<ExportOutcome> {
     const exports = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
+    await this.clearEarlierRuns();
     const name = getExportFileName(record.date);
     const pass: Pass = { record, name, folder: `${exports}/${EXPORT_PREFIX} ${name}` };
     if (isSingleKind(action)) {
@@ -190,6 +191,7 @@ export class ExportRun {
     const runFolder = `${exports}/${EXPORT_PREFIX} ${ownName}`;
     const contributing = records.filter((record) => contributes(record, action));
     if (contributing.length === 0) return 'nothing';
+    await this.clearEarlierRuns();
     if (await files.exists(runFolder)) await this.deleteAndTell(runFolder);
 
     // Names first, in list order: records of the same second get " 2", " 3" … on their folder.
@@ -326,6 +328,22 @@ export class ExportRun {
     await this.deps.files.makeDirectory(this.paths.DIGITAL_LEVEL_EXPORT_PATH);
     if (await this.deps.files.exists(archive)) await this.deleteAndTell(archive);
     await this.deps.zip().zipEntries(entries, archive);
+  }
+
+  /**
+   * Archives and share folders of earlier runs go: they are copies the download folder or the
+   * share sheet already had, and deleted records must not stay readable in them.
+   */
+  private async clearEarlierRuns(): Promise<void> {
+    const folder = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
+    try {
+      for (const entry of await this.deps.files.listFolder(folder)) {
+        await this.deleteAndTell(`${folder}/${entry.name}`);
+      }
+    } catch (error) {
+      // What is left goes at the next run; this run does not depend on it.
+      diagnosticLog.warn('ExportRun.clearEarlierRuns', error);
+    }
   }
 
   private async deleteAndTell(path: string): Promise<void> {

@@ -63,6 +63,23 @@ describe('export of one record', () => {
     ]);
   });
 
+  it('keeps only the newest run in the Exports folder', async () => {
+    const older = record({ data: '1.0', date: new Date(2024, 0, 1, 8).toISOString() });
+    const h = await exportHarness([older, record()]);
+    const [newest, first] = h.shown();
+    await h.run.exportSingle(first!, share(false, false, true), FROM_LIST);
+    await h.run.exportSingle(first!, SAVE, FROM_LIST);
+    expect(await h.run.exportSingle(newest!, SAVE, FROM_LIST)).toBe('saved');
+    expect(h.files.list(h.exportsFolder)).toEqual([`${PREFIX} ${N}.zip`]);
+    expect((await h.files.listFolder(h.exportsFolder)).map((entry) => entry.name)).toEqual([
+      `${PREFIX} ${N}.zip`,
+    ]);
+    await h.run.exportMultiple([newest!, first!], SAVE, FROM_LIST);
+    expect((await h.files.listFolder(h.exportsFolder)).map((entry) => entry.kind)).toEqual([
+      'file',
+    ]);
+  });
+
   it('shares only the CSV file, titled with its name, and makes no archive', async () => {
     const h = await exportHarness([record({ image: media('QUORVENIX_17.jpg') })]);
     expect(await h.run.exportSingle(h.shown()[0]!, share(false, false, true), FROM_LIST)).toBe(
