@@ -93,6 +93,7 @@ export function distanceHarness(options: { randoms?: number[] } = {}) {
   const leave = jest.fn();
   const openMeasuringView = jest.fn();
   const questions: { kind: string; yes: () => void }[] = [];
+  const tellNotSaved = jest.fn();
   let meterConnected = false;
   const editor = () =>
     new ProjectEditorModel({
@@ -111,8 +112,10 @@ export function distanceHarness(options: { randoms?: number[] } = {}) {
       ask: (kind, yes) => questions.push({ kind, yes }),
       random: () => randoms.shift() ?? 0.5,
       now: () => NOW,
+      tellNotSaved,
     });
   return {
+    tellNotSaved,
     keyValue,
     files,
     paths,

@@ -223,6 +223,9 @@ const de = {
     searching: 'Suche nach Messgeräten',
   },
   files: {
+    projectNotSavedTitle: 'Projekt nicht gespeichert',
+    projectNotSavedMessage:
+      'Die Bilder des Projekts konnten nicht gespeichert werden. Das Foto fehlt vielleicht, oder der Speicher ist voll.',
     missingTitle: 'Datei fehlt',
     missingMessage: 'Diese Datei ist nicht mehr auf diesem Gerät:',
     leftOutTitle: 'Dateien fehlen',

@@ -222,6 +222,9 @@ const en = {
     searching: 'Searching for instruments',
   },
   files: {
+    projectNotSavedTitle: 'Project not saved',
+    projectNotSavedMessage:
+      "The project's pictures could not be saved. The photo may be missing or the storage full.",
     missingTitle: 'File missing',
     missingMessage: 'This file is no longer on this device:',
     leftOutTitle: 'Files missing',

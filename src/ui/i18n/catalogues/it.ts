@@ -221,6 +221,9 @@ const it = {
     searching: 'Ricerca degli strumenti',
   },
   files: {
+    projectNotSavedTitle: 'Progetto non salvato',
+    projectNotSavedMessage:
+      'Non è stato possibile salvare le immagini del progetto. La foto potrebbe mancare o la memoria essere piena.',
     missingTitle: 'File mancante',
     missingMessage: 'Questo file non è più su questo dispositivo:',
     leftOutTitle: 'File mancanti',
