@@ -11,16 +11,17 @@ const bytes = (...parts: (string | number[])[]) =>
   );
 
 describe('a picked file that cannot be read', () => {
-  it('is told to the user and ends like a cancel; other failures stay quiet', async () => {
+  it('is told to the user and ends like a cancel, as a full storage is; others stay quiet', async () => {
     const picker = new MemoryImagePicker(new MemoryFileSystem());
     const told = jest.fn();
     const selection = new ImageSelection(() => picker, told);
     picker.failure = new UnreadableFileError('notes.txt is no video');
     await expect(selection.handleVideoSelection(1)).resolves.toBeNull();
-    expect(told).toHaveBeenCalledTimes(1);
+    picker.failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await expect(selection.handleImageSelection(1)).resolves.toBeNull();
     picker.failure = new Error('camera busy');
     await expect(selection.handleImageSelection(0)).resolves.toBeNull();
-    expect(told).toHaveBeenCalledTimes(1);
+    expect(told.mock.calls).toEqual([['unreadable'], ['storageFull']]);
   });
 
   const mpegTs = new Uint8Array(200);

@@ -223,6 +223,8 @@ const de = {
     searching: 'Suche nach Messgeräten',
   },
   files: {
+    storageFullMessage:
+      'Für die Datei ist nicht genug freier Speicher vorhanden. Geben Sie Speicher frei und versuchen Sie es erneut.',
     projectNotSavedTitle: 'Projekt nicht gespeichert',
     projectNotSavedMessage:
       'Die Bilder des Projekts konnten nicht gespeichert werden. Das Foto fehlt vielleicht, oder der Speicher ist voll.',

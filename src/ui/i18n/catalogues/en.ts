@@ -222,6 +222,8 @@ const en = {
     searching: 'Searching for instruments',
   },
   files: {
+    storageFullMessage:
+      'There is not enough free storage for the file. Free some space and try again.',
     projectNotSavedTitle: 'Project not saved',
     projectNotSavedMessage:
       "The project's pictures could not be saved. The photo may be missing or the storage full.",

@@ -221,6 +221,7 @@ const it = {
     searching: 'Ricerca degli strumenti',
   },
   files: {
+    storageFullMessage: "Non c'è abbastanza spazio libero per il file. Libera spazio e riprova.",
     projectNotSavedTitle: 'Progetto non salvato',
     projectNotSavedMessage:
       'Non è stato possibile salvare le immagini del progetto. La foto potrebbe mancare o la memoria essere piena.',
