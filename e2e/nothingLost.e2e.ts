@@ -139,21 +139,21 @@ describe('nothing lost', () => {
       await openDataTabWith(page, [seedRecord({ comment: 'first note' })]);
       await openDetail(page);
       const empty = await fillKeyValueStorage(page);
-      await page.getByTestId('detail.note').fill('second note');
+      // Longer than the room left: a replaced value needs room for what it adds.
+      const note = `second note ${'x'.repeat(4000)}`;
+      await page.getByTestId('detail.note').fill(note);
       await page.getByTestId('detail.reading').click();
       assert.match(await dismissAlert(page, NOT_SAVED), /could not be saved/);
-      assert.equal(await page.getByTestId('detail.note').inputValue(), 'second note');
+      assert.equal(await page.getByTestId('detail.note').inputValue(), note);
       assert.equal((await storedRecords(page))[0]?.comment, 'first note');
 
       await empty();
       await page.getByTestId('detail.note').click();
       await page.getByTestId('detail.reading').click();
-      await eventually(async () =>
-        assert.equal((await storedRecords(page))[0]?.comment, 'second note'),
-      );
+      await eventually(async () => assert.equal((await storedRecords(page))[0]?.comment, note));
       await page.reload();
       await page.getByTestId('QuorvenixMeasures').waitFor();
-      assert.equal((await storedRecords(page))[0]?.comment, 'second note');
+      assert.equal((await storedRecords(page))[0]?.comment, note);
     } finally {
       await context.close();
     }
@@ -247,11 +247,20 @@ describe('nothing lost', () => {
           FILE_NAME_ERROR,
           name,
         );
+        const confirm = page.getByTestId('detail.rename.image.confirm');
         assert.equal(
-          await page.getByTestId('detail.rename.image.confirm').isDisabled(),
+          await confirm.evaluate(
+            (element) =>
+              element.getAttribute('aria-disabled') === 'true' ||
+              element.hasAttribute('disabled') ||
+              element.querySelector('[aria-disabled="true"], [disabled]') !== null ||
+              element.closest('[aria-disabled="true"]') !== null,
+          ),
           true,
           name,
         );
+        await confirm.click({ force: true });
+        assert.deepEqual(await listFolder(page, IMAGES), ['QUORVENIX_17.jpg'], name);
       }
       await page.getByTestId('detail.rename.image.input').fill('Door');
       assert.equal(await page.getByTestId('detail.rename.image.error').count(), 0);

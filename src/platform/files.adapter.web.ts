@@ -235,13 +235,23 @@ export class OpfsFileSystem implements FileSystemPort {
 
   private async writeOnce(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
     const [parent, name] = await this.parentOf(path);
+    const existed = await parent.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     const handle = await parent.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
     try {
-      await writable.write(bytes);
-      await writable.close();
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // A refused write (a full storage) leaves no empty file behind.
+      if (!existed) await parent.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }
