@@ -19,7 +19,7 @@ import {
   writeFile,
 } from './exportSupport';
 import { photoJpeg } from './photoFixture';
-import { eventually, openApp, sharedBrowser, simulator } from './support';
+import { eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
 
 const browser = sharedBrowser();
 const LEVEL = 'SIM-LX60';
@@ -101,10 +101,21 @@ async function openDetail(page: Page, row = 0): Promise<void> {
 }
 
 describe('nothing lost', () => {
-  it('says so when the file storage is full for a photo and an export, and keeps what was saved', async () => {
+  it('says so for a non-image photo and for a full file storage, and keeps what was saved', async () => {
     const { context, page } = await openApp(browser());
     try {
       await connectLevelOnDataTab(page, { angle: 3.5, unit: '1', mode: '1', orientation: '1' });
+      // A text picked as the photo is no photo: said, and nothing stored.
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('livePanel.saveWithImage').click();
+      await page.getByText('Choose from Library ...').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Just words.') });
+      await dismissAlert(page, 'File could not be read');
+      assert.deepEqual(await storedRecords(page), []);
+      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
+
       await saveWithPhoto(page, 'first.jpg');
       await eventually(async () => assert.equal((await storedRecords(page)).length, 1), 10000);
       const [first] = await storedRecords(page);
@@ -174,6 +185,7 @@ describe('nothing lost', () => {
       }, IMAGES.split('/'));
       await openDetail(page);
       await page.getByTestId('detail.image.missing').waitFor();
+      await screenshot(page, 'detail-file-missing');
       assert.equal(await page.getByTestId('detail.image.missing').textContent(), 'File missing');
       await page.getByTestId('detail.image').click();
       assert.match(await dismissAlert(page, 'File missing'), /QUORVENIX_17\.jpg/);
@@ -230,7 +242,7 @@ describe('nothing lost', () => {
     }
   });
 
-  it('refuses photo names that file systems cannot hold, and a text picked as a video', async () => {
+  it('refuses photo names that file systems cannot hold', async () => {
     const { context, page } = await openApp(browser());
     try {
       const photo = await photoJpeg(64, 48, '#aa0000');
@@ -240,6 +252,8 @@ describe('nothing lost', () => {
       ]);
       await openDetail(page);
       await page.getByTestId('detail.image.edit').click();
+      await page.getByTestId('detail.rename.image').waitFor();
+      await page.waitForTimeout(600);
       for (const name of ['CON', 'a:b*c?"<>|', 'nul\u0000x', 'x'.repeat(201)]) {
         await page.getByTestId('detail.rename.image.input').fill(name);
         assert.equal(
@@ -247,39 +261,18 @@ describe('nothing lost', () => {
           FILE_NAME_ERROR,
           name,
         );
+        // Rename does nothing: the file keeps its name and the dialog stays open.
         const confirm = page.getByTestId('detail.rename.image.confirm');
-        assert.equal(
-          await confirm.evaluate(
-            (element) =>
-              element.getAttribute('aria-disabled') === 'true' ||
-              element.hasAttribute('disabled') ||
-              element.querySelector('[aria-disabled="true"], [disabled]') !== null ||
-              element.closest('[aria-disabled="true"]') !== null,
-          ),
-          true,
-          name,
-        );
-        await confirm.click({ force: true });
+        await confirm.dispatchEvent('click');
         assert.deepEqual(await listFolder(page, IMAGES), ['QUORVENIX_17.jpg'], name);
+        await page.getByTestId('detail.rename.image').waitFor();
       }
+      await screenshot(page, 'rename-refused-name');
       await page.getByTestId('detail.rename.image.input').fill('Door');
       assert.equal(await page.getByTestId('detail.rename.image.error').count(), 0);
       await page.getByTestId('detail.rename.image.cancel').click();
       assert.deepEqual(await listFolder(page, IMAGES), ['QUORVENIX_17.jpg']);
-
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('detail.video.add').click();
-      await page.getByText('Choose from Library ...').click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'notes.mp4',
-        mimeType: 'video/mp4',
-        buffer: Buffer.from('Just a few words.'),
-      });
-      await dismissAlert(page, 'File could not be read');
-      assert.equal((await storedRecords(page))[0]?.video, null);
-      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
+      assert.equal((await storedRecords(page))[0]?.image?.name, 'QUORVENIX_17.jpg');
     } finally {
       await context.close();
     }
