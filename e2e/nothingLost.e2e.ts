@@ -242,7 +242,7 @@ describe('nothing lost', () => {
     }
   });
 
-  it('refuses photo names that file systems cannot hold', async () => {
+  it('refuses photo names that file systems cannot hold, and a text picked as a video', async () => {
     const { context, page } = await openApp(browser());
     try {
       const photo = await photoJpeg(64, 48, '#aa0000');
@@ -273,6 +273,19 @@ describe('nothing lost', () => {
       await page.getByTestId('detail.rename.image.cancel').click();
       assert.deepEqual(await listFolder(page, IMAGES), ['QUORVENIX_17.jpg']);
       assert.equal((await storedRecords(page))[0]?.image?.name, 'QUORVENIX_17.jpg');
+
+      // A text picked as the video: said, and no video kept. The row around "Add" is marked
+      // disabled while it has no video, so the tap goes to the button's place.
+      await page.getByTestId('detail.rename.image').waitFor({ state: 'detached' });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('detail.video.add').click({ force: true });
+      await page.getByText('Choose from Library ...').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'notes.mp4', mimeType: 'video/mp4', buffer: Buffer.from('Just words.') });
+      await dismissAlert(page, 'File could not be read');
+      assert.equal((await storedRecords(page))[0]?.video, null);
+      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
     } finally {
       await context.close();
     }
