@@ -133,6 +133,43 @@ describe('web file system', () => {
     }
   });
 
+  it('finds its folders again after the site files were cleared while it ran', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await page.addScriptTag({ content: await bundle() });
+      const call = caller(page);
+      const folder = '/documents/QUORVENIX Measures/Spirit Level/Images/';
+      const clearSiteFiles = (recreate: boolean) =>
+        page.evaluate(async (again) => {
+          const root = await navigator.storage.getDirectory();
+          for (const name of ['documents', 'cache']) {
+            await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+          }
+          if (!again) return;
+          let dir = root;
+          for (const part of ['documents', 'QUORVENIX Measures', 'Spirit Level', 'Images']) {
+            dir = await dir.getDirectoryHandle(part, { create: true });
+          }
+        }, recreate);
+      await call('makeDirectory', folder);
+      await call('writeBytes', `${folder}a.jpg`, [1, 2, 3]);
+      // Another part of the page made the folder anew: the kept handle is stale.
+      await clearSiteFiles(true);
+      assert.equal(await call('exists', `${folder}a.jpg`), false);
+      await call('writeBytes', `${folder}b.jpg`, [4]);
+      assert.deepEqual(await call('readBytes', `${folder}b.jpg`), [4]);
+      // Cleared for good: making the folder again makes it, and the next write lands.
+      await clearSiteFiles(false);
+      await call('makeDirectory', folder);
+      await call('writeBytes', `${folder}c.jpg`, [5]);
+      assert.equal(await call('size', `${folder}c.jpg`), 1);
+      await call('delete', `${folder}c.jpg`);
+      assert.equal(await call('exists', `${folder}c.jpg`), false);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('zips entries straight from stored files, an inner archive streamed into the outer one', async () => {
     const { context, page } = await openApp(browser());
     try {

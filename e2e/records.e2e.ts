@@ -296,8 +296,8 @@ describe('saved readings', () => {
       }, `${IMAGES}/${record?.image?.name}`.split('/'));
       mkdirSync(ARTIFACTS, { recursive: true });
       writeFileSync(path.join(ARTIFACTS, 'stamped-photo.png'), Buffer.from(stampedBytes));
-      // The picker's camera copy stays where it was put; the stamped result was moved.
-      assert.equal((await listFolder(page, 'cache/Pictures/temp')).length, 1);
+      // Neither the picker's camera copy nor the stamped result stays in the cache.
+      assert.deepEqual(await listFolder(page, 'cache/Pictures/temp'), []);
       assert.deepEqual(await listFolder(page, 'cache/ImageMarker'), []);
     } finally {
       await context.close();

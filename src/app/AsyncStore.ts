@@ -39,6 +39,14 @@ export class AsyncStore {
   removeItem(key: string): Promise<void> {
     return this.store.removeItem(this.fullKey(key));
   }
+
+  /** The app's own keys, without the prefix. */
+  async appKeys(): Promise<string[]> {
+    const keys = await this.store.getAllKeys();
+    return keys
+      .filter((key) => key.startsWith(this.storePrefix))
+      .map((key) => key.slice(this.storePrefix.length));
+  }
 }
 
 let instance: AsyncStore | undefined;

@@ -6,6 +6,7 @@ import { diagnosticLog } from '../platform/diagnosticLog';
 import type { FileSystemPort } from '../platform/files';
 import type { LocationPort } from '../platform/location';
 import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot';
+import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import type { DistanceMeterStore } from './DistanceMeterStore';
 import { EditHistory } from './EditHistory';
@@ -42,6 +43,12 @@ export interface ProjectEditorDependencies {
   ask: (kind: 'discard' | 'delete', onYes: () => void) => void;
   random: () => number;
   now: () => Date;
+  /** Tells the user that the project's pictures could not be saved. */
+  tellNotSaved?: () => void;
+}
+
+function tellProjectNotSaved() {
+  showAlert(t('files.projectNotSavedTitle'), t('files.projectNotSavedMessage'));
 }
 
 export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
@@ -107,6 +114,8 @@ export class ProjectEditorModel {
   isArrowMoved = false;
   arrowValueModalVisible = false;
   saving = false;
+  /** The save under way has reached the stored list (its failures are told by the store). */
+  private storing = false;
 
   readonly originalImage: ImageReference | null;
   /** Lives while the editor is open; a new editor starts a new one. */
@@ -133,9 +142,10 @@ export class ProjectEditorModel {
     this.history = new EditHistory(this.state(), sameEditorState);
     makeAutoObservable<
       ProjectEditorModel,
-      'deps' | 'originalText' | 'trashcan' | 'startPositionX' | 'startPositionY'
+      'deps' | 'originalText' | 'trashcan' | 'startPositionX' | 'startPositionY' | 'storing'
     >(this, {
       deps: false,
+      storing: false,
       originalImage: false,
       history: false,
       originalText: false,
@@ -570,7 +580,9 @@ export class ProjectEditorModel {
     if (this.saving) return false;
     this.saving = true;
     const { store, files, imagePath } = this.deps;
-    let written: string | null = null;
+    // Pictures this save made; they go again when the project is not stored.
+    const made: string[] = [];
+    this.storing = false;
     try {
       const temporary = await this.deps.snapshot.capture(view, this.scene(size.width, size.height));
       const title = titleForFileName(store.projectTitle ?? '');
@@ -580,8 +592,9 @@ export class ProjectEditorModel {
       await files.makeDirectory(imagePath);
       await files.move(temporary, target);
       const alteredImage: ImageReference = { uri: target, name: fileName };
-      written = target;
+      made.push(target);
       if (this.editing) {
+        this.storing = true;
         await this.updateProject(alteredImage);
         // The old picture goes only once the project points at the new one.
         if (previous && previous !== fileName) {
@@ -590,14 +603,16 @@ export class ProjectEditorModel {
             .catch((error: unknown) => diagnosticLog.warn('ProjectEditor.removeOld', error));
         }
       } else {
-        await this.handleImageSave(alteredImage);
+        await this.handleImageSave(alteredImage, made);
       }
       void files.scanMedia(temporary).catch(() => undefined);
       return true;
     } catch (error) {
       diagnosticLog.error('ProjectEditor.saveScreenshot', error);
-      // Nothing was stored: the new picture would belong to no project.
-      if (written) await files.delete(written).catch(() => undefined);
+      // Nothing was stored: the new pictures would belong to no project.
+      for (const path of made) await files.delete(path).catch(() => undefined);
+      // A refused write of the list is told by the store; a failed file step is told here.
+      if (!this.storing) (this.deps.tellNotSaved ?? tellProjectNotSaved)();
       return false;
     } finally {
       runInAction(() => {
@@ -606,16 +621,18 @@ export class ProjectEditorModel {
     }
   }
 
-  private async handleImageSave(alteredImage: ImageReference) {
+  private async handleImageSave(alteredImage: ImageReference, made: string[]) {
     const { files, imagePath } = this.deps;
     const original = this.originalImage;
     if (!original) throw new Error('The project has no photo');
     const fileName = await this.freeName((n) => `${FILE_PREFIX}${n}.jpg`);
     const target = `${imagePath}/${fileName}`;
     await files.copy(original.uri, target);
+    made.push(target);
     const image: ImageReference = { ...original, uri: target, name: fileName };
     void files.scanMedia(target).catch(() => undefined);
     const position = await this.position();
+    this.storing = true;
     await this.saveProjectData(image, alteredImage, position, original.uri);
   }
 

@@ -49,6 +49,8 @@ export interface ExportOptions {
   dateForm: CsvDateForm;
   /** Told when a record lost a reference to a missing media file and was written so. */
   onRecordChanged?: (original: MeasurementRecord, updated: MeasurementRecord) => void;
+  /** Told the name of each media file that a record names but that is gone from its folder. */
+  onMissing?: (name: string) => void;
 }
 
 export function isSingleKind(action: ExportAction): boolean {
@@ -177,6 +179,7 @@ export class ExportRun {
     options: ExportOptions,
   ): Promise<ExportOutcome> {
     const exports = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
+    await this.clearEarlierRuns();
     const name = getExportFileName(record.date);
     const pass: Pass = { record, name, folder: `${exports}/${EXPORT_PREFIX} ${name}` };
     if (isSingleKind(action)) {
@@ -206,12 +209,14 @@ export class ExportRun {
     const exports = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
     const ownName = getExportFileName(this.deps.now());
     const runFolder = `${exports}/${EXPORT_PREFIX} ${ownName}`;
-    const table = includesTable(action)
-      ? await this.writeTable(records, `${runFolder}.csv`, options)
-      : null;
     const contributing = includesRecordFiles(action)
       ? records.filter((record) => contributes(record, action))
       : [];
+    if (contributing.length === 0 && !includesTable(action)) return 'nothing';
+    await this.clearEarlierRuns();
+    const table = includesTable(action)
+      ? await this.writeTable(records, `${runFolder}.csv`, options)
+      : null;
     if (contributing.length === 0) {
       if (table === null) return 'nothing';
       if (action.kind === 'share') {
@@ -317,6 +322,7 @@ export class ExportRun {
         media.push({ source, name: reference.name });
         return;
       }
+      options.onMissing?.(reference.name);
       const updated = { ...record, [kind]: null };
       if (await this.deps.records.replace(record, updated)) {
         options.onRecordChanged?.(record, updated);
@@ -381,6 +387,22 @@ export class ExportRun {
     await this.deps.files.makeDirectory(this.paths.DIGITAL_LEVEL_EXPORT_PATH);
     if (await this.deps.files.exists(archive)) await this.deleteAndTell(archive);
     await this.deps.zip().zipEntries(entries, archive);
+  }
+
+  /**
+   * Archives and share folders of earlier runs go: they are copies the download folder or the
+   * share sheet already had, and deleted records must not stay readable in them.
+   */
+  private async clearEarlierRuns(): Promise<void> {
+    const folder = this.paths.DIGITAL_LEVEL_EXPORT_PATH;
+    try {
+      for (const entry of await this.deps.files.listFolder(folder)) {
+        await this.deleteAndTell(`${folder}/${entry.name}`);
+      }
+    } catch (error) {
+      // What is left goes at the next run; this run does not depend on it.
+      diagnosticLog.warn('ExportRun.clearEarlierRuns', error);
+    }
   }
 
   private async deleteAndTell(path: string): Promise<void> {

@@ -142,7 +142,12 @@ export class ExportSession {
 
   private async start(target: ExportTarget, action: ExportAction): Promise<ExportOutcome> {
     this.currentlyExporting = true;
-    const options = { dateForm: this.deps.dateForm, onRecordChanged: this.deps.onRecordChanged };
+    const missing: string[] = [];
+    const options = {
+      dateForm: this.deps.dateForm,
+      onRecordChanged: this.deps.onRecordChanged,
+      onMissing: (name: string) => missing.push(name),
+    };
     let outcome: ExportOutcome = 'failed';
     try {
       const records = target.records();
@@ -157,6 +162,13 @@ export class ExportSession {
       outcome = 'failed';
     }
     this.finish(action, outcome);
+    if (missing.length > 0 && outcome !== 'failed') {
+      // The result says what went; this says what could not.
+      this.deps.showAlert(
+        t('files.leftOutTitle'),
+        `${t('files.leftOutMessage')}\n${missing.join('\n')}`,
+      );
+    }
     target.onEnd?.(outcome);
     return outcome;
   }

@@ -34,14 +34,26 @@ export function csvHeader(): string[] {
   ];
 }
 
+/** Leading characters with which a spreadsheet starts a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A text the user typed (a note, a file name) that a spreadsheet would run as a formula gets a
+ * leading apostrophe, so it is shown as text; any other text stays byte for byte.
+ */
+export function asSpreadsheetText(value: string): string {
+  return FORMULA_START.test(value) ? `'${value}` : value;
+}
+
 export function csvRow(record: MeasurementRecord, form: CsvDateForm): string[] {
+  // The reading column is the instrument's value with its unit: a negative reading stays as it is.
   return [
     `${record.data ?? ''}${record.unitType}`,
     form === 'detail' ? detailDateText(record.date) : getFormattedDateTime(record.date),
     `Longitude:${numberText(record.longitude)} Latitude:${numberText(record.latitude)}`,
-    record.comment,
-    record.image?.name ?? '',
-    record.video?.name ?? '',
+    asSpreadsheetText(record.comment),
+    asSpreadsheetText(record.image?.name ?? ''),
+    asSpreadsheetText(record.video?.name ?? ''),
   ];
 }
 

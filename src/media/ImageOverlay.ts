@@ -228,10 +228,11 @@ export class ImageOverlay {
   ): Promise<true> {
     const { files, watermark } = this.deps;
     const startedAt = performanceNow();
+    let result: string | null = null;
     try {
       const source = await files.readBytes(sourcePath);
       const stampLayout = await this.stampFor(record, sourcePath, source);
-      const result = await watermark.stamp(sourcePath, stampLayout, source);
+      result = await watermark.stamp(sourcePath, stampLayout, source);
       if (await files.exists(targetPath)) await files.delete(targetPath);
       if (moveIntoPlace) await files.move(result, targetPath);
       else await files.copy(result, targetPath);
@@ -243,6 +244,18 @@ export class ImageOverlay {
     } catch (error) {
       diagnosticLog.error('ImageOverlay.getAlteredImage', error);
       throw error;
+    } finally {
+      // The stamped copy in the cache is the stamping's own; only the target keeps the picture.
+      if (result !== null) await this.removeLeftover(result);
+    }
+  }
+
+  private async removeLeftover(path: string): Promise<void> {
+    const { files } = this.deps;
+    try {
+      if (await files.exists(path)) await files.delete(path);
+    } catch (error) {
+      diagnosticLog.warn('ImageOverlay.removeLeftover', error);
     }
   }
 }

@@ -5,6 +5,7 @@ import {
   type PickedItem,
   type PickKind,
 } from '../platform/imagePicker';
+import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 
 /** The three entries of a photo or video sheet: 0 camera, 1 library, 2 cancel. */
@@ -33,11 +34,33 @@ export function videoOptions(): SheetOptions {
 export const IMAGE: SheetOptions = imageOptions();
 export const VIDEO: SheetOptions = videoOptions();
 
+/** What the user is told about a pick that failed; other failures end like a cancel. */
+export type PickProblem = 'unreadable' | 'storageFull';
+
+function problemOf(error: unknown): PickProblem | null {
+  if (!(error instanceof Error)) return null;
+  if (error.name === 'UnreadableFileError') return 'unreadable';
+  if (error.name === 'QuotaExceededError') return 'storageFull';
+  return null;
+}
+
+function tellByAlert(problem: PickProblem) {
+  if (problem === 'unreadable') showAlert(t('files.unreadableTitle'), t('files.unreadableMessage'));
+  else showAlert(t('records.notSavedTitle'), t('files.storageFullMessage'));
+}
+
 /** Starts the system picker for the source chosen in the sheet and answers the picked item. */
 export class ImageSelection {
-  constructor(private readonly picker: () => ImagePickerPort = getImagePicker) {}
+  constructor(
+    private readonly picker: () => ImagePickerPort = getImagePicker,
+    /** Tells the user that the picked file could not be read, or not be kept for lack of room. */
+    private readonly tell: (problem: PickProblem) => void = tellByAlert,
+  ) {}
 
-  /** Source 0 the camera, 1 the library; null for any other source, a cancel or an error. */
+  /**
+   * Source 0 the camera, 1 the library; null for any other source, a cancel or an error. A file
+   * that is no photo (no video), or a full storage, is told to the user and answers null.
+   */
   handleImageSelection(source: number): Promise<PickedItem | null> {
     return this.select('photo', source);
   }
@@ -58,6 +81,8 @@ export class ImageSelection {
       });
     } catch (error) {
       diagnosticLog.error('ImageSelection', error);
+      const problem = problemOf(error);
+      if (problem) this.tell(problem);
       return null;
     }
   }

@@ -40,6 +40,10 @@ export class MemoryTabs {
         if (!this.entries.delete(key)) return;
         this.announce(tab, key);
       },
+      getAllKeys: async () => {
+        await Promise.resolve();
+        return [...this.entries.keys()];
+      },
     };
     const crossTab: CrossTabPort = {
       exclusive: (name, task) => this.exclusive(name, task),

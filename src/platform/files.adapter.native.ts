@@ -5,6 +5,7 @@ import {
   withTrailingSlash,
   type BaseFolders,
   type FileSystemPort,
+  type FolderEntry,
   type TextEncoding,
 } from './files';
 import { fileUri as toUri, pathFromFileUri, plainFilePath as toPlainPath } from './fileUri';
@@ -162,6 +163,18 @@ export class ExpoFileSystem implements FileSystemPort {
 
   async size(path: string): Promise<number> {
     return new File(toUri(path)).size;
+  }
+
+  async listFolder(path: string): Promise<FolderEntry[]> {
+    const folder = new Directory(toUri(path));
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .map((entry) =>
+        entry instanceof File
+          ? { name: entry.name, kind: 'file', modified: entry.lastModified ?? null }
+          : { name: entry.name, kind: 'folder', modified: null },
+      );
   }
 
   async scanMedia(path: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { BaseFolders, FileSystemPort, TextEncoding } from './files';
+import type { BaseFolders, FileSystemPort, FolderEntry, TextEncoding } from './files';
 
 const BASES: BaseFolders = {
   documents: '/documents/',
@@ -23,6 +23,15 @@ function segmentsOf(path: string): string[] {
     throw new Error(`Path leaves its folder: ${path}`);
   }
   return parts;
+}
+
+/** A failure that a handle of a removed folder gives. */
+function isStale(error: unknown): boolean {
+  return (
+    (error instanceof DOMException &&
+      (error.name === 'NotFoundError' || error.name === 'InvalidStateError')) ||
+    (error instanceof Error && error.name === 'NotFoundError')
+  );
 }
 
 function isNotFound(error: unknown): boolean {
@@ -86,7 +95,8 @@ export class OpfsFileSystem implements FileSystemPort {
   private async folderAt(parts: string[], create: boolean): Promise<Folder> {
     const key = parts.join('/');
     const known = this.folders.get(key);
-    if (known) return known;
+    // Making a folder always walks the path: the site's files may have been cleared meanwhile.
+    if (known && !create) return known;
     let folder = await this.root();
     // The base folders ("documents", "cache") always exist, as on a phone.
     for (const [index, part] of parts.entries()) {
@@ -94,6 +104,21 @@ export class OpfsFileSystem implements FileSystemPort {
     }
     this.folders.set(key, folder);
     return folder;
+  }
+
+  /**
+   * Runs a step; when it fails while folder handles are kept, they may be stale (the site's
+   * files were cleared while the app ran): the step runs once more with every folder looked up
+   * again.
+   */
+  private async withFreshFolders<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (this.folders.size === 0 || !isStale(error)) throw error;
+      this.folders.clear();
+      return step();
+    }
   }
 
   private forgetFolders(path: string): void {
@@ -116,7 +141,19 @@ export class OpfsFileSystem implements FileSystemPort {
     }
   }
 
+  /** The file or folder at `path`, or null; a kept parent handle that finds nothing is checked. */
   private async entry(path: string): Promise<FileSystemHandle | null> {
+    const parts = segmentsOf(path).slice(0, -1);
+    const kept = this.folders.has(parts.join('/'));
+    const found = await this.entryOnce(path);
+    if (found !== null || !kept) return found;
+    for (let length = parts.length; length > 0; length -= 1) {
+      this.folders.delete(parts.slice(0, length).join('/'));
+    }
+    return this.entryOnce(path);
+  }
+
+  private async entryOnce(path: string): Promise<FileSystemHandle | null> {
     let parent: Folder;
     let name: string;
     try {
@@ -138,7 +175,7 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async makeDirectory(path: string): Promise<void> {
     if (this.isDownload(path)) return;
-    await this.folderAt(segmentsOf(path), true);
+    await this.withFreshFolders(() => this.folderAt(segmentsOf(path), true));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -148,6 +185,10 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async delete(path: string): Promise<void> {
     if (this.isDownload(path)) return;
+    await this.withFreshFolders(() => this.deleteOnce(path));
+  }
+
+  private async deleteOnce(path: string): Promise<void> {
     const [parent, name] = await this.parentOf(path);
     this.forgetFolders(path);
     try {
@@ -168,8 +209,8 @@ export class OpfsFileSystem implements FileSystemPort {
     }
   }
 
-  private async readFile(path: string): Promise<File> {
-    return (await this.fileHandle(path)).getFile();
+  private readFile(path: string): Promise<File> {
+    return this.withFreshFolders(async () => (await this.fileHandle(path)).getFile());
   }
 
   /** Bytes of a stored file, or of an address the browser can fetch. */
@@ -188,15 +229,29 @@ export class OpfsFileSystem implements FileSystemPort {
     };
   }
 
-  private async write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  private write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.withFreshFolders(() => this.writeOnce(path, bytes));
+  }
+
+  private async writeOnce(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
     const [parent, name] = await this.parentOf(path);
+    const existed = await parent.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     const handle = await parent.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
     try {
-      await writable.write(bytes);
-      await writable.close();
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // A refused write (a full storage) leaves no empty file behind.
+      if (!existed) await parent.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }
@@ -264,6 +319,21 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).size;
+  }
+
+  async listFolder(path: string): Promise<FolderEntry[]> {
+    if (this.isDownload(path)) return [];
+    const folder = await this.entry(path.endsWith('/') ? path.slice(0, -1) : path);
+    if (folder?.kind !== 'directory') return [];
+    const entries: FolderEntry[] = [];
+    for await (const [name, handle] of entriesOf(folder as Folder)) {
+      const modified =
+        handle.kind === 'file'
+          ? (await (handle as FileSystemFileHandle).getFile()).lastModified
+          : null;
+      entries.push({ name, kind: handle.kind === 'file' ? 'file' : 'folder', modified });
+    }
+    return entries;
   }
 
   async scanMedia(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { BaseFolders, FileSystemPort, TextEncoding } from './files';
+import type { BaseFolders, FileSystemPort, FolderEntry, TextEncoding } from './files';
 
 export const MEMORY_BASES: BaseFolders = {
   documents: 'memory:///documents/',
@@ -16,6 +16,7 @@ export type FileOperation =
   | 'readBytes'
   | 'writeBytes'
   | 'size'
+  | 'listFolder'
   | 'scanMedia';
 
 export class FileSystemError extends Error {
@@ -56,6 +57,9 @@ export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   readonly scanned: string[] = [];
+  /** When each file was last written; tests set the clock to make files old. */
+  readonly modified = new Map<string, number>();
+  clock: () => number = Date.now;
   /** Operations that fail with this error while set, e.g. `failures.set('writeBytes', ...)`. */
   readonly failures = new Map<FileOperation, Error>();
 
@@ -100,6 +104,7 @@ export class MemoryFileSystem implements FileSystemPort {
     if (this.isFolder(path)) throw new FileSystemError('EISDIR', path);
     this.requireParent(path);
     this.files.set(fileKey(path), bytes);
+    this.modified.set(fileKey(path), this.clock());
   }
 
   async makeDirectory(path: string): Promise<void> {
@@ -160,6 +165,9 @@ export class MemoryFileSystem implements FileSystemPort {
     await this.begin('move');
     this.copyNow(from, to);
     if (this.isFile(from)) {
+      // A rename keeps the time the file was written.
+      const written = this.modified.get(fileKey(from));
+      if (written !== undefined) this.modified.set(fileKey(to), written);
       this.files.delete(fileKey(from));
       return;
     }
@@ -192,6 +200,25 @@ export class MemoryFileSystem implements FileSystemPort {
   async size(path: string): Promise<number> {
     await this.begin('size');
     return this.requireFile(path).length;
+  }
+
+  async listFolder(path: string): Promise<FolderEntry[]> {
+    await this.begin('listFolder');
+    const prefix = folderKey(path);
+    const entries: FolderEntry[] = [];
+    for (const file of this.files.keys()) {
+      const rest = file.slice(prefix.length);
+      if (file.startsWith(prefix) && !rest.includes('/')) {
+        entries.push({ name: rest, kind: 'file', modified: this.modified.get(file) ?? null });
+      }
+    }
+    for (const folder of this.folders) {
+      const rest = folder.slice(prefix.length, -1);
+      if (folder.startsWith(prefix) && rest.length > 0 && !rest.includes('/')) {
+        entries.push({ name: rest, kind: 'folder', modified: null });
+      }
+    }
+    return entries.sort((a, b) => a.name.localeCompare(b.name));
   }
 
   async scanMedia(path: string): Promise<void> {

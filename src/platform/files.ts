@@ -10,6 +10,14 @@ export interface BaseFolders {
   downloads: string;
 }
 
+/** One entry directly inside a folder. */
+export interface FolderEntry {
+  name: string;
+  kind: 'file' | 'folder';
+  /** When the file was last written, in milliseconds since 1970; null where unknown. */
+  modified: number | null;
+}
+
 /** How a text is turned into bytes: UTF-8, or one byte a character (Latin-1). */
 export type TextEncoding = 'utf8' | 'latin1';
 
@@ -35,6 +43,8 @@ export interface FileSystemPort {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** What lies directly inside a folder; nothing when the folder is missing. */
+  listFolder(path: string): Promise<FolderEntry[]>;
   /** Tells the system's media index that the path changed (no-op where there is none). */
   scanMedia(path: string): Promise<void>;
 }

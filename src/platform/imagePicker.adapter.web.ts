@@ -7,6 +7,8 @@ import {
   type PickedItem,
   type PickKind,
   type PickSource,
+  looksLikeVideo,
+  UnreadableFileError,
 } from './imagePickerCore';
 
 /** Opens the browser's file chooser; resolves with the chosen file, or null on cancel. */
@@ -39,7 +41,14 @@ function safeName(name: string): string {
 
 /** A photo larger than the square, drawn upright and scaled down to fit it, as JPEG. */
 async function scaledPhoto(file: File): Promise<{ blob: Blob; width: number; height: number }> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw new UnreadableFileError(
+      `${file.name} is no picture the browser can read: ${String(error)}`,
+    );
+  }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, PHOTO_MAX_SIDE);
     if (size.width === bitmap.width && size.height === bitmap.height) {
@@ -54,6 +63,13 @@ async function scaledPhoto(file: File): Promise<{ blob: Blob; width: number; hei
   } finally {
     bitmap.close();
   }
+}
+
+/** A video file as it is, once its first bytes show a video container. */
+async function checkedVideo(file: File): Promise<{ blob: Blob }> {
+  const head = new Uint8Array(await file.slice(0, 200).arrayBuffer());
+  if (!looksLikeVideo(head)) throw new UnreadableFileError(`${file.name} is no video`);
+  return { blob: file };
 }
 
 /**
@@ -71,7 +87,8 @@ export class BrowserImagePicker implements ImagePickerPort {
   async pick(kind: PickKind, source: PickSource): Promise<PickedItem | null> {
     const file = await chooseFile(kind, source);
     if (!file) return null;
-    const picked = kind === 'photo' ? await scaledPhoto(file) : { blob: file };
+    const picked: { blob: Blob; width?: number; height?: number } =
+      kind === 'photo' ? await scaledPhoto(file) : await checkedVideo(file);
     const files = this.files();
     const folder = files.bases.cache + (source === 'camera' ? CAMERA_TEMP_FOLDER : 'picked/');
     await files.makeDirectory(folder);
@@ -82,7 +99,7 @@ export class BrowserImagePicker implements ImagePickerPort {
     return {
       uri,
       fileSize: bytes.length,
-      ...('width' in picked ? { width: picked.width, height: picked.height } : {}),
+      ...(picked.width !== undefined ? { width: picked.width, height: picked.height } : {}),
       fileName: file.name,
       mimeType: picked.blob.type || file.type,
       type: kind === 'photo' ? 'image' : 'video',

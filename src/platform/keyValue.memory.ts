@@ -18,4 +18,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
     await Promise.resolve();
     this.entries.delete(key);
   }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    await Promise.resolve();
+    return [...this.entries.keys()];
+  }
 }

@@ -48,8 +48,6 @@ export class CanvasWatermark implements WatermarkPort {
     return loading;
   }
 
-  private folderMade = false;
-
   async stamp(
     sourcePath: string,
     stampLayout: StampSpec,
@@ -92,8 +90,8 @@ export class CanvasWatermark implements WatermarkPort {
     const bytes = new Uint8Array(await png.arrayBuffer());
     performance.measure?.(DRAW_MEASURE, { start: drawStart, end: performance.now() });
     const folder = `${files.bases.cache}ImageMarker/`;
-    if (!this.folderMade) await files.makeDirectory(folder);
-    this.folderMade = true;
+    // Made every time: the site's files may have been cleared since the last stamp.
+    await files.makeDirectory(folder);
     this.counter += 1;
     const path = `${folder}${Date.now()}-${this.counter}.png`;
     await files.writeBytes(path, bytes);

@@ -1,12 +1,8 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { getDeviceDataStore, type DeviceDataStore } from '../bluetooth/DeviceDataStore';
-import {
-  ANDROID_DIGITAL_LEVEL_PATH_NAME,
-  FILE_PREFIX,
-  getPaths,
-  type PathConstants,
-} from '../export/paths';
+import { drawMediaName, getMediaNames, type MediaNames } from '../export/mediaNames';
+import { ANDROID_DIGITAL_LEVEL_PATH_NAME, getPaths, type PathConstants } from '../export/paths';
 import type { ImageOverlay } from '../media/ImageOverlay';
 import type { ImageSelection } from '../media/ImageSelection';
 import { getPermission, type Permission } from '../media/Permission';
@@ -21,10 +17,6 @@ import { getSaveDataStore, SaveDataWriteError, type SaveDataStore } from './Save
 
 /** How a capture ended: stored; nothing to do (cancel, refusal, no reading); or it failed. */
 export type CaptureOutcome = 'saved' | 'cancelled' | 'failed';
-
-/** Photo names run from FILE_PREFIX + 0 to FILE_PREFIX + 8999. */
-export const PHOTO_NUMBERS = 9000;
-const RANDOM_DRAWS = 64;
 
 interface Reading {
   data: string;
@@ -50,6 +42,8 @@ export interface CaptureDependencies {
   now: () => Date;
   /** Tells the user that the reading was not saved. */
   tellNotSaved: () => void;
+  /** Photo names in flight, shared with every other writer of media files. */
+  names?: MediaNames;
 }
 
 async function loadPhotoServices(): Promise<PhotoServices> {
@@ -69,10 +63,11 @@ function tellNotSavedByAlert() {
  * capturing screens run this one sequence and show their own "saved" message on 'saved'.
  */
 export class Capture {
-  /** Photo names drawn by captures still under way, so two of them never share one. */
-  private readonly reserved = new Set<string>();
-
   constructor(private readonly deps: CaptureDependencies) {}
+
+  private get names(): MediaNames {
+    return this.deps.names ?? getMediaNames();
+  }
 
   private photoServicesLoading: Promise<PhotoServices> | null = null;
 
@@ -101,10 +96,33 @@ export class Capture {
       diagnosticLog.error('Capture.photoServices', error);
       return 'failed';
     }
-    const picked = await services.selection.handleImageSelection(index);
+    // The level may go while the chooser is open: the photo keeps the connection's last reading.
+    let last = this.reading();
+    const following = reaction(
+      () => this.reading(),
+      (reading) => {
+        if (reading) last = reading;
+      },
+    );
+    let picked: PickedItem | null;
+    try {
+      picked = await services.selection.handleImageSelection(index);
+    } finally {
+      following();
+    }
     if (!picked) return 'cancelled';
-    // The reading as the photo arrived; a disconnect while stamping does not lose it.
-    const reading = this.reading();
+    try {
+      return await this.fileAndStore(services, picked, this.reading() ?? last);
+    } finally {
+      await this.removeCacheCopy(picked.uri);
+    }
+  }
+
+  private async fileAndStore(
+    services: PhotoServices,
+    picked: PickedItem,
+    reading: Reading | null,
+  ): Promise<CaptureOutcome> {
     if (!reading) return 'cancelled';
     // The stamp shows the time at which the photo arrived.
     const stamped = {
@@ -132,7 +150,9 @@ export class Capture {
           picked.uri.includes('/Pictures/temp/'),
         );
       } catch {
-        // Logged by the stamping; no record without its photo.
+        // Logged by the stamping; no record without its photo, and no half-written photo.
+        await this.removeOrphan(targetPath);
+        this.deps.tellNotSaved();
         return 'failed';
       }
       const image = pickedReference(picked, name, targetPath);
@@ -140,8 +160,14 @@ export class Capture {
       if (outcome !== 'saved') await this.removeOrphan(targetPath);
       return outcome;
     } finally {
-      this.reserved.delete(name);
+      this.names.release(targetPath);
     }
+  }
+
+  /** The picker's copy in the app's cache is not needed once the capture has ended. */
+  private async removeCacheCopy(uri: string): Promise<void> {
+    if (!uri.startsWith(this.deps.files.bases.cache)) return;
+    await this.removeOrphan(uri);
   }
 
   /** The live reading, or null before the first reading of the connection. */
@@ -239,38 +265,20 @@ export class Capture {
     return 'saved';
   }
 
-  /**
-   * A free photo name: drawn at random, drawn again while a file, a stored record or another
-   * capture under way has it; after many draws the next free number from a random start.
-   */
+  /** A free photo name that no file, stored record or writer under way has; reserved. */
   private async drawPhotoName(): Promise<string | null> {
     const taken = new Set<string>();
     for (const record of (await this.deps.records.current()) ?? []) {
       if (record.image) taken.add(record.image.name);
     }
-    const folder = this.deps.paths().DIGITAL_LEVEL_IMAGE_PATH;
-    // Another capture may reserve a name while this one waits for the file system.
-    const free = async (name: string) =>
-      !taken.has(name) &&
-      !this.reserved.has(name) &&
-      !(await this.deps.files.exists(folder + name).catch(() => true)) &&
-      !this.reserved.has(name);
-    const nameOf = (number: number) => `${FILE_PREFIX}${number}.jpg`;
-    let number = Math.floor(this.deps.random() * PHOTO_NUMBERS);
-    for (let draw = 0; draw < RANDOM_DRAWS; draw += 1) {
-      if (await free(nameOf(number))) return this.reserve(nameOf(number));
-      number = Math.floor(this.deps.random() * PHOTO_NUMBERS);
-    }
-    for (let step = 0; step < PHOTO_NUMBERS; step += 1) {
-      const candidate = nameOf((number + step) % PHOTO_NUMBERS);
-      if (await free(candidate)) return this.reserve(candidate);
-    }
-    return null;
-  }
-
-  private reserve(name: string): string {
-    this.reserved.add(name);
-    return name;
+    return drawMediaName({
+      folder: this.deps.paths().DIGITAL_LEVEL_IMAGE_PATH,
+      extension: '.jpg',
+      taken,
+      files: this.deps.files,
+      random: this.deps.random,
+      names: this.names,
+    });
   }
 
   /** A stamped photo whose record was not stored belongs to nobody. */

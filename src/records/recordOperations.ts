@@ -1,4 +1,4 @@
-import { getPaths, type PathConstants } from '../export/paths';
+import { EXPORT_PREFIX, getPaths, type PathConstants } from '../export/paths';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getFileSystem, type FileSystemPort } from '../platform/files';
 import type { MeasurementRecord } from './MeasurementRecord';
@@ -32,6 +32,33 @@ export class RecordOperations {
     await Promise.all(
       removed.flatMap((record) => mediaPaths(record, paths)).map((path) => this.removeMedia(path)),
     );
+    if (removed.length > 0) await this.removeExportCopies(removed);
+  }
+
+  /**
+   * Deleted means gone: archives of earlier exports in the Exports folder and the copies handed
+   * to the share sheet may hold the deleted records' files. They already reached the download
+   * folder or the share sheet, so they all go.
+   */
+  private async removeExportCopies(removed: readonly MeasurementRecord[]): Promise<void> {
+    const { files } = this.deps;
+    const paths = this.deps.paths();
+    const mediaNames = new Set(
+      removed.flatMap((record) => [record.image?.name, record.video?.name]).filter(Boolean),
+    );
+    const doomed = [
+      ...(await files.listFolder(paths.DIGITAL_LEVEL_EXPORT_PATH).catch(() => [])).map(
+        (entry) => `${paths.DIGITAL_LEVEL_EXPORT_PATH}/${entry.name}`,
+      ),
+      ...(await files.listFolder(paths.CACHE).catch(() => []))
+        .filter(
+          (entry) =>
+            entry.kind === 'file' &&
+            (entry.name.startsWith(`${EXPORT_PREFIX} `) || mediaNames.has(entry.name)),
+        )
+        .map((entry) => paths.CACHE + entry.name),
+    ];
+    await Promise.all(doomed.map((path) => this.removeMedia(path)));
   }
 
   /** Deletes one medium; a file that is already gone is skipped without a message. */

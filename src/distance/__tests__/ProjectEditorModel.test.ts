@@ -204,6 +204,7 @@ describe('title and leaving', () => {
 });
 
 describe('saving', () => {
+  type Setup = Awaited<ReturnType<typeof newProjectEditor>>;
   async function newProjectEditor(randoms: number[]) {
     const h = distanceHarness({ randoms });
     await h.store.load();
@@ -300,16 +301,34 @@ describe('saving', () => {
     expect(h.keyValue.entries.get(COUNTER_KEY)).toBe('0');
   });
 
-  it('removes the new picture again when the photo cannot be copied', async () => {
+  it.each([
+    [
+      'the storage is full',
+      (h: Setup['h']) => h.files.failures.set('copy', new Error('disk full')),
+    ],
+    [
+      'the photo is missing',
+      (h: Setup['h']) => h.files.delete(`${h.paths.CACHE}ImagePicker/photo.jpg`),
+    ],
+  ])('says so and removes the new picture when %s', async (_, fail) => {
     const { h, editor } = await newProjectEditor([0.1, 0.2]);
-    h.files.failures.set('copy', new Error('disk full'));
+    await fail(h);
     const log = captureLog();
     await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(false);
     log.restore();
     expect(h.stored()).toBeNull();
-    const picture = `${h.paths.DISTANCE_METER_IMAGE_PATH}/QUORVENIX_Project 1 900.jpg`;
-    expect(await h.files.exists(picture)).toBe(false);
+    expect(h.files.list(h.paths.DISTANCE_METER_IMAGE_PATH)).toEqual([]);
+    expect(h.tellEditorNotSaved).toHaveBeenCalledTimes(1);
     expect(h.leave).not.toHaveBeenCalled();
+  });
+
+  it('removes the photo copy too when the new project cannot be stored', async () => {
+    const { h, editor } = await newProjectEditor([0.1, 0.2]);
+    jest.spyOn(h.keyValue, 'setItem').mockRejectedValue(new Error('quota'));
+    const log = captureLog();
+    await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(false);
+    log.restore();
+    expect(h.files.list(h.paths.DISTANCE_METER_IMAGE_PATH)).toEqual([]);
   });
 
   it('stores nothing and stays open when the snapshot cannot be moved', async () => {

@@ -99,6 +99,7 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const leave = jest.fn();
   const openMeasuringView = jest.fn();
   const questions: { kind: string; yes: () => void }[] = [];
+  const tellEditorNotSaved = jest.fn();
   let meterConnected = false;
   const editor = () =>
     new ProjectEditorModel({
@@ -117,9 +118,11 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
       ask: (kind, yes) => questions.push({ kind, yes }),
       random: () => randoms.shift() ?? 0.5,
       now: () => NOW,
+      tellNotSaved: tellEditorNotSaved,
     });
   return {
     tabs,
+    tellEditorNotSaved,
     keyValue,
     files,
     paths,

@@ -63,6 +63,25 @@ describe('export of one record', () => {
     ]);
   });
 
+  it('keeps only the newest run in the Exports folder', async () => {
+    const older = record({ data: '1.0', date: new Date(2024, 0, 1, 8).toISOString() });
+    const h = await exportHarness([older, record()]);
+    const [newest, first] = h.shown();
+    await h.run.exportSingle(first!, share(false, false, true), FROM_LIST);
+    await h.run.exportSingle(first!, SAVE, FROM_LIST);
+    expect(await h.run.exportSingle(newest!, SAVE, FROM_LIST)).toBe('saved');
+    expect(h.files.list(h.exportsFolder)).toEqual([`${PREFIX} ${N}.zip`]);
+    expect((await h.files.listFolder(h.exportsFolder)).map((entry) => entry.name)).toEqual([
+      `${PREFIX} ${N}.zip`,
+    ]);
+    await h.run.exportMultiple([newest!, first!], SAVE, FROM_LIST);
+    // The run's archive and its table of all readings, one name.
+    const names = (await h.files.listFolder(h.exportsFolder)).map((entry) => entry.name).sort();
+    expect(names).toHaveLength(2);
+    expect(names[0]!.replace(/\.csv$/, '')).toBe(names[1]!.replace(/\.zip$/, ''));
+    expect(names).not.toContain(`${PREFIX} ${N}.zip`);
+  });
+
   it('shares only the CSV file, titled with its name, and makes no archive', async () => {
     const h = await exportHarness([record({ image: media('QUORVENIX_17.jpg') })]);
     expect(await h.run.exportSingle(h.shown()[0]!, share(false, false, true), FROM_LIST)).toBe(
@@ -104,11 +123,14 @@ describe('export of one record', () => {
     const h = await exportHarness([older, record({ image: media('QUORVENIX_17.jpg') })]);
     await h.files.delete(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_17.jpg`);
     const changed = jest.fn();
+    const missing: string[] = [];
     const outcome = await h.run.exportSingle(h.shown()[0]!, SAVE, {
       dateForm: 'list',
       onRecordChanged: changed,
+      onMissing: (name) => missing.push(name),
     });
     expect(outcome).toBe('saved');
+    expect(missing).toEqual(['QUORVENIX_17.jpg']);
     const entries = unzip(await h.files.readBytes(`${h.paths.DOWNLOADS}${N}.zip`));
     expect(Object.keys(entries).sort()).toEqual([`${PREFIX} ${N}/`, `${PREFIX} ${N}/${N}.csv`]);
     expect(csvRows(entries[`${PREFIX} ${N}/${N}.csv`])[1]?.[4]).toBe('');

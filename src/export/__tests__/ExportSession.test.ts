@@ -1,11 +1,17 @@
-import type { ExportAction, ExportOutcome } from '../ExportRun';
+import type { ExportAction, ExportOptions, ExportOutcome } from '../ExportRun';
 import { ExportSession, RESULT_MESSAGE_MS } from '../ExportSession';
 import { media, record } from './exportHarness';
 
-function session(outcome: ExportOutcome | Error, granted = true) {
+function session(outcome: ExportOutcome | Error, granted = true, missing: string[] = []) {
   const calls: { multiple: boolean; action: ExportAction; count: number }[] = [];
-  const answer = async (multiple: boolean, action: ExportAction, count: number) => {
+  const answer = async (
+    multiple: boolean,
+    action: ExportAction,
+    count: number,
+    options: ExportOptions,
+  ) => {
     calls.push({ multiple, action, count });
+    for (const name of missing) options.onMissing?.(name);
     if (outcome instanceof Error) throw outcome;
     return outcome;
   };
@@ -13,8 +19,8 @@ function session(outcome: ExportOutcome | Error, granted = true) {
   const logEvent = jest.fn();
   const model = new ExportSession({
     run: () => ({
-      exportSingle: (_record, action) => answer(false, action, 1),
-      exportMultiple: (records, action) => answer(true, action, records.length),
+      exportSingle: (_record, action, options) => answer(false, action, 1, options),
+      exportMultiple: (records, action, options) => answer(true, action, records.length, options),
     }),
     permission: () => ({
       checkStoragePermission: async (onGranted) => {
@@ -121,6 +127,21 @@ describe('how a run ends', () => {
     expect(onEnd).toHaveBeenCalledWith(outcome instanceof Error ? 'failed' : outcome);
     model.dispose();
   });
+
+  it.each([['saved' as const], ['nothing' as const]])(
+    'names the files that were missing after a run that ended %s',
+    async (outcome) => {
+      const { model, showAlert } = session(outcome, true, ['QUORVENIX_1.jpg', 'clip.mp4']);
+      await model.save({ records: () => [withPhoto], multiple: false });
+      await settle();
+      expect(model.exported).toBe(outcome === 'saved');
+      expect(showAlert).toHaveBeenCalledWith(
+        'Files missing',
+        expect.stringMatching(/left out:\nQUORVENIX_1\.jpg\nclip\.mp4$/),
+      );
+      model.dispose();
+    },
+  );
 
   it('starts nothing without the storage permission', async () => {
     const { model, calls, logEvent } = session('saved', false);

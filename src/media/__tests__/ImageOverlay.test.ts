@@ -170,15 +170,22 @@ describe('getAlteredImage', () => {
     expect(files.scanned).toEqual([stamp?.resultPath]);
   });
 
-  it('copies when not moving, leaving the stamped result where it was', async () => {
+  it('copies when not moving, then removes the stamped result from the cache', async () => {
     const { files, watermark, overlay, source, target } = setup();
     await files.makeDirectory(`${files.bases.cache}Pictures/temp`);
     await files.makeDirectory(`${files.bases.documents}Images`);
     await files.writeBytes(source, exifOnlyJpeg(640, 480));
+    const copied: Uint8Array[] = [];
+    const copy = files.copy.bind(files);
+    jest.spyOn(files, 'copy').mockImplementation(async (from, to) => {
+      copied.push(await files.readBytes(from));
+      return copy(from, to);
+    });
     await overlay.getAlteredImage({ date: DATE }, target, source, false);
     const result = watermark.stamps[0]?.resultPath ?? '';
-    expect(await files.exists(result)).toBe(true);
-    expect(await files.readBytes(target)).toEqual(await files.readBytes(result));
+    expect(await files.readBytes(target)).toEqual(copied[0]);
+    expect(await files.exists(result)).toBe(false);
+    expect(await files.exists(source)).toBe(true);
     expect(files.scanned).toEqual([target]);
   });
 

@@ -1,7 +1,19 @@
+import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
 import { captureLog } from '../../platform/diagnosticLog';
 import { PNG_SIGNATURE } from '../../platform/watermark.memory';
 import { getFormattedDateTime } from '../../ui/i18n';
 import { NOW, recordsHarness, SAVE_DATA_KEY, storedRecord } from './harness';
+
+type Harness = ReturnType<typeof recordsHarness>;
+
+/** Every file left in the app's cache folder. */
+function cacheFiles(h: Harness): string[] {
+  return [...h.files.files.keys()].filter((path) => path.startsWith(h.files.bases.cache));
+}
+
+function photoPath(h: Harness, name = 'QUORVENIX_4500.jpg'): string {
+  return h.paths.DIGITAL_LEVEL_IMAGE_PATH + name;
+}
 
 describe('capture without a photo', () => {
   it('stores the reading with its unit, mode, date and position, members in order', async () => {
@@ -143,7 +155,7 @@ describe('capture with a photo', () => {
       expect(record?.image).toEqual({
         uri: `${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_4500.jpg`,
         name: 'QUORVENIX_4500.jpg',
-        fileSize: h.files.files.get(picked)?.length,
+        fileSize: exifOnlyJpeg(1024, 768, 6).length,
         width: 1024,
         height: 768,
         fileName: 'IMG_1.jpg',
@@ -157,9 +169,10 @@ describe('capture with a photo', () => {
       expect(stamp?.sourcePath).toBe(picked);
       expect(stamp?.stampLayout).toMatchObject({ width: 768, height: 1024 });
       expect(stamp?.stampLayout.text).toMatch(/^12\.5° \(INC\) {2}/);
-      // The camera's temporary copy is moved, a library pick's result stays; the pick stays.
-      expect(await h.files.exists(stamp?.resultPath ?? '')).toBe(!moved);
-      expect(await h.files.exists(picked)).toBe(true);
+      // The camera's stamped copy is moved into place; neither it nor the pick stays in the cache.
+      expect(h.files.scanned).toContain(moved ? stamp?.resultPath : photoPath(h));
+      expect(await h.files.exists(stamp?.resultPath ?? '')).toBe(false);
+      expect(await h.files.exists(picked)).toBe(false);
       expect(h.deviceData.saveData).toEqual(h.stored());
     },
   );
@@ -220,16 +233,41 @@ describe('capture with a photo', () => {
     expect(log.entries.map((entry) => entry.message)).toEqual(['camera busy']);
   });
 
-  it('ends without a record or a photo when stamping fails', async () => {
+  it.each([
+    ['stamping fails', (h: Harness) => (h.watermark.failure = new Error('decoder failed'))],
+    [
+      'the file storage is full',
+      (h: Harness) => h.files.failures.set('copy', new DOMException('full', 'QuotaExceededError')),
+    ],
+  ])('says "not saved" and leaves no record or file when %s', async (_, fail) => {
     const h = recordsHarness();
     h.setReading('1.0');
     h.nextPhoto();
-    h.watermark.failure = new Error('decoder failed');
+    fail(h);
     const log = captureLog();
-    await expect(h.capture.saveDataWithImage(0)).resolves.toBe('failed');
+    await expect(h.capture.saveDataWithImage(1)).resolves.toBe('failed');
     log.restore();
+    expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
     expect(h.keyValue.entries.has(SAVE_DATA_KEY)).toBe(false);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+    expect(cacheFiles(h)).toEqual([]);
+  });
+
+  it('keeps the photo with the last reading when the level goes while the chooser is open', async () => {
+    const h = recordsHarness();
+    h.setReading('1.0');
+    h.nextPhoto();
+    const pick = h.picker.pick.bind(h.picker);
+    jest.spyOn(h.picker, 'pick').mockImplementationOnce(async (...args) => {
+      h.setReading('2.5');
+      h.setReading(null);
+      return pick(...args);
+    });
+    await expect(h.capture.saveDataWithImage(1)).resolves.toBe('saved');
+    expect(h.stored()?.map((record) => [record.data, record.image?.name])).toEqual([
+      ['2.5', 'QUORVENIX_4500.jpg'],
+    ]);
+    expect(h.watermark.stamps[0]?.stampLayout.text).toMatch(/^2\.5°/);
   });
 
   it('removes the stamped photo when its record cannot be written', async () => {
@@ -242,6 +280,7 @@ describe('capture with a photo', () => {
     log.restore();
     expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+    expect(cacheFiles(h)).toEqual([]);
     expect(h.deviceData.saveData).toBeNull();
   });
 });

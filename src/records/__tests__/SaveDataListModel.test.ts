@@ -121,6 +121,26 @@ describe('deleting', () => {
     );
   });
 
+  it('removes earlier export archives and share copies that may hold the deleted files', async () => {
+    const { h, model, yes } = await setup();
+    const exportsFolder = h.paths.DIGITAL_LEVEL_EXPORT_PATH;
+    await h.files.makeDirectory(exportsFolder);
+    await h.files.writeText(`${exportsFolder}/QUORVENIX Measures 01-01-2024-08-00-00.zip`, 'zip');
+    for (const name of [
+      'QUORVENIX Measures 02-01-2024-08-00-00.zip',
+      'QUORVENIX_1.jpg',
+      'other.pdf',
+    ])
+      await h.files.writeText(h.paths.CACHE + name, 'copy');
+    model.toggle(model.rows[1]!.record);
+    model.deleteDialog();
+    yes();
+    for (let round = 0; round < 5; round += 1)
+      await new Promise((resolve) => setImmediate(resolve));
+    expect(h.files.list(exportsFolder)).toEqual([]);
+    expect(h.files.list(h.paths.CACHE)).toEqual(['other.pdf']);
+  });
+
   it('keeps everything on "No"', async () => {
     const { h, model, alerts, shown } = await setup();
     model.deleteRow(model.rows[0]!.record);

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { AsyncStore } from '../../app/AsyncStore';
 import { KeyedQueue } from '../../app/keyedQueue';
 import { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
+import { MediaNames } from '../../export/mediaNames';
 import { buildPaths } from '../../export/paths';
 import { ImageOverlay, readExif } from '../../media/ImageOverlay';
 import { ImageSelection } from '../../media/ImageSelection';
@@ -80,7 +81,9 @@ export function recordsHarness(
   });
   const selection = new ImageSelection(() => picker);
   const randoms = [...(options.randoms ?? [])];
+  const names = new MediaNames();
   const capture = new Capture({
+    names,
     deviceData,
     records,
     permission: new Permission(permissions),
@@ -123,6 +126,7 @@ export function recordsHarness(
     watermark,
     overlay,
     capture,
+    names,
     tellUnreadable,
     tellNotSaved,
     setReading,

@@ -19,7 +19,8 @@ export const MediaRenameDialog = observer(function MediaRenameDialog({
   const visible = image ? model.imageRenameModalVisible : model.videoRenameModalVisible;
   const disabled = image ? model.imageRenameButtonDisabled : model.videoRenameButtonDisabled;
   const text = model.inputText(kind);
-  const failed = model.filenameExistsError || model.defaultRenameError;
+  const error = model.renameError;
+  const failed = error !== null;
   const testID = `detail.rename.${kind}`;
   const change = image ? model.onImageRenameModalInputChange : model.onVideoRenameModalInputChange;
   return (
@@ -51,7 +52,7 @@ export const MediaRenameDialog = observer(function MediaRenameDialog({
           />
           {failed ? (
             <Text style={styles.error} testID={`${testID}.error`}>
-              {model.filenameExistsError ? t('error.filenameExists') : t('error.default')}
+              {error}
             </Text>
           ) : null}
           <View style={styles.buttons}>

@@ -55,6 +55,7 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
   const events: string[] = [];
   const goToList = jest.fn();
   const draws = [...randoms];
+  const exported: MeasurementRecord[] = [];
   const model = new SaveDataDetailModel(
     {
       appStore,
@@ -67,9 +68,13 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
       }),
       media: async () => ({ selection: new ImageSelection(() => h.picker), overlay: h.overlay }),
       exportRun: () => ({
-        exportSingle: async () => 'saved',
+        exportSingle: async (entry) => {
+          exported.push(entry);
+          return 'saved';
+        },
         exportMultiple: async () => 'saved',
       }),
+      names: h.names,
       links: () => links,
       showAlert: (title, message, buttons) =>
         alerts.push({ title, message, buttons: buttons ?? [] }),
@@ -85,7 +90,7 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
       .at(-1)
       ?.buttons.find((button) => button.text === 'Yes')
       ?.onPress?.();
-  return { h, model, appStore, alerts, links, events, goToList, yes };
+  return { h, model, appStore, alerts, links, events, goToList, yes, exported };
 }
 
 describe('texts of the detail screen', () => {
@@ -237,8 +242,8 @@ describe('media of the record', () => {
       fileSize: 2048,
     });
     expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual(['QUORVENIX_9.mp4']);
-    // Picked from the library: the picker's file stays.
-    expect(h.files.list(`${h.paths.CACHE}picked`)).toHaveLength(1);
+    // The picker's copy in the cache goes once the video is filed.
+    expect(h.files.list(`${h.paths.CACHE}picked`)).toEqual([]);
   });
 
   it('changes nothing when the pick is cancelled', async () => {
@@ -354,3 +359,163 @@ describe('renaming a medium', () => {
     ]);
   });
 });
+
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function cacheFiles(h: ReturnType<typeof recordsHarness>): string[] {
+  return [...h.files.files.keys()].filter((path) => path.startsWith(h.files.bases.cache));
+}
+
+describe('writes that the storage refuses', () => {
+  it('says "not saved" for a note and keeps the text in the field', async () => {
+    const { h, model, alerts } = await setup([record({ comment: 'old' })]);
+    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(quotaError());
+    model.changeNote('Door frame');
+    expect(await model.endNoteEditing()).toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
+    expect(model.saveData?.comment).toBe('Door frame');
+    expect(h.stored()?.[0]?.comment).toBe('old');
+    // Once there is room again, leaving the field stores the kept text.
+    expect(await model.endNoteEditing()).toBe(true);
+    expect(h.stored()?.[0]?.comment).toBe('Door frame');
+  });
+
+  it('moves a renamed photo back when the record cannot be written', async () => {
+    const { h, model, alerts } = await setup([record({ image: media('QUORVENIX_17.jpg') })]);
+    model.onImageEdit();
+    model.onImageRenameModalInputChange('Door');
+    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(quotaError());
+    expect(await model.renameImage(model.imageNameInputValue)).toBe(false);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(['QUORVENIX_17.jpg']);
+    expect(model.saveData?.image?.name).toBe('QUORVENIX_17.jpg');
+    expect(h.stored()?.[0]?.image?.name).toBe('QUORVENIX_17.jpg');
+    expect(model.imageRenameModalVisible).toBe(true);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
+  });
+
+  it.each([
+    ['copied from the library', 1],
+    ['moved from the camera', 0],
+  ])('leaves no video file when a video %s cannot be written', async (_, option) => {
+    const { h, model, alerts } = await setup([record()], 0, [0.001]);
+    h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
+    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(quotaError());
+    expect(await model.saveVideo(option)).toBe(false);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([]);
+    expect(model.saveData?.video).toBeNull();
+    expect(h.stored()?.[0]?.video).toBeNull();
+    expect(cacheFiles(h)).toEqual([]);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
+  });
+});
+
+describe('"Save data" on the detail screen', () => {
+  it.each([
+    ['while the field still has the focus', false],
+    ['just after leaving the field', true],
+  ])('exports the note typed %s', async (_, blurred) => {
+    const { h, model, exported } = await setup([record({ comment: '' })]);
+    model.changeNote('Door frame');
+    if (blurred) void model.endNoteEditing();
+    await model.save();
+    await settle();
+    expect(exported.map((entry) => entry.comment)).toEqual(['Door frame']);
+    expect(h.stored()?.[0]?.comment).toBe('Door frame');
+  });
+});
+
+describe('names of new media', () => {
+  it('never draws the name of a photo that a capture is still stamping', async () => {
+    const { h, model } = await setup([record()], 0, [0.5, 0.25]);
+    let stamped!: () => void;
+    const stamp = h.overlay.getAlteredImage.bind(h.overlay);
+    jest.spyOn(h.overlay, 'getAlteredImage').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => (stamped = resolve));
+      return stamp(...args);
+    });
+    h.setReading('1.0');
+    h.nextPhoto('capture.jpg');
+    const capturing = h.capture.saveDataWithImage(1);
+    await until(() => stamped !== undefined);
+    h.picker.next.push({ name: 'add.jpg', bytes: exifOnlyJpeg(40, 30, 1), width: 40, height: 30 });
+    expect(await model.saveImage(1)).toBe(true);
+    stamped();
+    await expect(capturing).resolves.toBe('saved');
+    const names = (h.stored() ?? []).map((entry) => entry.image?.name);
+    expect(names).toEqual(['QUORVENIX_2250.jpg', 'QUORVENIX_4500.jpg']);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(names);
+  });
+
+  it('leaves nothing in the cache after an add, stored or failed', async () => {
+    const { h, model } = await setup([record(), record()], 0, [0.25]);
+    h.picker.next.push({ name: 'a.jpg', bytes: exifOnlyJpeg(40, 30, 1), width: 40, height: 30 });
+    expect(await model.saveImage(1)).toBe(true);
+    h.watermark.failure = new Error('decoder failed');
+    h.picker.next.push({ name: 'b.jpg', bytes: exifOnlyJpeg(40, 30, 1), width: 40, height: 30 });
+    expect(await model.removeImage()).toBe(true);
+    expect(await model.saveImage(0)).toBe(false);
+    expect(cacheFiles(h)).toEqual([]);
+  });
+});
+
+describe('names a file system cannot hold', () => {
+  async function renaming() {
+    const s = await setup([record({ image: media('QUORVENIX_17.jpg') })]);
+    s.model.onImageEdit();
+    return s;
+  }
+
+  it.each([
+    ['CON'],
+    ['con'],
+    ['Lpt9'],
+    ['nul.backup'],
+    ['COM1'],
+    ['a:b'],
+    ['a*c?'],
+    ['say "hi"'],
+    ['<a>'],
+    ['p|q'],
+    ['back\\slash'],
+    ['nul\u0000byte'],
+    ['tab\there'],
+    ['é'.repeat(99)],
+  ])('refuses %j with the dialog error and moves nothing', async (typed) => {
+    const { h, model } = await renaming();
+    model.onImageRenameModalInputChange(typed);
+    expect(model.imageRenameButtonDisabled).toBe(true);
+    expect(model.renameError).toBe('This name cannot be used for a file.');
+    expect(await model.renameImage(`${typed}.jpg`)).toBe(false);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(['QUORVENIX_17.jpg']);
+  });
+
+  it.each([['CONSOLE'], ['COM10'], ['Door 2'], ['é'.repeat(98)]])('takes %j', async (typed) => {
+    const { h, model } = await renaming();
+    model.onImageRenameModalInputChange(typed);
+    expect(model.renameError).toBeNull();
+    expect(await model.renameImage(model.imageNameInputValue)).toBe(true);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([`${typed}.jpg`]);
+  });
+});
+
+describe('media deleted behind the app', () => {
+  it('says which file is missing, on the screen and instead of an empty viewer', async () => {
+    const { h, model, alerts } = await setup([
+      record({ image: media('QUORVENIX_1.jpg'), video: media('QUORVENIX_2.mp4') }),
+    ]);
+    await h.files.delete(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_1.jpg`);
+    await model.checkMedia();
+    expect([model.isMissing('image'), model.isMissing('video')]).toEqual([true, false]);
+    model.openViewer('image');
+    expect(model.imagePreviewVisible).toBe(false);
+    expect(alerts.at(-1)?.message).toContain('QUORVENIX_1.jpg');
+    model.openViewer('video');
+    expect(model.videoPlayerVisible).toBe(true);
+  });
+});
+
+async function until(condition: () => boolean) {
+  for (let round = 0; round < 100 && !condition(); round += 1) await settle();
+  expect(condition()).toBe(true);
+}

@@ -4,12 +4,14 @@ import type { AppStore } from '../../app/AppStore';
 import type { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
 import type { ExportRun } from '../../export/ExportRun';
 import { ExportSession } from '../../export/ExportSession';
-import { FILE_PREFIX, type PathConstants } from '../../export/paths';
+import { drawMediaName, getMediaNames, type MediaNames } from '../../export/mediaNames';
+import type { PathConstants } from '../../export/paths';
 import type { ImageOverlay } from '../../media/ImageOverlay';
 import type { ImageSelection } from '../../media/ImageSelection';
 import type { Permission } from '../../media/Permission';
 import { diagnosticLog } from '../../platform/diagnosticLog';
 import type { FileSystemPort } from '../../platform/files';
+import type { PickedItem } from '../../platform/imagePicker';
 import type { LinkOpener } from '../../platform/links';
 import type { AlertButton } from '../../ui/alerts';
 import { t } from '../../ui/i18n';
@@ -23,6 +25,7 @@ import {
 import type { SaveDataStore } from '../SaveDataStore';
 import {
   checkCoordinates,
+  fileNameFits,
   getFileNameWithoutExtension,
   mapsAddress,
   renameAllowed,
@@ -32,8 +35,9 @@ import {
 export type MediaKind = 'image' | 'video';
 
 const EXTENSIONS: Record<MediaKind, string> = { image: '.jpg', video: '.mp4' };
-const MEDIA_NUMBERS = 9000;
-const RANDOM_DRAWS = 64;
+
+/** How a write of the shown record ended. */
+type WriteOutcome = 'written' | 'gone' | 'refused';
 
 export interface DetailMediaServices {
   selection: Pick<ImageSelection, 'handleImageSelection' | 'handleVideoSelection'>;
@@ -62,6 +66,8 @@ export interface SaveDataDetailDependencies {
   mapsStyle: MapsAddressStyle;
   /** Back to the list. */
   goToList: () => void;
+  /** Media names in flight, shared with every other writer of media files. */
+  names?: MediaNames;
 }
 
 export interface DetailParams {
@@ -87,10 +93,16 @@ export class SaveDataDetailModel {
   videoRenameButtonDisabled = false;
   filenameExistsError = false;
   defaultRenameError = false;
+  /** The typed name is one that a file system cannot hold. */
+  invalidNameError = false;
+  /** Names of the record's media files that are no longer in their folders. */
+  missingNames: string[] = [];
   imagePreviewVisible = false;
   videoPlayerVisible = false;
   /** The stored record this screen writes; replaced by each write. */
   private stored: MeasurementRecord | null;
+  /** The last write asked for; the next write and an export wait for it. */
+  private pendingWrite: Promise<unknown> = Promise.resolve();
   readonly exports: ExportSession;
   readonly ago: string;
   readonly index: number;
@@ -116,9 +128,16 @@ export class SaveDataDetailModel {
       events: { save: EVENTS.detailpageSaveData, share: EVENTS.detailpageShareData },
       onRecordChanged: (original, updated) => this.followStored(original, updated),
     });
-    makeAutoObservable<SaveDataDetailModel, 'deps' | 'stored'>(
+    makeAutoObservable<SaveDataDetailModel, 'deps' | 'stored' | 'pendingWrite'>(
       this,
-      { deps: false, stored: false, exports: false, ago: false, index: false },
+      {
+        deps: false,
+        stored: false,
+        pendingWrite: false,
+        exports: false,
+        ago: false,
+        index: false,
+      },
       { autoBind: true },
     );
   }
@@ -156,28 +175,47 @@ export class SaveDataDetailModel {
 
   // ---- writing -------------------------------------------------------------------------------
 
-  /** Writes the shown record in the place of the stored one; false when that is gone. */
+  private get names(): MediaNames {
+    return this.deps.names ?? getMediaNames();
+  }
+
+  /**
+   * Writes the shown record in the place of the stored one, after any write asked for before;
+   * false when that is gone or the storage refused (the user is told, the screen keeps its text).
+   */
   async updateSaveData(): Promise<boolean> {
+    return (await this.write()) === 'written';
+  }
+
+  private write(): Promise<WriteOutcome> {
+    const writing = this.pendingWrite.then(() => this.writeNow());
+    this.pendingWrite = writing;
+    return writing;
+  }
+
+  private async writeNow(): Promise<WriteOutcome> {
     const original = this.stored;
     const shown = this.saveData;
-    if (!original || !shown) return false;
+    if (!original || !shown) return 'gone';
     const updated = toStored({ ...shown });
     let written = false;
     try {
       written = await this.deps.records.replace(original, updated);
     } catch (error) {
       diagnosticLog.error('SaveDataDetail.updateSaveData', error);
+      this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
+      return 'refused';
     }
     if (!written) {
       diagnosticLog.warn('SaveDataDetail.updateSaveData', 'The record is no longer stored');
-      return false;
+      return 'gone';
     }
     runInAction(() => {
       this.stored = updated;
       this.deps.deviceData.openedRecord = updated;
       this.deps.deviceData.currentDataDetail = { ...updated };
     });
-    return true;
+    return 'written';
   }
 
   // ---- note ----------------------------------------------------------------------------------
@@ -194,27 +232,32 @@ export class SaveDataDetailModel {
 
   // ---- adding media --------------------------------------------------------------------------
 
-  /** A free name in the medium's folder: no file and no stored record has it. */
+  /** A free name in the medium's folder that no file, stored record or writer has; reserved. */
   private async drawName(kind: MediaKind): Promise<string | null> {
     const taken = new Set<string>();
     for (const record of (await this.deps.records.current()) ?? []) {
       const reference = record[kind];
       if (reference) taken.add(reference.name);
     }
-    const folder = this.folder(kind);
-    const nameOf = (number: number) => `${FILE_PREFIX}${number}${EXTENSIONS[kind]}`;
-    const free = async (name: string) =>
-      !taken.has(name) && !(await this.deps.files.exists(folder + name).catch(() => true));
-    let number = Math.floor(this.deps.random() * MEDIA_NUMBERS);
-    for (let draw = 0; draw < RANDOM_DRAWS; draw += 1) {
-      if (await free(nameOf(number))) return nameOf(number);
-      number = Math.floor(this.deps.random() * MEDIA_NUMBERS);
+    return drawMediaName({
+      folder: this.folder(kind),
+      extension: EXTENSIONS[kind],
+      taken,
+      files: this.deps.files,
+      random: this.deps.random,
+      names: this.names,
+    });
+  }
+
+  /** The picker's copy in the app's cache goes once the add has ended, stored or not. */
+  private async removeCacheCopy(picked: PickedItem): Promise<void> {
+    const { files } = this.deps;
+    if (!picked.uri.startsWith(files.bases.cache)) return;
+    try {
+      if (await files.exists(picked.uri)) await files.delete(picked.uri);
+    } catch (error) {
+      diagnosticLog.warn('SaveDataDetail.removeCacheCopy', error);
     }
-    for (let step = 0; step < MEDIA_NUMBERS; step += 1) {
-      const candidate = nameOf((number + step) % MEDIA_NUMBERS);
-      if (await free(candidate)) return candidate;
-    }
-    return null;
   }
 
   /** Picks, stamps with the record's own reading and date, and attaches a photo. */
@@ -223,75 +266,138 @@ export class SaveDataDetailModel {
     if (option !== 0 && option !== 1) return false;
     const services = await this.deps.media();
     const picked = await services.selection.handleImageSelection(option);
+    if (!picked) return false;
+    try {
+      return await this.attachImage(services, picked);
+    } finally {
+      await this.removeCacheCopy(picked);
+    }
+  }
+
+  private async attachImage(services: DetailMediaServices, picked: PickedItem): Promise<boolean> {
     const record = this.saveData;
-    if (!picked || !record) return false;
+    if (!record) return false;
     const before = record.image;
     runInAction(() => {
       if (this.saveData)
         this.saveData = { ...this.saveData, image: { ...picked, name: '', uri: picked.uri } };
     });
-    const name = await this.drawName('image');
-    const target = name === null ? null : this.folder('image') + name;
-    try {
-      if (target === null) throw new Error('Every photo name is taken');
-      await this.deps.files.makeDirectory(this.folder('image'));
-      await services.overlay.getAlteredImage(
-        { data: record.data ?? '', date: record.date, unitType: record.unitType, inc: record.inc },
-        target,
-        picked.uri,
-        picked.uri.includes('/Pictures/temp/'),
-      );
-    } catch (error) {
-      diagnosticLog.error('SaveDataDetail.saveImage', error);
+    const restore = () =>
       runInAction(() => {
         if (this.saveData) this.saveData = { ...this.saveData, image: before };
       });
+    const name = await this.drawName('image');
+    if (name === null) {
+      diagnosticLog.error('SaveDataDetail.saveImage', 'Every photo name is taken');
+      restore();
+      this.tellNotSaved();
       return false;
     }
-    runInAction(() => {
-      if (!this.saveData || name === null) return;
-      const image: MediaReference = {
-        ...picked,
-        fileSize: picked.fileSize,
-        name,
-        uri: target ?? '',
-      };
-      this.saveData = { ...this.saveData, image };
-      this.imageNameInputValue = name;
-    });
-    return this.updateSaveData();
+    const target = this.folder('image') + name;
+    try {
+      try {
+        await this.deps.files.makeDirectory(this.folder('image'));
+        await services.overlay.getAlteredImage(
+          {
+            data: record.data ?? '',
+            date: record.date,
+            unitType: record.unitType,
+            inc: record.inc,
+          },
+          target,
+          picked.uri,
+          picked.uri.includes('/Pictures/temp/'),
+        );
+      } catch (error) {
+        diagnosticLog.error('SaveDataDetail.saveImage', error);
+        await this.removeFile(target);
+        restore();
+        this.tellNotSaved();
+        return false;
+      }
+      runInAction(() => {
+        if (!this.saveData) return;
+        const image: MediaReference = { ...picked, fileSize: picked.fileSize, name, uri: target };
+        this.saveData = { ...this.saveData, image };
+        this.imageNameInputValue = name;
+      });
+      if ((await this.write()) === 'written') return true;
+      // Not stored: the stamped photo would belong to no record.
+      await this.removeFile(target);
+      restore();
+      runInAction(() => {
+        this.imageNameInputValue = before?.name ?? '';
+      });
+      return false;
+    } finally {
+      this.names.release(target);
+    }
+  }
+
+  private tellNotSaved() {
+    this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
+  }
+
+  private async removeFile(path: string): Promise<void> {
+    try {
+      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
+    } catch (error) {
+      diagnosticLog.warn('SaveDataDetail.removeFile', error);
+    }
   }
 
   /** Picks a video and moves (the picker's own copy) or copies it into the video folder. */
   async saveVideo(option: number): Promise<boolean> {
     this.deps.logEvent(EVENTS.detailpageAddVideo);
     if (option !== 0 && option !== 1) return false;
-    const { files } = this.deps;
+    let picked: PickedItem | null = null;
     try {
       const services = await this.deps.media();
-      const picked = await services.selection.handleVideoSelection(option);
+      picked = await services.selection.handleVideoSelection(option);
       if (!picked || !this.saveData) return false;
-      const name = await this.drawName('video');
-      if (name === null) throw new Error('Every video name is taken');
-      const target = this.folder('video') + name;
+      return await this.attachVideo(picked);
+    } catch (error) {
+      diagnosticLog.error('SaveDataDetail.saveVideo', error);
+      this.tellNotSaved();
+      return false;
+    } finally {
+      if (picked) await this.removeCacheCopy(picked);
+    }
+  }
+
+  private async attachVideo(picked: PickedItem): Promise<boolean> {
+    const { files } = this.deps;
+    const name = await this.drawName('video');
+    if (name === null) throw new Error('Every video name is taken');
+    const target = this.folder('video') + name;
+    try {
       const move = picked.uri.includes('/Pictures/temp/');
       await files.makeDirectory(this.folder('video'));
-      if (await files.exists(target)) await files.delete(target);
       const fileSize = await files.size(picked.uri).catch(() => picked.fileSize);
       if (move) await files.move(picked.uri, target);
       else await files.copy(picked.uri, target);
+      const before = this.saveData?.video ?? null;
       runInAction(() => {
         if (!this.saveData) return;
         this.saveData = { ...this.saveData, video: { uri: target, name, fileSize } };
         this.videoNameInputValue = name;
       });
+      if ((await this.write()) !== 'written') {
+        // Not stored: the file goes back where it came from, or the copy goes.
+        if (move) await files.move(target, picked.uri).catch(() => this.removeFile(target));
+        else await this.removeFile(target);
+        runInAction(() => {
+          if (this.saveData) this.saveData = { ...this.saveData, video: before };
+          this.videoNameInputValue = before?.name ?? '';
+        });
+        return false;
+      }
       for (const changed of move ? [target, picked.uri] : [target]) {
         void files.scanMedia(changed).catch(() => undefined);
       }
-      return await this.updateSaveData();
-    } catch (error) {
-      diagnosticLog.error('SaveDataDetail.saveVideo', error);
-      return false;
+      return true;
+    } finally {
+      this.names.release(target);
     }
   }
 
@@ -363,6 +469,15 @@ export class SaveDataDetailModel {
   private clearErrors() {
     this.filenameExistsError = false;
     this.defaultRenameError = false;
+    this.invalidNameError = false;
+  }
+
+  /** The rename dialog's error line, or null while there is none. */
+  get renameError(): string | null {
+    if (this.filenameExistsError) return t('error.filenameExists');
+    if (this.invalidNameError) return t('files.invalidName');
+    if (this.defaultRenameError) return t('error.default');
+    return null;
   }
 
   /** The pencil: opens the dialog with the current name, Rename disabled. */
@@ -392,7 +507,9 @@ export class SaveDataDetailModel {
   private typeName(kind: MediaKind, text: string) {
     this.clearErrors();
     const current = getFileNameWithoutExtension(this.nameOf(kind));
-    this.setInput(kind, text + EXTENSIONS[kind], !renameAllowed(text, current));
+    const name = text + EXTENSIONS[kind];
+    this.invalidNameError = text.length > 0 && !fileNameFits(name);
+    this.setInput(kind, name, this.invalidNameError || !renameAllowed(text, current));
   }
 
   /** The text the field shows: the name that a rename would give, without its extension. */
@@ -430,6 +547,12 @@ export class SaveDataDetailModel {
   private async rename(kind: MediaKind, name: string): Promise<boolean> {
     const source = this.path(kind);
     const typed = getFileNameWithoutExtension(name);
+    if (!fileNameFits(name)) {
+      runInAction(() => {
+        this.invalidNameError = true;
+      });
+      return false;
+    }
     if (!source || !renameAllowed(typed, getFileNameWithoutExtension(this.nameOf(kind)))) {
       return false;
     }
@@ -451,21 +574,64 @@ export class SaveDataDetailModel {
       });
       return false;
     }
-    void files.scanMedia(target).catch(() => undefined);
+    const reference = this.saveData?.[kind] ?? null;
     runInAction(() => {
-      this.setDialog(kind, false);
-      const reference = this.saveData?.[kind];
       if (this.saveData && reference) {
         this.saveData = { ...this.saveData, [kind]: { ...reference, uri: target, name } };
       }
     });
-    return this.updateSaveData();
+    if ((await this.write()) !== 'written') {
+      // The record still names the old file: the file gets its old name back.
+      try {
+        await files.move(target, source);
+      } catch (error) {
+        diagnosticLog.error('SaveDataDetail.rename.undo', error);
+      }
+      runInAction(() => {
+        if (this.saveData) this.saveData = { ...this.saveData, [kind]: reference };
+        this.setInput(kind, name, false);
+      });
+      return false;
+    }
+    void files.scanMedia(target).catch(() => undefined);
+    void files.scanMedia(source).catch(() => undefined);
+    runInAction(() => {
+      this.setDialog(kind, false);
+    });
+    return true;
   }
 
   // ---- viewers, map --------------------------------------------------------------------------
 
+  /** Looks for the record's media files; the screen names the ones that are gone. */
+  async checkMedia(): Promise<void> {
+    const missing: string[] = [];
+    for (const kind of ['image', 'video'] as const) {
+      const path = this.path(kind);
+      const name = this.saveData?.[kind]?.name;
+      if (!path || !name) continue;
+      const there = await this.deps.files.exists(path).catch(() => true);
+      if (!there) missing.push(name);
+    }
+    runInAction(() => {
+      this.missingNames = missing;
+    });
+  }
+
+  isMissing(kind: MediaKind): boolean {
+    const name = this.saveData?.[kind]?.name;
+    return !!name && this.missingNames.includes(name);
+  }
+
   openViewer(kind: MediaKind) {
     if (!this.path(kind)) return;
+    if (this.isMissing(kind)) {
+      this.deps.showAlert(
+        t('files.missingTitle'),
+        `${t('files.missingMessage')}\n${this.nameOf(kind)}`,
+      );
+      return;
+    }
     if (kind === 'image') this.imagePreviewVisible = true;
     else this.videoPlayerVisible = true;
   }
@@ -508,12 +674,20 @@ export class SaveDataDetailModel {
     this.exports.openShareDialog(this.exportTarget());
   }
 
-  save(): Promise<void> {
+  /** "Save data": waits for the writes under way, stores a note not yet written, exports. */
+  async save(): Promise<void> {
+    this.closeMenu();
+    await this.pendingWrite;
+    if (this.saveData && this.stored && this.saveData.comment !== this.stored.comment) {
+      await this.write();
+    }
     return this.exports.save({
       ...this.exportTarget(),
       records: () => {
-        this.closeMenu();
-        return this.stored ? [this.stored] : [];
+        const { stored, saveData } = this;
+        if (!stored || !saveData) return [];
+        // A note the storage refused is exported as shown all the same.
+        return [stored.comment === saveData.comment ? stored : toStored({ ...saveData })];
       },
     });
   }

@@ -40,6 +40,7 @@ import {
   GREY_TEXT,
   LIGHT_GREY,
   RED,
+  RED_ERROR,
   WHITE,
 } from '../../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../../ui/theme/fonts';
@@ -115,6 +116,11 @@ const MediaRow = observer(function MediaRow({
         {reference ? (
           <Text style={styles.mediaSize} testID={`${testID}.size`}>
             {calculateFileSize(reference.fileSize)}
+          </Text>
+        ) : null}
+        {model.isMissing(kind) ? (
+          <Text style={styles.mediaMissing} testID={`${testID}.missing`}>
+            {t('files.fileMissing')}
           </Text>
         ) : null}
       </View>
@@ -206,6 +212,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
   useEffect(() => {
     // The picker and the stamping load ahead, so a browser's file chooser opens at once.
     void detailMedia().catch(() => undefined);
+    void model.checkMedia();
     const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
     return () => {
       subscription.remove();
@@ -336,6 +343,7 @@ const styles = StyleSheet.create({
   mediaTexts: { flex: 1 },
   mediaName: { fontFamily: ROBOTO_REGULAR, fontSize: 16, color: GREY_TEXT },
   mediaSize: { fontFamily: ROBOTO_REGULAR, fontSize: 12, color: GREY_INFO_TEXT },
+  mediaMissing: { fontFamily: ROBOTO_REGULAR, fontSize: 12, color: RED_ERROR },
   mediaButton: { padding: 8, marginLeft: 4 },
   mapsTouch: { position: 'absolute', ...MAPS_TOUCH },
 });

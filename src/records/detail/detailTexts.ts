@@ -46,3 +46,19 @@ export function renameAllowed(typed: string, current: string): boolean {
     typed !== current
   );
 }
+
+/** Names the common file systems keep for devices, with or without an extension. */
+const RESERVED_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\.|$)/i;
+/** Control characters (NUL included) and the characters that some file systems refuse. */
+const REFUSED_CHARACTER = /[\u0000-\u001f\u007f<>:"/\\|?*]/;
+/** Longer names break archives and some file systems. */
+export const MAX_FILE_NAME_BYTES = 200;
+
+/** Whether every common file system (and so every archive) can hold this file name. */
+export function fileNameFits(name: string): boolean {
+  return (
+    !RESERVED_NAME.test(name) &&
+    !REFUSED_CHARACTER.test(name) &&
+    new TextEncoder().encode(name).length <= MAX_FILE_NAME_BYTES
+  );
+}

@@ -222,6 +222,22 @@ const de = {
     connecting: 'Verbindung wird hergestellt',
     searching: 'Suche nach Messgeräten',
   },
+  files: {
+    invalidName: 'Dieser Name kann nicht als Dateiname verwendet werden.',
+    fileMissing: 'Datei fehlt',
+    storageFullMessage:
+      'Für die Datei ist nicht genug freier Speicher vorhanden. Geben Sie Speicher frei und versuchen Sie es erneut.',
+    projectNotSavedTitle: 'Projekt nicht gespeichert',
+    projectNotSavedMessage:
+      'Die Bilder des Projekts konnten nicht gespeichert werden. Das Foto fehlt vielleicht, oder der Speicher ist voll.',
+    missingTitle: 'Datei fehlt',
+    missingMessage: 'Diese Datei ist nicht mehr auf diesem Gerät:',
+    leftOutTitle: 'Dateien fehlen',
+    leftOutMessage: 'Diese Dateien sind nicht mehr auf diesem Gerät und wurden weggelassen:',
+    unreadableTitle: 'Datei nicht lesbar',
+    unreadableMessage:
+      'Die gewählte Datei konnte nicht gelesen werden. Bitte wählen Sie eine andere.',
+  },
   records: {
     recoveredTitle: 'Gespeicherte Daten nicht lesbar',
     recoveredMessage:
@@ -232,6 +248,8 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    changeNotSavedMessage:
+      'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',

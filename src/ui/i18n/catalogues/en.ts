@@ -221,6 +221,21 @@ const en = {
     connecting: 'Connecting',
     searching: 'Searching for instruments',
   },
+  files: {
+    invalidName: 'This name cannot be used for a file.',
+    fileMissing: 'File missing',
+    storageFullMessage:
+      'There is not enough free storage for the file. Free some space and try again.',
+    projectNotSavedTitle: 'Project not saved',
+    projectNotSavedMessage:
+      "The project's pictures could not be saved. The photo may be missing or the storage full.",
+    missingTitle: 'File missing',
+    missingMessage: 'This file is no longer on this device:',
+    leftOutTitle: 'Files missing',
+    leftOutMessage: 'These files are no longer on this device and were left out:',
+    unreadableTitle: 'File could not be read',
+    unreadableMessage: 'The chosen file could not be read. Please choose another one.',
+  },
   records: {
     recoveredTitle: 'Saved data could not be read',
     recoveredMessage:
@@ -230,6 +245,7 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    changeNotSavedMessage: 'The change could not be saved. Please try again.',
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',

@@ -220,6 +220,20 @@ const it = {
     connecting: 'Connessione in corso',
     searching: 'Ricerca degli strumenti',
   },
+  files: {
+    invalidName: 'Questo nome non può essere usato per un file.',
+    fileMissing: 'File mancante',
+    storageFullMessage: "Non c'è abbastanza spazio libero per il file. Libera spazio e riprova.",
+    projectNotSavedTitle: 'Progetto non salvato',
+    projectNotSavedMessage:
+      'Non è stato possibile salvare le immagini del progetto. La foto potrebbe mancare o la memoria essere piena.',
+    missingTitle: 'File mancante',
+    missingMessage: 'Questo file non è più su questo dispositivo:',
+    leftOutTitle: 'File mancanti',
+    leftOutMessage: 'Questi file non sono più su questo dispositivo e sono stati esclusi:',
+    unreadableTitle: 'Impossibile leggere il file',
+    unreadableMessage: 'Non è stato possibile leggere il file scelto. Scegline un altro.',
+  },
   records: {
     recoveredTitle: 'Impossibile leggere i dati salvati',
     recoveredMessage:
@@ -229,6 +243,7 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    changeNotSavedMessage: 'Non è stato possibile salvare la modifica. Riprova.',
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
