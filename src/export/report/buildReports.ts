@@ -11,8 +11,7 @@ export interface PdfLibrary {
 
 /** pdf-lib and its font engine are loaded with the first report, not with the app. */
 export async function loadPdfLibrary(): Promise<PdfLibrary> {
-  const [pdfLib, fontkit] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
-  return { pdfLib, fontkit: fontkit.default ?? fontkit };
+  return (await import('./pdfLibraries')).pdfLibrary;
 }
 
 /** Thrown when the user cancels a report: nothing is written. */
