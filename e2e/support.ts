@@ -14,7 +14,7 @@ import {
 import { chromiumPath, launchBrowser } from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
-import { PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 
 export { chromiumPath, launchBrowser };
 
@@ -38,10 +38,10 @@ let ownServer: RunningServer | undefined;
 export async function baseUrl(): Promise<string> {
   const given = process.env.E2E_BASE_URL;
   if (given) return given;
-  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run e2e` or export the web build first');
+  if (!existsSync(path.join(TEST_DIST, 'index.html'))) {
+    throw new Error('No web export in dist-test/: run `npm run e2e` or export the web build first');
   }
-  ownServer ??= await serve(WEB_DIST, 0);
+  ownServer ??= await serve(TEST_DIST, 0);
   return ownServer.url;
 }
 
