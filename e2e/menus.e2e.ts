@@ -106,12 +106,13 @@ describe('menus in a wide window', () => {
         await openMenuInColumn(page, 'project.0.menu', 'project.0.menu.delete');
         await screenshot(page, `menu-project-${viewport.width}`);
         await page.getByTestId('project.0.menu.delete').click();
-        await confirmDelete(page, en.distanceMeter.deleteAlert.description);
+        await confirmDelete(page, en.deleteAlert.description);
         await page.getByTestId('project.1').waitFor({ state: 'detached' });
         await page.getByTestId('project.0.checkbox').click();
         await openMenuInColumn(page, 'projectList.menu', 'projectList.menu.delete');
+        await screenshot(page, `menu-projects-selection-${viewport.width}`);
         await page.getByTestId('projectList.menu.delete').click();
-        await confirmDelete(page, en.distanceMeter.deleteAlert.description);
+        await confirmDelete(page, en.deleteAlert.description);
         await page.getByText(en.distanceMeter.noProject).waitFor();
       } finally {
         await context.close();

@@ -2,17 +2,10 @@ import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { getBackKey } from '../platform/backKey';
 import { getAppStore } from '../app/AppStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
@@ -174,7 +167,7 @@ export const ProjectList = observer(function ProjectList({
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
         if (appStore.currentTab !== 1) return false;
         runInAction(() => {
           appStore.currentTab = 0;

@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   Image,
   KeyboardAvoidingView,
   Modal,
@@ -19,6 +18,7 @@ import {
 } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { getBackKey } from '../platform/backKey';
 import { getAppStore } from '../app/AppStore';
 import { openRoute } from '../app/navigation/openRoute';
 import {
@@ -109,7 +109,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
         model.close();
         return true;
       });

@@ -3,7 +3,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { getBackKey } from '../../platform/backKey';
 import { getAppStore } from '../../app/AppStore';
 import { openRoute } from '../../app/navigation/openRoute';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../../app/navigation/saveDataRoutes';
@@ -205,7 +205,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
   useEffect(() => {
     // The picker and the stamping load ahead, so a browser's file chooser opens at once.
     void detailMedia().catch(() => undefined);
-    const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
+    const subscription = getBackKey().addEventListener('hardwareBackPress', model.goBack);
     return () => {
       subscription.remove();
       model.dispose();

@@ -75,6 +75,7 @@ const de = {
     videoType: 'Video',
     gps: 'Um den Standort in künftigen Messwerten anzuzeigen, müssen Sie der App Zugriff auf die GPS-Funktion Ihres Geräts gewähren',
     permission: 'Zugriff gewähren',
+    openInMaps: 'In Karten öffnen',
   },
   permission: {
     title: 'Nicht genügend Berechtigungen',
@@ -155,6 +156,7 @@ const de = {
     measuringInstruction:
       'Bitte positionieren Sie Ihr Messgerät und setzen Sie die Messung fort oder geben Sie Ihren Messwert manuell ein.',
     measuringPopup: 'Wert manuell eingeben',
+    nothingMeasured: 'Es wurde nichts gemessen. Der angezeigte Wert ist der vorherige.',
     stopEdit: {
       title: 'Sind Sie sicher?',
       description: 'Sind Sie sicher, dass Sie die Änderungen verwerfen möchten?',

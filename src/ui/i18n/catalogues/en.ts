@@ -77,6 +77,7 @@ const en = {
     videoType: 'video',
     gps: 'To show the location in future data, you need to give the app access to the GPS function of your device',
     permission: 'Provide access',
+    openInMaps: 'Open in maps',
   },
   permission: {
     title: 'Not enough permissions',
@@ -155,6 +156,7 @@ const en = {
     measuringInstruction:
       'Please position your measuring device and continue the measurement, or enter your measurement value manaully.',
     measuringPopup: 'Enter value manually',
+    nothingMeasured: 'Nothing was measured. The value shown is the earlier one.',
     stopEdit: {
       title: 'Are you sure?',
       description: 'Are you sure you want to discard the changes?',

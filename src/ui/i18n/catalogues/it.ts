@@ -75,6 +75,7 @@ const it = {
     videoType: 'video',
     gps: "Per mostrare la posizione nei dati futuri devi consentire all'app l'accesso alla funzione GPS del tuo dispositivo",
     permission: 'Consenti accesso',
+    openInMaps: 'Apri nelle mappe',
   },
   permission: {
     title: 'Autorizzazioni insufficienti',
@@ -154,6 +155,7 @@ const it = {
     measuringInstruction:
       'Posiziona lo strumento di misura e prosegui con la misurazione oppure inserisci manualmente il valore misurato.',
     measuringPopup: 'Inserisci il valore manualmente',
+    nothingMeasured: 'Nessuna misura ricevuta. Il valore mostrato è quello precedente.',
     stopEdit: {
       title: 'Sei sicuro?',
       description: 'Sei sicuro di voler annullare le modifiche?',
