@@ -160,12 +160,13 @@ const Location = observer(function Location({ model }: { model: SaveDataDetailMo
           longitude={record.longitude}
           ready={model.isMapReady}
           onReady={model.mapReady}
+          onOpenMaps={() => void model.openGoogleMaps()}
         />
         <Pressable
           style={styles.mapsTouch}
           onPress={() => void model.openGoogleMaps()}
           accessibilityRole="link"
-          accessibilityLabel={model.mapsAddress ?? undefined}
+          accessibilityLabel={t('dataDetail.openInMaps')}
           testID="detail.openMaps"
         />
       </View>

@@ -4,6 +4,8 @@ export interface LocationMapProps {
   /** The map has drawn; the marker is placed from then on. */
   ready: boolean;
   onReady: () => void;
+  /** Opens the place in a maps app (the link shown where no map can be drawn). */
+  onOpenMaps?: () => void;
 }
 
 /** Degrees of latitude and longitude the map spans around the place. */
