@@ -174,7 +174,7 @@ describe('the measuring sheet', () => {
       await page.getByTestId('MeasuringView.nothingMeasured').waitFor({ timeout: 15000 });
       assert.equal(
         await page.getByTestId('MeasuringView.nothingMeasured').textContent(),
-        en.distanceMeter.nothingMeasured,
+        en.measurement.nothingMeasured,
       );
       assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '1.2345 m');
       await page.waitForTimeout(400);

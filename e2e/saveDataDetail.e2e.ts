@@ -84,7 +84,7 @@ describe('saved-data detail', () => {
       );
       assert.equal(
         await page.getByTestId('detail.openMaps').getAttribute('aria-label'),
-        en.dataDetail.openInMaps,
+        en.web.openInMaps,
       );
 
       // The note is written when the field loses the focus.
@@ -159,7 +159,7 @@ describe('saved-data detail', () => {
       );
       await screenshot(page, 'data-detail-offline-map');
       const opened = context.waitForEvent('page');
-      await page.getByText(en.dataDetail.openInMaps, { exact: true }).click();
+      await page.getByText(en.web.openInMaps, { exact: true }).click();
       assert.match((await opened).url(), /openstreetmap\.org\/\?mlat=57\.70887&mlon=11\.97456/);
 
       // Back online, the map comes back.

@@ -99,7 +99,7 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
         )}
         {model.nothingMeasured ? (
           <PrimaryText
-            text={t('distanceMeter.nothingMeasured')}
+            text={t('measurement.nothingMeasured')}
             style={styles.nothingMeasured}
             testID="MeasuringView.nothingMeasured"
           />

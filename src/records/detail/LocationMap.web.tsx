@@ -67,7 +67,7 @@ export function LocationMap({ latitude, longitude, onReady, onOpenMaps }: Locati
           hitSlop={8}
           testID="detail.mapFallback.open"
         >
-          <Text style={styles.link}>{t('dataDetail.openInMaps')}</Text>
+          <Text style={styles.link}>{t('web.openInMaps')}</Text>
         </Pressable>
       </View>
     );

@@ -166,7 +166,7 @@ const Location = observer(function Location({ model }: { model: SaveDataDetailMo
           style={styles.mapsTouch}
           onPress={() => void model.openGoogleMaps()}
           accessibilityRole="link"
-          accessibilityLabel={t('dataDetail.openInMaps')}
+          accessibilityLabel={t('web.openInMaps')}
           testID="detail.openMaps"
         />
       </View>

@@ -75,6 +75,7 @@ describe('catalogues', () => {
       'web.bluetoothUnavailableTitle',
       'web.bluetoothUnavailable',
       'web.close',
+      'web.openInMaps',
       'tutorial.noVideoConfigured',
       'accessibility.home',
       'accessibility.close',
@@ -92,6 +93,7 @@ describe('catalogues', () => {
       'exportRun.failedMessage',
       'projects.recoveredTitle',
       'projects.recoveredMessage',
+      'measurement.nothingMeasured',
     ]);
     expect(all.slice(0, listed.length)).toEqual(listed);
   });

@@ -75,7 +75,6 @@ const de = {
     videoType: 'Video',
     gps: 'Um den Standort in künftigen Messwerten anzuzeigen, müssen Sie der App Zugriff auf die GPS-Funktion Ihres Geräts gewähren',
     permission: 'Zugriff gewähren',
-    openInMaps: 'In Karten öffnen',
   },
   permission: {
     title: 'Nicht genügend Berechtigungen',
@@ -156,7 +155,6 @@ const de = {
     measuringInstruction:
       'Bitte positionieren Sie Ihr Messgerät und setzen Sie die Messung fort oder geben Sie Ihren Messwert manuell ein.',
     measuringPopup: 'Wert manuell eingeben',
-    nothingMeasured: 'Es wurde nichts gemessen. Der angezeigte Wert ist der vorherige.',
     stopEdit: {
       title: 'Sind Sie sicher?',
       description: 'Sind Sie sicher, dass Sie die Änderungen verwerfen möchten?',
@@ -210,6 +208,7 @@ const de = {
     bluetoothUnavailable:
       'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
     close: 'Schließen',
+    openInMaps: 'In Karten öffnen',
   },
   tutorial: {
     noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',
@@ -241,6 +240,9 @@ const de = {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
     recoveredMessage:
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
+  },
+  measurement: {
+    nothingMeasured: 'Es wurde nichts gemessen. Der angezeigte Wert ist der vorherige.',
   },
 } satisfies Catalogue;
 

@@ -77,7 +77,6 @@ const en = {
     videoType: 'video',
     gps: 'To show the location in future data, you need to give the app access to the GPS function of your device',
     permission: 'Provide access',
-    openInMaps: 'Open in maps',
   },
   permission: {
     title: 'Not enough permissions',
@@ -156,7 +155,6 @@ const en = {
     measuringInstruction:
       'Please position your measuring device and continue the measurement, or enter your measurement value manaully.',
     measuringPopup: 'Enter value manually',
-    nothingMeasured: 'Nothing was measured. The value shown is the earlier one.',
     stopEdit: {
       title: 'Are you sure?',
       description: 'Are you sure you want to discard the changes?',
@@ -209,6 +207,7 @@ const en = {
     bluetoothUnavailable:
       'This browser cannot reach Bluetooth instruments. Chrome, Edge and Opera on a computer, and Chrome on Android, can: open this page in one of them.',
     close: 'Close',
+    openInMaps: 'Open in maps',
   },
   tutorial: {
     noVideoConfigured: 'No tutorial video is configured.',
@@ -239,6 +238,9 @@ const en = {
     recoveredTitle: 'Projects could not be read',
     recoveredMessage:
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
+  },
+  measurement: {
+    nothingMeasured: 'Nothing was measured. The value shown is the earlier one.',
   },
 };
 

@@ -75,7 +75,6 @@ const it = {
     videoType: 'video',
     gps: "Per mostrare la posizione nei dati futuri devi consentire all'app l'accesso alla funzione GPS del tuo dispositivo",
     permission: 'Consenti accesso',
-    openInMaps: 'Apri nelle mappe',
   },
   permission: {
     title: 'Autorizzazioni insufficienti',
@@ -155,7 +154,6 @@ const it = {
     measuringInstruction:
       'Posiziona lo strumento di misura e prosegui con la misurazione oppure inserisci manualmente il valore misurato.',
     measuringPopup: 'Inserisci il valore manualmente',
-    nothingMeasured: 'Nessuna misura ricevuta. Il valore mostrato è quello precedente.',
     stopEdit: {
       title: 'Sei sicuro?',
       description: 'Sei sicuro di voler annullare le modifiche?',
@@ -208,6 +206,7 @@ const it = {
     bluetoothUnavailable:
       'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
     close: 'Chiudi',
+    openInMaps: 'Apri nelle mappe',
   },
   tutorial: {
     noVideoConfigured: 'Nessun video tutorial configurato.',
@@ -238,6 +237,9 @@ const it = {
     recoveredTitle: 'Impossibile leggere i progetti',
     recoveredMessage:
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
+  },
+  measurement: {
+    nothingMeasured: 'Nessuna misura ricevuta. Il valore mostrato è quello precedente.',
   },
 } satisfies Catalogue;
 
