@@ -22,13 +22,7 @@ export type ExportAction = { kind: 'save' } | { kind: 'share'; kinds: ShareKinds
  * How a run ended: saved to the download folder, handed to the share sheet and shared, the sheet
  * closed without sharing, nothing to share, or a failed step (copy, write, zip, delete).
  */
-export type ExportOutcome =
-  | 'saved'
-  | 'shared'
-  | 'downloaded'
-  | 'cancelled'
-  | 'nothing'
-  | 'failed';
+export type ExportOutcome = 'saved' | 'shared' | 'downloaded' | 'cancelled' | 'nothing' | 'failed';
 
 export interface ExportRunDependencies {
   files: FileSystemPort;
