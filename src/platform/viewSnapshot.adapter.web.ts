@@ -1,5 +1,7 @@
 import { getFileSystem, type FileSystemPort } from './files';
 import {
+  ARROW_LABEL_ORIGIN_Y,
+  ARROW_LABEL_SCALE,
   fitContain,
   type SceneArrow,
   type SnapshotScene,
@@ -70,6 +72,9 @@ function drawArrow(context: OffscreenCanvasRenderingContext2D, arrow: SceneArrow
   context.rotate(angle);
   context.scale(ARROW_STROKE, ARROW_STROKE);
   context.translate(0.25, -1);
+  context.translate(0, ARROW_LABEL_ORIGIN_Y);
+  context.scale(ARROW_LABEL_SCALE, ARROW_LABEL_SCALE);
+  context.translate(0, -ARROW_LABEL_ORIGIN_Y);
   if (arrow.labelBoxWidth > 0) {
     context.fillStyle = 'white';
     context.beginPath();
