@@ -14,12 +14,14 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { getBackKey } from '../platform/backKey';
 import { getAppStore } from '../app/AppStore';
+import { useAppWidth } from '../app/layout';
 import { openRoute } from '../app/navigation/openRoute';
 import {
   MEASURINGVIEW,
@@ -45,11 +47,15 @@ import { getDistanceMeterStore } from './DistanceMeterStore';
 import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
+import { textMaxWidth } from './placement';
 import type { TextBlock } from './ProjectRecord';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 
 const HEADER_HEIGHT = 60;
+const TEXT_LINE_HEIGHT = 20;
+/** Space the text dialog keeps above and below its field. */
+const DIALOG_MARGIN = 24;
 
 function isMeterConnected(): boolean {
   return getBtStore().connectedDevices.length > 0;
@@ -313,10 +319,12 @@ const TextBox = observer(function TextBox({
   block: TextBlock;
   index: number;
 }) {
+  // A text longer than the canvas is wide wraps.
+  const maxWidth = textMaxWidth(useAppWidth());
   return (
     <View
       pointerEvents="none"
-      style={[styles.textBox, { left: block.x, top: block.y }]}
+      style={[styles.textBox, { left: block.x, top: block.y, maxWidth }]}
       onLayout={(event) =>
         model.setTextLayout(index, event.nativeEvent.layout.width, event.nativeEvent.layout.height)
       }
@@ -384,6 +392,10 @@ const RenameProjectDialog = observer(function RenameProjectDialog({
 
 const TextDialog = observer(function TextDialog({ model }: { model: ProjectEditorModel }) {
   const text = model.editableTextObject.text;
+  // The field grows with its lines up to the room the dialog has, then scrolls.
+  const [contentHeight, setContentHeight] = useState(TEXT_LINE_HEIGHT);
+  const room = useWindowDimensions().height - HEADER_HEIGHT - 2 * DIALOG_MARGIN;
+  const height = Math.max(TEXT_LINE_HEIGHT, Math.min(contentHeight, room));
   return (
     <Modal
       visible={model.textInputModalVisible}
@@ -422,7 +434,11 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
               blurOnSubmit
               submitBehavior="blurAndSubmit"
               onSubmitEditing={() => model.confirmTextDialog()}
-              style={styles.textInput}
+              onContentSizeChange={(event) =>
+                setContentHeight(Math.ceil(event.nativeEvent.contentSize.height))
+              }
+              scrollEnabled={contentHeight > room}
+              style={[styles.textInput, { height }]}
               testID="textDialog.input"
             />
           </View>
@@ -482,7 +498,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  textDialogBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textDialogBody: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: DIALOG_MARGIN,
+  },
   textInputBox: { backgroundColor: WHITE, paddingHorizontal: 3, paddingTop: 1, minWidth: 20 },
   textInputWide: { width: 180 },
   textInput: {
