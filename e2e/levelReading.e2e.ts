@@ -288,6 +288,45 @@ describe('level reading screen', () => {
   });
 });
 
+describe('the two Save buttons', () => {
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    it(`are one height and in one line at ${viewport.width}`, async () => {
+      const { context, page } = await openApp(browser(), { viewport });
+      try {
+        await connectLevel(page);
+        const plain = await page.getByTestId('deviceDetail.save').boundingBox();
+        const withPhoto = await page
+          .getByTestId('deviceDetail.saveWithImage.surface')
+          .boundingBox();
+        assert.ok(plain && withPhoto);
+        assert.ok(
+          Math.abs(plain.height - withPhoto.height) < 0.5,
+          `${plain.height} and ${withPhoto.height} high`,
+        );
+        assert.ok(Math.abs(plain.y - withPhoto.y) < 0.5, `tops at ${plain.y} and ${withPhoto.y}`);
+        await screenshot(page, `save-buttons-${viewport.width}`);
+        // The same pair in the Data tab's live panel.
+        await page.getByTestId('tab.data').click();
+        await page.getByTestId('livePanel.save').waitFor();
+        await page.waitForTimeout(800);
+        const panelPlain = await page.getByTestId('livePanel.save').boundingBox();
+        const panelPhoto = await page.getByTestId('livePanel.saveWithImage.surface').boundingBox();
+        assert.ok(panelPlain && panelPhoto);
+        assert.ok(
+          Math.abs(panelPlain.height - panelPhoto.height) < 0.5,
+          `live panel: ${panelPlain.height} and ${panelPhoto.height} high`,
+        );
+        assert.ok(
+          Math.abs(panelPlain.y - panelPhoto.y) < 0.5,
+          `live panel: tops at ${panelPlain.y} and ${panelPhoto.y}`,
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('the simulated level by itself', () => {
   /** The readings shown over a few of the level's frames. */
   async function readingsFor(page: Page, ms: number): Promise<Set<string>> {
