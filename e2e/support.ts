@@ -205,6 +205,8 @@ const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; rea
   },
 ];
 
+const PRIVATE_USE = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
 function accepted(rule: string, html: string): boolean {
   return ACCEPTED_FINDINGS.some((finding) => finding.rule === rule && finding.matches(html));
 }
@@ -225,6 +227,13 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
       `${violation.id} (${violation.impact}): ${violation.help}\n` +
         nodes.map((node) => `    ${node.target.join(' ')}: ${node.html}`).join('\n'),
     );
+  }
+  // What a screen reader reads holds no icon font glyph (a private-use character): names and
+  // texts come from the catalogue.
+  const tree = await page.locator('body').ariaSnapshot();
+  const glyphs = tree.split('\n').filter((line) => PRIVATE_USE.test(line));
+  if (glyphs.length > 0) {
+    report.push(`icon glyphs read out:\n${glyphs.map((line) => `    ${line.trim()}`).join('\n')}`);
   }
   if (report.length > 0) {
     throw new Error(`Accessibility findings on ${what}:\n${report.join('\n')}`);

@@ -117,7 +117,7 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
             disabled={measuring}
             style={styles.edit}
             accessibilityRole="button"
-            accessibilityLabel="edit"
+            accessibilityLabel={t('distanceMeter.measuringPopup')}
             testID="MeasuringItem.edit"
           >
             <IcomoonIcon name="edit" size={18} color={measuring ? GREY : RED} />

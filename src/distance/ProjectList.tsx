@@ -52,6 +52,7 @@ function ProjectMenu({ disabled, onShare, onSave, onDelete, testID, ...menu }: M
     <PopupMenu
       {...menu}
       testID={testID}
+      accessibilityLabel={t('accessibility.menu')}
       items={[
         { title: t('share'), disabled, onPress: onShare, testID: `${testID}.share` },
         { title: t('export'), disabled, onPress: onSave, testID: `${testID}.export` },
@@ -112,6 +113,8 @@ const ProjectListItem = observer(function ProjectListItem({
           onPress={toggle}
           accessibilityRole="checkbox"
           accessibilityState={{ checked }}
+          aria-checked={checked}
+          accessibilityLabel={item.name}
           testID={`project.${index}.checkbox`}
         >
           <AppIcon
@@ -217,7 +220,7 @@ export const ProjectList = observer(function ProjectList({
             onPress={() => store.deselectMulti()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('accessibility.close')}
             testID="projectList.deselect"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />

@@ -233,7 +233,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             onPress={() => model.close()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('accessibility.close')}
             testID="projectView.close"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
@@ -250,7 +250,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             onPress={() => model.addArrow()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="add arrow"
+            accessibilityLabel={t('accessibility.addArrow')}
             testID="projectView.addArrow"
           >
             <IcomoonIcon name="rename" size={22} color={WHITE} />
@@ -259,7 +259,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             onPress={() => model.addNewText()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="add text"
+            accessibilityLabel={t('accessibility.addText')}
             testID="projectView.addText"
           >
             <AppIcon name="message-reply-text" size={24} color={WHITE} />
@@ -409,7 +409,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
             onPress={() => model.closeTextDialog()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('accessibility.close')}
             testID="textDialog.close"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
@@ -418,7 +418,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
             onPress={() => model.confirmTextDialog()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="check"
+            accessibilityLabel={t('accessibility.confirm')}
             testID="textDialog.confirm"
           >
             <IcomoonIcon name="check" size={20} color={WHITE} />

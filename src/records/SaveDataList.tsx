@@ -76,6 +76,7 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
         onDismiss={model.closeMenu}
         anchor={<AppIcon name="dots-vertical" size={24} color={WHITE} />}
         testID="saveDataList.selectionMenu"
+        accessibilityLabel={t('accessibility.menu')}
         items={[
           {
             title: t('share'),

@@ -228,7 +228,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
               onPress={model.back}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="back"
+              accessibilityLabel={t('accessibility.back')}
               testID={`${DETAIL}.back`}
             >
               <AppIcon name="arrow-left" size={26} color={RED} />
@@ -249,6 +249,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
               onDismiss={model.closeMenu}
               anchor={<AppIcon name="dots-vertical" size={26} color={RED} />}
               testID="detail.menu"
+              accessibilityLabel={t('accessibility.menu')}
               items={[
                 { title: t('share'), onPress: model.share, testID: 'detail.menu.share' },
                 {
