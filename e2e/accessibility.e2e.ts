@@ -109,7 +109,7 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await connect(page, LX60);
         await page.getByTestId('deviceDetail.info').click();
         await page.getByTestId('tutorial.start').click();
-        await page.getByTestId('tutorial.noVideo').waitFor();
+        await page.getByTestId('tutorial.steps').waitFor();
       },
     },
     {

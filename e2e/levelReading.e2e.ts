@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import en from '../src/ui/i18n/catalogues/en';
 import { formatReading } from '../src/bluetooth/protocol/levelConversions';
 import {
   NARROW_PHONE,
@@ -272,9 +273,12 @@ describe('level reading screen', () => {
       await page.getByTestId('TutorialModal').waitFor();
       assert.equal(await page.getByText('Calibration tutorial', { exact: true }).isVisible(), true);
       await page.getByTestId('tutorial.start').click();
-      // The export names no video, so the dialog says so instead of opening a player.
-      await page.getByTestId('tutorial.noVideo').waitFor();
-      assert.equal(await text(page, 'tutorial.noVideo'), 'No tutorial video is configured.');
+      // The export names no video: the dialog shows the calibration steps and their drawing.
+      await page.getByTestId('tutorial.steps').waitFor();
+      assert.equal(await text(page, 'tutorial.step.1'), `1. ${en.tutorial.step1}`);
+      assert.equal(await page.getByTestId('tutorial.steps').locator('img').count(), 1);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'tutorial-steps');
       await page.getByTestId('tutorial.close').click();
       await page.getByTestId('TutorialModal').waitFor({ state: 'detached' });
 

@@ -211,7 +211,11 @@ const de = {
     openInMaps: 'In Karten öffnen',
   },
   tutorial: {
-    noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',
+    stepsTitle: 'Prüfen und kalibrieren, Schritt für Schritt',
+    step1: 'Legen Sie die Wasserwaage auf eine ebene, feste Fläche und notieren Sie den Messwert.',
+    step2: 'Drehen Sie die Wasserwaage an derselben Stelle um 180° und lesen Sie erneut ab.',
+    step3:
+      'Beide Messwerte sollten übereinstimmen. Wenn nicht, kalibrieren Sie die Wasserwaage wie in der Bedienungsanleitung unter „Produktinformationen“ beschrieben und prüfen Sie erneut.',
   },
   accessibility: {
     home: 'Startseite',

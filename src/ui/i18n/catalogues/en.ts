@@ -210,7 +210,11 @@ const en = {
     openInMaps: 'Open in maps',
   },
   tutorial: {
-    noVideoConfigured: 'No tutorial video is configured.',
+    stepsTitle: 'Checking and calibrating, step by step',
+    step1: 'Lay the level on a flat, firm surface and note the reading.',
+    step2: 'Turn the level end for end on the same spot and read again.',
+    step3:
+      'Both readings should agree. If they do not, calibrate the level as its user guide under "Product information" describes, then check it again.',
   },
   accessibility: {
     home: 'Home',

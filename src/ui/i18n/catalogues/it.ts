@@ -209,7 +209,11 @@ const it = {
     openInMaps: 'Apri nelle mappe',
   },
   tutorial: {
-    noVideoConfigured: 'Nessun video tutorial configurato.',
+    stepsTitle: 'Verifica e calibrazione, passo per passo',
+    step1: 'Appoggia la livella su una superficie piana e stabile e annota la lettura.',
+    step2: 'Gira la livella di 180° nello stesso punto e leggi di nuovo.',
+    step3:
+      'Le due letture devono coincidere. Se non è così, calibra la livella come descritto nel manuale d’uso in «Informazioni sul prodotto», poi verifica di nuovo.',
   },
   accessibility: {
     home: 'Home',
