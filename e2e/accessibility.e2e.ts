@@ -112,17 +112,8 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await page.getByTestId('tutorial.steps').waitFor();
       },
     },
-    {
-      name: 'the no-internet dialog',
-      reach: async (page) => {
-        await openFunction(page, 'digitalLevel');
-        await connect(page, LX60);
-        await page.getByTestId('deviceDetail.info').click();
-        await page.context().setOffline(true);
-        await page.getByTestId('tutorial.start').click();
-        await page.getByTestId('InfoModal').waitFor();
-      },
-    },
+    // The no-internet dialog comes only before a configured video; the test build has none
+    // (the steps above need no network), so it is checked in the tutorial's unit tests.
     {
       name: 'the distance meter device list',
       reach: (page) => openFunction(page, 'distanceMeter'),
