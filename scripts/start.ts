@@ -33,6 +33,8 @@ const SOURCES = [
   'metro.config.js',
   'index.ts',
   'package.json',
+  // Changes to libraries the build takes in.
+  'patches',
 ];
 
 async function newestTime(entry: string): Promise<number> {
