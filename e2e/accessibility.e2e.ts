@@ -7,7 +7,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import de from '../src/ui/i18n/catalogues/de';
 import en from '../src/ui/i18n/catalogues/en';
+import { openDataTabWith, seedRecord } from './exportSupport';
 import {
   assertAccessible,
   eventually,
@@ -107,20 +109,11 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await connect(page, LX60);
         await page.getByTestId('deviceDetail.info').click();
         await page.getByTestId('tutorial.start').click();
-        await page.getByTestId('tutorial.noVideo').waitFor();
+        await page.getByTestId('tutorial.steps').waitFor();
       },
     },
-    {
-      name: 'the no-internet dialog',
-      reach: async (page) => {
-        await openFunction(page, 'digitalLevel');
-        await connect(page, LX60);
-        await page.getByTestId('deviceDetail.info').click();
-        await page.context().setOffline(true);
-        await page.getByTestId('tutorial.start').click();
-        await page.getByTestId('InfoModal').waitFor();
-      },
-    },
+    // The no-internet dialog comes only before a configured video; the test build has none
+    // (the steps above need no network), so it is checked in the tutorial's unit tests.
     {
       name: 'the distance meter device list',
       reach: (page) => openFunction(page, 'distanceMeter'),
@@ -139,6 +132,36 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await simulator(page, 'setAdapterState', 'PoweredOff');
         await openFunction(page, 'digitalLevel');
         await page.getByTestId('alert').waitFor();
+      },
+    },
+    {
+      name: 'a saved reading with its row menu open',
+      reach: async (page) => {
+        await openDataTabWith(page, [seedRecord()]);
+        await page.getByTestId('saveDataRow.0.menu').click();
+        await page.getByTestId('saveDataRow.0.delete').waitFor();
+      },
+    },
+    {
+      name: "the saved reading's detail with its map link",
+      reach: async (page) => {
+        await openDataTabWith(page, [seedRecord({ latitude: 57.70887, longitude: 11.97456 })]);
+        await page.getByTestId('saveDataRow.0').click();
+        await inFront(page, 'SaveDataDetail');
+        // The map's own page is not the app's.
+        await page.getByTestId('detail.map').waitFor();
+      },
+    },
+    {
+      name: 'a manual in German',
+      options: { locale: 'de-DE' },
+      reach: async (page) => {
+        await page.getByTestId('tile.digitalLevel.productInformation').click();
+        await inFront(page, 'DigitalLevelProductInformation');
+        await page.getByTestId('product.ltlx.quickStart.show').click();
+        await page.getByTestId('PDFViewer').waitFor();
+        await page.getByRole('button', { name: de.accessibility.close, exact: true }).waitFor();
+        await page.getByRole('button', { name: de.accessibility.download, exact: true }).waitFor();
       },
     },
     {

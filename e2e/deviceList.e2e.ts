@@ -420,6 +420,35 @@ describe('a browser without Web Bluetooth, the simulator off', () => {
   });
 });
 
+describe('a long instrument name', () => {
+  it('is cut at 340 points in German, and the Connect buttons stay in line inside their cards', async () => {
+    const { context, page } = await openApp(browser(), {
+      locale: 'de-DE',
+      viewport: { width: 340, height: 700 },
+    });
+    try {
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId(`deviceItem.${VNT}.edit`).click();
+      await page.getByTestId('renameDialog.input').fill('Neigungsmessgerät_Dachgeschoss_links');
+      await page.getByTestId('renameDialog.rename').click();
+      await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
+      const boxes = [];
+      for (const id of [LX60, VNT]) {
+        const card = await page.getByTestId(`deviceItem.${id}`).boundingBox();
+        const button = await page.getByTestId(`deviceItem.${id}.connect`).boundingBox();
+        assert.ok(card && button);
+        assert.ok(button.x + button.width <= card.x + card.width, `${id}: button beyond its card`);
+        boxes.push({ card, button });
+      }
+      assert.equal(boxes[0]?.button.x, boxes[1]?.button.x);
+      assert.equal(boxes[0]?.card.height, boxes[1]?.card.height);
+      await screenshot(page, 'device-list-long-name-de');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('device list in the distance meter function', () => {
   it('lists only the meter, as "Quorvenix KTR 60", and connects it', async () => {
     const { context, page } = await openApp(browser());

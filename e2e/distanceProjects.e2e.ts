@@ -179,6 +179,23 @@ describe('distance meter projects', () => {
           '2.3456 m',
         ),
       );
+
+      // Saved with the meter still connected: "New project" shows the meter's panel, not the list.
+      await page.getByTestId('projectView.save').click();
+      await page.getByTestId('projectList').waitFor();
+      await page.getByTestId('tab.newProject').click();
+      await page.waitForTimeout(700);
+      assert.match(new URL(page.url()).pathname, /\/meter$/);
+      const panel = await page.getByTestId('DeviceProjectView.addNewProject').boundingBox();
+      assert.ok(panel);
+      const hit = await page.evaluate(
+        ([x, y]) =>
+          document
+            .elementFromPoint(x, y)
+            ?.closest('[data-testid="DeviceProjectView.addNewProject"]') !== null,
+        [panel.x + panel.width / 2, panel.y + panel.height / 2] as const,
+      );
+      assert.ok(hit, 'the instrument list lies over the connected panel');
     } finally {
       await context.close();
     }

@@ -128,7 +128,9 @@ describe('export from the saved-data list', () => {
       const file = await download;
       assert.equal(file.suggestedFilename(), `${N}.csv`);
       assert.equal(csvRows(await downloadBytes(file))[1]?.[4], 'QUORVENIX_5.jpg');
-      await page.getByText('Successuflly shared.').waitFor();
+      // This browser cannot share files: they were downloaded, and the message says that.
+      await page.getByText('Successfully saved to downloads.').waitFor();
+      assert.equal(await page.getByText('Successuflly shared.').count(), 0);
       // No archive: the record folder keeps the CSV file.
       assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
     } finally {

@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 
-import { PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 import { openApp, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
@@ -284,14 +284,14 @@ describe('web file system', () => {
       const stored = await first;
       assert.equal(stored.suggestedFilename(), 'QUORVENIX Measures 1.zip');
 
-      const logo = readdirSync(path.join(WEB_DIST, 'assets/assets/images')).find((name) =>
+      const logo = readdirSync(path.join(TEST_DIST, 'assets/assets/images')).find((name) =>
         name.startsWith('ios_quorvenix_logo'),
       );
       const second = page.waitForEvent('download');
       await call('copy', `/assets/assets/images/${logo}`, '/downloads/Logo copy.png');
       const fetched = await second;
       assert.equal(fetched.suggestedFilename(), 'Logo copy.png');
-      const expected = statSync(path.join(WEB_DIST, 'assets/assets/images', logo ?? '')).size;
+      const expected = statSync(path.join(TEST_DIST, 'assets/assets/images', logo ?? '')).size;
       assert.equal(statSync(await fetched.path()).size, expected);
       assert.equal(readFileSync(await stored.path(), 'utf8'), 'zip bytes');
       // What the browser downloaded is out of the app's reach.

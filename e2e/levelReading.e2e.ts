@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import en from '../src/ui/i18n/catalogues/en';
 import { formatReading } from '../src/bluetooth/protocol/levelConversions';
 import {
   NARROW_PHONE,
@@ -272,9 +273,12 @@ describe('level reading screen', () => {
       await page.getByTestId('TutorialModal').waitFor();
       assert.equal(await page.getByText('Calibration tutorial', { exact: true }).isVisible(), true);
       await page.getByTestId('tutorial.start').click();
-      // The export names no video, so the dialog says so instead of opening a player.
-      await page.getByTestId('tutorial.noVideo').waitFor();
-      assert.equal(await text(page, 'tutorial.noVideo'), 'No tutorial video is configured.');
+      // The export names no video: the dialog shows the calibration steps and their drawing.
+      await page.getByTestId('tutorial.steps').waitFor();
+      assert.equal(await text(page, 'tutorial.step.1'), `1. ${en.tutorial.step1}`);
+      assert.equal(await page.getByTestId('tutorial.steps').locator('img').count(), 1);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'tutorial-steps');
       await page.getByTestId('tutorial.close').click();
       await page.getByTestId('TutorialModal').waitFor({ state: 'detached' });
 
@@ -286,6 +290,45 @@ describe('level reading screen', () => {
       await context.close();
     }
   });
+});
+
+describe('the two Save buttons', () => {
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    it(`are one height and in one line at ${viewport.width}`, async () => {
+      const { context, page } = await openApp(browser(), { viewport });
+      try {
+        await connectLevel(page);
+        const plain = await page.getByTestId('deviceDetail.save').boundingBox();
+        const withPhoto = await page
+          .getByTestId('deviceDetail.saveWithImage.surface')
+          .boundingBox();
+        assert.ok(plain && withPhoto);
+        assert.ok(
+          Math.abs(plain.height - withPhoto.height) < 0.5,
+          `${plain.height} and ${withPhoto.height} high`,
+        );
+        assert.ok(Math.abs(plain.y - withPhoto.y) < 0.5, `tops at ${plain.y} and ${withPhoto.y}`);
+        await screenshot(page, `save-buttons-${viewport.width}`);
+        // The same pair in the Data tab's live panel.
+        await page.getByTestId('tab.data').click();
+        await page.getByTestId('livePanel.save').waitFor();
+        await page.waitForTimeout(800);
+        const panelPlain = await page.getByTestId('livePanel.save').boundingBox();
+        const panelPhoto = await page.getByTestId('livePanel.saveWithImage.surface').boundingBox();
+        assert.ok(panelPlain && panelPhoto);
+        assert.ok(
+          Math.abs(panelPlain.height - panelPhoto.height) < 0.5,
+          `live panel: ${panelPlain.height} and ${panelPhoto.height} high`,
+        );
+        assert.ok(
+          Math.abs(panelPlain.y - panelPhoto.y) < 0.5,
+          `live panel: tops at ${panelPlain.y} and ${panelPhoto.y}`,
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 describe('the simulated level by itself', () => {

@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { allowCompiledFunctions } from '../scripts/chromium';
 import { serve } from '../scripts/serve';
-import { exportWebBuild, PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+import { exportWebBuild, PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { GREY_QUORVENIX, WHITE } from '../src/ui/theme/colors';
 import {
@@ -74,7 +74,7 @@ function pngSize(bytes: Buffer): [number, number] {
 
 describe('the installed web app', () => {
   it('after one visit starts, connects the level and saves with the network off', async () => {
-    const site = await siteOf(WEB_DIST);
+    const site = await siteOf(TEST_DIST);
     const context = await newContext(browser());
     try {
       const page = await context.newPage();
@@ -124,8 +124,8 @@ describe('the installed web app', () => {
     after(() => rmSync(newBuild, { recursive: true, force: true }));
 
     it('is offered at the next start, which still runs the old one; "Update" runs the new', async () => {
-      assert.notEqual(bundleOf(newBuild), bundleOf(WEB_DIST), 'the two builds differ');
-      const site = await siteOf(WEB_DIST);
+      assert.notEqual(bundleOf(newBuild), bundleOf(TEST_DIST), 'the two builds differ');
+      const site = await siteOf(TEST_DIST);
       const context = await newContext(browser());
       try {
         const page = await context.newPage();
@@ -139,8 +139,8 @@ describe('the installed web app', () => {
         await page.reload();
         await page.getByTestId('updateDialog').waitFor();
         // Until the user says so, the whole start is the old build's.
-        assert.equal(await runningBundle(page), bundleOf(WEB_DIST));
-        const oldFiles = new Set(readdirSync(path.join(WEB_DIST, '_expo', 'static', 'js', 'web')));
+        assert.equal(await runningBundle(page), bundleOf(TEST_DIST));
+        const oldFiles = new Set(readdirSync(path.join(TEST_DIST, '_expo', 'static', 'js', 'web')));
         for (const file of await loadedScripts(page)) assert.ok(oldFiles.has(file), file);
 
         await page.getByTestId('updateDialog.update').click();
@@ -216,7 +216,7 @@ describe('the installed web app', () => {
   });
 
   it('opened as an app, runs standalone and meets the install criteria', async () => {
-    const server = await serve(WEB_DIST, 0);
+    const server = await serve(TEST_DIST, 0);
     // A profile of its own: an installable site is only one outside a private window.
     const profile = mkdtempSync(path.join(tmpdir(), 'pwa-profile-'));
     const context = await chromium.launchPersistentContext(profile, {

@@ -8,7 +8,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { serve } from '../scripts/serve';
-import { ensureWebBuild, WEB_DIST } from '../scripts/start';
+import { ensureWebBuild, PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 import { chromiumPath } from './support';
 
 async function main(filters: string[]): Promise<number> {
@@ -22,8 +22,8 @@ async function main(filters: string[]): Promise<number> {
     return 1;
   }
   console.log(`Chromium: ${chromiumPath()}`);
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
+  await ensureWebBuild(PROJECT_ROOT, TEST_DIST);
+  const server = await serve(TEST_DIST, 0);
   console.log(`Serving the web export at ${server.url}`);
   try {
     return await new Promise<number>((resolve, reject) => {

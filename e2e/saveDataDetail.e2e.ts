@@ -15,6 +15,7 @@ import {
   storedRecords,
   writeFile,
 } from './exportSupport';
+import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from './photoFixture';
 import { eventually, openApp, screenshot, sharedBrowser } from './support';
 
@@ -83,7 +84,7 @@ describe('saved-data detail', () => {
       );
       assert.equal(
         await page.getByTestId('detail.openMaps').getAttribute('aria-label'),
-        'https://www.openstreetmap.org/?mlat=57.70887&mlon=11.97456#map=18/57.70887/11.97456',
+        en.web.openInMaps,
       );
 
       // The note is written when the field loses the focus.
@@ -139,6 +140,31 @@ describe('saved-data detail', () => {
       assert.equal(await page.getByTestId('saveDataRow.0').count(), 0);
       assert.deepEqual(await listFolder(page, IMAGES), []);
       assert.deepEqual(await listFolder(page, VIDEOS), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offline shows the coordinates and the link that opens them in a map instead of the map', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await openDataTabWith(page, [seedRecord({ latitude: 57.70887, longitude: 11.97456 })]);
+      await context.setOffline(true);
+      await openDetail(page);
+      await page.getByTestId('detail.mapFallback').waitFor();
+      assert.equal(await page.getByTestId('detail.mapFrame').count(), 0);
+      assert.equal(
+        await page.getByTestId('detail.mapCoordinates').textContent(),
+        '57.70887, 11.97456',
+      );
+      await screenshot(page, 'data-detail-offline-map');
+      const opened = context.waitForEvent('page');
+      await page.getByText(en.web.openInMaps, { exact: true }).click();
+      assert.match((await opened).url(), /openstreetmap\.org\/\?mlat=57\.70887&mlon=11\.97456/);
+
+      // Back online, the map comes back.
+      await context.setOffline(false);
+      await page.getByTestId('detail.mapFrame').waitFor();
     } finally {
       await context.close();
     }

@@ -14,7 +14,7 @@ import {
 import { chromiumPath, launchBrowser } from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
-import { PROJECT_ROOT, WEB_DIST } from '../scripts/start';
+import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 
 export { chromiumPath, launchBrowser };
 
@@ -38,10 +38,10 @@ let ownServer: RunningServer | undefined;
 export async function baseUrl(): Promise<string> {
   const given = process.env.E2E_BASE_URL;
   if (given) return given;
-  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run e2e` or export the web build first');
+  if (!existsSync(path.join(TEST_DIST, 'index.html'))) {
+    throw new Error('No web export in dist-test/: run `npm run e2e` or export the web build first');
   }
-  ownServer ??= await serve(WEB_DIST, 0);
+  ownServer ??= await serve(TEST_DIST, 0);
   return ownServer.url;
 }
 
@@ -208,6 +208,8 @@ const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; rea
   },
 ];
 
+const PRIVATE_USE = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
 function accepted(rule: string, html: string): boolean {
   return ACCEPTED_FINDINGS.some((finding) => finding.rule === rule && finding.matches(html));
 }
@@ -228,6 +230,13 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
       `${violation.id} (${violation.impact}): ${violation.help}\n` +
         nodes.map((node) => `    ${node.target.join(' ')}: ${node.html}`).join('\n'),
     );
+  }
+  // What a screen reader reads holds no icon font glyph (a private-use character): names and
+  // texts come from the catalogue.
+  const tree = await page.locator('body').ariaSnapshot();
+  const glyphs = tree.split('\n').filter((line) => PRIVATE_USE.test(line));
+  if (glyphs.length > 0) {
+    report.push(`icon glyphs read out:\n${glyphs.map((line) => `    ${line.trim()}`).join('\n')}`);
   }
   if (report.length > 0) {
     throw new Error(`Accessibility findings on ${what}:\n${report.join('\n')}`);

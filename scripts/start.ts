@@ -1,6 +1,7 @@
 /**
  * `npm start`: builds the web export when it is missing or older than its sources, then serves it
- * on 127.0.0.1. `--export` only builds (always), for deployments and the test run.
+ * on 127.0.0.1. `--export` only builds (always), for deployments; `--export-test` builds the browser
+ * tests' copy into dist-test/.
  */
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -18,6 +19,8 @@ import {
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.join(PROJECT_ROOT, 'dist');
+/** The browser tests' own build, so a test run never replaces what `npm start` is serving. */
+export const TEST_DIST = path.join(PROJECT_ROOT, 'dist-test');
 
 /** Everything the web export is built from. */
 const SOURCES = [
@@ -30,6 +33,8 @@ const SOURCES = [
   'metro.config.js',
   'index.ts',
   'package.json',
+  // Changes to libraries the build takes in.
+  'patches',
 ];
 
 async function newestTime(entry: string): Promise<number> {
@@ -125,6 +130,10 @@ export async function ensureWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
 }
 
 async function main(args: string[]): Promise<void> {
+  if (args.includes('--export-test')) {
+    await exportWebBuild(PROJECT_ROOT, TEST_DIST);
+    return;
+  }
   if (args.includes('--export')) {
     await exportWebBuild();
     return;

@@ -15,7 +15,7 @@ export const APP_FIRST_STEPS: Block[] = [
   },
   {
     kind: 'note',
-    text: 'Pull the list down to look for instruments again. Tap the name in the black reading panel to bring the list back; "Connection problems?" opens our help pages.',
+    text: 'Pull the list down to look for instruments again (in a browser: tap the refresh button at the top of the list). Tap the name in the black reading panel to bring the list back; "Connection problems?" opens our help pages.',
   },
 ];
 

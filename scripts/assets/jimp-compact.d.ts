@@ -1,7 +1,8 @@
-// jimp-compact ships no type declarations; the asset scripts only encode JPEG with it.
+// jimp-compact ships no type declarations; the asset scripts encode JPEG with it, the browser
+// tests read pixels back.
 declare module 'jimp-compact' {
   interface JimpImage {
-    readonly bitmap: { width: number; height: number };
+    readonly bitmap: { width: number; height: number; data: Buffer };
     quality(quality: number): JimpImage;
     getBufferAsync(mime: string): Promise<Buffer>;
   }

@@ -6,6 +6,8 @@ export class DistanceMeasurementStore {
   isMeasuring = false;
   /** The last measured distance as text, such as "1.2345 m". */
   currentMeasureValue = '';
+  /** Counts every value given (a reply, or one typed), the same distance twice too. */
+  valuesGiven = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -17,6 +19,7 @@ export class DistanceMeasurementStore {
 
   setCurrentMeasureValue(value: string) {
     this.currentMeasureValue = value;
+    this.valuesGiven += 1;
   }
 }
 

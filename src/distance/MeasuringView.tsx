@@ -2,19 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Image,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { getBackKey } from '../platform/backKey';
 import type { MEASURINGVIEW, RootStackParamList } from '../app/navigation/routes';
 import { getBtManager } from '../bluetooth/BtManager';
 import { getBtStore } from '../bluetooth/BtStore';
+import { getDistanceMeasurementStore } from '../bluetooth/distanceMeterState';
 import { PrimaryButton, PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
@@ -23,7 +17,9 @@ import {
   BLACK_TRANSPARENT,
   GREY,
   GREY_BORDER,
+  GREY_DISABLED_TEXT,
   GREY_INFO_TEXT,
+  RED_ERROR,
   RED,
   WHITE,
 } from '../ui/theme';
@@ -43,6 +39,7 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
         store,
         () => getBtManager().measureDistance(),
         () => navigation.goBack(),
+        () => getDistanceMeasurementStore().valuesGiven,
       ),
   );
 
@@ -50,7 +47,7 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
         navigation.goBack();
         return true;
       });
@@ -100,11 +97,18 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
             <AppIcon name="replay" size={22} color={RED} />
           </Pressable>
         )}
+        {model.nothingMeasured ? (
+          <PrimaryText
+            text={t('measurement.nothingMeasured')}
+            style={styles.nothingMeasured}
+            testID="MeasuringView.nothingMeasured"
+          />
+        ) : null}
         <View style={styles.item} testID="MeasuringItem">
           {measuring ? <ActivityIndicator color={RED} /> : null}
           <PrimaryText
             text={measuring ? '' : store.currentMeasureValue}
-            style={styles.value}
+            style={[styles.value, model.nothingMeasured && styles.earlierValue]}
             numberOfLines={1}
             testID="MeasuringItem.value"
           />
@@ -113,7 +117,7 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
             disabled={measuring}
             style={styles.edit}
             accessibilityRole="button"
-            accessibilityLabel="edit"
+            accessibilityLabel={t('distanceMeter.measuringPopup')}
             testID="MeasuringItem.edit"
           >
             <IcomoonIcon name="edit" size={18} color={measuring ? GREY : RED} />
@@ -168,6 +172,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   value: { flex: 1, fontSize: 16, color: BLACK, marginLeft: 4 },
+  earlierValue: { color: GREY_DISABLED_TEXT },
+  nothingMeasured: { color: RED_ERROR, fontSize: 14, textAlign: 'center', marginBottom: 12 },
   edit: { padding: 8, marginRight: 8 },
   save: { width: 100 },
 });

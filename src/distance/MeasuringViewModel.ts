@@ -10,21 +10,35 @@ export const CLOSE_HEIGHT = 85;
 export class MeasuringViewModel {
   transparentViewHeight = STRIP_HEIGHT;
   modalVisible = false;
+  /** `valuesGiven` when the last request went out; null before the first. */
+  private givenAtRequest: number | null = null;
 
   constructor(
     private readonly store: DistanceMeterStore,
     private readonly send: () => void,
     private readonly close: () => void,
+    private readonly valuesGiven: () => number,
   ) {
-    makeAutoObservable<MeasuringViewModel, 'store' | 'send' | 'close'>(this, {
+    makeAutoObservable<MeasuringViewModel, 'store' | 'send' | 'close' | 'valuesGiven'>(this, {
       store: false,
       send: false,
       close: false,
+      valuesGiven: false,
     });
   }
 
   measureDistance() {
+    this.givenAtRequest = this.valuesGiven();
     this.store.measureDistance(this.send);
+  }
+
+  /** The last request ended without a value: the value shown is the earlier one. */
+  get nothingMeasured(): boolean {
+    return (
+      this.givenAtRequest !== null &&
+      !this.store.isMeasuring &&
+      this.valuesGiven() === this.givenAtRequest
+    );
   }
 
   save() {

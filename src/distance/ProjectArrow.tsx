@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { Defs, G, Marker, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { ARROW_LABEL_ORIGIN_Y, ARROW_LABEL_SCALE } from '../platform/viewSnapshotCore';
 import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { centerPoint, type ArrowRecord } from './ProjectRecord';
 
@@ -26,6 +27,10 @@ const IS_WEB = Platform.OS === 'web';
  */
 const MARKER_OVERFLOW = (IS_WEB ? { overflow: 'visible' } : {}) as object;
 const LABEL_MARKER_HEIGHT = IS_WEB ? '2' : '0';
+// The label and its box grow together; the text's own box, which the record keeps, does not.
+const LABEL_TRANSFORM =
+  `translate(0 ${ARROW_LABEL_ORIGIN_Y}) scale(${ARROW_LABEL_SCALE}) ` +
+  `translate(0 ${-ARROW_LABEL_ORIGIN_Y})`;
 
 type Measurable = {
   getBBox?: () => { x: number; width: number } | undefined;
@@ -104,27 +109,29 @@ export const ProjectArrow = memo(
             orient="auto"
             {...MARKER_OVERFLOW}
           >
-            {box.width > 0 && label !== '' ? (
-              <Rect
-                x={box.x - 0.5}
-                y={-1.5}
-                width={box.width + 1}
-                height={2}
-                rx={0.5}
-                fill="white"
-              />
-            ) : null}
-            <SvgText
-              ref={(node: unknown) => {
-                textRef.current = node as Measurable | null;
-              }}
-              fill={color}
-              textAnchor="middle"
-              fontSize="1.5"
-              fontFamily={ROBOTO_REGULAR}
-            >
-              {label}
-            </SvgText>
+            <G transform={LABEL_TRANSFORM}>
+              {box.width > 0 && label !== '' ? (
+                <Rect
+                  x={box.x - 0.5}
+                  y={-1.5}
+                  width={box.width + 1}
+                  height={2}
+                  rx={0.5}
+                  fill="white"
+                />
+              ) : null}
+              <SvgText
+                ref={(node: unknown) => {
+                  textRef.current = node as Measurable | null;
+                }}
+                fill={color}
+                textAnchor="middle"
+                fontSize="1.5"
+                fontFamily={ROBOTO_REGULAR}
+              >
+                {label}
+              </SvgText>
+            </G>
           </Marker>
         </Defs>
         <Path d={`M${p1.x} ${p1.y} L${p2.x} ${p2.y}`} stroke="transparent" strokeWidth={30} />

@@ -10,6 +10,7 @@ import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import type { DistanceMeterStore } from './DistanceMeterStore';
 import { EditHistory } from './EditHistory';
+import { arrowBox, freePlace, textBox } from './placement';
 import {
   arrowColorFor,
   checkIfAtTrashPosition,
@@ -266,9 +267,16 @@ export class ProjectEditorModel {
   addArrow() {
     this.edited();
     const { W, H } = this.windowSize();
-    const arrow: ArrowRecord = {
+    // Level, 150 long, in the middle, or the nearest place above or below that is free.
+    const wanted = arrowBox({
       pointer1: { x: W / 2 - 75, y: H / 2 },
       pointer2: { x: W / 2 + 75, y: H / 2 },
+    });
+    const at = freePlace(wanted, this.takenBoxes(W), { width: W, height: H });
+    const y = at.y - wanted.y + H / 2;
+    const arrow: ArrowRecord = {
+      pointer1: { x: W / 2 - 75, y },
+      pointer2: { x: W / 2 + 75, y },
       arrowColor: arrowColorFor(this.arrowCounter),
       arrowCount: this.arrowCounter,
       arrowValue: null,
@@ -278,6 +286,14 @@ export class ProjectEditorModel {
     this.arrowCounter += 1;
     this.deps.store.currentProjectArrows = [...this.deps.store.currentProjectArrows, arrow];
     this.checkpoint();
+  }
+
+  /** The areas the arrows and texts on the canvas take. */
+  private takenBoxes(canvasWidth: number): Box[] {
+    return [
+      ...this.deps.store.currentProjectArrows.map(arrowBox),
+      ...this.textInputArray.map((block) => textBox(block, canvasWidth)),
+    ];
   }
 
   private setArrow(index: number, change: (arrow: ArrowRecord) => ArrowRecord) {
@@ -429,10 +445,26 @@ export class ProjectEditorModel {
     if (this.isTextEdit) {
       this.replaceText(this.activeInput, this.editableTextObject);
     } else if (this.editableTextObject.text !== '') {
-      this.textInputArray = [...this.textInputArray, placeNewText(this.editableTextObject)];
+      this.textInputArray = [
+        ...this.textInputArray,
+        this.placeText(placeNewText(this.editableTextObject)),
+      ];
     }
     this.isTextEdit = false;
     this.checkpoint();
+  }
+
+  /** A new text goes where it covers nothing else, inside the canvas. */
+  private placeText(block: TextBlock): TextBlock {
+    const { W, H } = this.windowSize();
+    if (W <= 0 || H <= 0) return block;
+    const at = freePlace(textBox(block, W), this.takenBoxes(W), { width: W, height: H });
+    return {
+      ...block,
+      x: at.x,
+      y: at.y,
+      originalPosition: block.originalPosition + at.x - block.x,
+    };
   }
 
   setTextLayout(index: number, width: number, height: number) {

@@ -2,17 +2,10 @@ import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { getBackKey } from '../platform/backKey';
 import { getAppStore } from '../app/AppStore';
 import { openRoute } from '../app/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
@@ -72,6 +65,7 @@ function ProjectMenu({
     <PopupMenu
       {...menu}
       testID={testID}
+      accessibilityLabel={t('accessibility.menu')}
       items={[
         { title: t('share'), disabled, onPress: onShare, testID: `${testID}.share` },
         { title: t('export'), disabled, onPress: onSave, testID: `${testID}.export` },
@@ -132,6 +126,8 @@ const ProjectListItem = observer(function ProjectListItem({
           onPress={toggle}
           accessibilityRole="checkbox"
           accessibilityState={{ checked }}
+          aria-checked={checked}
+          accessibilityLabel={item.name}
           testID={`project.${index}.checkbox`}
         >
           <AppIcon
@@ -191,7 +187,7 @@ export const ProjectList = observer(function ProjectList({
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
         if (appStore.currentTab !== 1) return false;
         runInAction(() => {
           appStore.currentTab = 0;
@@ -241,7 +237,7 @@ export const ProjectList = observer(function ProjectList({
             onPress={() => store.deselectMulti()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('accessibility.close')}
             testID="projectList.deselect"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />

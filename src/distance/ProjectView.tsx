@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   Image,
   KeyboardAvoidingView,
   Modal,
@@ -15,11 +14,14 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { getBackKey } from '../platform/backKey';
 import { getAppStore } from '../app/AppStore';
+import { useAppWidth } from '../app/layout';
 import { openRoute } from '../app/navigation/openRoute';
 import {
   MEASURINGVIEW,
@@ -46,11 +48,15 @@ import { EditHistoryButtons } from './EditHistoryButtons';
 import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
+import { textMaxWidth } from './placement';
 import type { TextBlock } from './ProjectRecord';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 
 const HEADER_HEIGHT = 60;
+const TEXT_LINE_HEIGHT = 20;
+/** Space the text dialog keeps above and below its field. */
+const DIALOG_MARGIN = 24;
 
 function isMeterConnected(): boolean {
   return getBtStore().connectedDevices.length > 0;
@@ -111,7 +117,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
         model.close();
         return true;
       });
@@ -230,7 +236,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             onPress={() => model.close()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('accessibility.close')}
             testID="projectView.close"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
@@ -248,7 +254,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             onPress={() => model.addArrow()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="add arrow"
+            accessibilityLabel={t('accessibility.addArrow')}
             testID="projectView.addArrow"
           >
             <IcomoonIcon name="rename" size={22} color={WHITE} />
@@ -257,7 +263,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             onPress={() => model.addNewText()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="add text"
+            accessibilityLabel={t('accessibility.addText')}
             testID="projectView.addText"
           >
             <AppIcon name="message-reply-text" size={24} color={WHITE} />
@@ -317,10 +323,12 @@ const TextBox = observer(function TextBox({
   block: TextBlock;
   index: number;
 }) {
+  // A text longer than the canvas is wide wraps.
+  const maxWidth = textMaxWidth(useAppWidth());
   return (
     <View
       pointerEvents="none"
-      style={[styles.textBox, { left: block.x, top: block.y }]}
+      style={[styles.textBox, { left: block.x, top: block.y, maxWidth }]}
       onLayout={(event) =>
         model.setTextLayout(index, event.nativeEvent.layout.width, event.nativeEvent.layout.height)
       }
@@ -388,6 +396,10 @@ const RenameProjectDialog = observer(function RenameProjectDialog({
 
 const TextDialog = observer(function TextDialog({ model }: { model: ProjectEditorModel }) {
   const text = model.editableTextObject.text;
+  // The field grows with its lines up to the room the dialog has, then scrolls.
+  const [contentHeight, setContentHeight] = useState(TEXT_LINE_HEIGHT);
+  const room = useWindowDimensions().height - HEADER_HEIGHT - 2 * DIALOG_MARGIN;
+  const height = Math.max(TEXT_LINE_HEIGHT, Math.min(contentHeight, room));
   return (
     <Modal
       visible={model.textInputModalVisible}
@@ -401,7 +413,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
             onPress={() => model.closeTextDialog()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('accessibility.close')}
             testID="textDialog.close"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
@@ -410,7 +422,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
             onPress={() => model.confirmTextDialog()}
             style={styles.headerButton}
             accessibilityRole="button"
-            accessibilityLabel="check"
+            accessibilityLabel={t('accessibility.confirm')}
             testID="textDialog.confirm"
           >
             <IcomoonIcon name="check" size={20} color={WHITE} />
@@ -426,7 +438,11 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
               blurOnSubmit
               submitBehavior="blurAndSubmit"
               onSubmitEditing={() => model.confirmTextDialog()}
-              style={styles.textInput}
+              onContentSizeChange={(event) =>
+                setContentHeight(Math.ceil(event.nativeEvent.contentSize.height))
+              }
+              scrollEnabled={contentHeight > room}
+              style={[styles.textInput, { height }]}
               testID="textDialog.input"
             />
           </View>
@@ -486,7 +502,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  textDialogBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textDialogBody: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: DIALOG_MARGIN,
+  },
   textInputBox: { backgroundColor: WHITE, paddingHorizontal: 3, paddingTop: 1, minWidth: 20 },
   textInputWide: { width: 180 },
   textInput: {

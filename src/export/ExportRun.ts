@@ -32,7 +32,7 @@ export type ExportAction = { kind: 'save' } | { kind: 'share'; kinds: ShareKinds
  * How a run ended: saved to the download folder, handed to the share sheet and shared, the sheet
  * closed without sharing, nothing to share, or a failed step (copy, write, zip, delete).
  */
-export type ExportOutcome = 'saved' | 'shared' | 'cancelled' | 'nothing' | 'failed';
+export type ExportOutcome = 'saved' | 'shared' | 'downloaded' | 'cancelled' | 'nothing' | 'failed';
 
 export interface ExportRunDependencies {
   files: FileSystemPort;
@@ -437,8 +437,7 @@ export class ExportRun {
   }
 
   private async share(files: string[], title: string): Promise<ExportOutcome> {
-    return (await this.deps.shareSheet().share({ files, title })) === 'shared'
-      ? 'shared'
-      : 'cancelled';
+    const outcome = await this.deps.shareSheet().share({ files, title });
+    return outcome === 'cancelled' ? 'cancelled' : outcome;
   }
 }

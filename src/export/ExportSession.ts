@@ -176,7 +176,8 @@ export class ExportSession {
   private finish(action: ExportAction, outcome: ExportOutcome) {
     this.currentlyExporting = false;
     if (action.kind === 'share') this.clearTicks();
-    if (outcome === 'saved' || outcome === 'shared') {
+    // Files downloaded in place of a share are said to be what they are: saved to downloads.
+    if (outcome === 'saved' || outcome === 'shared' || outcome === 'downloaded') {
       this.share = outcome === 'shared';
       this.showResult();
     } else if (outcome === 'failed') {

@@ -38,7 +38,7 @@ export class ListExports {
 
   /** A run of the ticked records leaves multi-select once it is done or had nothing to share. */
   private readonly endSelection = (outcome: ExportOutcome) => {
-    if (outcome === 'saved' || outcome === 'shared' || outcome === 'nothing') {
+    if (outcome !== 'cancelled' && outcome !== 'failed') {
       this.deps.list.deselectMulti();
     }
   };

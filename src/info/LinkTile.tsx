@@ -27,6 +27,7 @@ export function LinkTile({ name, image, linkToWebsite, testID }: LinkTileProps) 
             icon="open-in-new"
             onPress={linkToWebsite}
             textStyle={styles.label}
+            accessibilityLabel={t('visit')}
             testID={testID && `${testID}.visit`}
           />
         </View>

@@ -60,6 +60,9 @@ export function Tile({
           style={styles.texts}
           onPress={onProductInformationPress}
           accessibilityRole={productInformation ? 'button' : undefined}
+          accessibilityLabel={
+            productInformation ? `${name}, ${t('productInformation')}` : undefined
+          }
           testID={testID && `${testID}.productInformation`}
         >
           <PrimaryText text={name} style={styles.title} />

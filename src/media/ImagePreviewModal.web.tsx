@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
 import { BLACK, WHITE } from '../ui/theme';
 import type { ImagePreviewModalProps } from './ImagePreviewModal';
@@ -34,7 +35,7 @@ function Picture({ path, width, height }: { path: string; width: number; height:
       testID="imagePreview.picture"
     >
       <ScrollView horizontal contentContainerStyle={{ width: width * scale }}>
-        <Pressable onPress={() => setZoomed(!zoomed)} accessibilityLabel="zoom">
+        <Pressable onPress={() => setZoomed(!zoomed)} accessibilityLabel={t('accessibility.zoom')}>
           {url ? (
             <Image
               source={{ uri: url }}
@@ -67,7 +68,7 @@ export function ImagePreviewModal({ isVisible, onPress, images }: ImagePreviewMo
           onPress={onPress}
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t('accessibility.back')}
           testID="imagePreview.back"
         >
           <AppIcon name="chevron-left" size={30} color={WHITE} />

@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
 import { BLACK, WHITE } from '../ui/theme';
 import { useDisplayUrl } from './useDisplayUrl';
@@ -45,7 +46,7 @@ function Player({ url, onBack }: { url: string; onBack: () => void }) {
         onPress={onBack}
         style={styles.back}
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={t('accessibility.back')}
         testID="videoPlayer.back"
       >
         <AppIcon name="chevron-left" size={30} color={WHITE} />

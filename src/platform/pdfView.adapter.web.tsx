@@ -76,6 +76,8 @@ export function PdfView({
         <ScrollView
           style={StyleSheet.absoluteFill}
           contentContainerStyle={{ gap: PAGE_GAP, paddingVertical: PAGE_GAP }}
+          // The pages scroll with the arrow keys too, once the document has the focus.
+          focusable
         >
           {width > 0
             ? pages.map((number) => (

@@ -44,7 +44,7 @@ function browserDownload(file: File): void {
 /**
  * The browser's share with files where `canShare({ files })` allows it; otherwise, or when the
  * browser refuses because the tap that started a long export is too long ago, each file is
- * downloaded under its name. A download counts as shared.
+ * downloaded under its name.
  */
 export class WebShareSheet implements ShareSheetPort {
   constructor(
@@ -74,7 +74,7 @@ export class WebShareSheet implements ShareSheetPort {
       }
     }
     for (const file of offered) this.deps.download(file);
-    return 'shared';
+    return 'downloaded';
   }
 }
 

@@ -15,6 +15,8 @@ export interface VersionFileOptions {
   storeUrl: string;
   appVersion: string;
   fetch: Fetch;
+  /** Whether the browser has a network; offline there is no update to look for. */
+  online?: () => boolean;
 }
 
 /** Reads the "version" of the deployed site's version file and compares it with this build's. */
@@ -22,7 +24,9 @@ export class VersionFileCheck implements StoreVersionCheck {
   constructor(private readonly options: VersionFileOptions) {}
 
   async checkForUpdate(): Promise<StoreUpdate | null> {
-    const { versionFileUrl, storeUrl, appVersion, fetch } = this.options;
+    const { versionFileUrl, storeUrl, appVersion, fetch, online } = this.options;
+    // Offline means no update, quietly: no request that is bound to fail, nothing logged.
+    if (online && !online()) return null;
     try {
       const response = await fetch(versionFileUrl, { cache: 'no-store' });
       // A site without a version file publishes no version: nothing to offer, nothing amiss.
@@ -54,5 +58,6 @@ export function createStoreVersionCheck(config: StoreVersionConfig = {}): StoreV
     storeUrl: config.storeUrl ?? '',
     appVersion: Constants.expoConfig?.version ?? '0.0.0',
     fetch: (url, init) => globalThis.fetch(url, init),
+    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   });
 }

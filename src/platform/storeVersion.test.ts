@@ -37,13 +37,14 @@ describe('VersionFileCheck (web)', () => {
 
   type Answer = () => Promise<{ ok: boolean; status: number; json: () => Promise<unknown> }>;
 
-  function check(answer: Answer) {
+  function check(answer: Answer, online = true) {
     const fetch = jest.fn((_url: string, _init: { cache: 'no-store' }) => answer());
     const subject = new VersionFileCheck({
       versionFileUrl: 'version.json',
       storeUrl: STORE,
       appVersion: '1.2.0',
       fetch,
+      online: () => online,
     });
     return { subject, fetch };
   }
@@ -116,6 +117,15 @@ describe('VersionFileCheck (web)', () => {
     expect(log.entries).toEqual([
       { level: 'warn', context: 'storeVersion', message: 'Failed to fetch' },
     ]);
+  });
+
+  it('offline answers no update without asking and without a log entry', async () => {
+    const log = captureLog();
+    const { subject, fetch } = check(() => Promise.reject(new TypeError('Failed to fetch')), false);
+    expect(await subject.checkForUpdate()).toBeNull();
+    log.restore();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
   });
 });
 

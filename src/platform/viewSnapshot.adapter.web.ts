@@ -1,5 +1,7 @@
 import { getFileSystem, type FileSystemPort } from './files';
 import {
+  ARROW_LABEL_ORIGIN_Y,
+  ARROW_LABEL_SCALE,
   fitContain,
   type SceneArrow,
   type SnapshotScene,
@@ -8,6 +10,27 @@ import {
 
 const ARROW_STROKE = 4;
 const TEXT_FONT = '16px Roboto-Regular, sans-serif';
+const TEXT_LINE_HEIGHT = 20;
+
+/** The text in lines no wider than `maxWidth`, broken between words (a longer word stays whole). */
+export function wrapLines(
+  context: Pick<OffscreenCanvasRenderingContext2D, 'measureText'>,
+  text: string,
+  maxWidth: number,
+): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const next = line ? `${line} ${word}` : word;
+    if (line && context.measureText(next).width > maxWidth) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = next;
+    }
+  }
+  return [...lines, line];
+}
 
 function drawArrow(context: OffscreenCanvasRenderingContext2D, arrow: SceneArrow) {
   const angle = Math.atan2(arrow.y2 - arrow.y1, arrow.x2 - arrow.x1);
@@ -70,6 +93,9 @@ function drawArrow(context: OffscreenCanvasRenderingContext2D, arrow: SceneArrow
   context.rotate(angle);
   context.scale(ARROW_STROKE, ARROW_STROKE);
   context.translate(0.25, -1);
+  context.translate(0, ARROW_LABEL_ORIGIN_Y);
+  context.scale(ARROW_LABEL_SCALE, ARROW_LABEL_SCALE);
+  context.translate(0, -ARROW_LABEL_ORIGIN_Y);
   if (arrow.labelBoxWidth > 0) {
     context.fillStyle = 'white';
     context.beginPath();
@@ -115,12 +141,18 @@ export function createViewSnapshot(files: () => FileSystemPort = getFileSystem):
       context.textAlign = 'center';
       context.textBaseline = 'middle';
       for (const text of scene.texts) {
-        const width = Math.max(text.width, context.measureText(text.text).width + 6);
-        const height = Math.max(text.height, 20);
+        // A text the editor wrapped (its box is narrower than the text) wraps here alike.
+        const lines = wrapLines(context, text.text, text.width > 0 ? text.width - 6 : Infinity);
+        const widest = Math.max(...lines.map((line) => context.measureText(line).width));
+        const width = Math.max(text.width, widest + 6);
+        const height = Math.max(text.height, TEXT_LINE_HEIGHT * lines.length);
         context.fillStyle = 'white';
         context.fillRect(text.x, text.y, width, height);
         context.fillStyle = 'black';
-        context.fillText(text.text, text.x + width / 2, text.y + 1 + height / 2);
+        const top = text.y + 1 + (height - TEXT_LINE_HEIGHT * lines.length) / 2;
+        lines.forEach((line, row) =>
+          context.fillText(line, text.x + width / 2, top + TEXT_LINE_HEIGHT * (row + 0.5)),
+        );
       }
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
       const folder = `${fileSystem.bases.cache}ViewShot/`;

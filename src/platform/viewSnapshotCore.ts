@@ -1,5 +1,15 @@
 // The snapshot port's shapes and helpers; `viewSnapshot.ts` adds the app-wide accessor.
 
+/**
+ * How much larger than its marker units an arrow's label is drawn, on screen and in the picture
+ * alike: font size 1.5 at stroke width 4 would be 6 points; this makes it 16, the body text size.
+ * Only the drawing grows; the label box is stored in marker units as before.
+ */
+export const ARROW_LABEL_SCALE = 16 / (1.5 * 4);
+
+/** The label grows about this height of its marker, the bottom of its white box. */
+export const ARROW_LABEL_ORIGIN_Y = 0.5;
+
 /** One arrow of a scene: its ends, colour and label with the label box as last measured. */
 export interface SceneArrow {
   x1: number;

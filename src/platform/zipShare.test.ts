@@ -384,7 +384,7 @@ describe('WebShareSheet', () => {
   ])('downloads each file under its name with %s', async (_case, browser) => {
     const { web, downloads } = sheet(browser as Partial<Navigator>);
     expect(await web.share({ files: ['/cache/a.mp4', '/cache/x/b.zip'], title: 'T' })).toBe(
-      'shared',
+      'downloaded',
     );
     expect(downloads).toEqual(['a.mp4 video/mp4', 'b.zip application/zip']);
   });

@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
+import { getBackKey } from '../platform/backKey';
 import { getAppStore } from '../app/AppStore';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../app/navigation/saveDataRoutes';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
@@ -78,6 +79,7 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
         onDismiss={model.closeMenu}
         anchor={<AppIcon name="dots-vertical" size={24} color={WHITE} />}
         testID="saveDataList.selectionMenu"
+        accessibilityLabel={t('accessibility.menu')}
         items={[
           {
             title: t('share'),
@@ -173,7 +175,7 @@ export const SaveDataList = observer(function SaveDataList({
     [exports],
   );
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
+    const subscription = getBackKey().addEventListener('hardwareBackPress', model.goBack);
     return () => subscription.remove();
   }, [model]);
 

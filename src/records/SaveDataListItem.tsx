@@ -45,6 +45,7 @@ const RowMenu = observer(function RowMenu({ row, model }: Props) {
       onDismiss={() => model.openRowMenuFor(null)}
       anchor={<AppIcon name="dots-vertical" size={24} color={BLACK_CHECKBOX} />}
       testID={`saveDataRow.${row.index}.menu`}
+      accessibilityLabel={t('accessibility.menu')}
       items={[
         {
           title: t('share'),
@@ -91,6 +92,7 @@ export const SaveDataListItem = memo(
           checked={checked}
           onChange={() => model.toggle(record)}
           containerStyle={styles.checkbox}
+          accessibilityLabel={recordTitle(record)}
           testID={`saveDataRow.${index}.check`}
         />
         <View style={styles.texts}>

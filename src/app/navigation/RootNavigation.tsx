@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { getBackKey } from '../../platform/backKey';
 import { getAppStore } from '../AppStore';
 import { APP_TITLE } from '../webDocument';
 import { LINKING, syncDeviceSegment } from './linking';
@@ -12,6 +13,9 @@ import type { RootStackParamList } from './routes';
 import { navigatorReady } from './startShell';
 
 const RootStack = NavigationStack.getNavigationStack();
+
+// In a browser the back key follows the history from before the navigator's first entry on.
+getBackKey();
 
 // The browser tab shows the app's name, not the route's.
 const DOCUMENT_TITLE = { formatter: () => APP_TITLE };

@@ -51,7 +51,12 @@ export const DeviceListItem = observer(function DeviceListItem({
             color={connected ? GREEN : GREY}
             testID={connected ? `${testID}.bluetooth.connected` : `${testID}.bluetooth`}
           />
-          <PrimaryText text={model.getDeviceName()} style={styles.name} testID={`${testID}.name`} />
+          <PrimaryText
+            text={model.getDeviceName()}
+            style={styles.name}
+            numberOfLines={1}
+            testID={`${testID}.name`}
+          />
           <Pressable
             onPress={() => model.onEdit()}
             hitSlop={8}
@@ -87,7 +92,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 16, lineHeight: 24, color: BLACK, marginLeft: 12 },
+  // A long name is cut with an ellipsis; the rename and Connect buttons keep their places.
+  name: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, color: BLACK, marginLeft: 12 },
   edit: { paddingHorizontal: 10, paddingVertical: 4 },
-  button: { width: 100 },
+  button: { width: 100, flexShrink: 0 },
 });

@@ -34,12 +34,13 @@ export function useLevelsListOffset(deviceScreenInFront: boolean): Animated.Valu
 }
 
 /**
- * The distance meter's list: starts in view and moves only when the flag really changes, each
- * time from the far end.
+ * The distance meter's list: starts in view (out of the way when the panel is in front already)
+ * and moves only when the flag really changes, each time from the far end.
  */
 export function useDistanceListOffset(deviceScreenInFront: boolean): Animated.Value {
   const hidden = useHiddenOffset();
-  const [offset] = useState(() => new Animated.Value(0));
+  // Drawn anew while the meter's panel is in front (back from the editor), it starts out of the way.
+  const [offset] = useState(() => new Animated.Value(deviceScreenInFront ? hidden : 0));
   const shown = useRef(deviceScreenInFront);
   useEffect(() => {
     if (shown.current === deviceScreenInFront) return;

@@ -17,7 +17,12 @@ function sheet() {
     },
   ];
   h.store.currentArrowIndex = 0;
-  return { h, send, close, model: new MeasuringViewModel(h.store, send, close) };
+  return {
+    h,
+    send,
+    close,
+    model: new MeasuringViewModel(h.store, send, close, () => h.measurement.valuesGiven),
+  };
 }
 
 describe('the measuring sheet', () => {
@@ -56,5 +61,24 @@ describe('the measuring sheet', () => {
     model.save();
     expect(h.store.currentProjectArrows[0]?.arrowValue).toBeNull();
     expect(h.store.didEdit).toBe(false);
+  });
+
+  it.each([
+    ['the meter did not answer', [], true],
+    ['the same distance again', ['1.2345 m'], false],
+    ['a new distance', ['2.5 m'], false],
+  ])('after a request that ends with %s, "nothing measured" is %s', (_case, replies, nothing) => {
+    const { h, model } = sheet();
+    // The arrow's earlier value, shown while the sheet asks again.
+    h.store.currentMeasureValue = '1.2345 m';
+    expect(model.nothingMeasured).toBe(false);
+    model.measureDistance();
+    expect(model.nothingMeasured).toBe(false);
+    for (const reply of replies) h.measurement.setCurrentMeasureValue(reply);
+    h.measurement.setIsMeasuring(false);
+    expect(model.nothingMeasured).toBe(nothing);
+    // "Remeasure" clears it while the new request is out.
+    model.measureDistance();
+    expect(model.nothingMeasured).toBe(false);
   });
 });

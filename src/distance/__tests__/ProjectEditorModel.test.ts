@@ -373,13 +373,22 @@ describe('what a touch takes', () => {
     const h = distanceHarness();
     const editor = h.editor();
     editor.addArrow();
-    editor.addArrow(); // the later arrow lies on top of the first
+    editor.addArrow();
+    // The later arrow, moved onto the first, lies on top of it.
+    const [first, second] = h.store.currentProjectArrows;
+    if (!first || !second) throw new Error('two arrows expected');
+    h.store.currentProjectArrows = [
+      first,
+      { ...second, pointer1: first.pointer1, pointer2: first.pointer2 },
+    ];
     editor.addNewText();
     editor.onTextChange('x');
     editor.confirmTextDialog();
     editor.setTextLayout(0, 20, 20);
-    // The text lies at (196.5, 380) to (216.5, 400); move it onto the line.
-    editor.textMove(0, 0, 20);
+    // Moved onto the line: the text lies at (196.5, 400) to (216.5, 420).
+    const placed = editor.textInputArray[0];
+    if (!placed) throw new Error('a text expected');
+    editor.textMove(0, 196.5 - placed.x, 400 - placed.y);
     editor.textRelease(0);
     expect(editor.hitTest(x, y)).toEqual(expected);
   });

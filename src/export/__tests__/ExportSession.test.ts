@@ -110,6 +110,9 @@ describe('share dialog', () => {
 describe('how a run ends', () => {
   it.each([
     ['saved', true, 'Successfully saved to downloads.', false],
+    // A browser that cannot share files downloads them: the message says so.
+    ['downloaded', true, 'Successfully saved to downloads.', false],
+    ['shared', true, 'Successuflly shared.', false],
     ['cancelled', false, null, false],
     ['nothing', false, null, false],
     ['failed', false, null, true],

@@ -36,7 +36,7 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
           onPress={() => navigation.goBack()}
           style={styles.control}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('accessibility.close')}
           testID="PDFViewer.close"
           hitSlop={8}
         >
@@ -46,7 +46,7 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
           onPress={() => void model.download()}
           style={styles.control}
           accessibilityRole="button"
-          accessibilityLabel="download"
+          accessibilityLabel={t('accessibility.download')}
           testID="PDFViewer.download"
           hitSlop={8}
         >
@@ -81,7 +81,12 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
 function Spinner() {
   return (
     <View style={styles.waiting}>
-      <ActivityIndicator color={GREY_HOME} size={25} testID="PDFViewer.spinner" />
+      <ActivityIndicator
+        color={GREY_HOME}
+        size={25}
+        accessibilityLabel={t('accessibility.loading')}
+        testID="PDFViewer.spinner"
+      />
     </View>
   );
 }

@@ -23,7 +23,7 @@ export function ProductInformationScreen({ heading, paragraph, onClose, testID, 
           onPress={onClose}
           style={styles.close}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('accessibility.close')}
           testID={`${testID}.close`}
           hitSlop={8}
         >

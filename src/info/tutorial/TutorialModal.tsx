@@ -36,17 +36,37 @@ const Introduction = observer(function Introduction({ model }: { model: Tutorial
   );
 });
 
+const STEPS = ['tutorial.step1', 'tutorial.step2', 'tutorial.step3'] as const;
+
+/** Without a video: the steps of the user guide, with its drawing of the two positions. */
+function CalibrationSteps() {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.introduction}
+      testID="tutorial.steps"
+    >
+      <Image source={IMAGES.deviceCalibration} resizeMode="contain" style={styles.picture} />
+      <PrimaryText text={t('tutorial.stepsTitle')} style={styles.title} />
+      {STEPS.map((key, index) => (
+        <PrimaryText
+          key={key}
+          text={`${index + 1}. ${t(key)}`}
+          style={[styles.text, styles.step]}
+          testID={`tutorial.step.${index + 1}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
 const VideoPage = observer(function VideoPage({ model }: { model: TutorialModel }) {
   return (
     <View style={styles.videoPage} testID="tutorial.video">
       {model.videoConfigured ? (
         <TutorialVideo videoId={model.youtubeVideoId} height={VIDEO_HEIGHT} />
       ) : (
-        <PrimaryText
-          text={t('tutorial.noVideoConfigured')}
-          style={styles.noVideo}
-          testID="tutorial.noVideo"
-        />
+        <CalibrationSteps />
       )}
     </View>
   );
@@ -130,5 +150,5 @@ const styles = StyleSheet.create({
   },
   startButton: { width: 180 },
   videoPage: { flex: 1, justifyContent: 'center', backgroundColor: BLACK },
-  noVideo: { color: WHITE, fontSize: 16, textAlign: 'center', marginHorizontal: 20 },
+  step: { alignSelf: 'stretch', textAlign: 'left', marginBottom: 12 },
 });

@@ -60,6 +60,11 @@ export class TutorialModel {
    * comes first. Online, the player page shows the video, or says that none is configured.
    */
   async startTutorial(): Promise<void> {
+    // The steps shown without a video need no network.
+    if (!this.videoConfigured) {
+      this.setShowVideo(true);
+      return;
+    }
     const opening = this.opening;
     let connected: boolean | null;
     try {

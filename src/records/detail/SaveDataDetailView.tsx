@@ -3,7 +3,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { getBackKey } from '../../platform/backKey';
 import { getAppStore } from '../../app/AppStore';
 import { openRoute } from '../../app/navigation/openRoute';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../../app/navigation/saveDataRoutes';
@@ -172,7 +172,7 @@ const Location = observer(function Location({ model }: { model: SaveDataDetailMo
           style={styles.mapsTouch}
           onPress={() => void model.openGoogleMaps()}
           accessibilityRole="link"
-          accessibilityLabel={model.mapsAddress ?? undefined}
+          accessibilityLabel={t('web.openInMaps')}
           testID="detail.openMaps"
         />
       </View>
@@ -213,7 +213,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
     // The picker and the stamping load ahead, so a browser's file chooser opens at once.
     void detailMedia().catch(() => undefined);
     void model.checkMedia();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', model.goBack);
+    const subscription = getBackKey().addEventListener('hardwareBackPress', model.goBack);
     return () => {
       subscription.remove();
       model.dispose();
@@ -235,7 +235,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
               onPress={model.back}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="back"
+              accessibilityLabel={t('accessibility.back')}
               testID={`${DETAIL}.back`}
             >
               <AppIcon name="arrow-left" size={26} color={RED} />
@@ -256,6 +256,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
               onDismiss={model.closeMenu}
               anchor={<AppIcon name="dots-vertical" size={26} color={RED} />}
               testID="detail.menu"
+              accessibilityLabel={t('accessibility.menu')}
               items={[
                 { title: t('share'), onPress: model.share, testID: 'detail.menu.share' },
                 {

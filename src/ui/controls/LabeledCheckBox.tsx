@@ -19,6 +19,8 @@ export interface LabeledCheckBoxProps {
   label?: string;
   labelStyle?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The name a screen reader reads where no label is shown (a list row's title). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function LabeledCheckBox({
   label,
   labelStyle,
   containerStyle,
+  accessibilityLabel,
   testID,
 }: LabeledCheckBoxProps) {
   return (
@@ -37,7 +40,8 @@ export function LabeledCheckBox({
       style={[styles.row, containerStyle]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
-      accessibilityLabel={label}
+      aria-checked={checked}
+      accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
     >
       {checked ? (

@@ -14,6 +14,9 @@ import { guardedPress } from './buttonRule';
 import { controlStyles } from './styles';
 
 const ICON_SIZE = 23;
+/** The outline is inside the button's height: the label's spacing gives it up, so that the
+ * button is as high as a filled one beside it. */
+const OUTLINE_WIDTH = 2;
 
 export interface PrimaryButtonWithIconProps {
   text: string;
@@ -46,7 +49,11 @@ export function PrimaryButtonWithIcon({
   const color = disabled ? theme.colors.onSurfaceDisabled : RED;
   const label = `${text} + `;
   return (
-    <Surface style={[controlStyles.raisedSurface, container]} elevation={1}>
+    <Surface
+      style={[controlStyles.raisedSurface, container]}
+      elevation={1}
+      testID={testID ? `${testID}.surface` : undefined}
+    >
       <Button
         mode="outlined"
         uppercase={false}
@@ -61,6 +68,11 @@ export function PrimaryButtonWithIcon({
         labelStyle={[
           controlStyles.buttonLabel,
           slim ? controlStyles.labelSpacingSlim : controlStyles.labelSpacing,
+          {
+            marginVertical:
+              (slim ? controlStyles.labelSpacingSlim : controlStyles.labelSpacing).marginVertical -
+              OUTLINE_WIDTH,
+          },
           textStyle,
           styles.hiddenLabel,
         ]}
@@ -78,7 +90,7 @@ export function PrimaryButtonWithIcon({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderWidth: 2 },
+  outline: { borderWidth: OUTLINE_WIDTH },
   hiddenLabel: { color: 'transparent', paddingRight: ICON_SIZE },
   outlineEnabled: { borderColor: RED },
   overlay: {

@@ -1,3 +1,4 @@
+import en from '../../../ui/i18n/catalogues/en';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -70,17 +71,15 @@ describe('TutorialModal', () => {
     expect(screen.queryByTestId('tutorial.player')).toBeNull();
   });
 
-  it('offline without a configured video: the no-internet dialog comes first', async () => {
-    renderTutorial(false, '');
-    await tap('tutorial.start');
-    expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(screen.queryByText('No tutorial video is configured.')).toBeNull();
-  });
-
-  it('says that no video is configured instead of opening a player', async () => {
-    renderTutorial(true, '');
-    await tap('tutorial.start');
-    expect(screen.getByText('No tutorial video is configured.')).toBeTruthy();
-    expect(screen.queryByTestId('tutorial.player')).toBeNull();
-  });
+  it.each([true, false])(
+    'without a configured video shows the calibration steps instead of a player (online: %p)',
+    async (online) => {
+      renderTutorial(online, '');
+      await tap('tutorial.start');
+      expect(screen.getByText(`1. ${en.tutorial.step1}`)).toBeTruthy();
+      expect(screen.getByText(`3. ${en.tutorial.step3}`)).toBeTruthy();
+      expect(screen.queryByTestId('tutorial.player')).toBeNull();
+      expect(screen.queryByText('No internet connection')).toBeNull();
+    },
+  );
 });

@@ -69,23 +69,18 @@ describe('"Start tutorial"', () => {
     ]);
   });
 
-  it.each([
-    [true, { showVideo: true, showNoInternetModal: false }],
-    [false, { showVideo: false, showNoInternetModal: true }],
-  ])(
-    'without a configured video still asks the network first (online: %p)',
-    async (online, shown) => {
+  it.each([true, false])(
+    'without a configured video shows the calibration steps, online or not (online: %p)',
+    async (online) => {
       const { tutorial, reachability } = model({
         connected: online,
         videos: { tutorialVideoLevel: '', tutorialVideoInclinometer: 'vnt-video' },
       });
       expect(tutorial.videoConfigured).toBe(false);
       await tutorial.startTutorial();
-      expect({
-        showVideo: tutorial.showVideo,
-        showNoInternetModal: tutorial.showNoInternetModal,
-      }).toEqual(shown);
-      expect(reachability.queries).toBe(1);
+      expect([tutorial.showVideo, tutorial.showNoInternetModal]).toEqual([true, false]);
+      // The steps need no network: it is not asked.
+      expect(reachability.queries).toBe(0);
     },
   );
 });

@@ -210,9 +210,14 @@ const de = {
     pairAgain:
       'Dieser Browser vergisst gekoppelte Messgeräte, wenn die Seite neu geladen wird: Koppeln Sie Ihr Messgerät erneut.',
     close: 'Schließen',
+    openInMaps: 'In Karten öffnen',
   },
   tutorial: {
-    noVideoConfigured: 'Es ist kein Anleitungsvideo eingerichtet.',
+    stepsTitle: 'Prüfen und kalibrieren, Schritt für Schritt',
+    step1: 'Legen Sie die Wasserwaage auf eine ebene, feste Fläche und notieren Sie den Messwert.',
+    step2: 'Drehen Sie die Wasserwaage an derselben Stelle um 180° und lesen Sie erneut ab.',
+    step3:
+      'Beide Messwerte sollten übereinstimmen. Wenn nicht, kalibrieren Sie die Wasserwaage wie in der Bedienungsanleitung unter „Produktinformationen“ beschrieben und prüfen Sie erneut.',
   },
   accessibility: {
     home: 'Startseite',
@@ -221,6 +226,14 @@ const de = {
     openDistanceMeter: 'Laser Distance Meter öffnen',
     connecting: 'Verbindung wird hergestellt',
     searching: 'Suche nach Messgeräten',
+    menu: 'Weitere Optionen',
+    download: 'Herunterladen',
+    back: 'Zurück',
+    confirm: 'Fertig',
+    addArrow: 'Pfeil hinzufügen',
+    addText: 'Text hinzufügen',
+    zoom: 'Zoomen',
+    loading: 'Wird geladen',
   },
   files: {
     invalidName: 'Dieser Name kann nicht als Dateiname verwendet werden.',
@@ -299,6 +312,9 @@ const de = {
     failedTitle: 'Bericht fehlgeschlagen',
     failedMessage: 'Der Bericht konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
     page: 'Seite',
+  },
+  measurement: {
+    nothingMeasured: 'Es wurde nichts gemessen. Der angezeigte Wert ist der vorherige.',
   },
 } satisfies Catalogue;
 

@@ -209,9 +209,14 @@ const en = {
     pairAgain:
       'This browser forgets paired instruments when the page is reloaded: pair yours again.',
     close: 'Close',
+    openInMaps: 'Open in maps',
   },
   tutorial: {
-    noVideoConfigured: 'No tutorial video is configured.',
+    stepsTitle: 'Checking and calibrating, step by step',
+    step1: 'Lay the level on a flat, firm surface and note the reading.',
+    step2: 'Turn the level end for end on the same spot and read again.',
+    step3:
+      'Both readings should agree. If they do not, calibrate the level as its user guide under "Product information" describes, then check it again.',
   },
   accessibility: {
     home: 'Home',
@@ -220,6 +225,14 @@ const en = {
     openDistanceMeter: 'Open Laser Distance Meter',
     connecting: 'Connecting',
     searching: 'Searching for instruments',
+    menu: 'More options',
+    download: 'Download',
+    back: 'Back',
+    confirm: 'Done',
+    addArrow: 'Add arrow',
+    addText: 'Add text',
+    zoom: 'Zoom',
+    loading: 'Loading',
   },
   files: {
     invalidName: 'This name cannot be used for a file.',
@@ -293,6 +306,9 @@ const en = {
     failedTitle: 'Report failed',
     failedMessage: 'The report could not be created. Please try again.',
     page: 'Page',
+  },
+  measurement: {
+    nothingMeasured: 'Nothing was measured. The value shown is the earlier one.',
   },
 };
 

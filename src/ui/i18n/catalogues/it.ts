@@ -208,9 +208,14 @@ const it = {
     pairAgain:
       'Questo browser dimentica gli strumenti associati quando la pagina viene ricaricata: associa di nuovo il tuo strumento.',
     close: 'Chiudi',
+    openInMaps: 'Apri nelle mappe',
   },
   tutorial: {
-    noVideoConfigured: 'Nessun video tutorial configurato.',
+    stepsTitle: 'Verifica e calibrazione, passo per passo',
+    step1: 'Appoggia la livella su una superficie piana e stabile e annota la lettura.',
+    step2: 'Gira la livella di 180° nello stesso punto e leggi di nuovo.',
+    step3:
+      'Le due letture devono coincidere. Se non è così, calibra la livella come descritto nel manuale d’uso in «Informazioni sul prodotto», poi verifica di nuovo.',
   },
   accessibility: {
     home: 'Home',
@@ -219,6 +224,14 @@ const it = {
     openDistanceMeter: 'Apri Laser Distance Meter',
     connecting: 'Connessione in corso',
     searching: 'Ricerca degli strumenti',
+    menu: 'Altre opzioni',
+    download: 'Scarica',
+    back: 'Indietro',
+    confirm: 'Fatto',
+    addArrow: 'Aggiungi freccia',
+    addText: 'Aggiungi testo',
+    zoom: 'Ingrandisci',
+    loading: 'Caricamento',
   },
   files: {
     invalidName: 'Questo nome non può essere usato per un file.',
@@ -291,6 +304,9 @@ const it = {
     failedTitle: 'Rapporto non riuscito',
     failedMessage: 'Non è stato possibile creare il rapporto. Riprova.',
     page: 'Pagina',
+  },
+  measurement: {
+    nothingMeasured: 'Nessuna misura ricevuta. Il valore mostrato è quello precedente.',
   },
 } satisfies Catalogue;
 

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import en from '../src/ui/i18n/catalogues/en';
+import { seedRecord, SAVE_DATA_KEY } from './exportSupport';
+import { workerActivated } from './pwaSupport';
+import { eventually, openApp, sharedBrowser } from './support';
+
+const browser = sharedBrowser();
+const LEVEL = 'SIM-LX60';
+const METER = 'SIM-KTR60';
+
+/** Every warning and error the page prints, and every uncaught error, from now on. */
+function listen(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      seen.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+  return seen;
+}
+
+/** Through the animated screens and back: both functions, their tabs, a detail, a manual's list. */
+async function walk(page: Page) {
+  await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+  await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
+  await page.getByTestId('DeviceDetail').waitFor();
+  await eventually(async () =>
+    assert.notEqual(await page.getByTestId('deviceDetail.reading').textContent(), ''),
+  );
+  await page.getByTestId('deviceDetail.save').click();
+  await page.getByText(en.saved).waitFor();
+  await page.getByTestId('tab.data').click();
+  await page.getByTestId('livePanel.save').waitFor();
+  await page.waitForTimeout(700);
+  await page.getByTestId('saveDataRow.0').click();
+  await page.getByTestId('SaveDataDetail').waitFor();
+  await page.waitForTimeout(700);
+  await page.goBack();
+  await page.getByTestId('SaveDataDetail').waitFor({ state: 'detached' });
+  await page.getByTestId('tab.measure').click();
+  await page.waitForTimeout(700);
+  await page.getByTestId('QuorvenixMeasures.home').click();
+  await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
+  await page.getByTestId(`deviceItem.${METER}.connect`).click();
+  await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
+  await page.waitForTimeout(700);
+  await page.getByTestId('tab.myProjects').click();
+  await page.waitForTimeout(700);
+  await page.getByTestId('tab.newProject').click();
+  await page.waitForTimeout(700);
+  await page.getByTestId('QuorvenixDistanceMeter.home').click();
+  await page.getByTestId('tile.digitalLevel.productInformation').click();
+  await page.getByTestId('DigitalLevelProductInformation').waitFor();
+  await page.waitForTimeout(700);
+}
+
+describe('the console over a whole walk', () => {
+  it('stays clean online', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      const seen = listen(page);
+      await page.reload();
+      await page.getByTestId('StartScreen').first().waitFor();
+      await walk(page);
+      assert.deepEqual(seen, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  // Whether the version file is asked for offline is the version check's unit test: a page
+  // started offline from the service worker still reads navigator.onLine as true here.
+  it('stays clean offline, started from the service worker', async () => {
+    const { context, page, versionRequests } = await openApp(browser());
+    try {
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
+        [SAVE_DATA_KEY, JSON.stringify([seedRecord({ latitude: 57.7, longitude: 11.9 })])],
+      );
+      await workerActivated(page);
+      // The online start's own look for an update is done before the network goes.
+      await eventually(async () => assert.ok(versionRequests() >= 1));
+      await page.waitForTimeout(500);
+      await context.setOffline(true);
+      const seen = listen(page);
+      await page.reload();
+      await page.getByTestId('StartScreen').first().waitFor();
+      await walk(page);
+      assert.deepEqual(seen, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

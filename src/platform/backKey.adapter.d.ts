@@ -1,0 +1,3 @@
+import type { BackKey } from './backKey';
+
+export declare function createBackKey(): BackKey;
