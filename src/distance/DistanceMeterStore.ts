@@ -11,6 +11,7 @@ import { DISTANCE_METER_EXPORT_PREFIX, getPaths } from '../export/paths';
 import { getCrossTab, type CrossTabPort } from '../platform/crossTab';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getFileSystem, type FileSystemPort } from '../platform/files';
+import type { ShareOutcome } from '../platform/share';
 import { showAlert } from '../ui/alerts';
 import { getExportFileName, t } from '../ui/i18n';
 import {
@@ -37,8 +38,8 @@ export interface ProjectExportPorts {
   stamp(project: ProjectRecord, sourcePath: string, targetPath: string): Promise<void>;
   /** Packs the folder into the archive at `zipPath`. */
   zip(folder: string, zipPath: string): Promise<void>;
-  /** Opens the share sheet; true when the user shared. */
-  share(files: string[], title: string): Promise<boolean>;
+  /** Opens the share sheet; where the browser cannot share files it downloads them. */
+  share(files: string[], title: string): Promise<ShareOutcome>;
 }
 
 /** The edited project is no longer stored (deleted meanwhile, in another tab). */
@@ -459,14 +460,14 @@ export class DistanceMeterStore {
 
   private async shareData(ports: ProjectExportPorts, path: string, title: string) {
     const cachePath = await this.cacheCopy(path, title);
-    const shared = await ports.share([cachePath], title);
+    const outcome = await ports.share([cachePath], title);
     runInAction(() => {
-      if (shared) {
+      if (outcome !== 'cancelled') {
         if (this.isMultiSelect) this.deselectMulti();
         this.exported = true;
-      } else {
-        this.share = false;
       }
+      // A download in place of a share is told as saved to downloads.
+      if (outcome !== 'shared') this.share = false;
     });
   }
 
@@ -515,18 +516,17 @@ export class DistanceMeterStore {
     const files = this.deps.files();
     const folder = this.multiSelectPath as string;
     if (this.share) {
-      const shared = await ports.share(
+      const outcome = await ports.share(
         [...this.selectedFiles.entries()].sort(([a], [b]) => a - b).map(([, path]) => path),
         `${DISTANCE_METER_EXPORT_PREFIX} ${this.creationDate}`,
       );
       this.selectedFiles = new Map();
       runInAction(() => {
-        if (shared) {
+        if (outcome !== 'cancelled') {
           this.deselectMulti();
           this.exported = true;
-        } else {
-          this.share = false;
         }
+        if (outcome !== 'shared') this.share = false;
       });
       return;
     }

@@ -18,6 +18,6 @@ export function createExportPorts(): ProjectExportPorts {
       );
     },
     zip: (folder, zipPath) => getZip().zipFolder(folder, zipPath),
-    share: async (files, title) => (await getShareSheet().share({ files, title })) !== 'cancelled',
+    share: (files, title) => getShareSheet().share({ files, title }),
   };
 }

@@ -270,9 +270,24 @@ describe('export', () => {
     expect(h.store).toMatchObject({ exported: true, share: true, currentlyExporting: false });
     h.store.dismissNotice();
 
-    h.setShareAnswer(false);
+    h.setShareAnswer('cancelled');
     await h.store.exportSingle(0, true);
     expect(h.store).toMatchObject({ exported: false, share: false, currentlyExporting: false });
+  });
+
+  it('tells a browser download in place of a share as saved to downloads', async () => {
+    const h = distanceHarness();
+    await h.seed([project(1), project(2)]);
+    h.setShareAnswer('downloaded');
+    await h.store.exportSingle(0, true);
+    expect(h.store).toMatchObject({ exported: true, share: false, currentlyExporting: false });
+    h.store.dismissNotice();
+
+    h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
+    h.store.selectItem(h.store.displayedProjects[1] ?? null, 1, 1);
+    h.store.share = true;
+    await h.store.exportMultiple();
+    expect(h.store).toMatchObject({ exported: true, share: false, isMultiSelect: false });
   });
 });
 

@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../../platform/files.memory';
 import { MemoryImageScale } from '../../platform/imageScale.memory';
 import { MemoryTabs } from '../../platform/crossTab.memory';
 import { MemoryLocation } from '../../platform/location.memory';
+import type { ShareOutcome } from '../../platform/share';
 import { MemoryViewSnapshot } from '../../platform/viewSnapshot.memory';
 import { DistanceMeterStore, type ProjectExportPorts } from '../DistanceMeterStore';
 import { ProjectEditorModel } from '../ProjectEditorModel';
@@ -48,7 +49,7 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const stamps: { project: ProjectRecord; source: string; target: string }[] = [];
   const shares: { files: string[]; title: string }[] = [];
   const zips: { folder: string; zipPath: string; entries: string[] }[] = [];
-  let shareAnswer = true;
+  let shareAnswer: ShareOutcome = 'shared';
   const ports: ProjectExportPorts = {
     scale: (source, w, h) => scaler.scale(source, w, h),
     async stamp(p, source, target) {
@@ -146,7 +147,7 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
     setMeterConnected(connected: boolean) {
       meterConnected = connected;
     },
-    setShareAnswer(answer: boolean) {
+    setShareAnswer(answer: ShareOutcome) {
       shareAnswer = answer;
     },
     stored(): ProjectRecord[] | null {

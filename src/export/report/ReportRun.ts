@@ -22,7 +22,8 @@ import { fitWithin, pictureFormat, pictureSize } from './reportPictures';
 export const PICTURE_LIMIT = 1600;
 
 export type ReportAction = 'save' | 'share';
-export type ReportOutcome = 'saved' | 'shared' | 'cancelled' | 'failed';
+/** 'downloaded': the browser could not share the file and downloaded it instead. */
+export type ReportOutcome = 'saved' | 'shared' | 'downloaded' | 'cancelled' | 'failed';
 
 export interface ReportProgress {
   onProgress: (done: number, total: number) => void;
@@ -122,7 +123,7 @@ export class ReportRun {
         const outcome = await this.deps
           .shareSheet()
           .share({ files: [copy], title: `${report.prefix} ${name}` });
-        return outcome === 'shared' ? 'shared' : 'cancelled';
+        return outcome;
       }
       await this.copyInto(this.deps.paths().DOWNLOADS, target, `${name}.pdf`);
       void files.scanMedia(target).catch(() => undefined);

@@ -109,7 +109,7 @@ export class ReportSession {
       this.running = false;
       this.cancelRequested = false;
     });
-    if (outcome === 'saved' || outcome === 'shared') {
+    if (outcome === 'saved' || outcome === 'shared' || outcome === 'downloaded') {
       this.showMessage(outcome === 'shared' ? t('shareSuccess') : t('exportSuccessAndroid'));
     } else if (outcome === 'failed') {
       this.deps.showAlert(t('report.failedTitle'), t('report.failedMessage'));

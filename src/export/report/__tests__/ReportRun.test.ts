@@ -112,6 +112,8 @@ describe('a report run', () => {
     ]);
     h.shareSheet.outcome = 'cancelled';
     expect(await h.run.readings([reading(1, null)], 'share', h.progress)).toBe('cancelled');
+    h.shareSheet.outcome = 'downloaded';
+    expect(await h.run.readings([reading(1, null)], 'share', h.progress)).toBe('downloaded');
   });
 
   it('leaves no file behind when cancelled or when the write fails', async () => {
