@@ -58,7 +58,9 @@ function tapOnceParsed({
 }) {
   document.addEventListener('DOMContentLoaded', () => {
     const elements = document.querySelectorAll(`[data-testid="${tile}"] *`);
-    const target = Array.from(elements).reverse().find((element) => element.textContent === text);
+    const target = Array.from(elements)
+      .reverse()
+      .find((element) => element.textContent === text);
     if (!(target instanceof HTMLElement)) return;
     (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap = {
       atMark: performance.getEntriesByName(readyMark).length,
