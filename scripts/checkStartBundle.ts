@@ -26,6 +26,12 @@ export const KEPT_OUT: Readonly<Record<string, readonly string[]>> = {
   'the saved readings': ['saveDataList.selectionBar', 'detail.location'],
   'the calibration tutorial': ['TutorialModal'],
   'the export': ['exportResult'],
+  // What the deferred bundle shares with the bundles it loads itself; without the exporter patch
+  // in patches/ it moves into the common bundle, which the page loads at start.
+  'the modules the deferred bundle shares with its own bundles': [
+    'WebBluetoothBle',
+    'BrowserImagePicker',
+  ],
 };
 
 const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
