@@ -43,6 +43,32 @@ function watchDrawing(readyMark: string) {
   }).observe({ type: 'mark' });
 }
 
+/**
+ * Runs in the page before its scripts: as soon as the page is parsed (the drawing painted, the
+ * app's scripts not yet run), taps the element of `tile` showing `text`.
+ */
+function tapOnceParsed({
+  tile,
+  text,
+  readyMark,
+}: {
+  tile: string;
+  text: string;
+  readyMark: string;
+}) {
+  document.addEventListener('DOMContentLoaded', () => {
+    const elements = document.querySelectorAll(`[data-testid="${tile}"] *`);
+    const target = Array.from(elements)
+      .reverse()
+      .find((element) => element.textContent === text);
+    if (!(target instanceof HTMLElement)) return;
+    (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap = {
+      atMark: performance.getEntriesByName(readyMark).length,
+    };
+    target.click();
+  });
+}
+
 async function drawingSeen(page: Page): Promise<DrawingSeen> {
   await page.waitForFunction(
     () => (globalThis as { __drawing?: DrawingSeen }).__drawing?.keptAtReady != null,
@@ -69,6 +95,7 @@ interface Started {
 async function repeatStart(
   options: Parameters<typeof newContext>[1],
   address = '/',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Started> {
   const site = await siteOf(WEB_DIST);
   const context = await newContext(browser(), options);
@@ -82,6 +109,7 @@ async function repeatStart(
     if (message.type() === 'error') errors.push(message.text());
   });
   await context.addInitScript(watchDrawing, START_SCREEN_READY_MARK);
+  await prepare?.(context);
   await page.goto(new URL(address, site.server.url).href);
   return { site, context, page, errors };
 }
@@ -119,6 +147,28 @@ describe('the start pages of the installed web app', () => {
       }
     });
   }
+
+  it('a tap on the drawn start screen before the app has taken it over is carried out once it has', async () => {
+    const started = await repeatStart({}, '/', (context) =>
+      context.addInitScript(tapOnceParsed, {
+        tile: 'tile.digitalLevel',
+        text: en.functionStart,
+        readyMark: START_SCREEN_READY_MARK,
+      }),
+    );
+    const { page, errors } = started;
+    try {
+      const tapped = await page.evaluate(
+        () => (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap ?? null,
+      );
+      assert.deepEqual(tapped, { atMark: 0 }, 'tapped before the app was ready');
+      // Nothing else taps: the level's screen opens from the early tap alone.
+      await page.getByTestId('QuorvenixMeasures').waitFor({ timeout: 15_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await end(started);
+    }
+  });
 
   it('a narrow window drops the drawing (of the wide tiles) before the scripts run; the app draws its own', async () => {
     const started = await repeatStart({ viewport: NARROW_PHONE });

@@ -1,8 +1,9 @@
 // Start-up of the production web export against a blank Expo app of the same SDK, in one run:
 // both exported and served the same way (scripts/serve.ts, compressed copies from the export),
-// each loaded many times in a fresh browser context, with and without a 4x CPU slow-down.
-// Budgets: start screen painted at <= 1.5x the blank app's median, and the bytes received before
-// the first paint <= 2x the blank app's.
+// each loaded many times in a fresh browser context, at full speed, with a 4x CPU slow-down and
+// with that and a slow link. Budgets: start screen painted and answering taps each at <= 1.5x the
+// blank app's painted median, and the bytes received before the first paint <= 2x the blank
+// app's.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,16 +12,17 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { START_SCREEN_READY_MARK } from '../../src/app/navigation/startScreenMark';
 import { serve, type RunningServer } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { compressExport } from '../webExport';
+import { applyCondition, START_CONDITIONS, type StartCondition } from './conditions';
 import { median } from './measure';
 import { readStartState, startAndWait, watchStarts } from './startWatch';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
 const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
 const WARM_UP_LOADS = 2;
-const THROTTLING = [1, 4] as const;
 const BUDGET_TIME_RATIO = 1.5;
 const BUDGET_BYTES_RATIO = 2;
 
@@ -29,11 +31,15 @@ interface Subject {
   server: RunningServer;
   /** The element that is there once the first screen is drawn. */
   marker: string;
+  /** The performance mark the page sets once its first screen answers taps, if any. */
+  readyMark?: string;
 }
 
 interface Load {
   /** From navigation start to the first frame painted after the marker appeared, in ms. */
   readyMs: number;
+  /** When the first screen answers taps: the subject's mark, or without one its painted time. */
+  answersMs: number;
   firstPaintMs: number;
   /** Bytes (as sent, headers included) of every response complete before the first paint. */
   bytesBeforePaint: number;
@@ -53,7 +59,11 @@ async function exportBlankApp(): Promise<string> {
   return output;
 }
 
-async function loadOnce(browser: Browser, subject: Subject, rate: number): Promise<Load> {
+async function loadOnce(
+  browser: Browser,
+  subject: Subject,
+  condition: StartCondition,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
     // No request interception: it would route every request through the test driver and slow
@@ -63,13 +73,19 @@ async function loadOnce(browser: Browser, subject: Subject, rate: number): Promi
       if (!request.url().startsWith(subject.server.url)) outside.add(request.url());
     });
     const page = await context.newPage();
-    await watchStarts(page, subject.marker);
+    await watchStarts(page, subject.marker, subject.readyMark);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await applyCondition(cdp, condition);
     await startAndWait(page, subject.server.url, subject.marker);
-    // Long tasks up to a moment after the start screen is there.
+    // Long tasks up to a moment after the start screen is there (and its mark, if it has one).
     await page.waitForTimeout(300);
-    const { readyMs, longestTaskMs } = await readStartState(page);
+    let state = await readStartState(page);
+    for (let waited = 0; subject.readyMark && state.markMs < 0 && waited < 10_000; waited += 100) {
+      await page.waitForTimeout(100);
+      state = await readStartState(page);
+    }
+    const { readyMs, longestTaskMs } = state;
+    const answersMs = subject.readyMark ? state.markMs : readyMs;
     const { firstPaintMs, bytesBeforePaint } = await page.evaluate((painted) => {
       const paint = performance
         .getEntriesByType('paint')
@@ -84,7 +100,7 @@ async function loadOnce(browser: Browser, subject: Subject, rate: number): Promi
         .reduce((sum, entry) => sum + entry.transferSize, 0);
       return { firstPaintMs, bytesBeforePaint };
     }, readyMs);
-    return { readyMs, firstPaintMs, bytesBeforePaint, longestTaskMs };
+    return { readyMs, answersMs, firstPaintMs, bytesBeforePaint, longestTaskMs };
   } finally {
     await context.close();
   }
@@ -131,6 +147,7 @@ async function main(): Promise<void> {
       name: 'Quorvenix Measures',
       server: appServer,
       marker: '[data-testid="tile.digitalLevel"]',
+      readyMark: START_SCREEN_READY_MARK,
     };
     const blank: Subject = {
       name: 'blank Expo app',
@@ -150,10 +167,10 @@ async function main(): Promise<void> {
       `  start bundle: app ${kB(appBundle.raw)} (${kB(appBundle.br)} brotli), ` +
         `blank ${kB(blankBundle.raw)} (${kB(blankBundle.br)} brotli)`,
     );
-    for (const rate of THROTTLING) {
+    for (const condition of START_CONDITIONS) {
       for (let i = 0; i < WARM_UP_LOADS; i++) {
-        await loadOnce(browser, app, rate);
-        await loadOnce(browser, blank, rate);
+        await loadOnce(browser, app, condition);
+        await loadOnce(browser, blank, condition);
       }
       const loads = new Map<Subject, Load[]>([
         [app, []],
@@ -161,13 +178,14 @@ async function main(): Promise<void> {
       ]);
       for (let i = 0; i < LOADS; i++) {
         for (const subject of i % 2 === 0 ? [app, blank] : [blank, app]) {
-          loads.get(subject)!.push(await loadOnce(browser, subject, rate));
+          loads.get(subject)!.push(await loadOnce(browser, subject, condition));
         }
       }
       const figures = (subject: Subject) => {
         const all = loads.get(subject)!;
         return {
           ready: median(all.map((load) => load.readyMs)),
+          answers: median(all.map((load) => load.answersMs)),
           firstPaint: median(all.map((load) => load.firstPaintMs)),
           bytes: median(all.map((load) => load.bytesBeforePaint)),
           longestTask: median(all.map((load) => load.longestTaskMs)),
@@ -176,21 +194,23 @@ async function main(): Promise<void> {
       const a = figures(app);
       const b = figures(blank);
       const timeRatio = a.ready / b.ready;
+      const answersRatio = a.answers / b.ready;
       const bytesRatio = a.bytes / b.bytes;
-      console.log(`\n  CPU ${rate === 1 ? 'not slowed' : `slowed ${rate}x`}:`);
+      console.log(`\n  ${condition.label}:`);
       for (const [subject, f] of [
         [app, a],
         [blank, b],
       ] as const) {
         console.log(
           `    ${subject.name.padEnd(20)} start screen painted ${ms(f.ready).padStart(7)}, ` +
-            `first paint ${ms(f.firstPaint).padStart(7)}, bytes before first paint ` +
+            `answers taps ${ms(f.answers).padStart(7)}, first paint ${ms(f.firstPaint).padStart(7)}, bytes before first paint ` +
             `${kB(f.bytes).padStart(7)}, largest task ${ms(f.longestTask).padStart(6)}`,
         );
       }
       console.log(
         `    ratio painted ${timeRatio.toFixed(2)}x (budget <= ${BUDGET_TIME_RATIO}x: ` +
-          `${verdict(timeRatio <= BUDGET_TIME_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
+          `${verdict(timeRatio <= BUDGET_TIME_RATIO)}), answers taps ${answersRatio.toFixed(2)}x ` +
+          `(budget <= ${BUDGET_TIME_RATIO}x: ${verdict(answersRatio <= BUDGET_TIME_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
           `(budget <= ${BUDGET_BYTES_RATIO}x: ${verdict(bytesRatio <= BUDGET_BYTES_RATIO)})`,
       );
     }

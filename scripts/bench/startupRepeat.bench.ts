@@ -14,14 +14,17 @@ import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
 import { START_SCREEN_READY_MARK } from '../../src/app/navigation/startScreenMark';
 import { serve, type RunningServer } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
+import { applyCondition, START_CONDITIONS, type StartCondition } from './conditions';
 import { median } from './measure';
 import { readStartState, startAndWait, watchStarts } from './startWatch';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
 const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
 const STARTS_PER_CONTEXT = Number(process.env.STARTUP_REPEATS ?? 4);
-const THROTTLING = [1, 4] as const;
+/** Start screen painted, against the blank app's painted time. */
 const BUDGET_RATIO = 1.2;
+/** Start screen answering taps, against the blank app's painted time. */
+const BUDGET_ANSWERS_RATIO = 1.5;
 /** Time a page is left alone before the next start: a user does not reopen the app at once. */
 const SETTLE_MS = Number(process.env.STARTUP_SETTLE_MS ?? 1500);
 
@@ -84,7 +87,7 @@ async function started(page: Page, subject: RepeatSubject): Promise<RepeatStart>
 export async function measureRepeatStarts(
   browser: Browser,
   subject: RepeatSubject,
-  rate: number,
+  condition: StartCondition,
   starts = STARTS_PER_CONTEXT,
 ): Promise<RepeatStart[]> {
   const context = await browser.newContext({
@@ -108,7 +111,7 @@ export async function measureRepeatStarts(
       });
     }
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await applyCondition(cdp, condition);
     const results: RepeatStart[] = [];
     for (let i = 0; i < starts; i++) results.push(await started(page, subject));
     return results;
@@ -167,25 +170,27 @@ async function main(): Promise<void> {
       `Repeat start in Chromium at ${PHONE.width}x${PHONE.height}: ${CONTEXTS} fresh contexts ` +
         `each, one visit then ${STARTS_PER_CONTEXT} timed starts, alternating; medians`,
     );
-    for (const rate of THROTTLING) {
+    for (const condition of START_CONDITIONS) {
       const subjects = [app, appCached, blank];
       const starts = new Map<RepeatSubject, RepeatStart[]>(
         subjects.map((subject) => [subject, []]),
       );
       // One untimed round each, so that neither pays for the browser's own warm-up.
-      for (const subject of subjects) await measureRepeatStarts(browser, subject, rate, 1);
+      for (const subject of subjects) await measureRepeatStarts(browser, subject, condition, 1);
       for (let i = 0; i < CONTEXTS; i++) {
         for (const subject of i % 2 === 0 ? subjects : [...subjects].reverse()) {
-          starts.get(subject)!.push(...(await measureRepeatStarts(browser, subject, rate)));
+          starts.get(subject)!.push(...(await measureRepeatStarts(browser, subject, condition)));
         }
       }
-      console.log(`\n  CPU ${rate === 1 ? 'not slowed' : `slowed ${rate}x`}:`);
+      console.log(`\n  ${condition.label}:`);
       const ready = new Map<RepeatSubject, number>();
+      const answersOf = new Map<RepeatSubject, number>();
       for (const subject of subjects) {
         const all = starts.get(subject)!;
         ready.set(subject, median(all.map((start) => start.readyMs)));
         const controlled = all.filter((start) => start.controlled).length;
         const answers = median(all.map((start) => start.answersMs));
+        answersOf.set(subject, answers);
         console.log(
           `    ${subject.name.padEnd(20)} start screen painted ${ms(ready.get(subject)!).padStart(7)}, ` +
             `answers taps ${ms(answers).padStart(7)}, ` +
@@ -194,9 +199,12 @@ async function main(): Promise<void> {
         );
       }
       const ratio = ready.get(app)! / ready.get(blank)!;
+      const answersRatio = answersOf.get(app)! / ready.get(blank)!;
       console.log(
-        `    ratio ${ratio.toFixed(2)}x (budget <= ${BUDGET_RATIO}x: ` +
-          `${ratio <= BUDGET_RATIO ? 'PASS' : 'FAIL'}); with the worker against without it ` +
+        `    ratio painted ${ratio.toFixed(2)}x (budget <= ${BUDGET_RATIO}x: ` +
+          `${ratio <= BUDGET_RATIO ? 'PASS' : 'FAIL'}), answers taps ${answersRatio.toFixed(2)}x ` +
+          `(budget <= ${BUDGET_ANSWERS_RATIO}x: ` +
+          `${answersRatio <= BUDGET_ANSWERS_RATIO ? 'PASS' : 'FAIL'}); with the worker against without it ` +
           `${(ready.get(app)! / ready.get(appCached)!).toFixed(2)}x`,
       );
     }

@@ -1,21 +1,25 @@
-import { registerRootComponent } from 'expo';
+// Expo's own start-up in the page (its module loader for the deferred bundle among it).
+import 'expo';
+
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getTranslationHelper, isCatalogueLoaded, loadCatalogue } from '../ui/i18n/translation';
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from './drawnStartPage';
 
-declare namespace globalThis {
-  // Read by expo's registerRootComponent in the browser: take over the page's drawing.
-  // eslint-disable-next-line no-var
-  var __EXPO_ROUTER_HYDRATE__: unknown;
+const APP_KEY = 'main';
+
+/** Draws the app into the page's root, or with `hydrate` takes over the drawing already there. */
+function run(App: ComponentType, root: HTMLElement | null, hydrate: boolean): void {
+  AppRegistry.registerComponent(APP_KEY, () => App);
+  AppRegistry.runApplication(APP_KEY, { rootTag: root, hydrate });
 }
 
 function startFresh(root: HTMLElement, App: ComponentType): void {
   root.replaceChildren();
   root.removeAttribute(DRAWN_LANGUAGE_ATTRIBUTE);
-  globalThis.__EXPO_ROUTER_HYDRATE__ = undefined;
-  registerRootComponent(App);
+  run(App, root, false);
 }
 
 /**
@@ -28,7 +32,7 @@ export function registerApp(App: ComponentType): void {
   const root = document.getElementById('root');
   const drawn = root?.getAttribute(DRAWN_LANGUAGE_ATTRIBUTE);
   if (!root || !drawn) {
-    registerRootComponent(App);
+    run(App, root, false);
     return;
   }
   const situation = {
@@ -41,10 +45,7 @@ export function registerApp(App: ComponentType): void {
     return;
   }
   const { language } = situation;
-  const takeOver = () => {
-    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-    registerRootComponent(App);
-  };
+  const takeOver = () => run(App, root, true);
   if (isCatalogueLoaded(language)) {
     takeOver();
     return;

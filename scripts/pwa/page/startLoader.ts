@@ -4,6 +4,7 @@
 // page's preload links have fetched meanwhile.
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from '../../../src/app/drawnStartPage';
+import { START_SCREEN_READY_MARK } from '../../../src/app/navigation/startScreenMark';
 import { languageOf } from '../../../src/ui/i18n/languages';
 
 // A drawing the app would not take over (another language, the narrow variant) goes before it is
@@ -18,6 +19,31 @@ const situation = {
 if (root && drawn && !drawingFits(drawn, situation)) {
   root.replaceChildren();
   root.removeAttribute(DRAWN_LANGUAGE_ATTRIBUTE);
+} else if (root && drawn) {
+  holdEarlyTap(root);
+}
+
+/**
+ * The drawing answers nothing until the app has taken it over: the first tap on it is held and
+ * carried out on the same element once the app's start screen answers taps (its mark).
+ */
+function holdEarlyTap(drawing: HTMLElement): void {
+  let tapped: Element | undefined;
+  const hold = (event: MouseEvent) => {
+    if (!(event.target instanceof Element) || !drawing.contains(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    tapped ??= event.target;
+  };
+  window.addEventListener('click', hold, true);
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((entry) => entry.name === START_SCREEN_READY_MARK)) return;
+    observer.disconnect();
+    window.removeEventListener('click', hold, true);
+    // Gone when the app dropped the drawing (it could not take it over) and drew its own.
+    if (tapped && document.contains(tapped))
+      tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }).observe({ type: 'mark', buffered: true });
 }
 
 const loader = document.currentScript;

@@ -1,0 +1,37 @@
+// The conditions the start benches run under, the same for the app and the blank app: full speed,
+// the CPU slowed 4x, and that with a slow link as well (a phone on a poor mobile connection).
+import type { CDPSession } from 'playwright-core';
+
+export interface StartCondition {
+  label: string;
+  cpuRate: number;
+  /** DevTools' network emulation; none: the loopback link as it is. */
+  link?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
+}
+
+export const START_CONDITIONS: readonly StartCondition[] = [
+  { label: 'CPU not slowed', cpuRate: 1 },
+  { label: 'CPU slowed 4x', cpuRate: 4 },
+  {
+    label: 'CPU slowed 4x, slow link (150 ms, 1.6 Mbit/s down)',
+    cpuRate: 4,
+    link: {
+      latencyMs: 150,
+      downloadBytesPerSecond: 1_600_000 / 8,
+      uploadBytesPerSecond: 750_000 / 8,
+    },
+  },
+];
+
+/** Puts a page (through its DevTools session) under `condition`. */
+export async function applyCondition(cdp: CDPSession, condition: StartCondition): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+  if (!condition.link) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: condition.link.latencyMs,
+    downloadThroughput: condition.link.downloadBytesPerSecond,
+    uploadThroughput: condition.link.uploadBytesPerSecond,
+  });
+}
