@@ -7,7 +7,7 @@ import { START_SCREEN_READY_MARK } from '../src/app/navigation/startScreenMark';
 import de from '../src/ui/i18n/catalogues/de';
 import en from '../src/ui/i18n/catalogues/en';
 import it_ from '../src/ui/i18n/catalogues/it';
-import { WEB_DIST } from '../scripts/start';
+import { TEST_DIST } from '../scripts/start';
 import { NARROW_PHONE, sharedBrowser } from './support';
 import { newContext, removeSite, siteOf, workerActivated, type Site } from './pwaSupport';
 
@@ -97,7 +97,7 @@ async function repeatStart(
   address = '/',
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Started> {
-  const site = await siteOf(WEB_DIST);
+  const site = await siteOf(TEST_DIST);
   const context = await newContext(browser(), options);
   const page = await context.newPage();
   await page.goto(site.server.url);
@@ -204,7 +204,7 @@ describe('the start pages of the installed web app', () => {
   });
 
   it('paints the start screen from the page alone, before any script runs', async () => {
-    const site = await siteOf(WEB_DIST);
+    const site = await siteOf(TEST_DIST);
     const context = await newContext(browser(), { javaScriptEnabled: false });
     try {
       const page = await context.newPage();
