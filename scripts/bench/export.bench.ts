@@ -1,23 +1,17 @@
 // Saving 100 records, each with a 300 kB photo, as one archive in the browser: from the touch on
 // "Save data" of the selection menu to "Successfully saved to downloads.", against copying the
 // same photos into documents/ of the same origin in the same run. Budget: at most 2× the copy.
-import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
-import { serve } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
+import { IMAGES, onDataTab, saveRows } from './dataTabPage';
 import { median } from './measure';
 
 const RECORDS = 100;
 const PHOTO_BYTES = 300 * 1024;
 const RUNS = 3;
 const BUDGET_RATIO = 2;
-const ROW_HEIGHT = 72;
-const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
-const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
 
 function records(now: number) {
   return Array.from({ length: RECORDS }, (_, index) => ({
@@ -78,76 +72,17 @@ function copyPhotos(page: Page, run: number): Promise<number> {
   );
 }
 
-/** Ticks every row, scrolling the list as it goes (the list draws only rows near the view). */
-async function tickAll(page: Page): Promise<void> {
-  for (let index = 0; index < RECORDS; index += 1) {
-    const check = page.getByTestId(`saveDataRow.${index}.check`);
-    if ((await check.count()) === 0) {
-      await page.getByTestId('saveDataList.list').evaluate((element, top) => {
-        element.scrollTop = top;
-      }, index * ROW_HEIGHT);
-      await check.waitFor();
-    }
-    await check.click();
-  }
-}
-
-async function exportAll(page: Page): Promise<number> {
-  await tickAll(page);
-  await page.getByTestId('saveDataList.selectionMenu').click();
-  const download = page.waitForEvent('download', { timeout: 120000 });
-  const started = Date.now();
-  await page.getByTestId('saveDataList.selection.export').click();
-  await page.getByText('Successfully saved to downloads.').waitFor({ timeout: 120000 });
-  const elapsed = Date.now() - started;
-  await (await download).delete();
-  return elapsed;
-}
-
 async function main(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch (error) {
-    console.log(`Export: skipped (${error instanceof Error ? error.message : error})`);
-    return;
-  }
-  if (!existsSync(chromium)) {
-    console.log(`Export: skipped (no Chromium at ${chromium})`);
-    return;
-  }
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.route(
-      (url) => !url.href.startsWith(server.url),
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-    );
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('StartScreen').waitFor();
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
-      [SAVE_DATA_KEY, JSON.stringify(records(Date.now()))],
-    );
-    await writePhotos(page);
-    await page.reload();
-    await page.getByTestId('StartScreen').waitFor();
-    await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
-    await page.getByTestId('tab.data').click();
-    await page.getByTestId('SaveDataList').waitFor();
-    await page.waitForTimeout(600);
-
+  const setup = { name: 'Export', readings: records(Date.now()), writePhotos };
+  await onDataTab(setup, async (page) => {
     const exports: number[] = [];
     const copies: number[] = [];
     // A warm-up of each, then the runs alternate so that both see the same state of the disk.
     await copyPhotos(page, 0);
-    await exportAll(page);
+    await saveRows(page, RECORDS);
     for (let run = 1; run <= RUNS; run += 1) {
       copies.push(await copyPhotos(page, run));
-      exports.push(await exportAll(page));
+      exports.push(await saveRows(page, RECORDS));
     }
     const exportMs = median(exports);
     const copyMs = median(copies);
@@ -165,11 +100,7 @@ async function main(): Promise<void> {
       `  ratio ${ratio.toFixed(2)}×, at most ${BUDGET_RATIO}×: ${ratio <= BUDGET_RATIO ? 'PASS' : 'FAIL'} ` +
         '(a report, not a test)',
     );
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -3,22 +3,15 @@
 // the touch that starts each to its result message. Budget: the report at most 3× the export.
 // The JS heap is sampled while each report is made, for 10 and for 50 readings: decoded photos
 // must not pile up (each is scaled and written into the document before the next is read).
-import { existsSync } from 'node:fs';
-
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
-import { serve } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
+import { IMAGES, leaveSelection, onDataTab, saveRows, tickRows } from './dataTabPage';
 import { median } from './measure';
 
 const RECORDS = 50;
 const RUNS = 3;
 const BUDGET_RATIO = 3;
-const ROW_HEIGHT = 72;
-const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
-const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
 
 function records(now: number) {
   return Array.from({ length: RECORDS }, (_, index) => ({
@@ -63,50 +56,9 @@ async function writePhotos(page: Page, photo: Uint8Array): Promise<void> {
   );
 }
 
-/** Ticks the first `count` rows, scrolling the list as it goes. */
-async function tick(page: Page, count: number): Promise<void> {
-  for (let index = 0; index < count; index += 1) {
-    const check = page.getByTestId(`saveDataRow.${index}.check`);
-    if ((await check.count()) === 0) {
-      await page.getByTestId('saveDataList.list').evaluate((element, top) => {
-        element.scrollTop = top;
-      }, index * ROW_HEIGHT);
-      await check.waitFor();
-    }
-    await check.click();
-  }
-}
-
-async function leaveSelection(page: Page): Promise<void> {
-  if ((await page.getByTestId('saveDataList.selectionClose').count()) > 0) {
-    await page.getByTestId('saveDataList.selectionClose').click();
-  }
-  await page.getByTestId('saveDataList.list').evaluate((element) => {
-    element.scrollTop = 0;
-  });
-}
-
-async function exportAll(page: Page): Promise<number> {
-  await tick(page, RECORDS);
-  await page.getByTestId('saveDataList.selectionMenu').click();
-  const downloads: Promise<void>[] = [];
-  const onDownload = (download: import('playwright-core').Download) =>
-    downloads.push(download.delete());
-  page.on('download', onDownload);
-  const started = Date.now();
-  await page.getByTestId('saveDataList.selection.export').click();
-  await page.getByText('Successfully saved to downloads.').waitFor({ timeout: 120000 });
-  const elapsed = Date.now() - started;
-  await page.getByTestId('exportResult').waitFor({ state: 'detached' });
-  page.off('download', onDownload);
-  await Promise.all(downloads);
-  await leaveSelection(page);
-  return elapsed;
-}
-
 /** The report of the first `count` rows; the JS heap's peak above the start while it is made. */
 async function reportOf(page: Page, count: number): Promise<{ ms: number; heapMb: number }> {
-  await tick(page, count);
+  await tickRows(page, count);
   await page.getByTestId('saveDataList.selectionMenu').click();
   await page.getByTestId('saveDataList.selection.report').click();
   const download = page.waitForEvent('download', { timeout: 120000 });
@@ -139,49 +91,20 @@ async function reportOf(page: Page, count: number): Promise<{ ms: number; heapMb
 }
 
 async function main(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch (error) {
-    console.log(`Report: skipped (${error instanceof Error ? error.message : error})`);
-    return;
-  }
-  if (!existsSync(chromium)) {
-    console.log(`Report: skipped (no Chromium at ${chromium})`);
-    return;
-  }
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.route(
-      (url) => !url.href.startsWith(server.url),
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-    );
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('StartScreen').waitFor();
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
-      [SAVE_DATA_KEY, JSON.stringify(records(Date.now()))],
-    );
-    const photo = stampedPhoto();
-    await writePhotos(page, photo);
-    await page.reload();
-    await page.getByTestId('StartScreen').waitFor();
-    await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
-    await page.getByTestId('tab.data').click();
-    await page.getByTestId('SaveDataList').waitFor();
-    await page.waitForTimeout(600);
-
+  const photo = stampedPhoto();
+  const setup = {
+    name: 'Report',
+    readings: records(Date.now()),
+    writePhotos: (page: Page) => writePhotos(page, photo),
+  };
+  await onDataTab(setup, async (page) => {
     // A warm-up of each (the report's first run loads pdf-lib and the fonts), then alternating.
-    await exportAll(page);
+    await saveRows(page, RECORDS);
     await reportOf(page, RECORDS);
     const exports: number[] = [];
     const reports: { ms: number; heapMb: number }[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
-      exports.push(await exportAll(page));
+      exports.push(await saveRows(page, RECORDS));
       reports.push(await reportOf(page, RECORDS));
     }
     const small = await reportOf(page, 10);
@@ -206,11 +129,7 @@ async function main(): Promise<void> {
       `  JS heap peak above the start: ${small.heapMb.toFixed(1)} MB for 10 readings, ` +
         `${large.toFixed(1)} MB for ${RECORDS} (median)`,
     );
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

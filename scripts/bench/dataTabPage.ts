@@ -1,0 +1,114 @@
+// What the benches of the Data tab share: a served web build with stored readings and their
+// photos, opened on the Data tab in Chromium, and the ticking and "Save data" of its rows.
+import { existsSync } from 'node:fs';
+
+import type { Download, Page } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { serve } from '../serve';
+import { ensureWebBuild, WEB_DIST } from '../start';
+
+export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
+export const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
+const ROW_HEIGHT = 72;
+
+export interface DataTabSetup {
+  /** The bench's name in its skip line. */
+  name: string;
+  /** The stored readings, oldest first. */
+  readings: object[];
+  /** Writes the readings' photos into the origin's files, before the app reads them. */
+  writePhotos: (page: Page) => Promise<void>;
+}
+
+/** Runs `measure` on the Data tab; says the bench was skipped when there is no Chromium. */
+export async function onDataTab(
+  setup: DataTabSetup,
+  measure: (page: Page) => Promise<void>,
+): Promise<void> {
+  let chromium: string;
+  try {
+    chromium = chromiumPath();
+  } catch (error) {
+    console.log(`${setup.name}: skipped (${error instanceof Error ? error.message : error})`);
+    return;
+  }
+  if (!existsSync(chromium)) {
+    console.log(`${setup.name}: skipped (no Chromium at ${chromium})`);
+    return;
+  }
+  await ensureWebBuild();
+  const server = await serve(WEB_DIST, 0);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await context.route(
+      (url) => !url.href.startsWith(server.url),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+    );
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('StartScreen').waitFor();
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
+      [SAVE_DATA_KEY, JSON.stringify(setup.readings)],
+    );
+    await setup.writePhotos(page);
+    await page.reload();
+    await page.getByTestId('StartScreen').waitFor();
+    await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+    await page.getByTestId('tab.data').click();
+    await page.getByTestId('SaveDataList').waitFor();
+    await page.waitForTimeout(600);
+    await measure(page);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Ticks the first `count` rows, scrolling the list as it goes (it draws only rows near the view). */
+export async function tickRows(page: Page, count: number): Promise<void> {
+  for (let index = 0; index < count; index += 1) {
+    const check = page.getByTestId(`saveDataRow.${index}.check`);
+    if ((await check.count()) === 0) {
+      await page.getByTestId('saveDataList.list').evaluate((element, top) => {
+        element.scrollTop = top;
+      }, index * ROW_HEIGHT);
+      await check.waitFor();
+    }
+    await check.click();
+  }
+}
+
+/** Ends a selection still open and scrolls the list back to its top. */
+export async function leaveSelection(page: Page): Promise<void> {
+  if ((await page.getByTestId('saveDataList.selectionClose').count()) > 0) {
+    await page.getByTestId('saveDataList.selectionClose').click();
+  }
+  await page.getByTestId('saveDataList.list').evaluate((element) => {
+    element.scrollTop = 0;
+  });
+}
+
+/**
+ * "Save data" of the first `count` rows: milliseconds from the touch to the result message. The
+ * run's downloads (the archive and the table of all readings) are removed again.
+ */
+export async function saveRows(page: Page, count: number): Promise<number> {
+  await tickRows(page, count);
+  await page.getByTestId('saveDataList.selectionMenu').click();
+  const downloads: Promise<void>[] = [];
+  const onDownload = (download: Download) => downloads.push(download.delete());
+  page.on('download', onDownload);
+  const started = Date.now();
+  await page.getByTestId('saveDataList.selection.export').click();
+  await page.getByText('Successfully saved to downloads.').waitFor({ timeout: 120000 });
+  const elapsed = Date.now() - started;
+  await page.getByTestId('exportResult').waitFor({ state: 'detached' });
+  page.off('download', onDownload);
+  await Promise.all(downloads);
+  await leaveSelection(page);
+  return elapsed;
+}
