@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
+import { listFolder } from './exportSupport';
 import { eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
 
 const LEVEL = 'SIM-LX60';
@@ -187,22 +188,6 @@ async function cardIndex(page: Page, name: string): Promise<number> {
   const index = (await cardNames(page)).indexOf(name);
   assert.ok(index >= 0, `no card ${name}`);
   return index;
-}
-
-function listFolder(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of parts) dir = await dir.getDirectoryHandle(part);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(key);
-    }
-    return names.sort();
-  }, folder.split('/'));
 }
 
 interface StoredProject {
