@@ -115,7 +115,7 @@ const withMediaOutOfBackup: ConfigPlugin = (config) => {
   });
 };
 
-/** Deployment settings (read by src/app/settings.ts); each has a default, none is a secret. */
+/** Deployment settings (read by src/shared/state/settings.ts); each has a default, none is a secret. */
 function settings() {
   const env = process.env;
   const website = env.QUORVENIX_WEBSITE_URL ?? 'https://www.quorvenix.example';

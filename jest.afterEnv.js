@@ -3,7 +3,7 @@
 // cares reads the entries (captureLog). The console then shows only what React and the libraries
 // warn about.
 {
-  const { captureLog } = require('./src/platform/diagnosticLog');
+  const { captureLog } = require('./src/platform/diagnosticLog/diagnosticLog');
   let capture;
   beforeEach(() => {
     capture = captureLog();

@@ -67,3 +67,7 @@ jest.mock('react-native-pdf', () => {
   const Pdf = (props) => require('react').createElement(View, props);
   return { __esModule: true, default: Pdf };
 });
+
+// Each test file starts on the in-memory ports, as the app starts on the ones it composed; a test
+// puts its own in place through the port's setX().
+require('./src/app/memoryComposition').composeMemoryPorts();

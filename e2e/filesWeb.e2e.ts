@@ -18,8 +18,8 @@ async function bundle(): Promise<string> {
   const result = await build({
     stdin: {
       contents:
-        "import { OpfsFileSystem } from './src/platform/files.adapter.web';\n" +
-        "import { FflateZip } from './src/platform/zip.adapter.web';\n" +
+        "import { OpfsFileSystem } from './src/platform/files/files.adapter.web';\n" +
+        "import { FflateZip } from './src/platform/zip/zip.adapter.web';\n" +
         'globalThis.testFiles = new OpfsFileSystem();\n' +
         'globalThis.testZip = new FflateZip();',
       resolveDir: PROJECT_ROOT,

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { START_SCREEN_READY_MARK } from '../src/app/navigation/startScreenMark';
+import { START_SCREEN_READY_MARK } from '../src/info/startScreenMark';
 import de from '../src/ui/i18n/catalogues/de';
 import en from '../src/ui/i18n/catalogues/en';
 import it_ from '../src/ui/i18n/catalogues/it';

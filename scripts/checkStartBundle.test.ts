@@ -18,7 +18,7 @@ async function exportWith(start: string, later: string): Promise<string> {
   );
   await fs.writeFile(path.join(scripts, 'index-1.js'), '__d(function(){},0,[]);');
   await fs.writeFile(path.join(scripts, 'index-2.js'), start);
-  await fs.writeFile(path.join(scripts, 'onDemand-1.js'), later);
+  await fs.writeFile(path.join(scripts, 'deferredBundle-1.js'), later);
   return dist;
 }
 

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { PDF_WORKER_PATH } from '../src/platform/pdfWorker';
+import { PDF_WORKER_PATH } from '../src/platform/pdfView/pdfWorker';
 import { makeInstallable } from './pwa/webApp';
 import { serve } from './serve';
 import {

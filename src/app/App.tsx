@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
-import { diagnosticLog } from '../platform/diagnosticLog';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getTranslationHelper, isCatalogueLoaded, loadCatalogue } from '../ui/i18n/translation';
 import { AppFrame } from './AppFrame';
 

@@ -4,10 +4,10 @@ import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { diagnosticLog } from '../platform/diagnosticLog';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
 import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme/colors';
-import { WEB_COLUMN_WIDTH } from './layout';
+import { WEB_COLUMN_WIDTH } from '../shared/layout/layout';
 import { GestureRoot } from './gestures/GestureRoot';
 import { Navigation } from './navigation/Navigation';
 import { SafeAreaRoot } from './SafeAreaRoot';

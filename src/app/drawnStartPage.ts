@@ -2,7 +2,7 @@
 // startPages.ts); the app takes such a drawing over when it is what the app would draw now.
 
 import type { Language } from '../ui/i18n/languages';
-import { NARROW_WIDTH, WEB_COLUMN_WIDTH } from './layoutWidths';
+import { NARROW_WIDTH, WEB_COLUMN_WIDTH } from '../shared/layout/layoutWidths';
 
 /** The start page of a language, beside the export's index.html. */
 export function startPageFile(language: Language): string {

@@ -1,15 +1,15 @@
-import { getMediaNames } from '../export/mediaNames';
-import { getPaths } from '../export/paths';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem } from '../platform/files';
-import { getAsyncStore } from './AsyncStore';
+import { getMediaNames } from '../shared/files/mediaNames';
+import { getPaths } from '../shared/files/paths';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import { getAsyncStore } from '../shared/state/AsyncStore';
 
 /** After start, once the first screen is up: files that a reload or a crash left behind go. */
 const SWEEP_DELAY_MS = 5000;
 
 export function scheduleMediaSweep(): void {
   setTimeout(() => {
-    import('../export/mediaSweep')
+    import('../shared/files/mediaSweep')
       .then(({ sweepMedia }) =>
         sweepMedia({
           asyncStore: getAsyncStore(),

@@ -4,7 +4,7 @@ import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { diagnosticLog } from '../platform/diagnosticLog';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getTranslationHelper, isCatalogueLoaded, loadCatalogue } from '../ui/i18n/translation';
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from './drawnStartPage';
 

@@ -1,17 +1,12 @@
-import { setLinkOpener, type LinkOpener } from '../platform/links';
-import { createLinkOpener } from '../platform/links.adapter';
-import { MemoryLinkOpener } from '../platform/links.memory';
-import { setOfflineApp, type OfflineApp } from '../platform/offlineApp';
-import { createOfflineApp } from '../platform/offlineApp.adapter';
-import { MemoryOfflineApp } from '../platform/offlineApp.memory';
-import { setStoreVersionCheck, type StoreVersionCheck } from '../platform/storeVersion';
-import { createStoreVersionCheck } from '../platform/storeVersion.adapter';
-import { MemoryStoreVersionCheck } from '../platform/storeVersion.memory';
-import type { PortTarget } from './portTarget';
-import { getSettings } from './settings';
+import { setLinkOpener } from '../platform/links/links';
+import type { LinkOpener } from '../platform/links/linksPort';
+import { setOfflineApp } from '../platform/offlineApp/offlineApp';
+import type { OfflineApp } from '../platform/offlineApp/offlineAppPort';
+import { setStoreVersionCheck } from '../platform/storeVersion/storeVersion';
+import type { StoreVersionCheck } from '../platform/storeVersion/storeVersionPort';
 
 // The part of the composition root (composition.ts) that the start screen needs: in the browser
-// only these are built by the start bundle, the others come with the on-demand one.
+// only these are built by the start bundle, the others come with the deferred one.
 
 /** What the start screen uses of the phone or the browser. */
 export interface StartPorts {
@@ -20,28 +15,8 @@ export interface StartPorts {
   offlineApp: OfflineApp;
 }
 
-function buildStartPorts(target: PortTarget): StartPorts {
-  if (target === 'memory') {
-    return {
-      links: new MemoryLinkOpener(),
-      storeVersion: new MemoryStoreVersionCheck(null),
-      offlineApp: new MemoryOfflineApp(),
-    };
-  }
-  const settings = getSettings();
-  return {
-    links: createLinkOpener({ faqUrl: settings.faqUrl }),
-    storeVersion: createStoreVersionCheck({
-      storeUrl: settings.storeUrl,
-      versionFileUrl: settings.versionFileUrl,
-    }),
-    offlineApp: createOfflineApp(),
-  };
-}
-
-/** Builds the start screen's ports and hands each to the app; the offline cache is set up. */
-export function composeStartPorts(target: PortTarget = 'device'): StartPorts {
-  const ports = buildStartPorts(target);
+/** Hands the start screen's ports to the app; the offline cache is set up. */
+export function putStartPorts(ports: StartPorts): StartPorts {
   setLinkOpener(ports.links);
   setStoreVersionCheck(ports.storeVersion);
   setOfflineApp(ports.offlineApp);

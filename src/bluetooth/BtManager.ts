@@ -1,27 +1,28 @@
 import { runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { getAppStore, type AppStore } from '../app/AppStore';
-import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
-import { MEASURES } from '../app/functionNames';
-import {
-  cancelledError,
-  type BleCharacteristic,
-  type BleDevice,
-  type BleError,
-  type BlePort,
-  type BleState,
-  type BleSubscription,
-} from '../platform/ble';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getLinkOpener, type LinkOpener } from '../platform/links';
-import { getLocation, type LocationPort } from '../platform/location';
-import {
-  getPermissions,
-  type AppPermission,
-  type PermissionRationale,
-  type PermissionsPort,
-} from '../platform/permissions';
+import { getAppStore, type AppStore } from '../shared/state/AppStore';
+import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
+import { MEASURES } from '../shared/state/functionNames';
+import { cancelledError, type BleError } from '../platform/ble/bleCore';
+import type {
+  BleCharacteristic,
+  BleDevice,
+  BlePort,
+  BleState,
+  BleSubscription,
+} from '../platform/ble/blePort';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getLinkOpener } from '../platform/links/links';
+import type { LinkOpener } from '../platform/links/linksPort';
+import { getLocation } from '../platform/location/location';
+import type { LocationPort } from '../platform/location/locationPort';
+import { getPermissions } from '../platform/permissions/permissions';
+import type {
+  AppPermission,
+  PermissionRationale,
+  PermissionsPort,
+} from '../platform/permissions/permissionsPort';
 import { showAlert, type AlertButton } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import { getBtStore, type BtStore } from './BtStore';

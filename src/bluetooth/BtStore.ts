@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import { getBle, type BleDevice, type BlePort } from '../platform/ble';
+import { getBle } from '../platform/ble/ble';
+import type { BleDevice, BlePort } from '../platform/ble/blePort';
 
 /** The adapter state, the instruments found and connected, and the central that serves them. */
 export class BtStore {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { MeasurementRecord } from '../records/MeasurementRecord';
+import type { MeasurementRecord } from '../shared/records/MeasurementRecord';
 import { DEVICE_MODES, DEVICE_UNITS } from './protocol/levelConstants';
 import { noDirection, type Direction } from './protocol/levelFrames';
 

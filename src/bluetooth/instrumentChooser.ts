@@ -1,4 +1,4 @@
-import type { RequestDeviceOptionsLike } from '../platform/ble';
+import type { RequestDeviceOptionsLike } from '../platform/ble/blePort';
 import { SERVICE_UUID, SERVICE_UUID_DISTANCE_METER } from './protocol/levelConstants';
 
 /** What a browser's pairing chooser offers: the maker's instruments, both services reachable. */

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getAppStore, type DeviceScreen } from '../app/AppStore';
+import { getAppStore, type DeviceScreen } from '../shared/state/AppStore';
 import { PrimaryText } from '../ui/controls';
 import { IcomoonIcon } from '../ui/icons';
 import { GREEN, GREY, GREY_TEXT, LIGHT_GREY, WHITE } from '../ui/theme';

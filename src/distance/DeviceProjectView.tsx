@@ -1,8 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { DeviceScreen } from '../app/AppStore';
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { DeviceScreen } from '../shared/state/AppStore';
+import type { RootStackParamList } from '../shared/navigation/routes';
 import { ConnectedMeterPanel } from './ConnectedMeterPanel';
 import { PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';

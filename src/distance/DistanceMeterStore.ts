@@ -1,17 +1,19 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
-import { getKeyedQueue, type KeyedQueue } from '../app/keyedQueue';
-import { StoredListKeeper, StoredListWriteError } from '../app/StoredListKeeper';
+import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
+import { getKeyedQueue, type KeyedQueue } from '../shared/state/keyedQueue';
+import { StoredListKeeper, StoredListWriteError } from '../shared/state/StoredListKeeper';
 import {
   getDistanceMeasurementStore,
   type DistanceMeasurementStore,
 } from '../bluetooth/distanceMeterState';
-import { DISTANCE_METER_EXPORT_PREFIX, getPaths } from '../export/paths';
-import { getCrossTab, type CrossTabPort } from '../platform/crossTab';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem, type FileSystemPort } from '../platform/files';
-import type { ShareOutcome } from '../platform/share';
+import { DISTANCE_METER_EXPORT_PREFIX, getPaths } from '../shared/files/paths';
+import { getCrossTab } from '../platform/crossTab/crossTab';
+import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import type { ShareOutcome } from '../platform/share/sharePort';
 import { showAlert } from '../ui/alerts';
 import { getExportFileName, t } from '../ui/i18n';
 import {
@@ -20,7 +22,7 @@ import {
   type ArrowRecord,
   type ImageReference,
   type ProjectRecord,
-} from './ProjectRecord';
+} from '../shared/records/ProjectRecord';
 
 /** Where an unreadable "DistanceMeterData" text is kept, one key per time it was found. */
 export function distanceMeterDataRecoveryKey(foundAt: Date): string {

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { getBackKey } from '../platform/backKey';
-import type { MEASURINGVIEW, RootStackParamList } from '../app/navigation/routes';
+import { getBackKey } from '../platform/backKey/backKey';
+import type { MEASURINGVIEW, RootStackParamList } from '../shared/navigation/routes';
 import { getBtManager } from '../bluetooth/BtManager';
 import { getBtStore } from '../bluetooth/BtStore';
 import { getDistanceMeasurementStore } from '../bluetooth/distanceMeterState';

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { NavigationProp } from '@react-navigation/native';
 
-import { openRoute } from '../app/navigation/openRoute';
-import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
+import { openRoute } from '../shared/navigation/openRoute';
+import { PROJECTVIEW, type RootStackParamList } from '../shared/navigation/routes';
 import { CANCEL_INDEX, imageOptions } from '../media/ImageSelection';
 import { PrimaryButtonLeftIcon } from '../ui/controls';
 import { t } from '../ui/i18n';

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../shared/navigation/routes';
 import { PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { GREY_BORDER, GREY_DIVIDER_v2 } from '../ui/theme';

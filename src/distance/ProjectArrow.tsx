@@ -3,9 +3,9 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { Defs, G, Marker, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { ARROW_LABEL_ORIGIN_Y, ARROW_LABEL_SCALE } from '../platform/viewSnapshotCore';
+import { ARROW_LABEL_ORIGIN_Y, ARROW_LABEL_SCALE } from '../platform/viewSnapshot/viewSnapshotCore';
 import { ROBOTO_REGULAR } from '../ui/theme/fonts';
-import { centerPoint, type ArrowRecord } from './ProjectRecord';
+import { centerPoint, type ArrowRecord } from '../shared/records/ProjectRecord';
 
 export interface LabelBox {
   x: number;

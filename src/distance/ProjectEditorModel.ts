@@ -1,11 +1,11 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { AppStore } from '../app/AppStore';
-import { FILE_PREFIX } from '../export/paths';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import type { FileSystemPort } from '../platform/files';
-import type { LocationPort } from '../platform/location';
-import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot';
+import type { AppStore } from '../shared/state/AppStore';
+import { FILE_PREFIX } from '../shared/files/paths';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import type { LocationPort } from '../platform/location/locationPort';
+import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot/viewSnapshotPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import type { DistanceMeterStore } from './DistanceMeterStore';
@@ -23,7 +23,7 @@ import {
   type Point,
   type ProjectRecord,
   type TextBlock,
-} from './ProjectRecord';
+} from '../shared/records/ProjectRecord';
 
 export interface ProjectEditorDependencies {
   store: DistanceMeterStore;

@@ -5,15 +5,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { getBackKey } from '../platform/backKey';
-import { getAppStore } from '../app/AppStore';
-import { openRoute } from '../app/navigation/openRoute';
-import { PROJECTVIEW, type RootStackParamList } from '../app/navigation/routes';
-import { getReportRun } from '../export/report/reportServices';
-import { ReportOverlay } from '../export/report/ReportOverlay';
-import { ReportSession } from '../export/report/ReportSession';
+import { getBackKey } from '../platform/backKey/backKey';
+import { getAppStore } from '../shared/state/AppStore';
+import { openRoute } from '../shared/navigation/openRoute';
+import { PROJECTVIEW, type RootStackParamList } from '../shared/navigation/routes';
+import { getReportRun } from '../report/reportServices';
+import { ReportOverlay } from '../report/ReportOverlay';
+import { ReportSession } from '../report/ReportSession';
 import { getPermission } from '../media/Permission';
-import { PopupMenu } from '../records/PopupMenu';
+import { PopupMenu } from '../ui/PopupMenu';
 import { showAlert } from '../ui/alerts';
 import { PrimaryText } from '../ui/controls';
 import { getFormattedDateTime, t } from '../ui/i18n';
@@ -22,7 +22,7 @@ import { BLACK, GREY_QUORVENIX, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '.
 import { logEvent } from '../ui/usageEvents';
 import { getDistanceMeterStore } from './DistanceMeterStore';
 import { useFileImage } from './fileImage';
-import type { ProjectRecord } from './ProjectRecord';
+import type { ProjectRecord } from '../shared/records/ProjectRecord';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
 

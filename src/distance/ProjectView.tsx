@@ -19,22 +19,22 @@ import {
 } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { getBackKey } from '../platform/backKey';
-import { getAppStore } from '../app/AppStore';
-import { useAppWidth } from '../app/layout';
-import { openRoute } from '../app/navigation/openRoute';
+import { getBackKey } from '../platform/backKey/backKey';
+import { getAppStore } from '../shared/state/AppStore';
+import { useAppWidth } from '../shared/layout/layout';
+import { openRoute } from '../shared/navigation/openRoute';
 import {
   MEASURINGVIEW,
   PROJECTVIEW,
   QUORVENIX_DISTANCE_METER,
   type RootStackParamList,
-} from '../app/navigation/routes';
+} from '../shared/navigation/routes';
 import { getBtStore } from '../bluetooth/BtStore';
-import { getPaths } from '../export/paths';
+import { getPaths } from '../shared/files/paths';
 import { getPermission } from '../media/Permission';
-import { getFileSystem } from '../platform/files';
-import { getLocation } from '../platform/location';
-import { getViewSnapshot } from '../platform/viewSnapshot';
+import { getFileSystem } from '../platform/files/files';
+import { getLocation } from '../platform/location/location';
+import { getViewSnapshot } from '../platform/viewSnapshot/viewSnapshot';
 import { showAlert } from '../ui/alerts';
 import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
 import { t } from '../ui/i18n';
@@ -49,7 +49,7 @@ import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
 import { textMaxWidth } from './placement';
-import type { TextBlock } from './ProjectRecord';
+import type { TextBlock } from '../shared/records/ProjectRecord';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 

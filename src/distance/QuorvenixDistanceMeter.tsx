@@ -3,9 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { getAppStore } from '../app/AppStore';
-import { openRoute } from '../app/navigation/openRoute';
-import { QUORVENIX_DISTANCE_METER, START, type RootStackParamList } from '../app/navigation/routes';
+import { getAppStore } from '../shared/state/AppStore';
+import { openRoute } from '../shared/navigation/openRoute';
+import {
+  QUORVENIX_DISTANCE_METER,
+  START,
+  type RootStackParamList,
+} from '../shared/navigation/routes';
 import { FunctionTabs } from '../ui/functionTabs/FunctionTabs';
 import { LIGHT_GREY } from '../ui/theme';
 import { DeviceView } from './DeviceView';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import type { AppStore } from '../app/AppStore';
-import { DISTANCE } from '../app/functionNames';
+import type { AppStore } from '../shared/state/AppStore';
+import { DISTANCE } from '../shared/state/functionNames';
 import { FunctionTabsModel, type FunctionTabRoute } from '../ui/functionTabs/FunctionTabsModel';
 import { t } from '../ui/i18n';
 

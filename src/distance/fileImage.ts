@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { getFileSystem } from '../platform/files';
-import { fileUri } from '../platform/fileUri';
+import { getFileSystem } from '../platform/files/files';
+import { fileUri } from '../platform/files/fileUri';
 
 /**
  * A picture of the app's own files as an image source: the file address on Android; in a

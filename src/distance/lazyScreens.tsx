@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { MEASURINGVIEW, PROJECTVIEW, RootStackParamList } from '../app/navigation/routes';
+import type { MEASURINGVIEW, PROJECTVIEW, RootStackParamList } from '../shared/navigation/routes';
 import { BLACK, RED } from '../ui/theme';
 
 // The editor, its drawing layer and the sheet load when first opened, not with the start screen.

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 
-import { getPaths } from '../export/paths';
+import { getPaths } from '../shared/files/paths';
 import { getImageSelection, type ImageSelection } from '../media/ImageSelection';
 import { getPermission, type Permission } from '../media/Permission';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem, type FileSystemPort } from '../platform/files';
-import { getImagePicker } from '../platform/imagePicker';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import { getImagePicker } from '../platform/imagePicker/imagePicker';
 import { getDistanceMeterStore, type DistanceMeterStore } from './DistanceMeterStore';
 
 export interface NewProjectDependencies {

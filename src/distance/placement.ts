@@ -1,4 +1,4 @@
-import type { ArrowRecord, Box, TextBlock } from './ProjectRecord';
+import type { ArrowRecord, Box, TextBlock } from '../shared/records/ProjectRecord';
 
 /** Space kept between a new object and the canvas's edges. */
 export const EDGE = 8;

@@ -1,7 +1,7 @@
 import { getImageOverlay } from '../media/ImageOverlay';
-import { getImageScale } from '../platform/imageScale';
-import { getShareSheet } from '../platform/share';
-import { getZip } from '../platform/zip';
+import { getImageScale } from '../platform/imageScale/imageScale';
+import { getShareSheet } from '../platform/share/share';
+import { getZip } from '../platform/zip/zip';
 import type { ProjectExportPorts } from './DistanceMeterStore';
 
 /** Loaded with the first export: scaling, the date stamp, the archive and the share sheet. */

@@ -6,20 +6,20 @@ import {
   DISTANCE_METER_PRODUCT_INFORMATION,
   QUORVENIX_DISTANCE_METER,
   QUORVENIX_MEASURES,
-} from '../app/navigation/routes';
+} from '../shared/navigation/routes';
 import {
   shellStartModel,
   shellNavigation,
   takeShellModel,
   type StartNavigation,
-} from '../app/navigation/startShell';
+} from './startShell';
 import { useChanges } from '../ui/changes';
 import { t } from '../ui/i18n/translation';
 import { Picture } from '../ui/Picture';
 import { ScrollColumn } from '../ui/ScrollColumn';
 import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
 import { LinkTile } from './LinkTile';
-import { loadBtConnections } from './btConnections';
+import { loadConnectionReset } from './startConnections';
 import { createStartScreenModel } from './startScreenDependencies';
 import type { StartScreenModel } from './StartScreenModel';
 import { Tile } from './Tile';
@@ -48,7 +48,7 @@ export function StartScreen({ navigation, model: given }: Props) {
     void model.checkForUpdate();
     // The first focus is the screen's creation; only coming back closes the connections.
     const focus = navigation.addListener('focus', () => model.screenFocused());
-    const blur = navigation.addListener('blur', () => void loadBtConnections());
+    const blur = navigation.addListener('blur', () => void loadConnectionReset());
     return () => {
       focus();
       blur();

@@ -1,9 +1,9 @@
-import type { AppStore } from '../app/AppStore';
+import type { AppStore } from '../shared/state/AppStore';
 import type { BtManager } from '../bluetooth/BtManager';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import type { LinkOpener } from '../platform/links';
-import type { OfflineApp } from '../platform/offlineApp';
-import type { StoreVersionCheck } from '../platform/storeVersion';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import type { LinkOpener } from '../platform/links/linksPort';
+import type { OfflineApp } from '../platform/offlineApp/offlineAppPort';
+import type { StoreVersionCheck } from '../platform/storeVersion/storeVersionPort';
 import { Changes } from '../ui/changes';
 
 /** What the start screen needs of the Bluetooth link: one call that closes everything. */

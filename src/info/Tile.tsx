@@ -1,9 +1,9 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useIsNarrow } from '../app/layout';
-import { openRoute } from '../app/navigation/openRoute';
-import type { RootRouteName, RootStackParamList } from '../app/navigation/routes';
+import { useIsNarrow } from '../shared/layout/layout';
+import { openRoute } from '../shared/navigation/openRoute';
+import type { RootRouteName, RootStackParamList } from '../shared/navigation/routes';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { PrimaryText } from '../ui/controls/PrimaryText';
 import { t } from '../ui/i18n/translation';

@@ -1,6 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppWidth, useIsNarrow } from '../app/layout';
+import { useAppWidth, useIsNarrow } from '../shared/layout/layout';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
 import { t } from '../ui/i18n/translation';
 import {

@@ -1,8 +1,8 @@
-import { getSettings } from '../app/settings';
-import { getLinkOpener } from '../platform/links';
-import { getOfflineApp } from '../platform/offlineApp';
-import { getStoreVersionCheck } from '../platform/storeVersion';
-import { appTabs, btConnections } from './btConnections';
+import { getSettings } from '../shared/state/settings';
+import { getLinkOpener } from '../platform/links/links';
+import { getOfflineApp } from '../platform/offlineApp/offlineApp';
+import { getStoreVersionCheck } from '../platform/storeVersion/storeVersion';
+import { functionTabs, startConnections } from './startConnections';
 import { StartScreenModel } from './StartScreenModel';
 
 /** The start screen over the app's real services. */
@@ -11,8 +11,8 @@ export function createStartScreenModel(): StartScreenModel {
     storeVersion: getStoreVersionCheck(),
     links: getLinkOpener(),
     offlineApp: getOfflineApp(),
-    connections: btConnections,
-    appStore: appTabs,
+    connections: startConnections,
+    appStore: functionTabs,
     websiteUrl: getSettings().websiteUrl,
   });
 }

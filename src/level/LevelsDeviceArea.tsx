@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { getAppStore } from '../app/AppStore';
+import { getAppStore } from '../shared/state/AppStore';
 import { DeviceDetail } from './deviceDetail';
 import { LIGHT_GREY } from '../ui/theme';
 import { DeviceList } from '../bluetooth/deviceList/DeviceList';

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { getAppStore } from '../app/AppStore';
-import { openRoute } from '../app/navigation/openRoute';
-import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../app/navigation/routes';
-import { SaveDataNavigationStack } from '../app/navigation/SaveDataNavigationStack';
+import { getAppStore } from '../shared/state/AppStore';
+import { openRoute } from '../shared/navigation/openRoute';
+import { QUORVENIX_MEASURES, START, type RootStackParamList } from '../shared/navigation/routes';
+import { SaveDataNavigationStack } from '../records/SaveDataNavigationStack';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
 import { getSaveDataStore } from '../records/SaveDataStore';
 import { FunctionTabs } from '../ui/functionTabs/FunctionTabs';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import type { AppStore } from '../app/AppStore';
-import { MEASURES } from '../app/functionNames';
+import type { AppStore } from '../shared/state/AppStore';
+import { MEASURES } from '../shared/state/functionNames';
 import type { DeviceDataStore } from '../bluetooth/DeviceDataStore';
 import type { SaveDataStore } from '../records/SaveDataStore';
 import { FunctionTabsModel, type FunctionTabRoute } from '../ui/functionTabs/FunctionTabsModel';

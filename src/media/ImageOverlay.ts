@@ -1,8 +1,10 @@
 import { PixelRatio } from 'react-native';
 
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem, type FileSystemPort } from '../platform/files';
-import { getWatermark, type StampSpec, type WatermarkPort } from '../platform/watermark';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import { getWatermark } from '../platform/watermark/watermark';
+import type { StampSpec, WatermarkPort } from '../platform/watermark/watermarkPort';
 import { getFormattedDateTime, type DateInput } from '../ui/i18n';
 import { IMAGES } from '../ui/theme/images';
 import { BLACK, WHITE } from '../ui/theme/colors';

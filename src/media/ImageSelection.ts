@@ -1,10 +1,10 @@
-import { diagnosticLog } from '../platform/diagnosticLog';
-import {
-  getImagePicker,
-  type ImagePickerPort,
-  type PickedItem,
-  type PickKind,
-} from '../platform/imagePicker';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getImagePicker } from '../platform/imagePicker/imagePicker';
+import type {
+  ImagePickerPort,
+  PickedItem,
+  PickKind,
+} from '../platform/imagePicker/imagePickerPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 

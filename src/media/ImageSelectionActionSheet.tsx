@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { getImagePicker } from '../platform/imagePicker';
+import { getImagePicker } from '../platform/imagePicker/imagePicker';
 import { PrimaryButton, PrimaryButtonLeftIcon, PrimaryButtonWithIcon } from '../ui/controls';
 import type { AppIconName } from '../ui/icons/AppIcon';
 import { CANCEL_INDEX, type SheetOptions } from './ImageSelection';

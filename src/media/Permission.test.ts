@@ -1,6 +1,6 @@
-import { captureLog } from '../platform/diagnosticLog';
-import type { PermissionState } from '../platform/permissions';
-import { MemoryPermissions } from '../platform/permissions.memory';
+import { captureLog } from '../platform/diagnosticLog/diagnosticLog';
+import type { PermissionState } from '../platform/permissions/permissionsPort';
+import { MemoryPermissions } from '../platform/permissions/permissions.memory';
 import { Permission, PermissionNotGrantedError } from './Permission';
 
 function setup() {

@@ -1,10 +1,10 @@
-import { diagnosticLog } from '../platform/diagnosticLog';
-import {
-  getPermissions,
-  type AppPermission,
-  type PermissionState,
-  type PermissionsPort,
-} from '../platform/permissions';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getPermissions } from '../platform/permissions/permissions';
+import type {
+  AppPermission,
+  PermissionState,
+  PermissionsPort,
+} from '../platform/permissions/permissionsPort';
 
 /** The failure of `checkLocationPermission`: the state found instead of "granted". */
 export class PermissionNotGrantedError extends Error {

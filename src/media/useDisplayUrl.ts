@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem } from '../platform/files';
-import { fileUri } from '../platform/fileUri';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import { fileUri } from '../platform/files/fileUri';
 
 /**
  * An address an image or a video element can show for a file of the file port. On Android the

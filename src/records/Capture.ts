@@ -1,18 +1,28 @@
 import { reaction, runInAction } from 'mobx';
 
 import { getDeviceDataStore, type DeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { drawMediaName, getMediaNames, type MediaNames } from '../export/mediaNames';
-import { ANDROID_DIGITAL_LEVEL_PATH_NAME, getPaths, type PathConstants } from '../export/paths';
+import { drawMediaName, getMediaNames, type MediaNames } from '../shared/files/mediaNames';
+import {
+  ANDROID_DIGITAL_LEVEL_PATH_NAME,
+  getPaths,
+  type PathConstants,
+} from '../shared/files/paths';
 import type { ImageOverlay } from '../media/ImageOverlay';
 import type { ImageSelection } from '../media/ImageSelection';
 import { getPermission, type Permission } from '../media/Permission';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem, type FileSystemPort } from '../platform/files';
-import type { PickedItem } from '../platform/imagePicker';
-import { getLocation, type GeoPosition, type LocationPort } from '../platform/location';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import type { PickedItem } from '../platform/imagePicker/imagePickerPort';
+import { getLocation } from '../platform/location/location';
+import type { GeoPosition, LocationPort } from '../platform/location/locationPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
-import { unitTypeFor, type MeasurementRecord, type MediaReference } from './MeasurementRecord';
+import {
+  unitTypeFor,
+  type MeasurementRecord,
+  type MediaReference,
+} from '../shared/records/MeasurementRecord';
 import { getSaveDataStore, SaveDataWriteError, type SaveDataStore } from './SaveDataStore';
 
 /** How a capture ended: stored; nothing to do (cancel, refusal, no reading); or it failed. */

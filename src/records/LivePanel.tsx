@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { AppStore } from '../app/AppStore';
+import type { AppStore } from '../shared/state/AppStore';
 import { IMAGE } from '../media/ImageSelection';
 import { ImageSelectionActionSheetWithIconButton } from '../media/ImageSelectionActionSheet';
 import { PrimaryButton } from '../ui/controls';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListExports } from '../export/ListExportsContext';
+import { useListExports } from './export/ListExportsContext';
 import { LabeledCheckBox } from '../ui/controls';
 import { formatRelativeAge, t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
@@ -15,8 +15,8 @@ import {
   WHITE,
 } from '../ui/theme';
 import { ROBOTO_REGULAR } from '../ui/theme/fonts';
-import { recordTitle, type MeasurementRecord } from './MeasurementRecord';
-import { PopupMenu } from './PopupMenu';
+import { recordTitle, type MeasurementRecord } from '../shared/records/MeasurementRecord';
+import { PopupMenu } from '../ui/PopupMenu';
 import type { SaveDataListModel, SaveDataRow } from './SaveDataListModel';
 
 /** Every row is this high, so the list can place rows without measuring them. */

@@ -1,15 +1,19 @@
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 
-import type { AppStore } from '../app/AppStore';
+import type { AppStore } from '../shared/state/AppStore';
 import type { DeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { isLeftArrowUp } from '../level/deviceDetail/isLeftArrowUp';
+import { isLeftArrowUp } from '../bluetooth/protocol/isLeftArrowUp';
 import type { Permission } from '../media/Permission';
-import { diagnosticLog } from '../platform/diagnosticLog';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { t } from '../ui/i18n';
 import { EVENTS, logEvent } from '../ui/usageEvents';
 import type { AlertButton } from '../ui/alerts';
 import type { Capture, CaptureOutcome } from './Capture';
-import { newestFirst, unitTypeFor, type MeasurementRecord } from './MeasurementRecord';
+import {
+  newestFirst,
+  unitTypeFor,
+  type MeasurementRecord,
+} from '../shared/records/MeasurementRecord';
 import type { RecordOperations } from './recordOperations';
 
 /** How long the "saved" message stays. */

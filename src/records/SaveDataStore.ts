@@ -1,13 +1,14 @@
 import { runInAction } from 'mobx';
 
-import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../app/AsyncStore';
-import { getKeyedQueue, type KeyedQueue } from '../app/keyedQueue';
-import { StoredListKeeper, StoredListWriteError } from '../app/StoredListKeeper';
+import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
+import { getKeyedQueue, type KeyedQueue } from '../shared/state/keyedQueue';
+import { StoredListKeeper, StoredListWriteError } from '../shared/state/StoredListKeeper';
 import { getDeviceDataStore, type DeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { getCrossTab, type CrossTabPort } from '../platform/crossTab';
+import { getCrossTab } from '../platform/crossTab/crossTab';
+import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
-import { RECORD_CODEC, type MeasurementRecord } from './MeasurementRecord';
+import { RECORD_CODEC, type MeasurementRecord } from '../shared/records/MeasurementRecord';
 import { getStorageKeeping } from './StorageKeeping';
 
 /** Where an unreadable "saveData" text is kept, one key per time it was found. */

@@ -1,7 +1,8 @@
-import { EXPORT_PREFIX, getPaths, type PathConstants } from '../export/paths';
-import { diagnosticLog } from '../platform/diagnosticLog';
-import { getFileSystem, type FileSystemPort } from '../platform/files';
-import type { MeasurementRecord } from './MeasurementRecord';
+import { EXPORT_PREFIX, getPaths, type PathConstants } from '../shared/files/paths';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getFileSystem } from '../platform/files/files';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import type { MeasurementRecord } from '../shared/records/MeasurementRecord';
 import { getSaveDataStore, type SaveDataStore } from './SaveDataStore';
 
 export interface RecordOperationsDependencies {

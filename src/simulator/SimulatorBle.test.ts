@@ -21,7 +21,8 @@ import {
 } from '../bluetooth/protocol/levelConstants';
 import { LevelFrameHandler } from '../bluetooth/protocol/levelFrames';
 import { DeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { CANCELLED_MESSAGE, type BleCharacteristic, type BleDevice } from '../platform/ble';
+import { CANCELLED_MESSAGE } from '../platform/ble/bleCore';
+import type { BleCharacteristic, BleDevice } from '../platform/ble/blePort';
 import { createSimulator } from './createSimulator';
 import {
   CONNECT_DELAY_MS,

@@ -6,8 +6,9 @@ import {
   WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
   WRITE_CHARACTERISTIC_UUID,
 } from '../bluetooth/protocol/levelConstants';
-import { disconnectedError, sameUuid, type BleDevice } from '../platform/ble';
-import { MemoryBle } from '../platform/ble.memory';
+import { disconnectedError, sameUuid } from '../platform/ble/bleCore';
+import type { BleDevice } from '../platform/ble/blePort';
+import { MemoryBle } from '../platform/ble/ble.memory';
 import { SIMULATED_INSTRUMENTS, type SimulatedInstrumentInfo } from './instruments';
 import { SimulatedDistanceMeter } from './SimulatedDistanceMeter';
 import { SimulatedLevel, type LevelPatch } from './SimulatedLevel';

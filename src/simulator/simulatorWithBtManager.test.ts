@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { DISTANCE, MEASURES } from '../app/functionNames';
+import { DISTANCE, MEASURES } from '../shared/state/functionNames';
 import { createHarness, flush, press } from '../bluetooth/__tests__/harness';
 import { CONNECTION_GUARD_MS } from '../bluetooth/BtManager';
 import { commandForUnit } from '../bluetooth/protocol/levelCommands';

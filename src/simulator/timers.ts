@@ -1,4 +1,4 @@
-import type { CentralTimers } from '../platform/ble.memory';
+import type { CentralTimers } from '../platform/ble/ble.memory';
 
 /** The clock the simulator runs on; tests hand in Jest's fake timers or their own. */
 export type SimulatorTimers = CentralTimers;

@@ -1,6 +1,6 @@
 import { decodeBase64ToLatin1 } from '../bluetooth/protocol/base64';
 import { MONITOR_CHARACTERISTIC_UUID, SERVICE_UUID } from '../bluetooth/protocol/levelConstants';
-import type { BleSubscription } from '../platform/ble';
+import type { BleSubscription } from '../platform/ble/blePort';
 import { SimulatorBle } from './SimulatorBle';
 
 // Real timers: the stamps are performance.now(), which must move while the listener works.

@@ -1,7 +1,9 @@
 import { lazy } from 'react';
 
+import { alertDialogSource } from './alertDialogSource';
+
 // The browser's start bundle leaves the dialog (and the modal it draws in) out: it comes with the
-// bundle of the later screens, fetched once the start screen is drawn.
+// deferred bundle, fetched once the start screen is drawn.
 export const AlertDialog = lazy(() =>
-  import('../app/navigation/onDemand').then((module) => ({ default: module.AlertDialog })),
+  alertDialogSource.load().then((module) => ({ default: module.AlertDialog })),
 );

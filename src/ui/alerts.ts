@@ -1,5 +1,8 @@
 import { Changes } from './changes';
 
+/** How long a result message (exported, report made) stays. */
+export const RESULT_MESSAGE_MS = 1000;
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';

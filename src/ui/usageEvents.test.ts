@@ -1,5 +1,9 @@
-import { RecentEventsSink, getAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
-import { captureLog } from '../platform/diagnosticLog';
+import {
+  RecentEventsSink,
+  getAnalyticsSink,
+  setAnalyticsSink,
+} from '../platform/analytics/analytics';
+import { captureLog } from '../platform/diagnosticLog/diagnosticLog';
 import { EVENTS, UsageEventLogger, logEvent } from './usageEvents';
 
 afterEach(() => setAnalyticsSink());

@@ -1,5 +1,5 @@
-import { getAnalyticsSink, type AnalyticsSink } from '../platform/analytics';
-import { diagnosticLog } from '../platform/diagnosticLog';
+import { getAnalyticsSink, type AnalyticsSink } from '../platform/analytics/analytics';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 
 /** The usage events the screens send, by the moment they mark. */
 export const EVENTS = {

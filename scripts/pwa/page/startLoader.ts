@@ -4,7 +4,7 @@
 // page's preload links have fetched meanwhile.
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from '../../../src/app/drawnStartPage';
-import { START_SCREEN_READY_MARK } from '../../../src/app/navigation/startScreenMark';
+import { START_SCREEN_READY_MARK } from '../../../src/info/startScreenMark';
 import { languageOf } from '../../../src/ui/i18n/languages';
 
 // A drawing the app would not take over (another language, the narrow variant) goes before it is

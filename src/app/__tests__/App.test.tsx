@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import App from '../App';
-import { MemoryLinkOpener } from '../../platform/links.memory';
-import { setLinkOpener } from '../../platform/links';
-import { setStoreVersionCheck } from '../../platform/storeVersion';
-import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
+import { MemoryLinkOpener } from '../../platform/links/links.memory';
+import { setLinkOpener } from '../../platform/links/links';
+import { setStoreVersionCheck } from '../../platform/storeVersion/storeVersion';
+import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -1,24 +1,28 @@
-import { getAnalyticsSink } from '../../platform/analytics';
-import { getBle } from '../../platform/ble';
-import { PlxBle } from '../../platform/ble.adapter.native';
-import { MemoryBle } from '../../platform/ble.memory';
-import { getFileSystem } from '../../platform/files';
-import { getImagePicker } from '../../platform/imagePicker';
-import { getImageScale } from '../../platform/imageScale';
-import { getCrossTab } from '../../platform/crossTab';
-import { getKeyValueStore } from '../../platform/keyValue';
-import { getLinkOpener } from '../../platform/links';
-import { getLocation } from '../../platform/location';
-import { getOfflineApp } from '../../platform/offlineApp';
-import { MemoryOfflineApp } from '../../platform/offlineApp.memory';
-import { getPermissions } from '../../platform/permissions';
-import { getReachability } from '../../platform/reachability';
-import { getStoragePersistence } from '../../platform/storagePersistence';
-import { getStoreVersionCheck } from '../../platform/storeVersion';
-import { getShareSheet } from '../../platform/share';
-import { getViewSnapshot } from '../../platform/viewSnapshot';
-import { getWatermark } from '../../platform/watermark';
-import { getZip } from '../../platform/zip';
+import { getAnalyticsSink } from '../../platform/analytics/analytics';
+import { getAssetBytes } from '../../platform/assetBytes/assetBytes';
+import { getBackKey } from '../../platform/backKey/backKey';
+import { getPdfAssetStore } from '../../platform/pdfAssets/pdfAssets';
+import { getPrintPicture } from '../../platform/printPicture/printPicture';
+import { getBle } from '../../platform/ble/ble';
+import { PlxBle } from '../../platform/ble/ble.adapter.native';
+import { MemoryBle } from '../../platform/ble/ble.memory';
+import { getFileSystem } from '../../platform/files/files';
+import { getImagePicker } from '../../platform/imagePicker/imagePicker';
+import { getImageScale } from '../../platform/imageScale/imageScale';
+import { getCrossTab } from '../../platform/crossTab/crossTab';
+import { getKeyValueStore } from '../../platform/keyValue/keyValue';
+import { getLinkOpener } from '../../platform/links/links';
+import { getLocation } from '../../platform/location/location';
+import { getOfflineApp } from '../../platform/offlineApp/offlineApp';
+import { MemoryOfflineApp } from '../../platform/offlineApp/offlineApp.memory';
+import { getPermissions } from '../../platform/permissions/permissions';
+import { getReachability } from '../../platform/reachability/reachability';
+import { getStoragePersistence } from '../../platform/storagePersistence/storagePersistence';
+import { getStoreVersionCheck } from '../../platform/storeVersion/storeVersion';
+import { getShareSheet } from '../../platform/share/share';
+import { getViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot';
+import { getWatermark } from '../../platform/watermark/watermark';
+import { getZip } from '../../platform/zip/zip';
 import { composePorts, simulatorWanted, swayWanted, type Ports } from '../composition';
 
 describe('the composition root', () => {
@@ -77,6 +81,10 @@ function getPort(name: string): unknown {
     offlineApp: getOfflineApp,
     storagePersistence: getStoragePersistence,
     analytics: getAnalyticsSink,
+    backKey: getBackKey,
+    assetBytes: getAssetBytes,
+    pdfAssets: getPdfAssetStore,
+    printPicture: getPrintPicture,
   };
   return getters[name as keyof Ports]();
 }

@@ -1,4 +1,4 @@
-import { AppStore } from '../AppStore';
+import { AppStore } from '../../shared/state/AppStore';
 import { deviceSegment, stateFromPath, withQuery } from '../navigation/linking';
 
 function routeNames(path: string) {

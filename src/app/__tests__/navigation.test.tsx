@@ -8,12 +8,12 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryLinkOpener } from '../../platform/links.memory';
-import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
+import { MemoryLinkOpener } from '../../platform/links/links.memory';
+import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
 import { createHarness } from '../../bluetooth/__tests__/harness';
 import { StartScreenModel } from '../../info/StartScreenModel';
 import { NavigationStack } from '../navigation/NavigationStack';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute } from '../../shared/navigation/openRoute';
 import {
   MEASURINGVIEW,
   PROJECTVIEW,
@@ -21,9 +21,9 @@ import {
   QUORVENIX_MEASURES,
   START,
   type RootStackParamList,
-} from '../navigation/routes';
-import { SaveDataNavigationStack } from '../navigation/SaveDataNavigationStack';
-import { DETAIL, LIST, type SaveDataStackParamList } from '../navigation/saveDataRoutes';
+} from '../../shared/navigation/routes';
+import { SaveDataNavigationStack } from '../../records/SaveDataNavigationStack';
+import { DETAIL, LIST, type SaveDataStackParamList } from '../../shared/navigation/saveDataRoutes';
 
 // The editor and its sheet are loaded on demand, which Jest cannot do; stand-ins keep the routes.
 jest.mock('../../distance/lazyScreens', () => {

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { StartScreen } from '../../info/StartScreen';
 import { afterPaint } from '../../ui/afterPaint';
 import { WHITE } from '../../ui/theme/colors';
-import { START_SCREEN_READY_MARK } from './startScreenMark';
-import { shellNavigation } from './startShell';
+import { START_SCREEN_READY_MARK } from '../../info/startScreenMark';
+import { shellNavigation } from '../../info/startShell';
 
-// The navigator and every screen past the start come in a bundle of their own (onDemand.ts).
+// The navigator and every screen past the start come in a bundle of their own (deferredBundle.ts).
 const RootNavigation = lazy(() =>
-  import('./onDemand').then((module) => ({ default: module.RootNavigation })),
+  import('../deferredBundle').then((module) => ({ default: module.RootNavigation })),
 );
 
 /**

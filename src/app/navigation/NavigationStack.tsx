@@ -22,7 +22,7 @@ import {
   START,
   type RootRouteName,
   type RootStackParamList,
-} from './routes';
+} from '../../shared/navigation/routes';
 
 // In a browser the stack otherwise makes a card as tall as its content, for the page to scroll;
 // the frame keeps the page still, so each screen fills the window and scrolls its own lists.

@@ -4,13 +4,13 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { getBackKey } from '../../platform/backKey';
-import { getAppStore } from '../AppStore';
+import { getBackKey } from '../../platform/backKey/backKey';
+import { getAppStore } from '../../shared/state/AppStore';
 import { APP_TITLE } from '../webDocument';
 import { LINKING, syncDeviceSegment } from './linking';
 import { NavigationStack } from './NavigationStack';
-import type { RootStackParamList } from './routes';
-import { navigatorReady } from './startShell';
+import type { RootStackParamList } from '../../shared/navigation/routes';
+import { navigatorReady } from '../../info/startShell';
 
 const RootStack = NavigationStack.getNavigationStack();
 

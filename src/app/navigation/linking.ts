@@ -12,7 +12,7 @@ import {
 
 import { Platform } from 'react-native';
 
-import type { AppStore } from '../AppStore';
+import type { AppStore } from '../../shared/state/AppStore';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
@@ -24,8 +24,8 @@ import {
   START,
   type RootRouteName,
   type RootStackParamList,
-} from './routes';
-import { DETAIL, LIST } from './saveDataRoutes';
+} from '../../shared/navigation/routes';
+import { DETAIL, LIST } from '../../shared/navigation/saveDataRoutes';
 
 /** The last path segment of a function screen while its device screen is in front. */
 export const DEVICE_SEGMENT = {

@@ -1,6 +1,6 @@
-import { DISTANCE, MEASURES } from '../../app/functionNames';
-import { CANCELLED_MESSAGE } from '../../platform/ble';
-import { captureLog } from '../../platform/diagnosticLog';
+import { DISTANCE, MEASURES } from '../../shared/state/functionNames';
+import { CANCELLED_MESSAGE } from '../../platform/ble/bleCore';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { CONNECTION_GUARD_MS, DISTANCE_METER_TRANSACTION, MEASURE_MONITORING } from '../BtManager';
 import {
   MONITOR_CHARACTERISTIC_UUID,

@@ -1,7 +1,7 @@
-import { DISTANCE, MEASURES, type FunctionName } from '../../app/functionNames';
-import type { BleDevice } from '../../platform/ble';
-import { captureLog } from '../../platform/diagnosticLog';
-import type { PermissionState } from '../../platform/permissions';
+import { DISTANCE, MEASURES, type FunctionName } from '../../shared/state/functionNames';
+import type { BleDevice } from '../../platform/ble/blePort';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { PermissionState } from '../../platform/permissions/permissionsPort';
 import { BLUETOOTH_NOT_ENABLED, LOCATION_RATIONALE } from '../BtManager';
 import { createHarness, device, flush, press, setFunction } from './harness';
 

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import { DISTANCE } from '../../app/functionNames';
-import { captureLog } from '../../platform/diagnosticLog';
+import { DISTANCE } from '../../shared/state/functionNames';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { DISTANCE_METER_TRANSACTION } from '../BtManager';
 import { decodeBase64ToLatin1, encodeLatin1ToBase64 } from '../protocol/base64';
 import {

@@ -1,4 +1,4 @@
-import { captureLog } from '../../platform/diagnosticLog';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { encodeLatin1ToBase64 } from '../protocol/base64';
 import {
   MONITOR_CHARACTERISTIC_UUID,

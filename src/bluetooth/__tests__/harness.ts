@@ -1,14 +1,14 @@
 import { runInAction } from 'mobx';
 
-import { AppStore } from '../../app/AppStore';
-import { AsyncStore } from '../../app/AsyncStore';
-import { MEASURES, type FunctionName } from '../../app/functionNames';
-import type { BlePort } from '../../platform/ble';
-import { MemoryBle } from '../../platform/ble.memory';
-import { MemoryKeyValueStore } from '../../platform/keyValue.memory';
-import { MemoryLinkOpener } from '../../platform/links.memory';
-import { MemoryLocation } from '../../platform/location.memory';
-import { MemoryPermissions } from '../../platform/permissions.memory';
+import { AppStore } from '../../shared/state/AppStore';
+import { AsyncStore } from '../../shared/state/AsyncStore';
+import { MEASURES, type FunctionName } from '../../shared/state/functionNames';
+import type { BlePort } from '../../platform/ble/blePort';
+import { MemoryBle } from '../../platform/ble/ble.memory';
+import { MemoryKeyValueStore } from '../../platform/keyValue/keyValue.memory';
+import { MemoryLinkOpener } from '../../platform/links/links.memory';
+import { MemoryLocation } from '../../platform/location/location.memory';
+import { MemoryPermissions } from '../../platform/permissions/permissions.memory';
 import { AlertStore, type AlertRequest } from '../../ui/alerts';
 import { setTranslationHelper, TranslationHelper } from '../../ui/i18n';
 import { BtManager } from '../BtManager';

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { AppStore, DeviceScreen } from '../../app/AppStore';
-import { deviceNameKey, STORE_KEYS, type AsyncStore } from '../../app/AsyncStore';
-import { MEASURES } from '../../app/functionNames';
-import type { BleDevice } from '../../platform/ble';
-import { diagnosticLog } from '../../platform/diagnosticLog';
+import type { AppStore, DeviceScreen } from '../../shared/state/AppStore';
+import { deviceNameKey, STORE_KEYS, type AsyncStore } from '../../shared/state/AsyncStore';
+import { MEASURES } from '../../shared/state/functionNames';
+import type { BleDevice } from '../../platform/ble/blePort';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import type { BtManager } from '../BtManager';
 
 /** The pause before an item loads its stored name and may reconnect on its own. */

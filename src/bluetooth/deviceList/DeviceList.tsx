@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type { BleDevice } from '../../platform/ble';
+import type { BleDevice } from '../../platform/ble/blePort';
 import { PrimaryText, PrimaryTextButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';

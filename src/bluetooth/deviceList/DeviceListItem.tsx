@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { BleDevice } from '../../platform/ble';
+import type { BleDevice } from '../../platform/ble/blePort';
 import { PrimaryButton, PrimaryText } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { IcomoonIcon } from '../../ui/icons';

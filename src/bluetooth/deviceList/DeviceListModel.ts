@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { AppStore } from '../../app/AppStore';
-import { STORE_KEYS, type AsyncStore } from '../../app/AsyncStore';
-import { DISTANCE, MEASURES } from '../../app/functionNames';
-import type { InstrumentPairing } from '../../platform/ble';
-import { diagnosticLog } from '../../platform/diagnosticLog';
-import type { LinkOpener } from '../../platform/links';
-import type { AppPermission, PermissionsPort } from '../../platform/permissions';
+import type { AppStore } from '../../shared/state/AppStore';
+import { STORE_KEYS, type AsyncStore } from '../../shared/state/AsyncStore';
+import { DISTANCE, MEASURES } from '../../shared/state/functionNames';
+import type { InstrumentPairing } from '../../platform/ble/blePort';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { LinkOpener } from '../../platform/links/linksPort';
+import type { AppPermission, PermissionsPort } from '../../platform/permissions/permissionsPort';
 import type { BtManager } from '../BtManager';
 import { t } from '../../ui/i18n';
 import type { BtStore } from '../BtStore';

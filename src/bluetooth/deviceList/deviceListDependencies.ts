@@ -1,13 +1,17 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { AppState, Platform } from 'react-native';
 
-import { getAppStore } from '../../app/AppStore';
-import { getAsyncStore } from '../../app/AsyncStore';
-import type { RootStackParamList } from '../../app/navigation/routes';
-import { getSettings } from '../../app/settings';
-import { instrumentMustPairAgain, pairInstrument, webBluetoothAvailable } from '../../platform/ble';
-import { getLinkOpener } from '../../platform/links';
-import { getPermissions } from '../../platform/permissions';
+import { getAppStore } from '../../shared/state/AppStore';
+import { getAsyncStore } from '../../shared/state/AsyncStore';
+import type { RootStackParamList } from '../../shared/navigation/routes';
+import { getSettings } from '../../shared/state/settings';
+import {
+  instrumentMustPairAgain,
+  pairInstrument,
+  webBluetoothAvailable,
+} from '../../platform/ble/ble';
+import { getLinkOpener } from '../../platform/links/links';
+import { getPermissions } from '../../platform/permissions/permissions';
 import { getBtManager } from '../BtManager';
 import { getBtStore } from '../BtStore';
 import type { DeviceItemDependencies } from './DeviceItemModel';

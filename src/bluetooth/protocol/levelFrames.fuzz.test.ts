@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import seedrandom from 'seedrandom';
 
-import { captureLog } from '../../platform/diagnosticLog';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { DeviceDataStore } from '../DeviceDataStore';
 import { encodeLatin1ToBase64 } from './base64';
 import { LevelFrameHandler, type NotifiedCharacteristic } from './levelFrames';

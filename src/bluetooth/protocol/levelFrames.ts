@@ -1,6 +1,6 @@
 import { action } from 'mobx';
 
-import { diagnosticLog } from '../../platform/diagnosticLog';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { decodeBase64ToLatin1 } from './base64';
 import { formatReading, getIndentifierBoolean } from './levelConversions';
 

@@ -1,4 +1,4 @@
-import { captureLog } from '../../platform/diagnosticLog';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { getExportFileName } from '../../ui/i18n';
 import {
   distanceMeterDataRecoveryKey,

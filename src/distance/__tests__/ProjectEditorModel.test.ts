@@ -1,7 +1,11 @@
 import { runInAction } from 'mobx';
 
-import { captureLog } from '../../platform/diagnosticLog';
-import { checkIfAtTrashPosition, placeNewText, titleForFileName } from '../ProjectRecord';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
+import {
+  checkIfAtTrashPosition,
+  placeNewText,
+  titleForFileName,
+} from '../../shared/records/ProjectRecord';
 import { COUNTER_KEY, distanceHarness, NOW, project } from './harness';
 
 const TRASH = { x: 175, y: 730, width: 50, height: 50 }; // centre (200, 755), radius 25

@@ -1,17 +1,17 @@
-import { AppStore } from '../../app/AppStore';
-import { AsyncStore } from '../../app/AsyncStore';
-import { KeyedQueue } from '../../app/keyedQueue';
+import { AppStore } from '../../shared/state/AppStore';
+import { AsyncStore } from '../../shared/state/AsyncStore';
+import { KeyedQueue } from '../../shared/state/keyedQueue';
 import { DistanceMeasurementStore } from '../../bluetooth/distanceMeterState';
-import { buildPaths } from '../../export/paths';
-import { MemoryFileSystem } from '../../platform/files.memory';
-import { MemoryImageScale } from '../../platform/imageScale.memory';
-import { MemoryTabs } from '../../platform/crossTab.memory';
-import { MemoryLocation } from '../../platform/location.memory';
-import type { ShareOutcome } from '../../platform/share';
-import { MemoryViewSnapshot } from '../../platform/viewSnapshot.memory';
+import { buildPaths } from '../../shared/files/paths';
+import { MemoryFileSystem } from '../../platform/files/files.memory';
+import { MemoryImageScale } from '../../platform/imageScale/imageScale.memory';
+import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
+import { MemoryLocation } from '../../platform/location/location.memory';
+import type { ShareOutcome } from '../../platform/share/sharePort';
+import { MemoryViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot.memory';
 import { DistanceMeterStore, type ProjectExportPorts } from '../DistanceMeterStore';
 import { ProjectEditorModel } from '../ProjectEditorModel';
-import type { ProjectRecord } from '../ProjectRecord';
+import type { ProjectRecord } from '../../shared/records/ProjectRecord';
 
 export const DATA_KEY = '@QuorvenixMeasuresAppStore:DistanceMeterData';
 export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';

@@ -1,5 +1,5 @@
 import { arrowBox, freePlace, textBox } from '../placement';
-import type { Box } from '../ProjectRecord';
+import type { Box } from '../../shared/records/ProjectRecord';
 import { distanceHarness } from './harness';
 
 function overlap(a: Box, b: Box): boolean {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppStore } from '../../app/AppStore';
-import { QUORVENIX_MEASURES } from '../../app/navigation/routes';
+import { AppStore } from '../../shared/state/AppStore';
+import { QUORVENIX_MEASURES } from '../../shared/navigation/routes';
 import {
   navigatorReady,
   resetStartShell,
   shellNavigation,
   type StartNavigation,
-} from '../../app/navigation/startShell';
-import { MemoryLinkOpener } from '../../platform/links.memory';
-import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
+} from '../startShell';
+import { MemoryLinkOpener } from '../../platform/links/links.memory';
+import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
 import { StartScreen } from '../StartScreen';
 import { StartScreenModel } from '../StartScreenModel';
 

@@ -1,10 +1,10 @@
 import { createHarness, flush } from '../../bluetooth/__tests__/harness';
 import { MEASURE_MONITORING } from '../../bluetooth/BtManager';
-import { captureLog } from '../../platform/diagnosticLog';
-import { MemoryLinkOpener } from '../../platform/links.memory';
-import { MemoryOfflineApp } from '../../platform/offlineApp.memory';
-import type { StoreUpdate } from '../../platform/storeVersion';
-import { MemoryStoreVersionCheck } from '../../platform/storeVersion.memory';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
+import { MemoryLinkOpener } from '../../platform/links/links.memory';
+import { MemoryOfflineApp } from '../../platform/offlineApp/offlineApp.memory';
+import type { StoreUpdate } from '../../platform/storeVersion/storeVersionPort';
+import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
 import { StartScreenModel } from '../StartScreenModel';
 
 const WEBSITE = 'https://www.quorvenix.example';

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
-import type { PDF, PdfParams, RootStackParamList } from '../../app/navigation/routes';
-import { PdfView } from '../../platform/pdfView';
+import type { PDF, PdfParams, RootStackParamList } from '../../shared/navigation/routes';
+import { PdfView } from '../../platform/pdfView/pdfView';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
 import { BLACK, GREY_HOME, LIGHT_GREY, RED, WHITE } from '../../ui/theme';

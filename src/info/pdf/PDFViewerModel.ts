@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Permission } from '../../media/Permission';
-import { diagnosticLog } from '../../platform/diagnosticLog';
-import type { FileSystemPort } from '../../platform/files';
-import type { PdfAssetStore, PdfSource } from '../../platform/pdfAssets';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { FileSystemPort } from '../../platform/files/filesPort';
+import type { PdfAssetStore, PdfSource } from '../../platform/pdfAssets/pdfAssetsPort';
 
 /** How long "Downloaded successfully." stays up. */
 export const DOWNLOAD_NOTICE_MS = 1000;

@@ -1,6 +1,6 @@
 import { getPermission } from '../../media/Permission';
-import { getFileSystem } from '../../platform/files';
-import { getPdfAssetStore } from '../../platform/pdfAssets';
+import { getFileSystem } from '../../platform/files/files';
+import { getPdfAssetStore } from '../../platform/pdfAssets/pdfAssets';
 import { PDFViewerModel } from './PDFViewerModel';
 
 /** The PDF screen over the app's real services. */

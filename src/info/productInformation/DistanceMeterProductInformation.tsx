@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { openRoute } from '../../app/navigation/openRoute';
+import { openRoute } from '../../shared/navigation/openRoute';
 import {
   START,
   type DISTANCE_METER_PRODUCT_INFORMATION,
   type RootStackParamList,
-} from '../../app/navigation/routes';
+} from '../../shared/navigation/routes';
 import { getTranslationHelper, t } from '../../ui/i18n';
 import { IMAGES } from '../../ui/theme/images';
 import { getDistanceMeterGaPdf, getDistanceMeterQsPdf } from './documents';

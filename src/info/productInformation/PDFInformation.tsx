@@ -1,8 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { useIsNarrow } from '../../app/layout';
-import { PDF, type RootStackParamList } from '../../app/navigation/routes';
+import { useIsNarrow } from '../../shared/layout/layout';
+import { PDF, type RootStackParamList } from '../../shared/navigation/routes';
 import { PrimaryButton, PrimaryText } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';

@@ -1,8 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useIsNarrow } from '../../app/layout';
-import type { RootStackParamList } from '../../app/navigation/routes';
+import { useIsNarrow } from '../../shared/layout/layout';
+import type { RootStackParamList } from '../../shared/navigation/routes';
 import { PrimaryText } from '../../ui/controls';
 import { BLACK, GREY_IMAGE_BORDER, GREY_INFO_TEXT, WHITE } from '../../ui/theme';
 import type { DocumentReference } from './documents';

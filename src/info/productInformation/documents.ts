@@ -1,5 +1,5 @@
 import type { Language } from '../../ui/i18n';
-import type { PdfSource } from '../../platform/pdfAssets';
+import type { PdfSource } from '../../platform/pdfAssets/pdfAssetsPort';
 
 /** A manual shipped with the app and the file name it is downloaded under. */
 export interface DocumentReference {

@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { useIsNarrow, WEB_COLUMN_WIDTH } from '../../app/layout';
+import { useIsNarrow, WEB_COLUMN_WIDTH } from '../../shared/layout/layout';
 import { PrimaryButton, PrimaryText } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { BLACK, GREY_BACKDROP, GREY_INFO_TEXT, WHITE } from '../../ui/theme';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { WEB_COLUMN_WIDTH } from '../../app/layout';
+import { WEB_COLUMN_WIDTH } from '../../shared/layout/layout';
 import { PrimaryButton, PrimaryText } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';

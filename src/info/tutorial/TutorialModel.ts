@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { getSettings, type AppSettings } from '../../app/settings';
+import { getSettings, type AppSettings } from '../../shared/state/settings';
 import { getBtStore } from '../../bluetooth/BtStore';
-import { diagnosticLog } from '../../platform/diagnosticLog';
-import { getReachability, type Reachability } from '../../platform/reachability';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import { getReachability } from '../../platform/reachability/reachability';
+import type { Reachability } from '../../platform/reachability/reachabilityPort';
 
 type VideoSettings = Pick<AppSettings, 'tutorialVideoLevel' | 'tutorialVideoInclinometer'>;
 

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { AppStore } from '../../app/AppStore';
+import { AppStore } from '../../shared/state/AppStore';
 import { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
 import { setTranslationHelper, TranslationHelper } from '../../ui/i18n';
 import { QuorvenixMeasuresModel } from '../QuorvenixMeasuresModel';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppWidth, useIsNarrow } from '../../app/layout';
+import { useAppWidth, useIsNarrow } from '../../shared/layout/layout';
 import { IMAGE } from '../../media/ImageSelection';
 import { ImageSelectionActionSheetWithIconButton } from '../../media/ImageSelectionActionSheet';
 import { TutorialModal } from '../../info/tutorial';

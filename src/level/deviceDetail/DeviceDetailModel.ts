@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
-import { getAppStore, type AppStore } from '../../app/AppStore';
+import { getAppStore, type AppStore } from '../../shared/state/AppStore';
 import { getBtManager, type BtManager } from '../../bluetooth/BtManager';
 import { getBtStore, type BtStore } from '../../bluetooth/BtStore';
 import { getDeviceDataStore, type DeviceDataStore } from '../../bluetooth/DeviceDataStore';
@@ -14,7 +14,7 @@ import { getCapture, type Capture } from '../../records/Capture';
 import type { ToggleOption } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { EVENTS, logEvent } from '../../ui/usageEvents';
-import { isLeftArrowUp } from './isLeftArrowUp';
+import { isLeftArrowUp } from '../../bluetooth/protocol/isLeftArrowUp';
 import {
   hasReading,
   INITIAL_UNIT_TYPE,

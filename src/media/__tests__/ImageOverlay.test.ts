@@ -1,6 +1,6 @@
-import { MemoryFileSystem } from '../../platform/files.memory';
-import { captureLog } from '../../platform/diagnosticLog';
-import { MemoryWatermark, PNG_SIGNATURE } from '../../platform/watermark.memory';
+import { MemoryFileSystem } from '../../platform/files/files.memory';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
+import { MemoryWatermark, PNG_SIGNATURE } from '../../platform/watermark/watermark.memory';
 import { getFormattedDateTime } from '../../ui/i18n';
 import { exifOnlyJpeg } from '../__fixtures__/exifJpeg';
 import { ImageOverlay, readExif as readExifWith, stampGeometry, stampText } from '../ImageOverlay';

@@ -1,6 +1,6 @@
-import { MemoryFileSystem } from '../../platform/files.memory';
-import { looksLikeVideo, UnreadableFileError } from '../../platform/imagePicker';
-import { MemoryImagePicker } from '../../platform/imagePicker.memory';
+import { MemoryFileSystem } from '../../platform/files/files.memory';
+import { looksLikeVideo, UnreadableFileError } from '../../platform/imagePicker/imagePickerCore';
+import { MemoryImagePicker } from '../../platform/imagePicker/imagePicker.memory';
 import { ImageSelection } from '../ImageSelection';
 
 const bytes = (...parts: (string | number[])[]) =>

@@ -1,6 +1,6 @@
 import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
-import { captureLog } from '../../platform/diagnosticLog';
-import { PNG_SIGNATURE } from '../../platform/watermark.memory';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
+import { PNG_SIGNATURE } from '../../platform/watermark/watermark.memory';
 import { getFormattedDateTime } from '../../ui/i18n';
 import { NOW, recordsHarness, SAVE_DATA_KEY, storedRecord } from './harness';
 

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import { AppStore } from '../../app/AppStore';
-import { captureLog } from '../../platform/diagnosticLog';
+import { AppStore } from '../../shared/state/AppStore';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import type { AlertButton } from '../../ui/alerts';
 import { setTranslationHelper, TranslationHelper } from '../../ui/i18n';
 import { RecordOperations } from '../recordOperations';

@@ -1,5 +1,5 @@
-import { captureLog } from '../../platform/diagnosticLog';
-import { serializeRecords } from '../MeasurementRecord';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
+import { serializeRecords } from '../../shared/records/MeasurementRecord';
 import { saveDataRecoveryKey } from '../SaveDataStore';
 import { NOW, recordsHarness, SAVE_DATA_KEY, storedRecord, type RecordsHarness } from './harness';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { captureLog } from '../../platform/diagnosticLog';
+import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { setTranslationHelper, TranslationHelper } from '../../ui/i18n';
 import de from '../../ui/i18n/catalogues/de';
 import en from '../../ui/i18n/catalogues/en';

@@ -1,24 +1,24 @@
 import { runInAction } from 'mobx';
 
-import { AsyncStore } from '../../app/AsyncStore';
-import { KeyedQueue } from '../../app/keyedQueue';
+import { AsyncStore } from '../../shared/state/AsyncStore';
+import { KeyedQueue } from '../../shared/state/keyedQueue';
 import { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
-import { MediaNames } from '../../export/mediaNames';
-import { buildPaths } from '../../export/paths';
+import { MediaNames } from '../../shared/files/mediaNames';
+import { buildPaths } from '../../shared/files/paths';
 import { ImageOverlay, readExif } from '../../media/ImageOverlay';
 import { ImageSelection } from '../../media/ImageSelection';
 import { Permission } from '../../media/Permission';
-import { MemoryFileSystem } from '../../platform/files.memory';
-import { MemoryImagePicker } from '../../platform/imagePicker.memory';
-import { MemoryTabs } from '../../platform/crossTab.memory';
-import { MemoryLocation } from '../../platform/location.memory';
-import { MemoryPermissions } from '../../platform/permissions.memory';
-import type { PersistenceAnswer } from '../../platform/storagePersistence';
-import { MemoryStoragePersistence } from '../../platform/storagePersistence.memory';
-import { MemoryWatermark } from '../../platform/watermark.memory';
+import { MemoryFileSystem } from '../../platform/files/files.memory';
+import { MemoryImagePicker } from '../../platform/imagePicker/imagePicker.memory';
+import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
+import { MemoryLocation } from '../../platform/location/location.memory';
+import { MemoryPermissions } from '../../platform/permissions/permissions.memory';
+import type { PersistenceAnswer } from '../../platform/storagePersistence/storagePersistencePort';
+import { MemoryStoragePersistence } from '../../platform/storagePersistence/storagePersistence.memory';
+import { MemoryWatermark } from '../../platform/watermark/watermark.memory';
 import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
 import { Capture } from '../Capture';
-import { recordFrom, type MeasurementRecord } from '../MeasurementRecord';
+import { recordFrom, type MeasurementRecord } from '../../shared/records/MeasurementRecord';
 import { SaveDataStore } from '../SaveDataStore';
 import { StorageKeeping } from '../StorageKeeping';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { mapsKeyConfigured } from '../../app/settings';
+import { mapsKeyConfigured } from '../../shared/state/settings';
 import { GREY } from '../../ui/theme';
 import { LocationFallback } from './LocationFallback';
 import { MAP_HEIGHT, MAP_SPAN, type LocationMapProps } from './locationMapShared';

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getReachability } from '../../platform/reachability';
+import { getReachability } from '../../platform/reachability/reachability';
 import { t } from '../../ui/i18n';
 import { GREY, GREY_INFO_TEXT, LIGHT_GREY, RED } from '../../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../../ui/theme/fonts';

@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
 
-import { AppStore } from '../../app/AppStore';
-import { media, record } from '../../export/__tests__/exportHarness';
+import { AppStore } from '../../shared/state/AppStore';
+import { media, record } from '../export/__tests__/exportHarness';
 import { ImageSelection } from '../../media/ImageSelection';
 import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
-import { MemoryLinkOpener } from '../../platform/links.memory';
-import { setDeviceLocaleSource } from '../../platform/locale';
+import { MemoryLinkOpener } from '../../platform/links/links.memory';
+import { setDeviceLocaleSource } from '../../platform/locale/locale';
 import type { AlertButton } from '../../ui/alerts';
 import { setTranslationHelper } from '../../ui/i18n';
 import { recordsHarness, SAVE_DATA_KEY } from '../__tests__/harness';
-import type { MeasurementRecord } from '../MeasurementRecord';
+import type { MeasurementRecord } from '../../shared/records/MeasurementRecord';
 import {
   calculateFileSize,
   checkCoordinates,

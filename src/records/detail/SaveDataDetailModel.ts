@@ -1,18 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { AppStore } from '../../app/AppStore';
+import type { AppStore } from '../../shared/state/AppStore';
 import type { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
-import type { ExportRun } from '../../export/ExportRun';
-import { ExportSession } from '../../export/ExportSession';
-import { drawMediaName, getMediaNames, type MediaNames } from '../../export/mediaNames';
-import type { PathConstants } from '../../export/paths';
+import type { ExportRun } from '../export/ExportRun';
+import { ExportSession } from '../export/ExportSession';
+import { drawMediaName, getMediaNames, type MediaNames } from '../../shared/files/mediaNames';
+import type { PathConstants } from '../../shared/files/paths';
 import type { ImageOverlay } from '../../media/ImageOverlay';
 import type { ImageSelection } from '../../media/ImageSelection';
 import type { Permission } from '../../media/Permission';
-import { diagnosticLog } from '../../platform/diagnosticLog';
-import type { FileSystemPort } from '../../platform/files';
-import type { PickedItem } from '../../platform/imagePicker';
-import type { LinkOpener } from '../../platform/links';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { FileSystemPort } from '../../platform/files/filesPort';
+import type { PickedItem } from '../../platform/imagePicker/imagePickerPort';
+import type { LinkOpener } from '../../platform/links/linksPort';
 import type { AlertButton } from '../../ui/alerts';
 import { t } from '../../ui/i18n';
 import { EVENTS, type UsageEventName } from '../../ui/usageEvents';
@@ -21,7 +21,7 @@ import {
   toStored,
   type MeasurementRecord,
   type MediaReference,
-} from '../MeasurementRecord';
+} from '../../shared/records/MeasurementRecord';
 import type { SaveDataStore } from '../SaveDataStore';
 import {
   checkCoordinates,

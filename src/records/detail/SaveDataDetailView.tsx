@@ -13,22 +13,22 @@ import {
   View,
 } from 'react-native';
 
-import { getBackKey } from '../../platform/backKey';
-import { getAppStore } from '../../app/AppStore';
-import { openRoute } from '../../app/navigation/openRoute';
-import { DETAIL, LIST, type SaveDataStackParamList } from '../../app/navigation/saveDataRoutes';
+import { getBackKey } from '../../platform/backKey/backKey';
+import { getAppStore } from '../../shared/state/AppStore';
+import { openRoute } from '../../shared/navigation/openRoute';
+import { DETAIL, LIST, type SaveDataStackParamList } from '../../shared/navigation/saveDataRoutes';
 import { getDeviceDataStore } from '../../bluetooth/DeviceDataStore';
-import { ExportOverlays } from '../../export/ExportOverlays';
-import { getExportRun } from '../../export/exportServices';
-import { getPaths } from '../../export/paths';
+import { ExportOverlays } from '../export/ExportOverlays';
+import { getExportRun } from '../export/exportServices';
+import { getPaths } from '../../shared/files/paths';
 import { ImagePreviewModal } from '../../media/ImagePreviewModal';
 import { CANCEL_INDEX, imageOptions, videoOptions } from '../../media/ImageSelection';
 import { withPhotoPermissions } from '../../media/ImageSelectionActionSheet';
 import { getPermission } from '../../media/Permission';
 import { VideoPlayerModal } from '../../media/VideoPlayerModal';
-import { getFileSystem } from '../../platform/files';
-import { getImagePicker } from '../../platform/imagePicker';
-import { getLinkOpener } from '../../platform/links';
+import { getFileSystem } from '../../platform/files/files';
+import { getImagePicker } from '../../platform/imagePicker/imagePicker';
+import { getLinkOpener } from '../../platform/links/links';
 import { showAlert } from '../../ui/alerts';
 import { PrimaryTextButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
@@ -45,7 +45,7 @@ import {
 } from '../../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../../ui/theme/fonts';
 import { logEvent } from '../../ui/usageEvents';
-import { PopupMenu } from '../PopupMenu';
+import { PopupMenu } from '../../ui/PopupMenu';
 import { getSaveDataStore } from '../SaveDataStore';
 import { calculateFileSize } from './detailTexts';
 import { LocationMap } from './LocationMap';

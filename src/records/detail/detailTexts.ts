@@ -1,4 +1,4 @@
-import { hasUnsafeFileNameCharacter } from '../../export/fileNames';
+import { hasUnsafeFileNameCharacter } from '../../shared/files/fileNames';
 /** The size text of a number of bytes; "." as the decimal separator on every device. */
 export function calculateFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes}Bytes`;

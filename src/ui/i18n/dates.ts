@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { getDeviceLocale } from '../../platform/locale';
+import { getDeviceLocale } from '../../platform/locale/locale';
 
 export const dateFormat = 'DD.MM.YYYY';
 export const dateFormatUSA = 'MM.DD.YYYY';

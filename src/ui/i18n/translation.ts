@@ -1,4 +1,4 @@
-import { getDeviceLocale } from '../../platform/locale';
+import { getDeviceLocale } from '../../platform/locale/locale';
 import { catalogue, type Language } from './catalogueRegistry';
 import type { Catalogue } from './catalogues/en';
 

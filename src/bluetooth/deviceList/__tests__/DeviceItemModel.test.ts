@@ -1,10 +1,10 @@
 import { reaction, runInAction } from 'mobx';
 
-import { AsyncStore } from '../../../app/AsyncStore';
-import { DISTANCE, MEASURES, type FunctionName } from '../../../app/functionNames';
-import type { BleDevice } from '../../../platform/ble';
-import { captureLog } from '../../../platform/diagnosticLog';
-import { MemoryKeyValueStore } from '../../../platform/keyValue.memory';
+import { AsyncStore } from '../../../shared/state/AsyncStore';
+import { DISTANCE, MEASURES, type FunctionName } from '../../../shared/state/functionNames';
+import type { BleDevice } from '../../../platform/ble/blePort';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { MemoryKeyValueStore } from '../../../platform/keyValue/keyValue.memory';
 import { createHarness, flush, KEY_PREFIX, press } from '../../__tests__/harness';
 import { DeviceItemModel, NAME_LOAD_DELAY_MS } from '../DeviceItemModel';
 

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 
-import { DISTANCE, MEASURES, type FunctionName } from '../../../app/functionNames';
-import type { BleDevice } from '../../../platform/ble';
-import { captureLog } from '../../../platform/diagnosticLog';
+import { DISTANCE, MEASURES, type FunctionName } from '../../../shared/state/functionNames';
+import type { BleDevice } from '../../../platform/ble/blePort';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
 import { t } from '../../../ui/i18n';
 import { createHarness, flush } from '../../__tests__/harness';
 import { DeviceListModel, LIST_PERMISSIONS, SCAN_DURATION_MS } from '../DeviceListModel';
-import { AsyncStore } from '../../../app/AsyncStore';
+import { AsyncStore } from '../../../shared/state/AsyncStore';
 
 const FAQ = 'https://www.quorvenix.example/articles/measures_app_faq';
 const LX60: BleDevice = {

@@ -1,11 +1,11 @@
-import { AsyncStore } from '../../../app/AsyncStore';
-import { DISTANCE, MEASURES } from '../../../app/functionNames';
+import { AsyncStore } from '../../../shared/state/AsyncStore';
+import { DISTANCE, MEASURES } from '../../../shared/state/functionNames';
 import { QuorvenixDistanceMeterModel } from '../../../distance/QuorvenixDistanceMeterModel';
 import { StartScreenModel } from '../../../info/StartScreenModel';
 import { QuorvenixMeasuresModel } from '../../../level/QuorvenixMeasuresModel';
-import type { BleDevice } from '../../../platform/ble';
-import { MemoryLinkOpener } from '../../../platform/links.memory';
-import { MemoryStoreVersionCheck } from '../../../platform/storeVersion.memory';
+import type { BleDevice } from '../../../platform/ble/blePort';
+import { MemoryLinkOpener } from '../../../platform/links/links.memory';
+import { MemoryStoreVersionCheck } from '../../../platform/storeVersion/storeVersion.memory';
 import { createHarness, flush, KEY_PREFIX, setFunction } from '../../__tests__/harness';
 import { DeviceItemModel, NAME_LOAD_DELAY_MS } from '../DeviceItemModel';
 import { DeviceListModel } from '../DeviceListModel';

@@ -2,12 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { PDF, RootStackParamList } from '../../../app/navigation/routes';
+import type { PDF, RootStackParamList } from '../../../shared/navigation/routes';
 import { Permission } from '../../../media/Permission';
-import { captureLog } from '../../../platform/diagnosticLog';
-import { MEMORY_BASES, MemoryFileSystem } from '../../../platform/files.memory';
-import { MemoryPdfAssetStore } from '../../../platform/pdfAssets.memory';
-import { MemoryPermissions } from '../../../platform/permissions.memory';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { MEMORY_BASES, MemoryFileSystem } from '../../../platform/files/files.memory';
+import { MemoryPdfAssetStore } from '../../../platform/pdfAssets/pdfAssets.memory';
+import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
 import { setTranslationHelper, TranslationHelper } from '../../../ui/i18n';
 import { PDFViewer } from '../PDFViewer';
 import { PDFViewerModel } from '../PDFViewerModel';

@@ -1,8 +1,8 @@
 import { Permission } from '../../../media/Permission';
-import { captureLog } from '../../../platform/diagnosticLog';
-import { MemoryFileSystem } from '../../../platform/files.memory';
-import { MemoryPdfAssetStore } from '../../../platform/pdfAssets.memory';
-import { MemoryPermissions } from '../../../platform/permissions.memory';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { MemoryFileSystem } from '../../../platform/files/files.memory';
+import { MemoryPdfAssetStore } from '../../../platform/pdfAssets/pdfAssets.memory';
+import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
 import { DOWNLOAD_NOTICE_MS, PDFViewerModel } from '../PDFViewerModel';
 
 const ASSET = 7;

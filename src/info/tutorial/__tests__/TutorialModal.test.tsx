@@ -2,7 +2,7 @@ import en from '../../../ui/i18n/catalogues/en';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryReachability } from '../../../platform/reachability.memory';
+import { MemoryReachability } from '../../../platform/reachability/reachability.memory';
 import { setTranslationHelper, TranslationHelper } from '../../../ui/i18n';
 import { TutorialModal } from '../TutorialModal';
 

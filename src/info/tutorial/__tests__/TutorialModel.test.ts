@@ -1,5 +1,5 @@
-import { captureLog } from '../../../platform/diagnosticLog';
-import { MemoryReachability } from '../../../platform/reachability.memory';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { MemoryReachability } from '../../../platform/reachability/reachability.memory';
 import { isQuorvenixVnt, TutorialModel } from '../TutorialModel';
 
 const VIDEOS = { tutorialVideoLevel: 'lx-video', tutorialVideoInclinometer: 'vnt-video' };

@@ -9,8 +9,8 @@ import {
   SERVICE_UUID,
   WRITE_CHARACTERISTIC_UUID,
 } from '../../../bluetooth/protocol/levelConstants';
-import { MemoryReachability } from '../../../platform/reachability.memory';
-import { setReachability } from '../../../platform/reachability';
+import { MemoryReachability } from '../../../platform/reachability/reachability.memory';
+import { setReachability } from '../../../platform/reachability/reachability';
 import { TOGGLE_SLIDE_MS } from '../../../ui/controls';
 import { DeviceDetail } from '../DeviceDetail';
 

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { createHarness, flush } from '../../../bluetooth/__tests__/harness';
-import { captureLog } from '../../../platform/diagnosticLog';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
 import { decodeBase64ToLatin1, encodeLatin1ToBase64 } from '../../../bluetooth/protocol/base64';
 import {
   MONITOR_CHARACTERISTIC_UUID,

@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 
-import { AppStore } from '../../../app/AppStore';
+import { AppStore } from '../../../shared/state/AppStore';
 import { BtStore } from '../../../bluetooth/BtStore';
 import { DeviceDataStore } from '../../../bluetooth/DeviceDataStore';
 import type { CaptureOutcome } from '../../../records/Capture';
-import { setAnalyticsSink } from '../../../platform/analytics';
+import { setAnalyticsSink } from '../../../platform/analytics/analytics';
 import { DeviceDetailModel, SAVED_NOTICE_MS } from '../DeviceDetailModel';
 
 function setup() {

@@ -1,5 +1,5 @@
 import type { Direction } from '../../../bluetooth/protocol/levelFrames';
-import { isLeftArrowUp } from '../isLeftArrowUp';
+import { isLeftArrowUp } from '../../../bluetooth/protocol/isLeftArrowUp';
 
 const LEFT_UPSIDE_DOWN: Direction = { left: true, right: false, upsideDown: true };
 const RIGHT_UPSIDE_DOWN: Direction = { left: false, right: true, upsideDown: true };

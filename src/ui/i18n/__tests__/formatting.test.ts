@@ -1,4 +1,4 @@
-import { setDeviceLocaleSource } from '../../../platform/locale';
+import { setDeviceLocaleSource } from '../../../platform/locale/locale';
 import {
   formatRelativeAge,
   getExportFileName,

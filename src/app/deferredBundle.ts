@@ -1,0 +1,17 @@
+// Everything past the start screen behind one async import: the ports of the later screens, the
+// navigator, every other screen, the dialogs, the Bluetooth layer and (in the browser) the
+// simulator. The web build puts it in one bundle, fetched once the start screen is drawn. The
+// bundles that its own screens import share its modules (see patches/ for the exporter's part in
+// that).
+import './composeDeferred';
+
+import { getBle } from '../platform/ble/ble';
+
+export * as connectionReset from '../info/connectionReset';
+export { UpdateDialog } from '../info/UpdateDialog';
+export { AlertDialog } from '../ui/AlertDialog';
+export { RootNavigation } from './navigation/RootNavigation';
+
+// The Bluetooth port comes up with this bundle, before any screen asks for it; in the browser
+// that starts the simulated instruments and their window.quorvenixSimulator hook.
+getBle();

@@ -1,0 +1,87 @@
+import { setAssetBytes } from '../platform/assetBytes/assetBytes';
+import type { AssetBytesPort } from '../platform/assetBytes/assetBytesPort';
+import { setBackKey } from '../platform/backKey/backKey';
+import type { BackKey } from '../platform/backKey/backKeyPort';
+import { setPdfAssetStore } from '../platform/pdfAssets/pdfAssets';
+import type { PdfAssetStore } from '../platform/pdfAssets/pdfAssetsPort';
+import { setPrintPicture } from '../platform/printPicture/printPicture';
+import type { PrintPicturePort } from '../platform/printPicture/printPicturePort';
+import { setAnalyticsSink, type AnalyticsSink } from '../platform/analytics/analytics';
+import { setBle } from '../platform/ble/ble';
+import type { BlePort } from '../platform/ble/blePort';
+import { setCrossTab } from '../platform/crossTab/crossTab';
+import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
+import { setFileSystem } from '../platform/files/files';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import { setImageScale } from '../platform/imageScale/imageScale';
+import type { ImageScalePort } from '../platform/imageScale/imageScalePort';
+import { setImagePicker } from '../platform/imagePicker/imagePicker';
+import type { ImagePickerPort } from '../platform/imagePicker/imagePickerPort';
+import { setKeyValueStore } from '../platform/keyValue/keyValue';
+import type { KeyValueStore } from '../platform/keyValue/keyValuePort';
+import { setLocation } from '../platform/location/location';
+import type { LocationPort } from '../platform/location/locationPort';
+import { setPermissions } from '../platform/permissions/permissions';
+import type { PermissionsPort } from '../platform/permissions/permissionsPort';
+import { setShareSheet } from '../platform/share/share';
+import type { ShareSheetPort } from '../platform/share/sharePort';
+import { setReachability } from '../platform/reachability/reachability';
+import type { Reachability } from '../platform/reachability/reachabilityPort';
+import { setViewSnapshot } from '../platform/viewSnapshot/viewSnapshot';
+import type { ViewSnapshotPort } from '../platform/viewSnapshot/viewSnapshotPort';
+import { setStoragePersistence } from '../platform/storagePersistence/storagePersistence';
+import type { StoragePersistence } from '../platform/storagePersistence/storagePersistencePort';
+import { setWatermark } from '../platform/watermark/watermark';
+import type { WatermarkPort } from '../platform/watermark/watermarkPort';
+import { setZip } from '../platform/zip/zip';
+import type { ZipPort } from '../platform/zip/zipPort';
+
+// The part of the composition root (composition.ts) that only the screens past the start use: in
+// the browser the deferred bundle builds these once it has loaded.
+
+/** What the screens past the start use of the phone or the browser. */
+export interface DeferredPorts {
+  ble: BlePort;
+  permissions: PermissionsPort;
+  location: LocationPort;
+  keyValue: KeyValueStore;
+  crossTab: CrossTabPort;
+  files: FileSystemPort;
+  imagePicker: ImagePickerPort;
+  watermark: WatermarkPort;
+  zip: ZipPort;
+  shareSheet: ShareSheetPort;
+  imageScale: ImageScalePort;
+  viewSnapshot: ViewSnapshotPort;
+  reachability: Reachability;
+  storagePersistence: StoragePersistence;
+  analytics: AnalyticsSink;
+  backKey: BackKey;
+  assetBytes: AssetBytesPort;
+  pdfAssets: PdfAssetStore;
+  printPicture: PrintPicturePort;
+}
+
+/** Hands the ports of the screens past the start to the app. */
+export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
+  setBle(ports.ble);
+  setPermissions(ports.permissions);
+  setLocation(ports.location);
+  setKeyValueStore(ports.keyValue);
+  setCrossTab(ports.crossTab);
+  setFileSystem(ports.files);
+  setImagePicker(ports.imagePicker);
+  setWatermark(ports.watermark);
+  setZip(ports.zip);
+  setShareSheet(ports.shareSheet);
+  setImageScale(ports.imageScale);
+  setViewSnapshot(ports.viewSnapshot);
+  setReachability(ports.reachability);
+  setStoragePersistence(ports.storagePersistence);
+  setAnalyticsSink(ports.analytics);
+  setBackKey(ports.backKey);
+  setAssetBytes(ports.assetBytes);
+  setPdfAssetStore(ports.pdfAssets);
+  setPrintPicture(ports.printPicture);
+  return ports;
+}

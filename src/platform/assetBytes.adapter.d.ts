@@ -1,3 +1,0 @@
-import type { AssetBytesPort } from './assetBytes';
-
-export declare function createAssetBytes(): AssetBytesPort;

@@ -1,3 +1,0 @@
-import type { BackKey } from './backKey';
-
-export declare function createBackKey(): BackKey;

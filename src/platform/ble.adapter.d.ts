@@ -1,3 +1,0 @@
-import type { BleConfig, BlePort } from './bleCore';
-
-export declare function createBle(config?: BleConfig): BlePort;

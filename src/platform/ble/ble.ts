@@ -1,0 +1,34 @@
+import type { BlePort } from './blePort';
+
+let current: BlePort | undefined;
+
+/** The platform's central; created at first use. */
+export function getBle(): BlePort {
+  if (!current)
+    throw new Error('The ble port was not composed: the composition root puts it in place first.');
+  return current;
+}
+
+/** Puts another implementation in place (tests, simulator). */
+export function setBle(ble: BlePort): void {
+  current = ble;
+}
+
+/** Whether the "pair an instrument" control makes sense here. */
+export function webBluetoothAvailable(): boolean {
+  return getBle().pairing?.available() ?? false;
+}
+
+/** Whether the instrument, paired before, has to be paired again to be reached (a browser). */
+export function instrumentMustPairAgain(id: string): Promise<boolean> {
+  return getBle().pairing?.mustPairAgain?.(id) ?? Promise.resolve(false);
+}
+
+/** Opens the browser's instrument chooser; fails where there is none. */
+export function pairInstrument(): Promise<void> {
+  const pairing = getBle().pairing;
+  if (!pairing?.available()) {
+    return Promise.reject(new Error('Pairing instruments is not possible here'));
+  }
+  return pairing.pairInstrument();
+}

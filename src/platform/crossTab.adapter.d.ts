@@ -1,3 +1,0 @@
-import type { CrossTabPort } from './crossTab';
-
-export declare function createCrossTab(): CrossTabPort;

@@ -1,9 +1,0 @@
-import type { CrossTabPort } from './crossTab';
-
-/** One app instance on the phone: nobody to wait for and nobody else who writes. */
-export function createCrossTab(): CrossTabPort {
-  return {
-    exclusive: (_name, task) => task(),
-    onChange: () => () => undefined,
-  };
-}

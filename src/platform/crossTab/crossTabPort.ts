@@ -1,0 +1,13 @@
+/**
+ * Other running instances of the app that share its key-value store: the browser's other tabs
+ * of the same site. On a phone there is only the one instance.
+ */
+export interface CrossTabPort {
+  /** Runs `task` while no other instance runs a task under `name`; answers what it answers. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Calls `listener` with the full key of each entry another instance changed (null: every entry
+   * may have changed, as after the storage was cleared); answers the function that stops it.
+   */
+  onChange(listener: (key: string | null) => void): () => void;
+}

@@ -1,3 +1,0 @@
-import type { FileSystemPort } from './files';
-
-export declare function createFileSystem(): FileSystemPort;

@@ -1,3 +1,0 @@
-import type { ImagePickerPort } from './imagePickerCore';
-
-export declare function createImagePicker(): ImagePickerPort;

@@ -1,3 +1,0 @@
-import type { ImageScalePort } from './imageScale';
-
-export declare function createImageScale(): ImageScalePort;

@@ -1,3 +1,0 @@
-import type { LocationPort } from './location';
-
-export declare function createLocation(): LocationPort;

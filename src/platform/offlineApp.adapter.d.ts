@@ -1,3 +1,0 @@
-import type { OfflineApp } from './offlineApp';
-
-export declare function createOfflineApp(): OfflineApp;

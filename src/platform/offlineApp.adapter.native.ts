@@ -1,6 +1,0 @@
-import type { OfflineApp } from './offlineApp';
-
-/** The Android app ships its files; updates come from the store. */
-export function createOfflineApp(): OfflineApp {
-  return { register: () => undefined, takeUpdate: () => Promise.resolve(false) };
-}

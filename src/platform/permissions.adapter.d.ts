@@ -1,3 +1,0 @@
-import type { PermissionsPort } from './permissions';
-
-export declare function createPermissions(): PermissionsPort;

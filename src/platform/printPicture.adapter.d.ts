@@ -1,3 +1,0 @@
-import type { PrintPicturePort } from './printPicture';
-
-export declare function createPrintPicture(): PrintPicturePort;

@@ -1,3 +1,0 @@
-import type { Reachability } from './reachability';
-
-export declare function createReachability(): Reachability;

@@ -1,3 +1,0 @@
-import type { ShareSheetPort } from './share';
-
-export declare function createShareSheet(): ShareSheetPort;

@@ -1,3 +1,0 @@
-import type { StoragePersistence } from './storagePersistence';
-
-export declare function createStoragePersistence(): StoragePersistence;

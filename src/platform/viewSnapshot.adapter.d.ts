@@ -1,3 +1,0 @@
-import type { ViewSnapshotPort } from './viewSnapshotCore';
-
-export declare function createViewSnapshot(): ViewSnapshotPort;

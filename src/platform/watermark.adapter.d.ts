@@ -1,3 +1,0 @@
-import type { WatermarkPort } from './watermark';
-
-export declare function createWatermark(): WatermarkPort;

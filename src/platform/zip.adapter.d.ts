@@ -1,3 +1,0 @@
-import type { ZipPort } from './zipCore';
-
-export declare function createZip(): ZipPort;

@@ -1,0 +1,58 @@
+import { getKeyValueStore } from '../../platform/keyValue/keyValue';
+import type { KeyValueStore } from '../../platform/keyValue/keyValuePort';
+
+/** App keys of every entry the app keeps. */
+export const STORE_KEYS = {
+  saveData: 'saveData',
+  distanceMeterData: 'DistanceMeterData',
+  projectCounter: 'ProjectCounter',
+  lastConnectedMeasureDevice: 'lastConnectedMeasureDevice',
+  lastConnectedDistanceMeter: 'lastConnectedDistanceMeter',
+  /** Set once the saved-data list has told that the browser may remove saved data. */
+  storageEvictionNoticeShown: 'storageEvictionNoticeShown',
+} as const;
+
+export function deviceNameKey(deviceId: string): string {
+  return `deviceName:${deviceId}`;
+}
+
+/**
+ * The app's only access to the key-value store: every key gets one fixed prefix so all
+ * entries share one name space. Values pass through unchanged; failures reach the caller.
+ */
+export class AsyncStore {
+  readonly storePrefix = '@QuorvenixMeasuresAppStore:';
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  fullKey(key: string): string {
+    return this.storePrefix + key;
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.store.setItem(this.fullKey(key), value);
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.store.getItem(this.fullKey(key));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.store.removeItem(this.fullKey(key));
+  }
+
+  /** The app's own keys, without the prefix. */
+  async appKeys(): Promise<string[]> {
+    const keys = await this.store.getAllKeys();
+    return keys
+      .filter((key) => key.startsWith(this.storePrefix))
+      .map((key) => key.slice(this.storePrefix.length));
+  }
+}
+
+let instance: AsyncStore | undefined;
+
+export function getAsyncStore(): AsyncStore {
+  instance ??= new AsyncStore(getKeyValueStore());
+  return instance;
+}
