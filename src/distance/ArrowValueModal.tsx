@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet } from 'react-native';
 
-import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
+import { DialogCard, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { dialogStyles } from './dialogStyles';
 import type { DistanceMeterStore } from './DistanceMeterStore';
@@ -38,8 +38,26 @@ export const ArrowValueModal = observer(function ArrowValueModal({
         style={dialogStyles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={dialogStyles.card} testID="arrowValueDialog">
-          <PrimaryText text={t('distanceMeter.measuringPopup')} style={dialogStyles.title} />
+        <DialogCard
+          title={t('distanceMeter.measuringPopup')}
+          testID="arrowValueDialog"
+          buttons={
+            <>
+              <PrimaryTextButton
+                text={t('device.cancel')}
+                onPress={onCancel}
+                style={styles.button}
+                testID="arrowValueDialog.cancel"
+              />
+              <PrimaryTextButton
+                text={t('save')}
+                onPress={save}
+                style={styles.button}
+                testID="arrowValueDialog.save"
+              />
+            </>
+          }
+        >
           <PrimaryTextInput
             label={t('value')}
             value={textInputValue}
@@ -49,21 +67,7 @@ export const ArrowValueModal = observer(function ArrowValueModal({
             onSubmitEditing={save}
             testID="arrowValueDialog.input"
           />
-          <View style={dialogStyles.buttons}>
-            <PrimaryTextButton
-              text={t('device.cancel')}
-              onPress={onCancel}
-              style={styles.button}
-              testID="arrowValueDialog.cancel"
-            />
-            <PrimaryTextButton
-              text={t('save')}
-              onPress={save}
-              style={styles.button}
-              testID="arrowValueDialog.save"
-            />
-          </View>
-        </View>
+        </DialogCard>
       </KeyboardAvoidingView>
     </Modal>
   );

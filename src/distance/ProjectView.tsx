@@ -36,7 +36,7 @@ import { getFileSystem } from '../platform/files/files';
 import { getLocation } from '../platform/location/location';
 import { getViewSnapshot } from '../platform/viewSnapshot/viewSnapshot';
 import { showAlert } from '../ui/alerts';
-import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
+import { DialogCard, PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
 import { BLACK, RED, WHITE } from '../ui/theme';
@@ -365,8 +365,24 @@ const RenameProjectDialog = observer(function RenameProjectDialog({
         style={dialogStyles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={dialogStyles.card} testID="renameProjectDialog">
-          <PrimaryText text={t('distanceMeter.project.popupTitle')} style={dialogStyles.title} />
+        <DialogCard
+          title={t('distanceMeter.project.popupTitle')}
+          testID="renameProjectDialog"
+          buttons={
+            <>
+              <PrimaryTextButton
+                text={t('device.cancel')}
+                onPress={() => model.cancelRename()}
+                testID="renameProjectDialog.cancel"
+              />
+              <PrimaryTextButton
+                text={t('device.rename')}
+                onPress={() => model.confirmRename()}
+                testID="renameProjectDialog.rename"
+              />
+            </>
+          }
+        >
           <PrimaryTextInput
             label={t('distanceMeter.project.name')}
             value={model.projectTitle}
@@ -376,19 +392,7 @@ const RenameProjectDialog = observer(function RenameProjectDialog({
             onSubmitEditing={() => model.confirmRename()}
             testID="renameProjectDialog.input"
           />
-          <View style={dialogStyles.buttons}>
-            <PrimaryTextButton
-              text={t('device.cancel')}
-              onPress={() => model.cancelRename()}
-              testID="renameProjectDialog.cancel"
-            />
-            <PrimaryTextButton
-              text={t('device.rename')}
-              onPress={() => model.confirmRename()}
-              testID="renameProjectDialog.rename"
-            />
-          </View>
-        </View>
+        </DialogCard>
       </KeyboardAvoidingView>
     </Modal>
   );

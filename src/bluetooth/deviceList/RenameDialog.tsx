@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform } from 'react-native';
 
-import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../../ui/controls';
+import {
+  DialogCard,
+  dialogCardStyles,
+  PrimaryTextButton,
+  PrimaryTextInput,
+} from '../../ui/controls';
 import { t } from '../../ui/i18n';
-import { BLACK, GREY_BACKDROP, GREY_TEXT, WHITE } from '../../ui/theme';
+
 import type { DeviceItemModel } from './DeviceItemModel';
 
 /** The dialog in which the user gives a listed instrument a name of their own. */
@@ -18,11 +23,28 @@ export const RenameDialog = observer(function RenameDialog({ model }: { model: D
       onRequestClose={() => model.cancelRename()}
     >
       <KeyboardAvoidingView
-        style={styles.backdrop}
+        style={dialogCardStyles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={styles.card} testID="renameDialog">
-          <PrimaryText text={t('device.popupTitle')} style={styles.title} />
+        <DialogCard
+          title={t('device.popupTitle')}
+          testID="renameDialog"
+          buttons={
+            <>
+              <PrimaryTextButton
+                text={t('device.cancel')}
+                onPress={() => model.cancelRename()}
+                testID="renameDialog.cancel"
+              />
+              <PrimaryTextButton
+                text={t('device.rename')}
+                disabled={model.renameButtonDisabled}
+                onPress={() => void model.renameDevice()}
+                testID="renameDialog.rename"
+              />
+            </>
+          }
+        >
           <PrimaryTextInput
             label={t('device.name')}
             value={model.deviceNameInputValue}
@@ -33,50 +55,8 @@ export const RenameDialog = observer(function RenameDialog({ model }: { model: D
             onSubmitEditing={() => void model.renameDevice()}
             testID="renameDialog.input"
           />
-          <View style={styles.buttons}>
-            <PrimaryTextButton
-              text={t('device.cancel')}
-              onPress={() => model.cancelRename()}
-              testID="renameDialog.cancel"
-            />
-            <PrimaryTextButton
-              text={t('device.rename')}
-              disabled={model.renameButtonDisabled}
-              onPress={() => void model.renameDevice()}
-              testID="renameDialog.rename"
-            />
-          </View>
-        </View>
+        </DialogCard>
       </KeyboardAvoidingView>
     </Modal>
   );
-});
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: GREY_BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: 280,
-    backgroundColor: WHITE,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: BLACK,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  title: { fontSize: 20, textAlign: 'center', color: GREY_TEXT, marginBottom: 26 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: 18,
-    marginRight: -8,
-  },
 });

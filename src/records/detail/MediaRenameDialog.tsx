@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text } from 'react-native';
 
-import { PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../../ui/controls';
+import {
+  DialogCard,
+  dialogCardStyles,
+  PrimaryTextButton,
+  PrimaryTextInput,
+} from '../../ui/controls';
 import { t } from '../../ui/i18n';
-import { BLACK, GREY_BACKDROP, GREY_TEXT, RED_ERROR, WHITE } from '../../ui/theme';
+import { RED_ERROR } from '../../ui/theme';
 import { ROBOTO_REGULAR } from '../../ui/theme/fonts';
 import type { MediaKind, SaveDataDetailModel } from './SaveDataDetailModel';
 
@@ -31,14 +36,28 @@ export const MediaRenameDialog = observer(function MediaRenameDialog({
       onRequestClose={() => model.cancelRename(kind)}
     >
       <KeyboardAvoidingView
-        style={styles.backdrop}
+        style={dialogCardStyles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={styles.card} testID={testID}>
-          <PrimaryText
-            text={t(image ? 'imagePopupTitle' : 'videoPopupTitle')}
-            style={styles.title}
-          />
+        <DialogCard
+          title={t(image ? 'imagePopupTitle' : 'videoPopupTitle')}
+          testID={testID}
+          buttons={
+            <>
+              <PrimaryTextButton
+                text={t('device.cancel')}
+                onPress={() => model.cancelRename(kind)}
+                testID={`${testID}.cancel`}
+              />
+              <PrimaryTextButton
+                text={t('device.rename')}
+                disabled={disabled}
+                onPress={() => void model.confirmRename(kind)}
+                testID={`${testID}.confirm`}
+              />
+            </>
+          }
+        >
           <PrimaryTextInput
             label={t(image ? 'imageName' : 'videoName')}
             value={text}
@@ -55,51 +74,12 @@ export const MediaRenameDialog = observer(function MediaRenameDialog({
               {error}
             </Text>
           ) : null}
-          <View style={styles.buttons}>
-            <PrimaryTextButton
-              text={t('device.cancel')}
-              onPress={() => model.cancelRename(kind)}
-              testID={`${testID}.cancel`}
-            />
-            <PrimaryTextButton
-              text={t('device.rename')}
-              disabled={disabled}
-              onPress={() => void model.confirmRename(kind)}
-              testID={`${testID}.confirm`}
-            />
-          </View>
-        </View>
+        </DialogCard>
       </KeyboardAvoidingView>
     </Modal>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: GREY_BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: 280,
-    backgroundColor: WHITE,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: BLACK,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  title: { fontSize: 20, textAlign: 'center', color: GREY_TEXT, marginBottom: 26 },
   error: { fontFamily: ROBOTO_REGULAR, fontSize: 12, color: RED_ERROR, marginTop: 6 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: 18,
-    marginRight: -8,
-  },
 });

@@ -2,17 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { LabeledCheckBox, PrimaryText, PrimaryTextButton } from '../../ui/controls';
-import { t } from '../../ui/i18n';
 import {
-  BLACK,
-  BLACK_TRANSPARENT,
-  GREY_BACKDROP,
-  GREY_DIVIDER,
-  GREY_TEXT,
-  RED,
-  WHITE,
-} from '../../ui/theme';
+  DialogCard,
+  dialogCardStyles,
+  LabeledCheckBox,
+  PrimaryTextButton,
+} from '../../ui/controls';
+import { t } from '../../ui/i18n';
+import { BLACK_TRANSPARENT, GREY_DIVIDER, RED, WHITE } from '../../ui/theme';
 import type { ExportSession } from './ExportSession';
 
 /** Which data goes into a share: photo and video where there are any, and the CSV file. */
@@ -30,9 +27,29 @@ export const ShareDialog = observer(function ShareDialog({
       animationType="slide"
       onRequestClose={session.cancelShareDialog}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID={testID}>
-          <PrimaryText text={t('shareModal.title')} style={styles.title} />
+      <View style={dialogCardStyles.backdrop}>
+        <DialogCard
+          title={t('shareModal.title')}
+          testID={testID}
+          style={styles.card}
+          titleStyle={styles.title}
+          buttonsStyle={styles.buttons}
+          buttons={
+            <>
+              <PrimaryTextButton
+                text={t('device.cancel')}
+                onPress={session.cancelShareDialog}
+                testID={`${testID}.cancel`}
+              />
+              <PrimaryTextButton
+                text={t('shareModal.share')}
+                disabled={!session.canShare}
+                onPress={() => void session.confirmShare()}
+                testID={`${testID}.share`}
+              />
+            </>
+          }
+        >
           <View style={styles.divider} />
           {session.offerImage ? (
             <LabeledCheckBox
@@ -68,20 +85,7 @@ export const ShareDialog = observer(function ShareDialog({
               testID={`${testID}.table`}
             />
           ) : null}
-          <View style={styles.buttons}>
-            <PrimaryTextButton
-              text={t('device.cancel')}
-              onPress={session.cancelShareDialog}
-              testID={`${testID}.cancel`}
-            />
-            <PrimaryTextButton
-              text={t('shareModal.share')}
-              disabled={!session.canShare}
-              onPress={() => void session.confirmShare()}
-              testID={`${testID}.share`}
-            />
-          </View>
-        </View>
+        </DialogCard>
       </View>
     </Modal>
   );
@@ -132,29 +136,11 @@ export function ExportOverlays({ session, lift }: { session: ExportSession; lift
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: GREY_BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: 300,
-    backgroundColor: WHITE,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: BLACK,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  title: { fontSize: 20, color: GREY_TEXT, marginBottom: 16 },
+  card: { width: 300 },
+  title: { textAlign: 'left', marginBottom: 16 },
   divider: { height: 1, backgroundColor: GREY_DIVIDER, marginBottom: 8, marginHorizontal: -24 },
   option: { paddingVertical: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -8 },
+  buttons: { marginTop: 16 },
   busy: {
     ...StyleSheet.absoluteFill,
     backgroundColor: BLACK_TRANSPARENT,

@@ -24,3 +24,4 @@ export {
   toggleSegmentPadding,
   toggleSegmentWidth,
 } from './toggleLayout';
+export { DialogCard, dialogCardStyles, type DialogCardProps } from './DialogCard';
