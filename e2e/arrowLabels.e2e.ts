@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import Jimp from 'jimp-compact';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { ARTIFACTS, DESKTOP, PHONE, openApp, sharedBrowser } from './support';
 
 const browser = sharedBrowser();

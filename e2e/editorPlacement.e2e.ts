@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { PHONE, openApp, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();

@@ -12,7 +12,7 @@ import {
   unzip,
   writeFile,
 } from './exportSupport';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { eventually, openApp, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import type { LevelPatch } from '../src/simulator';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import {
   ARTIFACTS,
   NARROW_PHONE,

@@ -15,7 +15,7 @@ import {
   unzip,
   writeFile,
 } from './exportSupport';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { viewPdf } from './pdfSupport';
 import { openApp, screenshot, sharedBrowser } from './support';
 

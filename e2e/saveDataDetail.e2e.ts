@@ -16,7 +16,7 @@ import {
   writeFile,
 } from './exportSupport';
 import en from '../src/ui/i18n/catalogues/en';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { eventually, openApp, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
