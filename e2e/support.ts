@@ -118,6 +118,31 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
   return { context, page, versionRequests: () => versionRequests, outsideRequests };
 }
 
+type AppRun<T> = (app: AppContext) => Promise<T>;
+
+/** Opens the app in a context of its own, runs `run` on it and closes the context afterwards. */
+export function withApp<T>(browser: Browser, run: AppRun<T>): Promise<T>;
+export function withApp<T>(
+  browser: Browser,
+  options: ContextOptions | undefined,
+  run: AppRun<T>,
+): Promise<T>;
+export async function withApp<T>(
+  browser: Browser,
+  optionsOrRun: ContextOptions | undefined | AppRun<T>,
+  given?: AppRun<T>,
+): Promise<T> {
+  const [options, run] =
+    typeof optionsOrRun === 'function' ? [{}, optionsOrRun] : [optionsOrRun, given];
+  if (!run) throw new Error('withApp needs what to do with the app');
+  const app = await openApp(browser, options);
+  try {
+    return await run(app);
+  } finally {
+    await app.context.close();
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
