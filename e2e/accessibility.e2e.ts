@@ -13,9 +13,9 @@ import { openDataTabWith, seedRecord } from './exportSupport';
 import {
   assertAccessible,
   eventually,
-  openApp,
   sharedBrowser,
   simulator,
+  withApp,
   type ContextOptions,
 } from './support';
 
@@ -191,23 +191,19 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
 describe('accessibility of every screen', () => {
   for (const { name, options, reach } of screens) {
     it(`${name}: every control named, no serious finding`, async () => {
-      const { context, page } = await openApp(browser(), options);
-      try {
+      await withApp(browser(), options, async ({ page }) => {
         await reach(page);
         // Let slides and fades end: axe reads the colours as drawn.
         await page.waitForTimeout(700);
         await assertAccessible(page, name);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });
 
 describe('the Connect button while its instrument connects', () => {
   it('keeps its size and the card its height, and shows its spinner', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openFunction(page, 'digitalLevel');
       const button = page.getByTestId(`deviceItem.${LX60}.connect`);
       const card = page.getByTestId(`deviceItem.${LX60}`);
@@ -231,8 +227,6 @@ describe('the Connect button while its instrument connects', () => {
       );
       assert.equal(((await button.textContent()) ?? '').trim(), '');
       assert.equal(await button.getAttribute('aria-label'), en.accessibility.connecting);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

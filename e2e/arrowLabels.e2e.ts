@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import Jimp from 'jimp-compact';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { photoJpeg } from './photoFixture';
-import { ARTIFACTS, DESKTOP, PHONE, openApp, sharedBrowser } from './support';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { ARTIFACTS, DESKTOP, PHONE, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 // The body text size of the app's controls and dialogs.
@@ -59,8 +59,7 @@ function orangeRows(image: Picture, fromX: number, toX: number, fromY: number, t
 describe('arrow labels', () => {
   for (const viewport of [PHONE, DESKTOP]) {
     it(`are body-text size in the editor and in proportion in the saved picture at ${viewport.width}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await page
           .getByTestId('tile.distanceMeter')
           .getByText(en.functionStart, { exact: true })
@@ -136,9 +135,7 @@ describe('arrow labels', () => {
           Math.abs(run - expected) <= expected * 0.2,
           `white box ${run} px high in the picture, ${expected.toFixed(1)} expected`,
         );
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

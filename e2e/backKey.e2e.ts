@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
-import { DESKTOP, eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
+import { DESKTOP, eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
 
 const METER = 'SIM-KTR60';
 const LEVEL = 'SIM-LX60';
@@ -45,8 +45,7 @@ async function arrowMiddle(page: Page) {
 
 describe("the browser's Back and Escape as the back key", () => {
   it('Back in the editor asks first and keeps the arrow; Escape does the same', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await startProject(page, 'deviceList.addNewProject');
       const editorAddress = page.url();
@@ -92,14 +91,11 @@ describe("the browser's Back and Escape as the back key", () => {
       await page.getByText(en.distanceMeter.stopEdit.submit, { exact: true }).click();
       await page.getByTestId('projectList').waitFor();
       await page.getByTestId('ProjectView').waitFor({ state: 'detached' });
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('Back on the Data tab goes to the Measure tab and keeps the connection', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
       await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
       await page.getByTestId('DeviceDetail').waitFor();
@@ -122,14 +118,11 @@ describe("the browser's Back and Escape as the back key", () => {
       // Back on the Measure tab leaves the function as before.
       await page.goBack();
       await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('Escape closes a menu, and Back closes the detail before it leaves the list', async () => {
-    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
-    try {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
       await openDataTabWith(page, [seedRecord()]);
       await page.getByTestId('saveDataRow.0.menu').click();
       await page.getByTestId('saveDataRow.0.delete').waitFor();
@@ -143,16 +136,13 @@ describe("the browser's Back and Escape as the back key", () => {
       await page.goBack();
       await page.getByTestId('SaveDataDetail').waitFor({ state: 'detached' });
       assert.ok(await tabSelected(page, 'data'));
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('the measuring sheet', () => {
   it('says so when nothing was measured, keeps the earlier value, and closes on Escape', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await simulator(page, 'setDistance', METER, 12345);
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
@@ -192,8 +182,6 @@ describe('the measuring sheet', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('MeasuringView').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('ProjectView').count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

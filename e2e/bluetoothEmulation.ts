@@ -4,7 +4,6 @@
  * target; the pairing chooser is answered on the page.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
 import {
   MONITOR_CHARACTERISTIC_UUID,
@@ -13,7 +12,7 @@ import {
   WRITE_AND_NOTIFY_CHARACTERISTICS_DISTANCE_METER,
   WRITE_CHARACTERISTIC_UUID,
 } from '../src/bluetooth/protocol/levelConstants';
-import { chromiumPath } from '../scripts/chromium';
+import { launchBrowser } from '../scripts/chromium';
 
 /** The descriptor through which a central switches a characteristic's notifications on. */
 const CLIENT_CONFIGURATION = '00002902-0000-1000-8000-00805f9b34fb';
@@ -38,19 +37,11 @@ const ROLE_UUID: Record<CharacteristicRole, string> = {
  * Web Bluetooth alone, as stable desktop browsers ship it (no remembered devices).
  */
 export function launchEmulationBrowser(options: { getDevices: boolean }): Promise<Browser> {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+  return launchBrowser([
     options.getDevices
       ? '--enable-experimental-web-platform-features'
       : '--enable-blink-features=WebBluetooth',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  ]);
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import en from '../src/ui/i18n/catalogues/en';
 import { seedRecord, SAVE_DATA_KEY } from './exportSupport';
 import { workerActivated } from './pwaSupport';
-import { eventually, openApp, sharedBrowser } from './support';
+import { eventually, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const LEVEL = 'SIM-LX60';
@@ -61,23 +61,19 @@ async function walk(page: Page) {
 
 describe('the console over a whole walk', () => {
   it('stays clean online', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const seen = listen(page);
       await page.reload();
       await page.getByTestId('StartScreen').first().waitFor();
       await walk(page);
       assert.deepEqual(seen, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   // Whether the version file is asked for offline is the version check's unit test: a page
   // started offline from the service worker still reads navigator.onLine as true here.
   it('stays clean offline, started from the service worker', async () => {
-    const { context, page, versionRequests } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ context, page, versionRequests }) => {
       await page.evaluate(
         ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
         [SAVE_DATA_KEY, JSON.stringify([seedRecord({ latitude: 57.7, longitude: 11.9 })])],
@@ -92,8 +88,6 @@ describe('the console over a whole walk', () => {
       await page.getByTestId('StartScreen').first().waitFor();
       await walk(page);
       assert.deepEqual(seen, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -9,10 +9,10 @@ import {
   PHONE,
   eventually,
   imagesLoaded,
-  openApp,
   screenshot,
   sharedBrowser,
   simulator,
+  withApp,
 } from './support';
 
 const LX60 = 'SIM-LX60';
@@ -96,8 +96,7 @@ async function connect(page: Page, id: string) {
 
 describe('device list in the levels function', () => {
   it('lists LX 60 and VNT, strongest first, and not the distance meter', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await listIs(page, 'front');
       await eventually(async () => {
@@ -116,14 +115,11 @@ describe('device list in the levels function', () => {
       assert.ok(first && second && first.y < second.y, 'LX 60 (-50) above VNT (-60)');
       assert.equal(await buttonText(page, LX60), en.device.connect);
       assert.equal(await page.getByTestId('deviceList.close').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('connecting LX 60 slides the list away; the close buttons move between list and screen', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
       await connect(page, LX60);
@@ -143,14 +139,11 @@ describe('device list in the levels function', () => {
       await listIs(page, 'front');
       await page.getByTestId(`deviceItem.${LX60}.name`).click();
       await listIs(page, 'away');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a disconnection brings the list back with "Connect" and without the close button', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await connect(page, LX60);
       await simulator(page, 'disconnect', LX60);
@@ -161,14 +154,11 @@ describe('device list in the levels function', () => {
       assert.equal(await page.getByTestId('deviceList.close').count(), 0);
       assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
       assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth`).count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a name of at least 2 characters is stored and survives a reload', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
       await page.getByTestId(`deviceItem.${VNT}.edit`).click();
@@ -199,14 +189,11 @@ describe('device list in the levels function', () => {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, VNT), 'Slope meter'));
       assert.equal(await itemName(page, LX60), 'Quorvenix LX 60');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('renaming the connected level keeps the list in front and names its screen', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await connect(page, LX60);
       await page.getByTestId('deviceDetail.back').click();
@@ -232,14 +219,11 @@ describe('device list in the levels function', () => {
       await page.getByTestId('deviceList.close').click();
       await listIs(page, 'away');
       assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Wall level');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('after a reload the last level reconnects without a tap', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await connect(page, LX60);
 
@@ -251,14 +235,11 @@ describe('device list in the levels function', () => {
       await page.getByTestId('DeviceDetail').waitFor();
       assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
       assert.equal(await buttonText(page, LX60), en.device.connected);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('going home closes the connection; coming back reconnects on its own', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await connect(page, LX60);
 
@@ -278,14 +259,11 @@ describe('device list in the levels function', () => {
       assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
       await listIs(page, 'front');
       assert.deepEqual(await alertTitles(page), [], 'the silent attempt shows nothing');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('an unconnectable instrument ends in the connection-error alert after the guard', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
       await simulator(page, 'setConnectable', LX60, false);
@@ -307,16 +285,13 @@ describe('device list in the levels function', () => {
       await eventually(async () => assert.equal(await buttonText(page, LX60), en.device.connect));
       assert.equal(await buttonDisabled(page, LX60), false);
       await listIs(page, 'front');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('Bluetooth off', () => {
   it('at the first refresh shows its alert once and the empty state; the list fills when it is on', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       // Off before the list's first refresh (the simulator is there from the start screen on).
       await simulator(page, 'setAdapterState', 'PoweredOff');
       await openLevels(page);
@@ -364,14 +339,11 @@ describe('Bluetooth off', () => {
       await simulator(page, 'setAdapterState', 'PoweredOff');
       await page.waitForTimeout(500);
       assert.deepEqual(await alertTitles(page), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('the empty state buttons open the help page in a browser', async () => {
-    const { context, page, outsideRequests } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ context, page, outsideRequests }) => {
       await simulator(page, 'setAdapterState', 'PoweredOff');
       await openLevels(page);
       await pressAlertButton(page, en.btDownAlert.cancel);
@@ -384,75 +356,77 @@ describe('Bluetooth off', () => {
         await popup.close();
       }
       assert.equal(outsideRequests.length, 2);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('a browser without Web Bluetooth, the simulator off', () => {
   it('says that this browser cannot reach instruments and which browsers can', async () => {
-    const { context, page } = await openApp(browser(), {
-      query: '?simulator=off',
-      withoutWebBluetooth: true,
-    });
-    try {
-      await openLevels(page);
-      await eventually(async () =>
-        assert.deepEqual(await alertTitles(page), [
-          `${en.web.bluetoothUnavailableTitle}${en.web.bluetoothUnavailable}${en.web.close}`,
-        ]),
-      );
-      await pressAlertButton(page, en.web.close);
-      await page.getByTestId('deviceList.empty').waitFor();
-      assert.equal(
-        await page.getByTestId('deviceList.empty.text').textContent(),
-        en.web.bluetoothUnavailable,
-      );
-      // Nothing to switch on; the help page stays within reach.
-      assert.equal(await page.getByTestId('deviceList.systemSettings').count(), 0);
-      assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
-      assert.equal(await page.getByTestId('deviceList.pair').count(), 0);
-      await screenshot(page, 'device-list-no-web-bluetooth');
-    } finally {
-      await context.close();
-    }
+    await withApp(
+      browser(),
+      {
+        query: '?simulator=off',
+        withoutWebBluetooth: true,
+      },
+      async ({ page }) => {
+        await openLevels(page);
+        await eventually(async () =>
+          assert.deepEqual(await alertTitles(page), [
+            `${en.web.bluetoothUnavailableTitle}${en.web.bluetoothUnavailable}${en.web.close}`,
+          ]),
+        );
+        await pressAlertButton(page, en.web.close);
+        await page.getByTestId('deviceList.empty').waitFor();
+        assert.equal(
+          await page.getByTestId('deviceList.empty.text').textContent(),
+          en.web.bluetoothUnavailable,
+        );
+        // Nothing to switch on; the help page stays within reach.
+        assert.equal(await page.getByTestId('deviceList.systemSettings').count(), 0);
+        assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
+        assert.equal(await page.getByTestId('deviceList.pair').count(), 0);
+        await screenshot(page, 'device-list-no-web-bluetooth');
+      },
+    );
   });
 });
 
 describe('a long instrument name', () => {
   it('is cut at 340 points in German, and the Connect buttons stay in line inside their cards', async () => {
-    const { context, page } = await openApp(browser(), {
-      locale: 'de-DE',
-      viewport: { width: 340, height: 700 },
-    });
-    try {
-      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
-      await page.getByTestId(`deviceItem.${VNT}.edit`).click();
-      await page.getByTestId('renameDialog.input').fill('Neigungsmessgerät_Dachgeschoss_links');
-      await page.getByTestId('renameDialog.rename').click();
-      await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
-      const boxes = [];
-      for (const id of [LX60, VNT]) {
-        const card = await page.getByTestId(`deviceItem.${id}`).boundingBox();
-        const button = await page.getByTestId(`deviceItem.${id}.connect`).boundingBox();
-        assert.ok(card && button);
-        assert.ok(button.x + button.width <= card.x + card.width, `${id}: button beyond its card`);
-        boxes.push({ card, button });
-      }
-      assert.equal(boxes[0]?.button.x, boxes[1]?.button.x);
-      assert.equal(boxes[0]?.card.height, boxes[1]?.card.height);
-      await screenshot(page, 'device-list-long-name-de');
-    } finally {
-      await context.close();
-    }
+    await withApp(
+      browser(),
+      {
+        locale: 'de-DE',
+        viewport: { width: 340, height: 700 },
+      },
+      async ({ page }) => {
+        await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+        await page.getByTestId(`deviceItem.${VNT}.edit`).click();
+        await page.getByTestId('renameDialog.input').fill('Neigungsmessgerät_Dachgeschoss_links');
+        await page.getByTestId('renameDialog.rename').click();
+        await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
+        const boxes = [];
+        for (const id of [LX60, VNT]) {
+          const card = await page.getByTestId(`deviceItem.${id}`).boundingBox();
+          const button = await page.getByTestId(`deviceItem.${id}.connect`).boundingBox();
+          assert.ok(card && button);
+          assert.ok(
+            button.x + button.width <= card.x + card.width,
+            `${id}: button beyond its card`,
+          );
+          boxes.push({ card, button });
+        }
+        assert.equal(boxes[0]?.button.x, boxes[1]?.button.x);
+        assert.equal(boxes[0]?.card.height, boxes[1]?.card.height);
+        await screenshot(page, 'device-list-long-name-de');
+      },
+    );
   });
 });
 
 describe('device list in the distance meter function', () => {
   it('lists only the meter, as "Quorvenix KTR 60", and connects it', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
       await page.waitForTimeout(2500);
@@ -470,9 +444,7 @@ describe('device list in the distance meter function', () => {
       await page.getByTestId('DeviceProjectView.topBar').click();
       await listIs(page, 'front', 'distanceDeviceArea');
       assert.equal(await buttonText(page, METER), en.device.connected);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -514,8 +486,7 @@ describe("the list's first moments", () => {
   }
 
   it('shows a row only with its name, and the reconnected one never moves past the others', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       // VNT is the weaker of the two: reconnected, it goes above LX 60.
       await openLevels(page);
       await connect(page, VNT);
@@ -543,9 +514,7 @@ describe("the list's first moments", () => {
       }
       assert.ok(above.has(`${VNT}>${LX60}`), 'the reconnected VNT is drawn above LX 60');
       await page.getByTestId('DeviceDetail').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -553,8 +522,7 @@ describe('switching function quickly', () => {
   const KEY = '@QuorvenixMeasuresAppStore:lastConnectedMeasureDevice';
 
   it('the meter, whose disconnection is reported late, is neither listed nor reconnected as a level', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
@@ -573,9 +541,7 @@ describe('switching function quickly', () => {
       assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEY), null);
       const meterCommands = await simulator(page, 'commands', METER);
       assert.deepEqual(meterCommands, [], 'nothing was sent to the meter as to a level');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -590,8 +556,7 @@ describe('function screen tabs', () => {
   }
 
   it('switch by tap and by swipe, and the home button leaves the screen', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await shown(page, 'measure', 'levelsDeviceArea');
       await page.getByTestId('tab.data').click();
@@ -617,9 +582,7 @@ describe('function screen tabs', () => {
       await shown(page, 'myProjects', 'tabContent.myProjects');
       await page.getByTestId('tab.newProject').click();
       await shown(page, 'newProject', 'distanceDeviceArea');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -627,8 +590,7 @@ describe('screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the device list and the function screens at ${size}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await openLevels(page);
         await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
         await listIs(page, 'front');
@@ -666,14 +628,11 @@ describe('screenshots', () => {
         await page.getByTestId(`deviceItem.${VNT}.connect`).click();
         await page.waitForTimeout(300);
         await screenshot(page, `deviceList-connecting-${size}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
 
     it(`takes the empty device lists at ${size}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await simulator(page, 'setAdapterState', 'PoweredOff');
         await openLevels(page);
         await pressAlertButton(page, en.btDownAlert.cancel);
@@ -685,9 +644,7 @@ describe('screenshots', () => {
         await page.getByTestId('deviceList.empty').waitFor();
         await imagesLoaded(page);
         await screenshot(page, `deviceList-empty-distance-${size}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

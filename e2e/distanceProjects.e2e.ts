@@ -8,7 +8,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { ARTIFACTS, eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
+import { ARTIFACTS, eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
 
 const METER = 'SIM-KTR60';
 const browser = sharedBrowser();
@@ -69,8 +69,7 @@ async function tap(page: Page, at: { x: number; y: number }) {
 
 describe('distance meter projects', () => {
   it('a project without a meter: arrow with a typed value, moved, end moved, text dropped on the trash, saved and listed', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await page.getByTestId('deviceList.addNewProject').scrollIntoViewIfNeeded();
       await screenshot(page, 'distance-footer');
@@ -140,14 +139,11 @@ describe('distance meter projects', () => {
       assert.match(await arrowEnds(page, 0), /^M120, 322, L210, 342 L300, 362$/);
       assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Window');
       assert.equal(await page.getByTestId('projectView.title').textContent(), 'Living room');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('with the meter connected, tapping an arrow measures it and "Save" puts the value on it', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await simulator(page, 'setDistance', METER, 12345);
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
@@ -196,14 +192,11 @@ describe('distance meter projects', () => {
         [panel.x + panel.width / 2, panel.y + panel.height / 2] as const,
       );
       assert.ok(hit, 'the instrument list lies over the connected panel');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('"Save data" of a card downloads a stamped 1080 × 2048 picture; two selected give one archive', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       for (const title of ['First', 'Second']) {
         await page.getByTestId('tab.newProject').click();
@@ -245,8 +238,6 @@ describe('distance meter projects', () => {
       assert.match(names, /QUORVENIX_First \d+\.jpg/);
       assert.match(names, /QUORVENIX_Second \d+\.jpg/);
       await page.getByTestId('projectList.selection').waitFor({ state: 'detached' });
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { DESKTOP, openApp, screenshot, sharedBrowser } from './support';
+import { DESKTOP, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -43,8 +43,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 describe('undo and redo in the project editor', () => {
   it('takes back a moved arrow and a deleted text with the header buttons', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await newProject(page);
       const undo = page.getByTestId('projectView.undo');
       const redo = page.getByTestId('projectView.redo');
@@ -82,14 +81,11 @@ describe('undo and redo in the project editor', () => {
       for (let step = 0; step < 3; step += 1) await undo.click();
       assert.equal(await page.getByTestId('arrow.0').count(), 0);
       assert.equal(await undo.getAttribute('aria-disabled'), 'true');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('undoes with Ctrl+Z and redoes with Ctrl+Shift+Z on a computer', async () => {
-    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
-    try {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
       await newProject(page);
       await page.getByTestId('projectView.addArrow').click();
       assert.equal(await page.getByTestId('arrow.0').count(), 1);
@@ -98,8 +94,6 @@ describe('undo and redo in the project editor', () => {
       await page.keyboard.press('Control+Shift+z');
       assert.equal(await page.getByTestId('arrow.0').count(), 1);
       await screenshot(page, 'editor-undo-desktop');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

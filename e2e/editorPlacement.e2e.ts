@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { photoJpeg } from './photoFixture';
-import { PHONE, openApp, screenshot, sharedBrowser } from './support';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { PHONE, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const LONG_TEXT = 'Window frame on the left, measured from a floor tile!'; // 53 characters
@@ -53,8 +53,7 @@ async function addText(page: Page, text: string) {
 
 describe('new objects in the editor', () => {
   it('two arrows and a text do not cover each other, and each takes its own tap', async () => {
-    const { context, page } = await openApp(browser(), { viewport: PHONE });
-    try {
+    await withApp(browser(), { viewport: PHONE }, async ({ page }) => {
       await openEditor(page);
       await page.getByTestId('projectView.addArrow').click();
       await addText(page, 'Door');
@@ -81,14 +80,11 @@ describe('new objects in the editor', () => {
       await page.getByTestId('arrowValueDialog.save').click();
       const label = await page.getByTestId('arrow.1').locator('text').first().textContent();
       assert.equal(label, '1.20 m');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a long text grows its dialog field and lies wrapped inside a narrow canvas', async () => {
-    const { context, page } = await openApp(browser(), { viewport: { width: 340, height: 700 } });
-    try {
+    await withApp(browser(), { viewport: { width: 340, height: 700 } }, async ({ page }) => {
       await openEditor(page);
       await page.getByTestId('projectView.addText').click();
       const input = page.getByTestId('textDialog.input');
@@ -124,8 +120,6 @@ describe('new objects in the editor', () => {
       );
       assert.ok(text.height >= 40, 'the text wraps onto a second line');
       await screenshot(page, 'editor-long-text');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

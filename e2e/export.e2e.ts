@@ -12,8 +12,8 @@ import {
   unzip,
   writeFile,
 } from './exportSupport';
-import { photoJpeg } from './photoFixture';
-import { eventually, openApp, screenshot, sharedBrowser } from './support';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { eventually, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -23,8 +23,7 @@ const PREFIX = 'QUORVENIX Measures';
 
 describe('export from the saved-data list', () => {
   it('saves a row as a download holding its folder with the CSV and the photo', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const photo = await photoJpeg(64, 48, '#00ff00');
       await openDataTabWith(page, [
         seedRecord({
@@ -63,14 +62,11 @@ describe('export from the saved-data list', () => {
         ],
       ]);
       assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}.zip`]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('saves ticked rows as one archive of archives', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDataTabWith(page, [
         seedRecord({ data: '1.0' }),
         seedRecord({ data: '2.0', date: new Date(2024, 2, 4, 14, 5, 9, 800).toISOString() }),
@@ -98,14 +94,11 @@ describe('export from the saved-data list', () => {
       await eventually(async () =>
         assert.equal(await page.getByTestId('saveDataList.selectionBar').count(), 0),
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('shares only the CSV file when only "CSV" is ticked', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const photo = await photoJpeg(32, 32, '#ff0000');
       await openDataTabWith(page, [
         seedRecord({ image: { name: 'QUORVENIX_5.jpg', uri: '', fileSize: photo.length } }),
@@ -133,8 +126,6 @@ describe('export from the saved-data list', () => {
       assert.equal(await page.getByText('Successuflly shared.').count(), 0);
       // No archive: the record folder keeps the CSV file.
       assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -10,7 +10,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
-import { openApp, sharedBrowser } from './support';
+import { sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -97,8 +97,7 @@ function unpack(bytes: Uint8Array): {
 
 describe('web file system', () => {
   it('keeps files under documents/ and cache/ with names as they are', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await page.addScriptTag({ content: await bundle() });
       const call = caller(page);
       const folder = '/documents/QUORVENIX Measures/Spirit Level/Images/';
@@ -128,14 +127,11 @@ describe('web file system', () => {
       assert.equal(await call('exists', `${folder}a b.csv`), false);
       await assert.rejects(call('readText', `${folder}a b.csv`), /ENOENT|NotFound/);
       await assert.rejects(call('writeText', '/documents/../x', 'x'), /leaves its folder/);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('finds its folders again after the site files were cleared while it ran', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await page.addScriptTag({ content: await bundle() });
       const call = caller(page);
       const folder = '/documents/QUORVENIX Measures/Spirit Level/Images/';
@@ -165,14 +161,11 @@ describe('web file system', () => {
       assert.equal(await call('size', `${folder}c.jpg`), 1);
       await call('delete', `${folder}c.jpg`);
       assert.equal(await call('exists', `${folder}c.jpg`), false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('zips entries straight from stored files, an inner archive streamed into the outer one', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await page.addScriptTag({ content: await bundle() });
       const call = caller(page);
       const images = '/documents/Images/';
@@ -264,14 +257,11 @@ describe('web file system', () => {
       assert.equal(await call('exists', partial), false);
       await call('delete', '/documents/Exports');
       await call('delete', '/documents/Images');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('downloads a copy to the download folder, from a stored file or an address of the build', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await page.addScriptTag({ content: await bundle() });
       const call = caller(page);
       await call('writeText', '/documents/QUORVENIX Measures 1.zip', 'zip bytes');
@@ -297,8 +287,6 @@ describe('web file system', () => {
       // What the browser downloaded is out of the app's reach.
       assert.equal(await call('exists', '/downloads/Logo copy.png'), false);
       await call('delete', '/downloads/Logo copy.png');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -10,10 +10,10 @@ import {
   PHONE,
   eventually,
   imagesLoaded,
-  openApp,
   screenshot,
   sharedBrowser,
   simulator,
+  withApp,
 } from './support';
 import type { LevelPatch } from '../src/simulator';
 
@@ -107,8 +107,7 @@ async function switchOn(page: Page, testID: string): Promise<boolean> {
 
 describe('level reading screen', () => {
   it('shows each reading as the conversions give it, with its unit, marks and arrows', async () => {
-    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
-    try {
+    await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       for (const unit of ['1', '2', '3', '4', '5']) {
         for (const angle of [0.1, 1.0, 45.0, 89.0, 90.0]) {
@@ -131,14 +130,11 @@ describe('level reading screen', () => {
           });
         }
       }
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('points the arrows by the orientation the level reports', async () => {
-    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
-    try {
+    await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       const cases: [LevelPatch, 'leftUp' | 'leftDown' | null][] = [
         [{ angle: 12.0, unit: '1', orientation: '2' }, 'leftDown'],
@@ -157,14 +153,11 @@ describe('level reading screen', () => {
           assert.equal(await shownArrows(page), arrows, JSON.stringify(patch)),
         );
       }
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('writes the command of each control and then follows the level', async () => {
-    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
-    try {
+    await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       await setLevel(page, { angle: 1.0, unit: '1', mode: '1', orientation: '1' });
       await eventually(async () => assert.equal(await text(page, 'deviceDetail.reading'), '1.0'));
@@ -240,14 +233,11 @@ describe('level reading screen', () => {
       await eventually(async () => assert.equal(await lastCommand(page), '*set;v;0;\n'));
       await page.waitForTimeout(900);
       assert.equal(await switchOn(page, 'deviceDetail.voice'), false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('keeps a toggled switch for the hold time, then shows what the level reports', async () => {
-    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
-    try {
+    await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       const before = (await commands(page)).length;
       await page.getByTestId('deviceDetail.hold').click();
@@ -259,14 +249,11 @@ describe('level reading screen', () => {
       assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
       await page.waitForTimeout(700);
       assert.equal(await switchOn(page, 'deviceDetail.hold'), false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('goes back to the list from the top bar and opens the tutorial from the icon', async () => {
-    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
-    try {
+    await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       assert.equal(await text(page, 'deviceDetail.name'), 'Quorvenix LX 60');
       await page.getByTestId('deviceDetail.info').click();
@@ -286,17 +273,14 @@ describe('level reading screen', () => {
       await eventually(async () =>
         assert.equal(await page.getByTestId(`deviceItem.${LEVEL}.connect`).isVisible(), true),
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('the two Save buttons', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     it(`are one height and in one line at ${viewport.width}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await connectLevel(page);
         const plain = await page.getByTestId('deviceDetail.save').boundingBox();
         const withPhoto = await page
@@ -324,9 +308,7 @@ describe('the two Save buttons', () => {
           Math.abs(panelPlain.y - panelPhoto.y) < 0.5,
           `live panel: tops at ${panelPlain.y} and ${panelPhoto.y}`,
         );
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });
@@ -344,8 +326,7 @@ describe('the simulated level by itself', () => {
   }
 
   it('sways slowly, so a visitor sees that the reading is live', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await connectLevel(page);
       const seen = await readingsFor(page, 4000);
       assert.ok(seen.size >= 3, `several readings in 4 s, saw ${[...seen].join(', ')}`);
@@ -357,19 +338,14 @@ describe('the simulated level by itself', () => {
       await setLevel(page, { angle: 3.0 });
       await eventually(async () => assert.equal(await text(page, 'deviceDetail.reading'), '3.0'));
       assert.deepEqual([...(await readingsFor(page, 2500))], ['3.0']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('holds still from the start with ?sway=off', async () => {
-    const { context, page } = await openApp(browser(), { query: SWAY_OFF });
-    try {
+    await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       assert.deepEqual([...(await readingsFor(page, 3000))], ['1.5']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -388,8 +364,7 @@ describe('level reading screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the reading screen and the tutorial at ${size}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport, query: SWAY_OFF });
-      try {
+      await withApp(browser(), { viewport, query: SWAY_OFF }, async ({ page }) => {
         await connectLevel(page);
         for (const [name, patch] of states) {
           await setLevel(page, patch);
@@ -401,9 +376,7 @@ describe('level reading screenshots', () => {
         await page.waitForTimeout(600);
         await imagesLoaded(page);
         await screenshot(page, `tutorial-${size}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

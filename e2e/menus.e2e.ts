@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
-import { DESKTOP, openApp, screenshot, sharedBrowser } from './support';
+import { DESKTOP, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const WIDTHS = [DESKTOP, { width: 768, height: 800 }];
@@ -57,8 +57,7 @@ async function startProject(page: Page): Promise<void> {
 describe('menus in a wide window', () => {
   for (const viewport of WIDTHS) {
     it(`open beside their buttons inside the column at ${viewport.width}, and their items work`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await openDataTabWith(
           page,
           [1, 2, 3].map((n) =>
@@ -114,9 +113,7 @@ describe('menus in a wide window', () => {
         await page.getByTestId('projectList.menu.delete').click();
         await confirmDelete(page, en.deleteAlert.description);
         await page.getByText(en.distanceMeter.noProject).waitFor();
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

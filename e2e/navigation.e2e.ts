@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { PHONE, eventually, openApp, sharedBrowser } from './support';
+import { PHONE, eventually, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -53,8 +53,7 @@ const openLevels = (page: Page) =>
 
 describe('screen transitions in the browser', () => {
   it('a function screen slides in from the right and leaves to the right', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await trackPosition(page, 'QuorvenixMeasures');
       await openLevels(page);
       await shows(page, 'QuorvenixMeasures');
@@ -73,14 +72,11 @@ describe('screen transitions in the browser', () => {
         leaving.some((p) => p.x > 20 && p.x < PHONE.width - 20),
         `drawn on its way out to the right: ${JSON.stringify(leaving)}`,
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a product information screen slides up from the bottom and back down', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await trackPosition(page, 'DigitalLevelProductInformation');
       await page.getByTestId('tile.digitalLevel.productInformation').click();
       await shows(page, 'DigitalLevelProductInformation');
@@ -96,16 +92,13 @@ describe('screen transitions in the browser', () => {
       await page.getByTestId('DigitalLevelProductInformation').waitFor({ state: 'detached' });
       const leaving = (await positions(page)).filter((p): p is { x: number; y: number } => !!p);
       assert.ok(leaving.some((p) => p.y > 20 && p.y < PHONE.height - 20));
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('addresses and the browser history', () => {
   it('each screen has its own address; Back and Forward move between the screens', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       assert.equal(path(page), '/');
       await openLevels(page);
       await shows(page, 'QuorvenixMeasures');
@@ -130,23 +123,18 @@ describe('addresses and the browser history', () => {
       assert.equal(path(page), '/');
       // Still one start screen: Back closed the screen above it.
       assert.equal(await page.getByTestId('StartScreen').count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('the reading screen has its address while it is in front', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openLevels(page);
       await shows(page, 'QuorvenixMeasures');
       await page.getByTestId('deviceItem.SIM-LX60.connect').click();
       await eventually(async () => assert.equal(path(page), '/levels/reading'));
       await page.getByTestId('deviceDetail.back').click();
       await eventually(async () => assert.equal(path(page), '/levels'));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   const landings: [string, string, string][] = [
@@ -168,8 +156,7 @@ describe('addresses and the browser history', () => {
 
   for (const [address, screen, landed] of landings) {
     it(`a page loaded at ${address} opens ${screen} at ${landed}, above the start screen`, async () => {
-      const { context, page } = await openApp(browser());
-      try {
+      await withApp(browser(), async ({ page }) => {
         await page.goto(new URL(address, page.url()).href);
         await shows(page, screen);
         assert.equal(path(page), landed);
@@ -182,9 +169,7 @@ describe('addresses and the browser history', () => {
         }
         // The start screen lies beneath, for the screen's home or close control to return to.
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

@@ -12,9 +12,9 @@ import {
   PHONE,
   eventually,
   imagesLoaded,
-  openApp,
   screenshot,
   sharedBrowser,
+  withApp,
 } from './support';
 
 const browser = sharedBrowser();
@@ -73,8 +73,7 @@ function isInWindow(element: Element): boolean {
 describe('product information', () => {
   for (const { screen, row, name } of DOCUMENTS) {
     it(`shows "${name}" from its card and closes back to ${screen}`, async () => {
-      const { context, page, outsideRequests } = await openApp(browser());
-      try {
+      await withApp(browser(), async ({ page, outsideRequests }) => {
         await openProductScreen(page, screen);
         await page.getByTestId(`${row}.show`).click();
         await page.getByTestId('PDFViewer').waitFor();
@@ -91,15 +90,12 @@ describe('product information', () => {
         await page.getByTestId(screen).waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
         assert.deepEqual(outsideRequests, []);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   it('downloads the document under its name, a PDF with the pages the viewer showed', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const { name, row, screen } = DOCUMENTS[5];
       await openProductScreen(page, screen);
       await page.getByTestId(`${row}.show`).click();
@@ -121,14 +117,11 @@ describe('product information', () => {
         }
         await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor({ state: 'hidden' });
       }
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('gives a German phone the English user guide of the distance meter', async () => {
-    const { context, page } = await openApp(browser(), { locale: 'de-DE' });
-    try {
+    await withApp(browser(), { locale: 'de-DE' }, async ({ page }) => {
       await openProductScreen(page, DISTANCE);
       const row = page.getByTestId('product.ktr60.manual');
       await row.getByText(de.distanceMeter.productInformation.manual, { exact: true }).waitFor();
@@ -138,19 +131,16 @@ describe('product information', () => {
       await page.getByTestId('PDFViewer.download').click();
       assert.equal((await download).suggestedFilename(), 'Quorvenix_User_guide_KTR 60_EN.pdf');
       await page.getByText(de.pdfDownloadSuccess, { exact: true }).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('keeps the spinner and logs the reason when the document cannot be loaded', async () => {
-    const { context, page } = await openApp(browser());
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.route(/\/assets\/pdf\/.*\.pdf$/, (route) => route.fulfill({ status: 404 }));
-    try {
+    await withApp(browser(), async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.route(/\/assets\/pdf\/.*\.pdf$/, (route) => route.fulfill({ status: 404 }));
       await openProductScreen(page, LEVELS);
       await page.getByTestId('product.vnt.quickStart.show').click();
       await page.getByTestId('PDFViewer.spinner').waitFor();
@@ -159,16 +149,13 @@ describe('product information', () => {
       );
       assert.ok(await page.getByTestId('PDFViewer.spinner').isVisible());
       assert.equal(await page.locator('canvas[data-page]').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('loads pdf.js and its worker from our own export, and only when a document opens', async () => {
-    const { context, page, outsideRequests } = await openApp(browser());
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-    try {
+    await withApp(browser(), async ({ page, outsideRequests }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
       await openProductScreen(page, LEVELS);
       assert.deepEqual(
         requested.filter((path) => /pdf/i.test(path)),
@@ -182,14 +169,11 @@ describe('product information', () => {
         requested.some((path) => /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/.test(path)),
       );
       assert.deepEqual(outsideRequests, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('keeps the document inside the window and scrolls to its last page', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openProductScreen(page, LEVELS);
       await page.getByTestId('product.ltlx.manual.show').click();
       const { pages } = await renderedDocument(page);
@@ -202,28 +186,22 @@ describe('product information', () => {
       }
       assert.ok(await last.evaluate(isInWindow), 'the last page scrolled into the window');
       await page.locator(`canvas[data-page="${pages}"][data-rendered="true"]`).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('draws the pages at the screen density', async () => {
-    const { context, page } = await openApp(browser(), { deviceScaleFactor: 2 });
-    try {
+    await withApp(browser(), { deviceScaleFactor: 2 }, async ({ page }) => {
       await openProductScreen(page, DISTANCE);
       await page.getByTestId('product.ktr60.quickStart.show').click();
       const shown = await renderedDocument(page);
       assert.equal(shown.pixelWidth, Math.floor(shown.cssWidth * 2));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes both product screens and the viewer at ${size}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         for (const screen of [LEVELS, DISTANCE] as const) {
           await openProductScreen(page, screen);
           // The body scrolls inside the window; the screen itself never grows past it.
@@ -248,9 +226,7 @@ describe('product information', () => {
         await renderedDocument(page);
         await page.waitForTimeout(400);
         await screenshot(page, `PDFViewer-${size}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

@@ -18,10 +18,10 @@ import {
   chromiumPath,
   eventually,
   imagesLoaded,
-  openApp,
   screenshot,
   sharedBrowser,
   simulator,
+  withApp,
 } from './support';
 import { deploy, newContext, siteOf, workerActivated } from './pwaSupport';
 
@@ -163,8 +163,7 @@ describe('the installed web app', () => {
   });
 
   it('links a manifest that parses, with its icons present', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ context, page }) => {
       const href = await page.locator('link[rel="manifest"]').getAttribute('href');
       assert.ok(href);
       const base = new URL(page.url());
@@ -210,9 +209,7 @@ describe('the installed web app', () => {
         errors: { message: string }[];
       };
       assert.deepEqual(parsed.errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('opened as an app, runs standalone and meets the install criteria', async () => {

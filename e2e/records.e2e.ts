@@ -7,16 +7,17 @@ import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import type { LevelPatch } from '../src/simulator';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { listFolder } from './exportSupport';
 import {
   ARTIFACTS,
   NARROW_PHONE,
   PHONE,
   eventually,
-  openApp,
   screenshot,
   sharedBrowser,
   simulator,
+  withApp,
 } from './support';
 
 const LEVEL = 'SIM-LX60';
@@ -88,23 +89,6 @@ async function openDataTab(page: Page): Promise<void> {
   await page.getByTestId('SaveDataList').waitFor();
 }
 
-/** Names and sizes of the files in a folder of the origin's private files. */
-function listFolder(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of parts) dir = await dir.getDirectoryHandle(part);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(key);
-    }
-    return names.sort();
-  }, folder.split('/'));
-}
-
 interface StampedPicture {
   width: number;
   height: number;
@@ -163,8 +147,7 @@ function isBlue([r, g, b]: number[]): boolean {
 
 describe('saved readings', () => {
   it('are saved from both screens, with a photo, listed, deleted and kept over a reload', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await connectLevel(page, { angle: 12.5, unit: '1', mode: '1', orientation: '1' });
 
       // Reading screen: "Save" stores the reading and says so.
@@ -263,14 +246,11 @@ describe('saved readings', () => {
           assert.ok((await text(page, `saveDataRow.${index}.title`)).startsWith(data ?? '?')),
         );
       }
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('takes a photo through the camera hint from the reading screen', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await connectLevel(page, { angle: 45.0, unit: '1', mode: '1', orientation: '1' });
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('deviceDetail.saveWithImage').click();
@@ -299,14 +279,11 @@ describe('saved readings', () => {
       // Neither the picker's camera copy nor the stamped result stays in the cache.
       assert.deepEqual(await listFolder(page, 'cache/Pictures/temp'), []);
       assert.deepEqual(await listFolder(page, 'cache/ImageMarker'), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('says when the browser storage is full, keeps the list and opens a row', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await connectLevel(page, { angle: 2.0, unit: '1', mode: '1', orientation: '1' });
       await page.getByTestId('deviceDetail.save').click();
       await eventually(async () => assert.equal((await stored(page)).length, 1));
@@ -351,15 +328,12 @@ describe('saved readings', () => {
       // A row opens the record's detail with its age and position.
       await page.getByTestId('saveDataRow.1').click();
       await page.getByTestId('SaveDataDetail').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   for (const viewport of [PHONE, NARROW_PHONE]) {
     it(`shows the reading screen's Save buttons and the list at ${viewport.width}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await page.evaluate(
           ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
           [SAVE_DATA_KEY, JSON.stringify(sampleRecords(Date.now()))],
@@ -390,14 +364,11 @@ describe('saved readings', () => {
           mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
           copyFileSync(file, DOCS_IMAGE);
         }
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
   it('draws only a window of rows out of 5,000, with the list held to the screen', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const count = 5000;
       await page.evaluate(
         ([key, total]) => {
@@ -450,8 +421,6 @@ describe('saved readings', () => {
       const shown = await drawn();
       assert.ok(shown > 0 && shown < 200, `${shown} rows drawn`);
       assert.equal(await page.getByTestId(`saveDataRow.${count - 1}.title`).count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -15,9 +15,9 @@ import {
   unzip,
   writeFile,
 } from './exportSupport';
-import { photoJpeg } from './photoFixture';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { viewPdf } from './pdfSupport';
-import { openApp, screenshot, sharedBrowser } from './support';
+import { screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'report-page.png');
@@ -38,8 +38,7 @@ const readings = () => [
 
 describe('a report and a table of ticked readings', () => {
   it('downloads a PDF report of three readings, oldest first, with the one photo', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDataTabWith(page, readings());
       await writeFile(
         page,
@@ -85,14 +84,11 @@ describe('a report and a table of ticked readings', () => {
         mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
         copyFileSync(viewed.shot, DOCS_IMAGE);
       }
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('saves beside the archive one CSV table of the ticked readings', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await openDataTabWith(page, readings());
       for (const row of [0, 2]) await page.getByTestId(`saveDataRow.${row}.check`).click();
       await page.getByTestId('saveDataList.selectionMenu').click();
@@ -149,8 +145,6 @@ describe('a report and a table of ticked readings', () => {
       );
       assert.equal(rows[1]?.[3], 'Türsturz – Küche'.replace('–', '?'));
       await screenshot(page, 'table-saved');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

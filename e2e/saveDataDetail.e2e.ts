@@ -16,8 +16,8 @@ import {
   writeFile,
 } from './exportSupport';
 import en from '../src/ui/i18n/catalogues/en';
-import { photoJpeg } from './photoFixture';
-import { eventually, openApp, screenshot, sharedBrowser } from './support';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { eventually, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'data-detail.png');
@@ -59,8 +59,7 @@ async function openDetail(page: Page): Promise<void> {
 
 describe('saved-data detail', () => {
   it('keeps the note, shows the media and the map, renames the photo and deletes all', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const photo = await photoJpeg(640, 480, '#2a7de1');
       const video = await recordedVideo(page);
       await writeFile(page, `${IMAGES}/QUORVENIX_17.jpg`, photo);
@@ -140,14 +139,11 @@ describe('saved-data detail', () => {
       assert.equal(await page.getByTestId('saveDataRow.0').count(), 0);
       assert.deepEqual(await listFolder(page, IMAGES), []);
       assert.deepEqual(await listFolder(page, VIDEOS), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('offline shows the coordinates and the link that opens them in a map instead of the map', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ context, page }) => {
       await openDataTabWith(page, [seedRecord({ latitude: 57.70887, longitude: 11.97456 })]);
       await context.setOffline(true);
       await openDetail(page);
@@ -165,8 +161,6 @@ describe('saved-data detail', () => {
       // Back online, the map comes back.
       await context.setOffline(false);
       await page.getByTestId('detail.mapFrame').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

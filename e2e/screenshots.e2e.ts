@@ -11,10 +11,10 @@ import {
   NARROW_PHONE,
   PHONE,
   imagesLoaded,
-  openApp,
   screenshot,
   sharedBrowser,
   simulator,
+  withApp,
 } from './support';
 
 // The README's pictures are only replaced on request (UPDATE_SCREENSHOTS=1) or when missing, so a
@@ -53,8 +53,7 @@ describe('screenshots', () => {
   for (const viewport of [PHONE, NARROW_PHONE]) {
     const size = `${viewport.width}x${viewport.height}`;
     it(`takes the start screen and the routes at ${size}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport });
-      try {
+      await withApp(browser(), { viewport }, async ({ page }) => {
         await imagesLoaded(page);
         const file = await screenshot(page, `start-screen-${size}`);
         if (viewport === PHONE) keepForReadme(file, 'start-screen');
@@ -68,30 +67,24 @@ describe('screenshots', () => {
           await page.getByTestId(route).waitFor({ state: 'detached' });
         }
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   for (const viewport of [PHONE, NARROW_PHONE]) {
     it(`takes the update dialog at ${viewport.width}x${viewport.height}`, async () => {
-      const { context, page } = await openApp(browser(), { viewport, publishedVersion: '999.0.0' });
-      try {
+      await withApp(browser(), { viewport, publishedVersion: '999.0.0' }, async ({ page }) => {
         await page.getByTestId('updateDialog').waitFor();
         await imagesLoaded(page);
         // Let the slide-in finish.
         await page.waitForTimeout(1000);
         await screenshot(page, `update-dialog-${viewport.width}x${viewport.height}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   it('takes the level reading for the README', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
       await page.getByTestId('deviceItem.SIM-LX60.connect').click();
       await page.getByTestId('deviceDetail.reading').waitFor();
@@ -107,32 +100,24 @@ describe('screenshots', () => {
         await screenshot(page, `level-reading-${PHONE.width}x${PHONE.height}`),
         'level-reading',
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('takes the start screen scrolled to its end in a short window', async () => {
     const viewport = { width: 340, height: 700 };
-    const { context, page } = await openApp(browser(), { viewport });
-    try {
+    await withApp(browser(), { viewport }, async ({ page }) => {
       await imagesLoaded(page);
       await page.mouse.move(viewport.width / 2, viewport.height / 2);
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(300);
       await screenshot(page, 'start-screen-340x700-end');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('takes the start screen in a desktop window', async () => {
-    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
-    try {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
       await imagesLoaded(page);
       await screenshot(page, `start-screen-${DESKTOP.width}x${DESKTOP.height}`);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

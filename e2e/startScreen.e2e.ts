@@ -12,8 +12,8 @@ import {
   PHONE,
   assertAccessible,
   eventually,
-  openApp,
   sharedBrowser,
+  withApp,
 } from './support';
 
 const SHORT_PHONE = { width: 340, height: 700 };
@@ -49,8 +49,7 @@ describe('start screen', () => {
 
   for (const [locale, language, texts] of languages) {
     it(`shows its tiles in the browser's language (${locale})`, async () => {
-      const { context, page } = await openApp(browser(), { locale });
-      try {
+      await withApp(browser(), { locale }, async ({ page }) => {
         const expected: [string, number][] = [
           [texts.digitalLevel.title, 1],
           [texts.distanceMeter.title, 1],
@@ -64,64 +63,55 @@ describe('start screen', () => {
         }
         assert.equal(await page.evaluate(() => document.documentElement.lang), language);
         assert.equal(await page.title(), 'Quorvenix Measures');
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   it('uses the narrow variant below 360 wide and the regular one above', async () => {
-    const narrow = await openApp(browser(), { viewport: NARROW_PHONE });
-    const regular = await openApp(browser(), { viewport: PHONE });
-    try {
-      assert.deepEqual(await informationStyle(narrow.page, en.productInformation), {
-        fontSize: '11px',
-        marginLeft: '4px',
-        color: 'rgb(230, 0, 3)',
-      });
-      assert.deepEqual(await informationStyle(regular.page, en.productInformation), {
-        fontSize: '14px',
-        marginLeft: '8px',
-        color: 'rgb(230, 0, 3)',
-      });
-      for (const [{ page }, width] of [
-        [narrow, NARROW_PHONE.width],
-        [regular, PHONE.width],
-      ] as const) {
-        for (const tile of ['tile.digitalLevel', 'tile.distanceMeter', 'tile.website']) {
-          const box = await page.getByTestId(tile).boundingBox();
-          assert.ok(box, `${tile} is drawn`);
-          assert.equal(Math.round(box.width), width - 30, `${tile} at ${width}`);
-          assert.equal(Math.round(box.x), 15);
-          // Nothing sticks out of the window sideways.
-          assert.ok(box.x + box.width <= width);
+    await withApp(browser(), { viewport: NARROW_PHONE }, (narrow) =>
+      withApp(browser(), { viewport: PHONE }, async (regular) => {
+        assert.deepEqual(await informationStyle(narrow.page, en.productInformation), {
+          fontSize: '11px',
+          marginLeft: '4px',
+          color: 'rgb(230, 0, 3)',
+        });
+        assert.deepEqual(await informationStyle(regular.page, en.productInformation), {
+          fontSize: '14px',
+          marginLeft: '8px',
+          color: 'rgb(230, 0, 3)',
+        });
+        for (const [{ page }, width] of [
+          [narrow, NARROW_PHONE.width],
+          [regular, PHONE.width],
+        ] as const) {
+          for (const tile of ['tile.digitalLevel', 'tile.distanceMeter', 'tile.website']) {
+            const box = await page.getByTestId(tile).boundingBox();
+            assert.ok(box, `${tile} is drawn`);
+            assert.equal(Math.round(box.width), width - 30, `${tile} at ${width}`);
+            assert.equal(Math.round(box.x), 15);
+            // Nothing sticks out of the window sideways.
+            assert.ok(box.x + box.width <= width);
+          }
         }
-      }
-    } finally {
-      await narrow.context.close();
-      await regular.context.close();
-    }
+      }),
+    );
   });
 
   it('keeps to a centred phone-width column in a wide window', async () => {
-    const { context, page } = await openApp(browser(), { viewport: DESKTOP });
-    try {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
       const screen = await page.getByTestId('StartScreen').boundingBox();
       assert.ok(screen);
       assert.equal(Math.round(screen.width), 480);
       assert.equal(Math.round(screen.x), (DESKTOP.width - 480) / 2);
       const tile = await page.getByTestId('tile.digitalLevel').boundingBox();
       assert.equal(Math.round(tile?.width ?? 0), 450);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('start screen list', () => {
   it('scrolls on a short window down to the website tile, with 75 free below it', async () => {
-    const { context, page } = await openApp(browser(), { viewport: SHORT_PHONE });
-    try {
+    await withApp(browser(), { viewport: SHORT_PHONE }, async ({ context, page }) => {
       const list = page.getByTestId('startScreen.list');
       const before = await page.getByTestId('tile.website').boundingBox();
       assert.ok(
@@ -145,23 +135,18 @@ describe('start screen list', () => {
       const opened = context.waitForEvent('page');
       await page.getByTestId('tile.website.visit').click();
       await (await opened).waitForLoadState();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('names every control by what it opens', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       await assertAccessible(page, 'the start screen');
       for (const name of [en.accessibility.openDigitalLevel, en.accessibility.openDistanceMeter]) {
         // The picture and the "Open" button of the tile.
         assert.equal(await page.getByRole('button', { name, exact: true }).count(), 2, name);
       }
       assert.equal(await page.getByRole('button', { name: 'Open', exact: true }).count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -198,8 +183,7 @@ describe('tiles', () => {
 
   for (const { name, open, route } of routes) {
     it(`${name} opens ${route} and its control returns to the one start screen`, async () => {
-      const { context, page } = await openApp(browser());
-      try {
+      await withApp(browser(), async ({ page }) => {
         await open(page);
         await page.getByTestId(route).waitFor();
         const control = route.endsWith('ProductInformation') ? 'close' : 'home';
@@ -214,9 +198,7 @@ describe('tiles', () => {
         await page.getByTestId(`${route}.${control}`).click();
         await page.getByTestId(route).waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
@@ -225,8 +207,7 @@ describe('tiles', () => {
     ['its title', (page: Page) => page.getByText(en.toTheWebsite, { exact: true })],
   ] as const) {
     it(`the website tile opens the website once from ${name}`, async () => {
-      const { context, page } = await openApp(browser());
-      try {
+      await withApp(browser(), async ({ context, page }) => {
         const opened = context.waitForEvent('page');
         await target(page).click();
         const popup = await opened;
@@ -235,9 +216,7 @@ describe('tiles', () => {
         // Give a second, unwanted window the time to show up.
         await page.waitForTimeout(300);
         assert.equal(context.pages().length, 2);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { listFolder } from './exportSupport';
-import { eventually, openApp, screenshot, sharedBrowser, simulator } from './support';
+import { eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
 
 const LEVEL = 'SIM-LX60';
 const PREFIX = '@QuorvenixMeasuresAppStore:';
@@ -198,8 +198,7 @@ interface StoredProject {
 
 describe('stored lists', () => {
   it('two tabs saving readings keep every reading, and both list them all', async () => {
-    const { context, page: one } = await openApp(browser(), { query: '?sway=off' });
-    try {
+    await withApp(browser(), { query: '?sway=off' }, async ({ context, page: one }) => {
       const two = await secondTab(context, one);
       await connectLevel(one, 11.1);
       await connectLevel(two, 22.2, true);
@@ -217,14 +216,11 @@ describe('stored lists', () => {
         );
       }
       await screenshot(two, 'stored-lists-two-tabs-records');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('two tabs creating, editing and deleting projects keep every project and its pictures', async () => {
-    const { context, page: one } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ context, page: one }) => {
       const two = await secondTab(context, one);
       await openDistanceMeter(one);
       await openDistanceMeter(two);
@@ -270,14 +266,11 @@ describe('stored lists', () => {
         assert.ok(files.includes(project.alteredImage.name), `${project.name}: picture`);
       }
       assert.ok(!files.some((file) => file.startsWith('QUORVENIX_Kitchen')));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a full browser storage: a reading and a project are not saved, the user is told, nothing is lost', async () => {
-    const { context, page } = await openApp(browser(), { query: '?sway=off' });
-    try {
+    await withApp(browser(), { query: '?sway=off' }, async ({ page }) => {
       await seed(page, {
         [SAVE_DATA_KEY]: [record('1.5', 30), record('2.5', 20)],
         [PROJECTS_KEY]: [storedProject('Attic', 60)],
@@ -313,14 +306,11 @@ describe('stored lists', () => {
       await page.getByTestId('QuorvenixMeasures.home').click();
       await openDistanceMeter(page);
       await listsProjects(page, ['Attic']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a record and a project that do not fit are kept aside, told once, and the rest is listed', async () => {
-    const { context, page } = await openApp(browser());
-    try {
+    await withApp(browser(), async ({ page }) => {
       const oddRecord = record('9.9', 10, { date: 1712145909123, comment: { note: 'kept' } });
       const oddProject = storedProject('Broken', 30, { arrows: [null] });
       await seed(page, {
@@ -361,8 +351,6 @@ describe('stored lists', () => {
       await page.getByTestId('tab.data').click();
       await eventually(async () => assert.deepEqual(await rowTitles(page), ['2.5°', '1.5°']));
       assert.equal(await page.getByTestId('alert').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

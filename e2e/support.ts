@@ -11,16 +11,19 @@ import {
   type ViewportSize,
 } from 'playwright-core';
 
-import { chromiumPath, launchBrowser } from '../scripts/chromium';
+import {
+  chromiumPath,
+  DESKTOP,
+  launchBrowser,
+  NARROW_PHONE,
+  PHONE,
+  startScreenShown,
+} from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 
-export { chromiumPath, launchBrowser };
-
-export const PHONE: ViewportSize = { width: 390, height: 844 };
-export const NARROW_PHONE: ViewportSize = { width: 320, height: 640 };
-export const DESKTOP: ViewportSize = { width: 1280, height: 800 };
+export { chromiumPath, DESKTOP, launchBrowser, NARROW_PHONE, PHONE };
 
 export const ARTIFACTS = path.join(PROJECT_ROOT, 'artifacts');
 
@@ -28,7 +31,6 @@ export const APP_VERSION = (
   JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
-/** Chromium of the machine (never a downloaded one): CHROMIUM_PATH, else chromium on the PATH. */
 let ownServer: RunningServer | undefined;
 
 /**
@@ -112,9 +114,33 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
   );
   const page = await context.newPage();
   await page.goto(`${base}${options.query ?? ''}`);
-  // The start screen drawn by the navigator, not the one drawn before it (#startShell).
-  await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+  await startScreenShown(page);
   return { context, page, versionRequests: () => versionRequests, outsideRequests };
+}
+
+type AppRun<T> = (app: AppContext) => Promise<T>;
+
+/** Opens the app in a context of its own, runs `run` on it and closes the context afterwards. */
+export function withApp<T>(browser: Browser, run: AppRun<T>): Promise<T>;
+export function withApp<T>(
+  browser: Browser,
+  options: ContextOptions | undefined,
+  run: AppRun<T>,
+): Promise<T>;
+export async function withApp<T>(
+  browser: Browser,
+  optionsOrRun: ContextOptions | undefined | AppRun<T>,
+  given?: AppRun<T>,
+): Promise<T> {
+  const [options, run] =
+    typeof optionsOrRun === 'function' ? [{}, optionsOrRun] : [optionsOrRun, given];
+  if (!run) throw new Error('withApp needs what to do with the app');
+  const app = await openApp(browser, options);
+  try {
+    return await run(app);
+  } finally {
+    await app.context.close();
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -146,10 +172,10 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
 }
 
 /** One browser for a test file, closed with the file's own server after its tests. */
-export function sharedBrowser(): () => Browser {
+export function sharedBrowser(launch: () => Promise<Browser> = launchBrowser): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
-    browser = await launchBrowser();
+    browser = await launch();
   });
   after(async () => {
     await browser?.close();

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { APP_VERSION, openApp, sharedBrowser, type AppContext } from './support';
+import { APP_VERSION, sharedBrowser, withApp, type AppContext } from './support';
 
 const STORE_URL = 'https://play.quorvenix.example/store/apps/com.quorvenix.measures';
 
@@ -35,9 +35,8 @@ async function goToLevelsAndBack(page: Page) {
 
 describe('update dialog', () => {
   it('offers a newer version once; "Cancel" closes it for the rest of the run', async () => {
-    const app = await openApp(browser(), { publishedVersion: newer(APP_VERSION) });
-    const { context, page } = app;
-    try {
+    await withApp(browser(), { publishedVersion: newer(APP_VERSION) }, async (app) => {
+      const { context, page } = app;
       await dialog(page).waitFor();
       assert.ok(await dialog(page).getByText(en.newVersionAvailable, { exact: true }).isVisible());
       assert.ok(await dialog(page).getByText(en.updateApp, { exact: true }).isVisible());
@@ -50,36 +49,32 @@ describe('update dialog', () => {
       await page.waitForTimeout(500);
       assert.equal(await dialog(page).isVisible(), false);
       assert.equal(app.versionRequests(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('"Update" closes it and opens the store page', async () => {
-    const { context, page } = await openApp(browser(), { publishedVersion: newer(APP_VERSION) });
-    try {
-      await dialog(page).waitFor();
-      const opened = context.waitForEvent('page');
-      await page.getByTestId('updateDialog.update').click();
-      const store = await opened;
-      await store.waitForLoadState();
-      assert.equal(store.url(), STORE_URL);
-      await dialog(page).waitFor({ state: 'hidden' });
-    } finally {
-      await context.close();
-    }
+    await withApp(
+      browser(),
+      { publishedVersion: newer(APP_VERSION) },
+      async ({ context, page }) => {
+        await dialog(page).waitFor();
+        const opened = context.waitForEvent('page');
+        await page.getByTestId('updateDialog.update').click();
+        const store = await opened;
+        await store.waitForLoadState();
+        assert.equal(store.url(), STORE_URL);
+        await dialog(page).waitFor({ state: 'hidden' });
+      },
+    );
   });
 
   it('stays closed when a tap lands beside it', async () => {
-    const { context, page } = await openApp(browser(), { publishedVersion: newer(APP_VERSION) });
-    try {
+    await withApp(browser(), { publishedVersion: newer(APP_VERSION) }, async ({ page }) => {
       await dialog(page).waitFor();
       await page.mouse.click(10, 10);
       await page.waitForTimeout(300);
       assert.ok(await dialog(page).isVisible());
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   for (const [name, publishedVersion] of [
@@ -88,13 +83,10 @@ describe('update dialog', () => {
     ['no version file', null],
   ] as const) {
     it(`does not show with ${name} published`, async () => {
-      const app = await openApp(browser(), { publishedVersion });
-      try {
+      await withApp(browser(), { publishedVersion }, async (app) => {
         await versionAnswered(app);
         assert.equal(await dialog(app.page).count(), 0);
-      } finally {
-        await app.context.close();
-      }
+      });
     });
   }
 });

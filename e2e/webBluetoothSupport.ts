@@ -1,6 +1,6 @@
 /** The app with the simulator off in a browser whose Bluetooth stack is emulated. */
 import assert from 'node:assert/strict';
-import { after, before, type TestContext } from 'node:test';
+import { type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,7 +12,7 @@ import {
   type Behaviour,
   type InstrumentKind,
 } from './bluetoothEmulation';
-import { eventually, openApp, stopOwnServer, type AppContext } from './support';
+import { eventually, openApp, sharedBrowser, type AppContext } from './support';
 
 const NO_EMULATION =
   'This Chromium has no BluetoothEmulation domain on its browser target, so there is no ' +
@@ -23,18 +23,7 @@ const NO_EMULATION =
  * without it (Web Bluetooth alone, as stable desktop browsers ship it).
  */
 export function emulationBrowser(options: { getDevices: boolean }): () => Browser {
-  let browser: Browser | undefined;
-  before(async () => {
-    browser = await launchEmulationBrowser(options);
-  });
-  after(async () => {
-    await browser?.close();
-    await stopOwnServer();
-  });
-  return () => {
-    if (!browser) throw new Error('The browser is not started yet');
-    return browser;
-  };
+  return sharedBrowser(() => launchEmulationBrowser(options));
 }
 
 export interface Bench {

@@ -2,8 +2,19 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type ViewportSize,
+} from 'playwright-core';
 
+export const PHONE: ViewportSize = { width: 390, height: 844 };
+export const NARROW_PHONE: ViewportSize = { width: 320, height: 640 };
+export const DESKTOP: ViewportSize = { width: 1280, height: 800 };
+
+/** Chromium of the machine (never a downloaded one): CHROMIUM_PATH, else chromium on the PATH. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
@@ -19,7 +30,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium of the machine (never a downloaded one), headless; `extraArgs` add switches. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -28,6 +40,7 @@ export function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ];
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -43,4 +56,9 @@ export async function allowCompiledFunctions(context: BrowserContext): Promise<v
     const scope = globalThis as { __name?: (target: unknown) => unknown };
     scope.__name ??= (target) => target;
   });
+}
+
+/** Waits for the start screen drawn by the navigator, not the one drawn before it (#startShell). */
+export async function startScreenShown(page: Page): Promise<void> {
+  await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
 }

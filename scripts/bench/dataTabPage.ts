@@ -1,12 +1,8 @@
 // What the benches of the Data tab share: a served web build with stored readings and their
 // photos, opened on the Data tab in Chromium, and the ticking and "Save data" of its rows.
-import { existsSync } from 'node:fs';
-
 import type { Download, Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
-import { serve } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
+import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
@@ -26,46 +22,19 @@ export async function onDataTab(
   setup: DataTabSetup,
   measure: (page: Page) => Promise<void>,
 ): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch (error) {
-    console.log(`${setup.name}: skipped (${error instanceof Error ? error.message : error})`);
-    return;
-  }
-  if (!existsSync(chromium)) {
-    console.log(`${setup.name}: skipped (no Chromium at ${chromium})`);
-    return;
-  }
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.route(
-      (url) => !url.href.startsWith(server.url),
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-    );
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('StartScreen').waitFor();
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
-      [SAVE_DATA_KEY, JSON.stringify(setup.readings)],
-    );
-    await setup.writePhotos(page);
-    await page.reload();
-    await page.getByTestId('StartScreen').waitFor();
+  await withServedExport(setup.name, async ({ browser, url }) => {
+    const context = await phoneContext(browser, url);
+    const page = await openStartPage(context, url, {
+      stored: { [SAVE_DATA_KEY]: JSON.stringify(setup.readings) },
+      prepare: setup.writePhotos,
+    });
     await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
     await page.getByTestId('tab.data').click();
     await page.getByTestId('SaveDataList').waitFor();
     await page.waitForTimeout(600);
     await measure(page);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 /** Ticks the first `count` rows, scrolling the list as it goes (it draws only rows near the view). */

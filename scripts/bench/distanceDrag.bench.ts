@@ -4,16 +4,15 @@
 // and checked to be in the DOM before the next frame begins (painted in the next display frame).
 // Floor, same run: a pointer move over the same editor that grabs nothing.
 // Budget: every move painted in the next frame, 95th percentile of the handling under 4 ms.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
-import { allowCompiledFunctions } from '../chromium';
+import { PHONE } from '../chromium';
 import en from '../../src/ui/i18n/catalogues/en';
-import { serve } from '../serve';
-import { ensureWebBuild, PROJECT_ROOT, WEB_DIST } from '../start';
+import { PROJECT_ROOT } from '../start';
+import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
 import { median } from './measure';
 
 const ARROWS = 50;
@@ -129,30 +128,9 @@ function dragInPage({ moves, arrow }: { moves: number; arrow: number }): Promise
 }
 
 async function main(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch (error) {
-    console.log(`Arrow drag: skipped (${error instanceof Error ? error.message : error})`);
-    return;
-  }
-  if (!existsSync(chromium)) {
-    console.log(`Arrow drag: skipped (no Chromium at ${chromium})`);
-    return;
-  }
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.route(
-      (url) => !url.href.startsWith(server.url),
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-    );
-    await allowCompiledFunctions(context);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('StartScreen').waitFor();
+  await withServedExport('Arrow drag', async ({ browser, url }) => {
+    const context = await phoneContext(browser, url);
+    const page = await openStartPage(context, url);
     await openEditor(page);
 
     const run = await page.evaluate(dragInPage, { moves: MOVES, arrow: ARROWS - 1 });
@@ -180,10 +158,7 @@ async function main(): Promise<void> {
         `${late === 0 && p95 < BUDGET_P95_MS ? 'PASS' : 'FAIL'} (a report, not a test)`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

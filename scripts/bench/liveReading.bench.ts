@@ -3,14 +3,10 @@
 // frames: every reading is painted in the first display frame after its notification (>= 99 %),
 // and the app's own handling, notification to the update committed to the page, has a 95th
 // percentile <= 3 ms.
-import { existsSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
-import { allowCompiledFunctions } from '../chromium';
-import { serve } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
+import { PHONE } from '../chromium';
+import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
 import { median } from './measure';
 
 const LEVEL = 'SIM-LX60';
@@ -137,31 +133,9 @@ function measureInPage({
 }
 
 async function main(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch (error) {
-    console.log(`Live reading: skipped (${error instanceof Error ? error.message : error})`);
-    return;
-  }
-  if (!existsSync(chromium)) {
-    console.log(`Live reading: skipped (no Chromium at ${chromium})`);
-    return;
-  }
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    // Nothing leaves the machine.
-    await context.route(
-      (url) => !url.href.startsWith(server.url),
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-    );
-    await allowCompiledFunctions(context);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('StartScreen').waitFor();
+  await withServedExport('Live reading', async ({ browser, url }) => {
+    const context = await phoneContext(browser, url);
+    const page = await openStartPage(context, url);
     await openReading(page);
 
     const run = await page.evaluate(measureInPage, {
@@ -224,10 +198,7 @@ async function main(): Promise<void> {
         `${handlingP95 <= BUDGET_HANDLING_P95_MS ? 'PASS' : 'FAIL'}; a report, not a test)`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

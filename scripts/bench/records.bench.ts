@@ -7,15 +7,11 @@
 //   from that tap until 1.5 s after the row (budget: ratio under 2);
 // - stamping a 1024 × 768 photo (the app's own measure of its stamping, picked through the file
 //   chooser) against a bare decode and PNG encode of the same picture (budget: ratio under 1.5).
-import { existsSync } from 'node:fs';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { photoJpeg } from '../../e2e/photoFixture';
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
-import { allowCompiledFunctions } from '../chromium';
-import { serve } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
+import { PHONE, startScreenShown } from '../chromium';
+import { photoJpeg } from '../fixtures/photoFixture';
+import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
 import { median } from './measure';
 
 const LEVEL = 'SIM-LX60';
@@ -32,7 +28,8 @@ interface Hook {
   setLevel(id: string, patch: { angle?: number; unit?: string; mode?: string }): void;
 }
 
-function records(count: number, now: number): string {
+/** The stored state of the app with `count` level records and nothing else. */
+function withRecords(count: number, now: number): Record<string, string> {
   const list = Array.from({ length: count }, (_, i) => ({
     data: ((i % 900) / 10).toFixed(1),
     date: new Date(now - (count - i) * 60000).toISOString(),
@@ -45,22 +42,7 @@ function records(count: number, now: number): string {
     latitude: 47.5,
     longitude: 9.75,
   }));
-  return JSON.stringify(list);
-}
-
-async function newPage(context: BrowserContext, url: string, stored: string | null): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.evaluate(
-    ([key, value]) => {
-      localStorage.clear();
-      if (value) localStorage.setItem(key ?? '', value);
-    },
-    [SAVE_DATA_KEY, stored],
-  );
-  await page.reload();
-  await page.getByTestId('StartScreen').waitFor();
-  return page;
+  return { [SAVE_DATA_KEY]: JSON.stringify(list) };
 }
 
 /** Notes the time of every pointer press, before the app sees it. */
@@ -120,7 +102,7 @@ async function connectLevel(page: Page): Promise<void> {
 
 /** Taps "Save" on the reading screen and times it to the painted notice, once it has gone again. */
 async function saveTimes(context: BrowserContext, url: string, count: number): Promise<number[]> {
-  const page = await newPage(context, url, records(count, Date.now()));
+  const page = await openStartPage(context, url, { stored: withRecords(count, Date.now()) });
   await connectLevel(page);
   await watchPresses(page);
   const times: number[] = [];
@@ -166,14 +148,14 @@ async function dataTabTimes(
   url: string,
   count: number,
 ): Promise<{ times: number[]; longest: number[] }> {
-  const page = await newPage(context, url, records(count, Date.now()));
+  const page = await openStartPage(context, url, { stored: withRecords(count, Date.now()) });
   const times: number[] = [];
   const longest: number[] = [];
   for (let run = 0; run < TAB_RUNS + 1; run += 1) {
     if (run > 0) {
       // Back to the start address: a reload would stay on the function's own address.
       await page.goto(url);
-      await page.getByTestId('StartScreen').waitFor();
+      await startScreenShown(page);
     }
     await watchLongTasks(page);
     await watchPresses(page);
@@ -219,7 +201,7 @@ async function stampTimes(
   context: BrowserContext,
   url: string,
 ): Promise<{ stamp: number[]; draw: number[]; bare: number[] }> {
-  const page = await newPage(context, url, null);
+  const page = await openStartPage(context, url, { stored: {} });
   await connectLevel(page);
   const photo = await photoJpeg(1024, 768, '#3366cc', undefined, true);
   for (let run = 0; run < STAMP_RUNS + 1; run += 1) {
@@ -277,32 +259,13 @@ function verdict(pass: boolean): string {
 }
 
 async function main(): Promise<void> {
-  let chromium: string;
-  try {
-    chromium = chromiumPath();
-  } catch (error) {
-    console.log(`Records: skipped (${error instanceof Error ? error.message : error})`);
-    return;
-  }
-  if (!existsSync(chromium)) {
-    console.log(`Records: skipped (no Chromium at ${chromium})`);
-    return;
-  }
-  await ensureWebBuild();
-  const server = await serve(WEB_DIST, 0);
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.route(
-      (url) => !url.href.startsWith(server.url),
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
-    );
-    await allowCompiledFunctions(context);
+  await withServedExport('Records', async ({ browser, url }) => {
+    const context = await phoneContext(browser, url);
 
     console.log(`Records (${PHONE.width}x${PHONE.height}, production web export)`);
     console.log('Tap on "Save" → first frame with "Successfully saved."');
-    const saveFew = report('10 records', await saveTimes(context, server.url, 10));
-    const saveMany = report('5,000 records', await saveTimes(context, server.url, 5000));
+    const saveFew = report('10 records', await saveTimes(context, url, 10));
+    const saveMany = report('5,000 records', await saveTimes(context, url, 5000));
     const saveRatio = saveMany / saveFew;
     console.log(
       `  ratio ${saveRatio.toFixed(2)}; under 50 ms at 5,000: ${verdict(saveMany < 50)}, ` +
@@ -310,8 +273,8 @@ async function main(): Promise<void> {
     );
 
     console.log('Tap on the levels tile and "Data" → first frame with the newest row');
-    const few = await dataTabTimes(context, server.url, 10);
-    const many = await dataTabTimes(context, server.url, 5000);
+    const few = await dataTabTimes(context, url, 10);
+    const many = await dataTabTimes(context, url, 5000);
     const tabFew = report('10 records', few.times);
     const tabMany = report('5,000 records', many.times);
     const tabRatio = tabMany / tabFew;
@@ -324,7 +287,7 @@ async function main(): Promise<void> {
     console.log(`  ratio ${taskRatio.toFixed(2)}; under 2: ${verdict(taskRatio < 2)}`);
 
     console.log('Stamping a 1024 × 768 photo against a bare decode and PNG encode of it');
-    const { stamp, draw, bare } = await stampTimes(context, server.url);
+    const { stamp, draw, bare } = await stampTimes(context, url);
     const floor = report('decode + PNG encode', bare);
     const drawn = report('stamp pass (decode, band, text, logo, PNG encode)', draw);
     const whole = report('whole stamping with its file steps (read, write, move)', stamp);
@@ -334,10 +297,7 @@ async function main(): Promise<void> {
     console.log(`  ratio with the file steps ${(whole / floor).toFixed(2)}`);
     console.log('  (budgets are a report, not a test)');
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {
