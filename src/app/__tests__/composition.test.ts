@@ -35,6 +35,15 @@ describe('the composition root', () => {
     expect((ports.offlineApp as MemoryOfflineApp).registered).toBe(1);
   });
 
+  it('builds the device adapters before any port is in place', () => {
+    // An adapter that asks for another port while it is built finds none: the root puts the
+    // ports in place only once all are built.
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('../composition')>('../composition');
+      expect(() => fresh.composePorts('device')).not.toThrow();
+    });
+  });
+
   it("on a phone builds the library's central, without simulated instruments by default", () => {
     const ports = composePorts('device');
     expect(ports.ble).toBeInstanceOf(PlxBle);

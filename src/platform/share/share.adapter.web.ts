@@ -50,7 +50,10 @@ function browserDownload(file: File): void {
 export class WebShareSheet implements ShareSheetPort {
   constructor(
     private readonly deps: WebShareDependencies = {
-      files: getFileSystem(),
+      // Read when a share runs: the composition builds this before it puts the file system in place.
+      get files() {
+        return getFileSystem();
+      },
       navigator: () => navigator,
       download: browserDownload,
     },

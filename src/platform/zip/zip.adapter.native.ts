@@ -29,9 +29,14 @@ function parentOf(path: string): string {
  */
 export class NativeZip implements ZipPort {
   constructor(
-    private readonly files: FileSystemPort = getFileSystem(),
+    private readonly fileSystem?: FileSystemPort,
     private readonly library: () => Promise<ZipLibrary> = () => import('react-native-zip-archive'),
   ) {}
+
+  // Read when a zip runs: the composition builds this before it puts the file system in place.
+  private get files(): FileSystemPort {
+    return this.fileSystem ?? getFileSystem();
+  }
 
   async zipFolder(folder: string, archive: string): Promise<void> {
     const trimmed = folder.endsWith('/') ? folder.slice(0, -1) : folder;
