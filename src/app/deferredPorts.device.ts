@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { createAssetBytes } from '../platform/assetBytes/assetBytes.adapter';
 import { createBackKey } from '../platform/backKey/backKey.adapter';
+import { createPdfView } from '../platform/pdfView/pdfView.adapter';
 import { createPdfAssetStore } from '../platform/pdfAssets/pdfAssets.adapter';
 import { createPrintPicture } from '../platform/printPicture/printPicture.adapter';
 import { INSTRUMENT_CHOOSER } from '../bluetooth/instrumentChooser';
@@ -77,5 +78,6 @@ export function deviceDeferredPorts(): DeferredPorts {
     assetBytes: createAssetBytes(),
     pdfAssets: createPdfAssetStore(),
     printPicture: createPrintPicture(),
+    pdfView: createPdfView(),
   };
 }

@@ -1,6 +1,7 @@
 import { RecentEventsSink } from '../platform/analytics/analytics';
 import { MemoryAssetBytes } from '../platform/assetBytes/assetBytes.memory';
 import { MemoryBackKey } from '../platform/backKey/backKey.memory';
+import { MemoryPdfView } from '../platform/pdfView/pdfView.memory';
 import { MemoryPdfAssetStore } from '../platform/pdfAssets/pdfAssets.memory';
 import { MemoryPrintPicture } from '../platform/printPicture/printPicture.memory';
 import { MemoryBle } from '../platform/ble/ble.memory';
@@ -45,5 +46,6 @@ export function memoryDeferredPorts(): DeferredPorts {
     assetBytes: new MemoryAssetBytes(),
     pdfAssets: new MemoryPdfAssetStore(),
     printPicture: new MemoryPrintPicture(files),
+    pdfView: MemoryPdfView,
   };
 }

@@ -2,6 +2,8 @@ import { setAssetBytes } from '../platform/assetBytes/assetBytes';
 import type { AssetBytesPort } from '../platform/assetBytes/assetBytesPort';
 import { setBackKey } from '../platform/backKey/backKey';
 import type { BackKey } from '../platform/backKey/backKeyPort';
+import { setPdfView } from '../platform/pdfView/pdfView';
+import type { PdfViewComponent } from '../platform/pdfView/pdfViewPort';
 import { setPdfAssetStore } from '../platform/pdfAssets/pdfAssets';
 import type { PdfAssetStore } from '../platform/pdfAssets/pdfAssetsPort';
 import { setPrintPicture } from '../platform/printPicture/printPicture';
@@ -60,6 +62,7 @@ export interface DeferredPorts {
   assetBytes: AssetBytesPort;
   pdfAssets: PdfAssetStore;
   printPicture: PrintPicturePort;
+  pdfView: PdfViewComponent;
 }
 
 /** Hands the ports of the screens past the start to the app. */
@@ -83,5 +86,6 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setAssetBytes(ports.assetBytes);
   setPdfAssetStore(ports.pdfAssets);
   setPrintPicture(ports.printPicture);
+  setPdfView(ports.pdfView);
   return ports;
 }

@@ -13,7 +13,6 @@ import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
-import type { ShareOutcome } from '../platform/share/sharePort';
 import { showAlert } from '../ui/alerts';
 import { getExportFileName, t } from '../ui/i18n';
 import {
@@ -23,6 +22,7 @@ import {
   type ImageReference,
   type ProjectRecord,
 } from '../shared/records/ProjectRecord';
+import type { ProjectExportPorts } from './projectExportPorts';
 
 /** Where an unreadable "DistanceMeterData" text is kept, one key per time it was found. */
 export function distanceMeterDataRecoveryKey(foundAt: Date): string {
@@ -31,18 +31,6 @@ export function distanceMeterDataRecoveryKey(foundAt: Date): string {
 
 /** A meter that never answers ends the request after this long. */
 export const MEASURE_TIME_LIMIT_MS = 10000;
-
-/** Scaling, stamping, packing and the share sheet of an export. */
-export interface ProjectExportPorts {
-  /** A copy of the picture stretched to exactly width × height, JPEG; answers its path. */
-  scale(sourcePath: string, width: number, height: number): Promise<string>;
-  /** Stamps the picture with the project's date and copies the result to `targetPath`. */
-  stamp(project: ProjectRecord, sourcePath: string, targetPath: string): Promise<void>;
-  /** Packs the folder into the archive at `zipPath`. */
-  zip(folder: string, zipPath: string): Promise<void>;
-  /** Opens the share sheet; where the browser cannot share files it downloads them. */
-  share(files: string[], title: string): Promise<ShareOutcome>;
-}
 
 /** The edited project is no longer stored (deleted meanwhile, in another tab). */
 export class ProjectGoneError extends Error {
@@ -582,7 +570,7 @@ export function getDistanceMeterStore(): DistanceMeterStore {
     files: getFileSystem,
     paths: getPaths,
     measurement: getDistanceMeasurementStore(),
-    exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
+    exporter: () => import('./projectExporter').then((module) => module.createExportPorts()),
     now: () => new Date(),
     tellUnreadable: (what) =>
       showAlert(

@@ -1,23 +1,14 @@
-import { getImageOverlay } from '../media/ImageOverlay';
-import { getImageScale } from '../platform/imageScale/imageScale';
-import { getShareSheet } from '../platform/share/share';
-import { getZip } from '../platform/zip/zip';
-import type { ProjectExportPorts } from './DistanceMeterStore';
+import type { ShareOutcome } from '../platform/share/sharePort';
+import type { ProjectRecord } from '../shared/records/ProjectRecord';
 
-/** Loaded with the first export: scaling, the date stamp, the archive and the share sheet. */
-export function createExportPorts(): ProjectExportPorts {
-  return {
-    scale: (sourcePath, width, height) => getImageScale().scale(sourcePath, width, height),
-    async stamp(project, sourcePath, targetPath) {
-      // A project has no reading: the stamp shows its creation date and time.
-      await getImageOverlay().getAlteredImage(
-        { date: project.date },
-        targetPath,
-        sourcePath,
-        false,
-      );
-    },
-    zip: (folder, zipPath) => getZip().zipFolder(folder, zipPath),
-    share: (files, title) => getShareSheet().share({ files, title }),
-  };
+/** Scaling, stamping, packing and the share sheet of an export. */
+export interface ProjectExportPorts {
+  /** A copy of the picture stretched to exactly width × height, JPEG; answers its path. */
+  scale(sourcePath: string, width: number, height: number): Promise<string>;
+  /** Stamps the picture with the project's date and copies the result to `targetPath`. */
+  stamp(project: ProjectRecord, sourcePath: string, targetPath: string): Promise<void>;
+  /** Packs the folder into the archive at `zipPath`. */
+  zip(folder: string, zipPath: string): Promise<void>;
+  /** Opens the share sheet; where the browser cannot share files it downloads them. */
+  share(files: string[], title: string): Promise<ShareOutcome>;
 }

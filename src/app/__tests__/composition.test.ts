@@ -2,6 +2,7 @@ import { getAnalyticsSink } from '../../platform/analytics/analytics';
 import { getAssetBytes } from '../../platform/assetBytes/assetBytes';
 import { getBackKey } from '../../platform/backKey/backKey';
 import { getPdfAssetStore } from '../../platform/pdfAssets/pdfAssets';
+import { getPdfView } from '../../platform/pdfView/pdfView';
 import { getPrintPicture } from '../../platform/printPicture/printPicture';
 import { getBle } from '../../platform/ble/ble';
 import { PlxBle } from '../../platform/ble/ble.adapter.native';
@@ -94,6 +95,7 @@ function getPort(name: string): unknown {
     assetBytes: getAssetBytes,
     pdfAssets: getPdfAssetStore,
     printPicture: getPrintPicture,
+    pdfView: getPdfView,
   };
   return getters[name as keyof Ports]();
 }

@@ -9,7 +9,8 @@ import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
 import { MemoryLocation } from '../../platform/location/location.memory';
 import type { ShareOutcome } from '../../platform/share/sharePort';
 import { MemoryViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot.memory';
-import { DistanceMeterStore, type ProjectExportPorts } from '../DistanceMeterStore';
+import { DistanceMeterStore } from '../DistanceMeterStore';
+import type { ProjectExportPorts } from '../projectExportPorts';
 import { ProjectEditorModel } from '../ProjectEditorModel';
 import type { ProjectRecord } from '../../shared/records/ProjectRecord';
 

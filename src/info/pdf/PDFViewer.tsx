@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import type { PDF, PdfParams, RootStackParamList } from '../../shared/navigation/routes';
-import { PdfView } from '../../platform/pdfView/pdfView';
+import { getPdfView } from '../../platform/pdfView/pdfView';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
 import { BLACK, GREY_HOME, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
@@ -23,6 +23,7 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
   const params: Partial<PdfParams> = route.params ?? {};
   const [model] = useState(() => given ?? createPDFViewerModel(params.fileName ?? ''));
   const { source } = params;
+  const PdfView = getPdfView();
 
   useEffect(() => {
     void model.open(source);

@@ -5,12 +5,11 @@ import {
   type Device,
 } from 'react-native-ble-plx';
 
-import { BleError } from './bleCore';
+import { BleError, type BleErrorCode } from './bleCore';
 import type {
   BleCharacteristic,
   BleConfig,
   BleDevice,
-  BleErrorCode,
   BlePort,
   BleScanOptions,
   BleState,

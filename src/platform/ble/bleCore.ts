@@ -1,10 +1,27 @@
-import type { BleErrorCode } from './blePort';
-
 /** A `started` that nobody awaits must not count as an unhandled failure. */
 export function quietly(started: Promise<void>): Promise<void> {
   started.catch(() => undefined);
   return started;
 }
+
+export type BleErrorCode =
+  | 'OperationCancelled'
+  | 'OperationStartFailed'
+  | 'BluetoothUnsupported'
+  | 'BluetoothUnauthorized'
+  | 'BluetoothPoweredOff'
+  | 'DeviceNotFound'
+  | 'DeviceConnectionFailed'
+  | 'DeviceAlreadyConnected'
+  | 'DeviceDisconnected'
+  | 'DeviceNotConnected'
+  | 'ServicesNotDiscovered'
+  | 'CharacteristicNotFound'
+  | 'CharacteristicWriteFailed'
+  | 'CharacteristicNotifyChangeFailed'
+  | 'ScanStartFailed'
+  | 'LocationServicesDisabled'
+  | 'UnknownError';
 
 export class BleError extends Error {
   constructor(

@@ -37,25 +37,6 @@ export interface MonitorSubscription extends BleSubscription {
   readonly started?: Promise<void>;
 }
 
-export type BleErrorCode =
-  | 'OperationCancelled'
-  | 'OperationStartFailed'
-  | 'BluetoothUnsupported'
-  | 'BluetoothUnauthorized'
-  | 'BluetoothPoweredOff'
-  | 'DeviceNotFound'
-  | 'DeviceConnectionFailed'
-  | 'DeviceAlreadyConnected'
-  | 'DeviceDisconnected'
-  | 'DeviceNotConnected'
-  | 'ServicesNotDiscovered'
-  | 'CharacteristicNotFound'
-  | 'CharacteristicWriteFailed'
-  | 'CharacteristicNotifyChangeFailed'
-  | 'ScanStartFailed'
-  | 'LocationServicesDisabled'
-  | 'UnknownError';
-
 export type ScanListener = (error: BleError | null, device: BleDevice | null) => void;
 export type MonitorListener = (
   error: BleError | null,

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type PdfRenderer from 'react-native-pdf';
 
-import type { PdfViewProps } from './pdfView';
+import type { PdfViewComponent, PdfViewProps } from './pdfViewPort';
 
 let renderer: typeof PdfRenderer | undefined;
 
@@ -42,4 +42,8 @@ export function PdfView({
       })}
     </View>
   );
+}
+
+export function createPdfView(): PdfViewComponent {
+  return PdfView;
 }

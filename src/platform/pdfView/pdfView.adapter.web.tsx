@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { PdfViewProps } from './pdfView';
+import type { PdfViewComponent, PdfViewProps } from './pdfViewPort';
 import { PDF_WORKER_PATH } from './pdfWorker';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -150,4 +150,8 @@ function PdfPage({ pdf, library, number, width, onError }: PdfPageProps) {
       style={{ display: 'block', width, height, backgroundColor: '#ffffff' }}
     />
   );
+}
+
+export function createPdfView(): PdfViewComponent {
+  return PdfView;
 }

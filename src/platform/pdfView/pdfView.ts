@@ -1,16 +1,15 @@
-import type { ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { PdfViewComponent } from './pdfViewPort';
 
-export { PdfView } from './pdfView.adapter';
+let current: PdfViewComponent | undefined;
 
-export interface PdfViewProps {
-  /** Local location of the document, as given by the asset store. */
-  uri: string;
-  /** Once the document is open: its page count and the location it was loaded from. */
-  onLoadComplete(pageCount: number, filePath: string): void;
-  onError(error: unknown): void;
-  /** Shown in the view's place until the document has opened. */
-  renderLoading?: () => ReactElement;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
+export function getPdfView(): PdfViewComponent {
+  if (!current)
+    throw new Error(
+      'The pdfView port was not composed: the composition root puts it in place first.',
+    );
+  return current;
+}
+
+export function setPdfView(view: PdfViewComponent): void {
+  current = view;
 }
