@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { HEADER_BAR_HEIGHT, HeaderIconButton } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { WHITE } from '../ui/theme';
 import type { ProjectEditorModel } from './ProjectEditorModel';
@@ -48,11 +49,12 @@ function HistoryButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <HeaderIconButton
       onPress={onPress}
       disabled={!enabled}
-      style={[styles.button, !enabled && styles.disabled]}
-      accessibilityRole="button"
+      width={40}
+      height={HEADER_BAR_HEIGHT}
+      style={!enabled && styles.disabled}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
@@ -60,7 +62,7 @@ function HistoryButton({
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d={path} fill={WHITE} />
       </Svg>
-    </Pressable>
+    </HeaderIconButton>
   );
 }
 
@@ -92,6 +94,5 @@ export const EditHistoryButtons = observer(function EditHistoryButtons({
 });
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 60, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.35 },
 });

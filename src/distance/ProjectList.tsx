@@ -15,10 +15,16 @@ import { ReportSession } from '../report/ReportSession';
 import { getPermission } from '../media/Permission';
 import { PopupMenu } from '../ui/PopupMenu';
 import { showAlert } from '../ui/alerts';
-import { PrimaryText } from '../ui/controls';
+import {
+  HEADER_BUTTON_SIZE,
+  HeaderBar,
+  HeaderIconButton,
+  HeaderSlot,
+  PrimaryText,
+} from '../ui/controls';
 import { getFormattedDateTime, t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
-import { BLACK, GREY_QUORVENIX, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
+import { BLACK, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
 import { logEvent } from '../ui/usageEvents';
 import { getDistanceMeterStore } from './DistanceMeterStore';
 import { useFileImage } from './fileImage';
@@ -232,16 +238,16 @@ export const ProjectList = observer(function ProjectList({
   return (
     <View style={styles.list} testID="projectList">
       {store.isMultiSelect && store.selectionCount > 0 ? (
-        <View style={styles.selectionHeader} testID="projectList.selection">
-          <Pressable
+        <HeaderBar tone="grey" testID="projectList.selection">
+          <HeaderIconButton
             onPress={() => store.deselectMulti()}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={HEADER_BUTTON_SIZE}
+            height={HEADER_BUTTON_SIZE}
             accessibilityLabel={t('accessibility.close')}
             testID="projectList.deselect"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
-          </Pressable>
+          </HeaderIconButton>
           <PrimaryText
             text={`${store.selectionCount} ${t('selected')}`}
             style={styles.selectionTitle}
@@ -253,9 +259,9 @@ export const ProjectList = observer(function ProjectList({
             disabled={buttonDisabled}
             onOpen={() => setMenuOpen(true)}
             anchor={
-              <View style={styles.headerButton}>
+              <HeaderSlot width={HEADER_BUTTON_SIZE} height={HEADER_BUTTON_SIZE}>
                 <AppIcon name="dots-vertical" size={24} color={WHITE} />
-              </View>
+              </HeaderSlot>
             }
             onShare={() => void exportSelection(true)}
             onSave={() => void exportSelection(false)}
@@ -276,7 +282,7 @@ export const ProjectList = observer(function ProjectList({
             }}
             testID="projectList.menu"
           />
-        </View>
+        </HeaderBar>
       ) : null}
       {projects.length === 0 ? (
         <View style={styles.empty}>
@@ -312,13 +318,6 @@ export const ProjectList = observer(function ProjectList({
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: LIGHT_GREY },
-  selectionHeader: {
-    height: 60,
-    backgroundColor: GREY_QUORVENIX,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  headerButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   selectionTitle: { flex: 1, color: WHITE, fontSize: 20 },
   content: { paddingBottom: 32 },
   card: {

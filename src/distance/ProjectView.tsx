@@ -36,10 +36,18 @@ import { getFileSystem } from '../platform/files/files';
 import { getLocation } from '../platform/location/location';
 import { getViewSnapshot } from '../platform/viewSnapshot/viewSnapshot';
 import { showAlert } from '../ui/alerts';
-import { DialogCard, PrimaryText, PrimaryTextButton, PrimaryTextInput } from '../ui/controls';
+import {
+  DialogCard,
+  HEADER_BAR_HEIGHT,
+  HeaderBar,
+  HeaderIconButton,
+  PrimaryText,
+  PrimaryTextButton,
+  PrimaryTextInput,
+} from '../ui/controls';
 import { t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
-import { BLACK, RED, WHITE } from '../ui/theme';
+import { BLACK, WHITE } from '../ui/theme';
 import { ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { ArrowValueModal } from './ArrowValueModal';
 import { dialogStyles } from './dialogStyles';
@@ -53,8 +61,9 @@ import type { TextBlock } from '../shared/records/ProjectRecord';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 
-const HEADER_HEIGHT = 60;
 const TEXT_LINE_HEIGHT = 20;
+/** The editor's bar holds six buttons beside the title, in narrower boxes than a list's bar. */
+const BUTTON_WIDTH = 48;
 /** Space the text dialog keeps above and below its field. */
 const DIALOG_MARGIN = 24;
 
@@ -231,16 +240,16 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
         <TextsLayer model={model} />
       </View>
       {model.textInputModalVisible ? null : (
-        <View style={styles.header}>
-          <Pressable
+        <HeaderBar tone="red" style={styles.header}>
+          <HeaderIconButton
             onPress={() => model.close()}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={BUTTON_WIDTH}
+            height={HEADER_BAR_HEIGHT}
             accessibilityLabel={t('accessibility.close')}
             testID="projectView.close"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
-          </Pressable>
+          </HeaderIconButton>
           <Pressable
             onPress={() => model.openRename()}
             style={styles.titleBox}
@@ -250,35 +259,35 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={1} />
           </Pressable>
           <EditHistoryButtons model={model} />
-          <Pressable
+          <HeaderIconButton
             onPress={() => model.addArrow()}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={BUTTON_WIDTH}
+            height={HEADER_BAR_HEIGHT}
             accessibilityLabel={t('accessibility.addArrow')}
             testID="projectView.addArrow"
           >
             <IcomoonIcon name="rename" size={22} color={WHITE} />
-          </Pressable>
-          <Pressable
+          </HeaderIconButton>
+          <HeaderIconButton
             onPress={() => model.addNewText()}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={BUTTON_WIDTH}
+            height={HEADER_BAR_HEIGHT}
             accessibilityLabel={t('accessibility.addText')}
             testID="projectView.addText"
           >
             <AppIcon name="message-reply-text" size={24} color={WHITE} />
-          </Pressable>
-          <Pressable
+          </HeaderIconButton>
+          <HeaderIconButton
             onPress={() => void model.saveScreenshot(canvasRef.current, canvasSize.current)}
             disabled={model.saving}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={BUTTON_WIDTH}
+            height={HEADER_BAR_HEIGHT}
             accessibilityLabel={t('save')}
             testID="projectView.save"
           >
             <AppIcon name="content-save" size={24} color={WHITE} />
-          </Pressable>
-        </View>
+          </HeaderIconButton>
+        </HeaderBar>
       )}
       <RenameProjectDialog model={model} />
       <TextDialog model={model} />
@@ -402,7 +411,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
   const text = model.editableTextObject.text;
   // The field grows with its lines up to the room the dialog has, then scrolls.
   const [contentHeight, setContentHeight] = useState(TEXT_LINE_HEIGHT);
-  const room = useWindowDimensions().height - HEADER_HEIGHT - 2 * DIALOG_MARGIN;
+  const room = useWindowDimensions().height - HEADER_BAR_HEIGHT - 2 * DIALOG_MARGIN;
   const height = Math.max(TEXT_LINE_HEIGHT, Math.min(contentHeight, room));
   return (
     <Modal
@@ -412,26 +421,26 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
       onRequestClose={() => model.closeTextDialog()}
     >
       <View style={styles.textDialog} testID="textDialog">
-        <View style={styles.textDialogBar}>
-          <Pressable
+        <HeaderBar tone="clear" style={styles.textDialogBar}>
+          <HeaderIconButton
             onPress={() => model.closeTextDialog()}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={BUTTON_WIDTH}
+            height={HEADER_BAR_HEIGHT}
             accessibilityLabel={t('accessibility.close')}
             testID="textDialog.close"
           >
             <IcomoonIcon name="close" size={16} color={WHITE} />
-          </Pressable>
-          <Pressable
+          </HeaderIconButton>
+          <HeaderIconButton
             onPress={() => model.confirmTextDialog()}
-            style={styles.headerButton}
-            accessibilityRole="button"
+            width={BUTTON_WIDTH}
+            height={HEADER_BAR_HEIGHT}
             accessibilityLabel={t('accessibility.confirm')}
             testID="textDialog.confirm"
           >
             <IcomoonIcon name="check" size={20} color={WHITE} />
-          </Pressable>
-        </View>
+          </HeaderIconButton>
+        </HeaderBar>
         <View style={styles.textDialogBody}>
           <View style={[styles.textInputBox, text.length >= 23 && styles.textInputWide]}>
             <TextInput
@@ -459,23 +468,9 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   canvas: { ...StyleSheet.absoluteFill, backgroundColor: BLACK, overflow: 'hidden' },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: HEADER_HEIGHT,
-    backgroundColor: RED,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  headerButton: {
-    width: 48,
-    height: HEADER_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleBox: { flex: 1, height: HEADER_HEIGHT, justifyContent: 'center' },
+  // Over the photo, which fills the whole screen.
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  titleBox: { flex: 1, height: HEADER_BAR_HEIGHT, justifyContent: 'center' },
   title: { color: WHITE, fontSize: 18 },
   trash: {
     position: 'absolute',
@@ -500,12 +495,7 @@ const styles = StyleSheet.create({
     color: BLACK,
   },
   textDialog: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  textDialogBar: {
-    height: HEADER_HEIGHT,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
+  textDialogBar: { justifyContent: 'space-between' },
   textDialogBody: {
     flex: 1,
     alignItems: 'center',

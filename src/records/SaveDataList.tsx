@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
 import { getBackKey } from '../platform/backKey/backKey';
@@ -18,10 +18,11 @@ import { ListExportsContext, useListExports } from './export/ListExportsContext'
 import { getPermission } from '../media/Permission';
 import { showAlert } from '../ui/alerts';
 import { useValueAfterFrameOutOfSight } from '../ui/OutOfSight';
+import { HeaderBar, HeaderIconButton } from '../ui/controls';
 import { t } from '../ui/i18n';
 import { logEvent } from '../ui/usageEvents';
 import { AppIcon } from '../ui/icons';
-import { GREY_INFO_TEXT, GREY_QUORVENIX, LIGHT_GREY, RED, WHITE } from '../ui/theme';
+import { GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { getCapture } from './Capture';
 import type { MeasurementRecord } from '../shared/records/MeasurementRecord';
@@ -61,15 +62,14 @@ function rowLayout(_: ArrayLike<SaveDataRow> | null | undefined, index: number) 
 const SelectionBar = observer(function SelectionBar({ model }: { model: SaveDataListModel }) {
   const exports = useListExports();
   return (
-    <View style={styles.selectionBar} testID="saveDataList.selectionBar">
-      <Pressable
+    <HeaderBar tone="grey" style={styles.selectionBar} testID="saveDataList.selectionBar">
+      <HeaderIconButton
         onPress={model.deselectMulti}
         hitSlop={8}
-        accessibilityRole="button"
         testID="saveDataList.selectionClose"
       >
         <AppIcon name="close" size={24} color={WHITE} />
-      </Pressable>
+      </HeaderIconButton>
       <Text style={styles.selectionTitle} testID="saveDataList.selectionTitle">
         {model.selectionTitle}
       </Text>
@@ -106,7 +106,7 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
           },
         ]}
       />
-    </View>
+    </HeaderBar>
   );
 });
 
@@ -229,13 +229,7 @@ export const SaveDataList = observer(function SaveDataList({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIGHT_GREY },
   spaceForPanel: { paddingBottom: LIST_SPACE_FOR_PANEL },
-  selectionBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: GREY_QUORVENIX,
-  },
+  selectionBar: { height: 56, paddingHorizontal: 16 },
   selectionTitle: {
     flex: 1,
     marginLeft: 24,

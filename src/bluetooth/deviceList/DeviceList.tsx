@@ -5,17 +5,23 @@ import {
   AppState,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
 } from 'react-native';
 
 import type { BleDevice } from '../../platform/ble/blePort';
-import { PrimaryText, PrimaryTextButton } from '../../ui/controls';
+import {
+  HEADER_BUTTON_SIZE,
+  HeaderBar,
+  HeaderIconButton,
+  HeaderSlot,
+  PrimaryText,
+  PrimaryTextButton,
+} from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';
-import { GREY_QUORVENIX, GREY_TEXT, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import { GREY_TEXT, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
 import type { DeviceItemDependencies } from './DeviceItemModel';
 import { DeviceListEmpty } from './DeviceListEmpty';
 import { DeviceListItem } from './DeviceListItem';
@@ -75,8 +81,8 @@ export const DeviceList = observer(function DeviceList({
 
   return (
     <View style={styles.list} testID="deviceList">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
+      <HeaderBar tone="grey">
+        <HeaderSlot width={HEADER_BUTTON_SIZE} height={HEADER_BUTTON_SIZE}>
           {IS_WEB ? (
             model.refreshing ? (
               <ActivityIndicator
@@ -85,33 +91,33 @@ export const DeviceList = observer(function DeviceList({
                 testID="deviceList.refreshing"
               />
             ) : (
-              <Pressable
+              <HeaderIconButton
                 onPress={() => void model.refresh()}
-                style={styles.headerButton}
-                accessibilityRole="button"
+                width={HEADER_BUTTON_SIZE}
+                height={HEADER_BUTTON_SIZE}
                 accessibilityLabel={t('web.refresh')}
                 testID="deviceList.refresh"
               >
                 <AppIcon name="refresh" size={22} color={WHITE} />
-              </Pressable>
+              </HeaderIconButton>
             )
           ) : null}
-        </View>
+        </HeaderSlot>
         <PrimaryText text={t('deviceList.chooseDevice')} style={styles.title} numberOfLines={1} />
-        <View style={styles.headerSide}>
+        <HeaderSlot width={HEADER_BUTTON_SIZE} height={HEADER_BUTTON_SIZE}>
           {model.hasDeviceScreen ? (
-            <Pressable
+            <HeaderIconButton
               onPress={() => model.showDeviceScreen()}
-              style={styles.headerButton}
-              accessibilityRole="button"
+              width={HEADER_BUTTON_SIZE}
+              height={HEADER_BUTTON_SIZE}
               accessibilityLabel={t('accessibility.close')}
               testID="deviceList.close"
             >
               <IcomoonIcon name="close" size={16} color={WHITE} />
-            </Pressable>
+            </HeaderIconButton>
           ) : null}
-        </View>
-      </View>
+        </HeaderSlot>
+      </HeaderBar>
       <FlatList
         data={devices}
         keyExtractor={(device) => device.id}
@@ -162,18 +168,8 @@ export const DeviceList = observer(function DeviceList({
   );
 });
 
-const HEADER_HEIGHT = 60;
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: LIGHT_GREY },
-  header: {
-    height: HEADER_HEIGHT,
-    backgroundColor: GREY_QUORVENIX,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  headerSide: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  headerButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: WHITE, fontSize: 20, textAlign: 'center' },
   content: { paddingTop: 26, paddingHorizontal: 16, paddingBottom: 16 },
   contentEmpty: { flexGrow: 1 },

@@ -1,14 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import type { PDF, PdfParams, RootStackParamList } from '../../shared/navigation/routes';
 import { getPdfView } from '../../platform/pdfView/pdfView';
+import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
-import { BLACK, GREY_HOME, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import { GREY_HOME, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
 import { createPDFViewerModel } from './pdfViewerDependencies';
 import type { PDFViewerModel } from './PDFViewerModel';
 
@@ -32,28 +33,28 @@ export const PDFViewer = observer(function PDFViewer({ navigation, route, model:
 
   return (
     <View style={styles.screen} testID="PDFViewer">
-      <View style={styles.header}>
-        <Pressable
+      <HeaderBar tone="white" style={styles.header}>
+        <HeaderIconButton
           onPress={() => navigation.goBack()}
-          style={styles.control}
-          accessibilityRole="button"
+          width={HEADER_BAR_HEIGHT}
+          height={HEADER_BAR_HEIGHT}
           accessibilityLabel={t('accessibility.close')}
           testID="PDFViewer.close"
           hitSlop={8}
         >
           <AppIcon name="close" size={25} color={RED} />
-        </Pressable>
-        <Pressable
+        </HeaderIconButton>
+        <HeaderIconButton
           onPress={() => void model.download()}
-          style={styles.control}
-          accessibilityRole="button"
+          width={HEADER_BAR_HEIGHT}
+          height={HEADER_BAR_HEIGHT}
           accessibilityLabel={t('accessibility.download')}
           testID="PDFViewer.download"
           hitSlop={8}
         >
           <AppIcon name="download" size={25} color={RED} />
-        </Pressable>
-      </View>
+        </HeaderIconButton>
+      </HeaderBar>
       {model.downloadPdfFinished ? (
         <PdfView
           uri={model.pdfFilePath}
@@ -94,20 +95,7 @@ function Spinner() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIGHT_GREY },
-  header: {
-    height: 60,
-    backgroundColor: WHITE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    zIndex: 1,
-    elevation: 2,
-    shadowColor: BLACK,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  control: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  header: { justifyContent: 'space-between' },
   document: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noticeWrapper: { alignItems: 'center' },

@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PrimaryText } from '../../ui/controls';
+import {
+  HEADER_BAR_HEIGHT,
+  HeaderBar,
+  HeaderIconButton,
+  HeaderSlot,
+  PrimaryText,
+} from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
-import { BLACK, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import { BLACK, GREY_INFO_TEXT, LIGHT_GREY, RED } from '../../ui/theme';
 
 interface Props {
   heading: string;
@@ -18,20 +24,20 @@ interface Props {
 export function ProductInformationScreen({ heading, paragraph, onClose, testID, children }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
-      <View style={styles.header}>
-        <Pressable
+      <HeaderBar tone="white">
+        <HeaderIconButton
           onPress={onClose}
-          style={styles.close}
-          accessibilityRole="button"
+          width={HEADER_BAR_HEIGHT}
+          height={HEADER_BAR_HEIGHT}
           accessibilityLabel={t('accessibility.close')}
           testID={`${testID}.close`}
           hitSlop={8}
         >
           <AppIcon name="close" size={25} color={RED} />
-        </Pressable>
+        </HeaderIconButton>
         <PrimaryText text={t('productInformation')} style={styles.headerTitle} numberOfLines={1} />
-        <View style={styles.close} />
-      </View>
+        <HeaderSlot width={HEADER_BAR_HEIGHT} height={HEADER_BAR_HEIGHT} />
+      </HeaderBar>
       <View style={styles.body}>
         {/* Laid over the body, so the cards scroll inside the window rather than growing the
             screen past it (the browser's screen stack lets a tall screen overflow the page). */}
@@ -49,19 +55,6 @@ export function ProductInformationScreen({ heading, paragraph, onClose, testID, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIGHT_GREY },
-  header: {
-    height: 60,
-    backgroundColor: WHITE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    zIndex: 1,
-    elevation: 2,
-    shadowColor: BLACK,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  close: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 20, color: BLACK },
   body: { flex: 1 },
   bodyContent: { paddingTop: 40, paddingBottom: 100 },

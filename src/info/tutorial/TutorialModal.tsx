@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { WEB_COLUMN_WIDTH } from '../../shared/layout/layout';
-import { PrimaryButton, PrimaryText } from '../../ui/controls';
+import { HeaderBar, HeaderIconButton, PrimaryButton, PrimaryText } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
-import { BLACK, GREY_INFO_TEXT, IMAGES, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import { BLACK, GREY_INFO_TEXT, IMAGES, LIGHT_GREY, WHITE } from '../../ui/theme';
 import { InfoModal } from './InfoModal';
 import { TutorialModel, type TutorialDependencies } from './TutorialModel';
 import { TutorialVideo } from './TutorialVideo';
@@ -89,18 +89,17 @@ export const TutorialModal = observer(function TutorialModal({
     >
       <View style={styles.window}>
         <View style={styles.dialog} testID="TutorialModal">
-          <View style={styles.header}>
+          <HeaderBar tone="red" style={styles.header}>
             <PrimaryText text={t('tutorialHeader')} numberOfLines={1} style={styles.headerTitle} />
-            <Pressable
+            <HeaderIconButton
               onPress={() => model.close(onCancel)}
               hitSlop={12}
-              accessibilityRole="button"
               accessibilityLabel={t('accessibility.close')}
               testID="tutorial.close"
             >
               <AppIcon name="close" size={21} color={WHITE} />
-            </Pressable>
-          </View>
+            </HeaderIconButton>
+          </HeaderBar>
           {model.showVideo ? <VideoPage model={model} /> : <Introduction model={model} />}
         </View>
       </View>
@@ -117,14 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: Platform.OS === 'web' ? LIGHT_GREY : WHITE,
   },
   dialog: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_WIDTH, backgroundColor: WHITE },
-  header: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 50,
-    paddingRight: 20,
-    backgroundColor: RED,
-  },
+  header: { paddingLeft: 50, paddingRight: 20 },
   headerTitle: { flex: 1, fontSize: 20, color: WHITE },
   page: { flex: 1, backgroundColor: WHITE },
   introduction: { alignItems: 'center', paddingTop: 60, paddingBottom: 30 },

@@ -30,7 +30,7 @@ import { getFileSystem } from '../../platform/files/files';
 import { getImagePicker } from '../../platform/imagePicker/imagePicker';
 import { getLinkOpener } from '../../platform/links/links';
 import { showAlert } from '../../ui/alerts';
-import { PrimaryTextButton } from '../../ui/controls';
+import { HeaderIconButton, PrimaryTextButton } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon } from '../../ui/icons';
 import {
@@ -231,15 +231,14 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.header}>
-            <Pressable
+            <HeaderIconButton
               onPress={model.back}
               hitSlop={8}
-              accessibilityRole="button"
               accessibilityLabel={t('accessibility.back')}
               testID={`${DETAIL}.back`}
             >
               <AppIcon name="arrow-left" size={26} color={RED} />
-            </Pressable>
+            </HeaderIconButton>
             <View style={styles.headerTexts}>
               <Text style={styles.reading} testID="detail.reading">
                 {model.title}

@@ -14,6 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BLACK_CHECKBOX, GREY, RED, RED_ERROR } from '../theme/colors';
 import {
+  HeaderIconButton,
   LabeledCheckBox,
   Notice,
   PrimaryButton,
@@ -86,6 +87,20 @@ const BUTTONS: ButtonCase[] = [
     'PrimaryTextButton',
     (onPress, disabled) => (
       <PrimaryTextButton text="Rename" onPress={onPress} disabled={disabled} testID="button" />
+    ),
+  ],
+  [
+    'HeaderIconButton',
+    (onPress, disabled) => (
+      <HeaderIconButton
+        onPress={onPress}
+        disabled={disabled}
+        width={56}
+        height={56}
+        testID="button"
+      >
+        <AppIcon name="close" size={16} />
+      </HeaderIconButton>
     ),
   ],
 ];

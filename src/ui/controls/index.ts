@@ -25,3 +25,11 @@ export {
   toggleSegmentWidth,
 } from './toggleLayout';
 export { DialogCard, dialogCardStyles, type DialogCardProps } from './DialogCard';
+export { HEADER_BAR_HEIGHT, HeaderBar, type HeaderBarProps, type HeaderBarTone } from './HeaderBar';
+export {
+  HEADER_BUTTON_SIZE,
+  HeaderIconButton,
+  HeaderSlot,
+  type HeaderButtonBox,
+  type HeaderIconButtonProps,
+} from './HeaderIconButton';
