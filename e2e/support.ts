@@ -11,14 +11,13 @@ import {
   type ViewportSize,
 } from 'playwright-core';
 
-import { chromiumPath, launchBrowser } from '../scripts/chromium';
+import { chromiumPath, launchBrowser, PHONE } from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 
-export { chromiumPath, launchBrowser };
+export { chromiumPath, launchBrowser, PHONE };
 
-export const PHONE: ViewportSize = { width: 390, height: 844 };
 export const NARROW_PHONE: ViewportSize = { width: 320, height: 640 };
 export const DESKTOP: ViewportSize = { width: 1280, height: 800 };
 

@@ -2,7 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ViewportSize } from 'playwright-core';
+
+/** The phone-sized window the browser tests and benches open the app in. */
+export const PHONE: ViewportSize = { width: 390, height: 844 };
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

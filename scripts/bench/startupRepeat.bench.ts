@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/app/navigation/startScreenMark';
 import { serve, type RunningServer } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
