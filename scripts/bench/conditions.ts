@@ -2,6 +2,8 @@
 // the CPU slowed 4x, and that with a slow link as well (a phone on a poor mobile connection).
 import type { CDPSession } from 'playwright-core';
 
+import { ensureWebBuild, WEB_DIST } from '../start';
+
 export interface StartCondition {
   label: string;
   cpuRate: number;
@@ -34,4 +36,15 @@ export async function applyCondition(cdp: CDPSession, condition: StartCondition)
     downloadThroughput: condition.link.downloadBytesPerSecond,
     uploadThroughput: condition.link.uploadBytesPerSecond,
   });
+}
+
+/**
+ * The export the start benches measure: the project's own, built when stale, or with
+ * START_BENCH_DIST another export as it stands (to compare two builds of the same sources).
+ */
+export async function appExport(): Promise<string> {
+  const given = process.env.START_BENCH_DIST;
+  if (given) return given;
+  await ensureWebBuild();
+  return WEB_DIST;
 }

@@ -14,9 +14,8 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/app/navigation/startScreenMark';
 import { serve, type RunningServer } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
 import { compressExport } from '../webExport';
-import { applyCondition, START_CONDITIONS, type StartCondition } from './conditions';
+import { applyCondition, appExport, START_CONDITIONS, type StartCondition } from './conditions';
 import { median } from './measure';
 import { readStartState, startAndWait, watchStarts } from './startWatch';
 
@@ -137,9 +136,9 @@ async function main(): Promise<void> {
     console.log(`Start-up: skipped (no Chromium at ${chromium})`);
     return;
   }
-  await ensureWebBuild();
+  const appDist = await appExport();
   const blankDist = await exportBlankApp();
-  const appServer = await serve(WEB_DIST, 0);
+  const appServer = await serve(appDist, 0);
   const blankServer = await serve(blankDist, 0);
   const browser = await launchBrowser();
   try {
@@ -155,7 +154,7 @@ async function main(): Promise<void> {
       marker: '[data-testid="blank"]',
     };
     const [appBundle, blankBundle] = await Promise.all([
-      startBundle(WEB_DIST),
+      startBundle(appDist),
       startBundle(blankDist),
     ]);
     console.log(

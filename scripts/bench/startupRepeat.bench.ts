@@ -13,8 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/app/navigation/startScreenMark';
 import { serve, type RunningServer } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
-import { applyCondition, START_CONDITIONS, type StartCondition } from './conditions';
+import { applyCondition, appExport, START_CONDITIONS, type StartCondition } from './conditions';
 import { median } from './measure';
 import { readStartState, startAndWait, watchStarts } from './startWatch';
 
@@ -146,9 +145,9 @@ async function main(): Promise<void> {
     console.log(`Repeat start: skipped (no Chromium at ${chromium})`);
     return;
   }
-  await ensureWebBuild();
+  const appDist = await appExport();
   const blankDist = await exportBlankApp();
-  const servers: RunningServer[] = [await serve(WEB_DIST, 0), await serve(blankDist, 0)];
+  const servers: RunningServer[] = [await serve(appDist, 0), await serve(blankDist, 0)];
   const browser = await launchBrowser();
   try {
     const app: RepeatSubject = {
