@@ -30,6 +30,7 @@ import { setWatermark, type WatermarkPort } from '../platform/watermark';
 import { createWatermark } from '../platform/watermark.adapter';
 import { setZip, type ZipPort } from '../platform/zip';
 import { createZip } from '../platform/zip.adapter';
+import { createSimulator } from '../simulator/createSimulator';
 
 // The part of the composition root (composition.ts) that only the screens past the start use: in
 // the browser the on-demand bundle builds these once it has loaded.
@@ -75,9 +76,7 @@ function wantsSimulator(): boolean {
   return simulatorWanted(pageSearch());
 }
 
-/** Fetched on demand, so that the start bundle does not carry the simulated instruments. */
 async function loadSimulator(): Promise<OwnCentral> {
-  const { createSimulator } = await import('../simulator/createSimulator');
   return createSimulator({ sway: swayWanted(pageSearch()) }).ble;
 }
 

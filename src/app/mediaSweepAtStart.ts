@@ -1,4 +1,5 @@
 import { getMediaNames } from '../export/mediaNames';
+import { sweepMedia } from '../export/mediaSweep';
 import { getPaths } from '../export/paths';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getFileSystem } from '../platform/files';
@@ -9,16 +10,12 @@ const SWEEP_DELAY_MS = 5000;
 
 export function scheduleMediaSweep(): void {
   setTimeout(() => {
-    import('../export/mediaSweep')
-      .then(({ sweepMedia }) =>
-        sweepMedia({
-          asyncStore: getAsyncStore(),
-          files: getFileSystem(),
-          paths: getPaths(),
-          names: getMediaNames(),
-          now: Date.now,
-        }),
-      )
-      .catch((error: unknown) => diagnosticLog.warn('scheduleMediaSweep', error));
+    sweepMedia({
+      asyncStore: getAsyncStore(),
+      files: getFileSystem(),
+      paths: getPaths(),
+      names: getMediaNames(),
+      now: Date.now,
+    }).catch((error: unknown) => diagnosticLog.warn('scheduleMediaSweep', error));
   }, SWEEP_DELAY_MS);
 }

@@ -21,6 +21,7 @@ import {
   type ImageReference,
   type ProjectRecord,
 } from './ProjectRecord';
+import { createExportPorts } from './projectExportPorts';
 
 /** Where an unreadable "DistanceMeterData" text is kept, one key per time it was found. */
 export function distanceMeterDataRecoveryKey(foundAt: Date): string {
@@ -580,7 +581,7 @@ export function getDistanceMeterStore(): DistanceMeterStore {
     files: getFileSystem,
     paths: getPaths,
     measurement: getDistanceMeasurementStore(),
-    exporter: () => import('./projectExportPorts').then((module) => module.createExportPorts()),
+    exporter: async () => createExportPorts(),
     now: () => new Date(),
     tellUnreadable: (what) =>
       showAlert(

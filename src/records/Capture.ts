@@ -3,8 +3,8 @@ import { reaction, runInAction } from 'mobx';
 import { getDeviceDataStore, type DeviceDataStore } from '../bluetooth/DeviceDataStore';
 import { drawMediaName, getMediaNames, type MediaNames } from '../export/mediaNames';
 import { ANDROID_DIGITAL_LEVEL_PATH_NAME, getPaths, type PathConstants } from '../export/paths';
-import type { ImageOverlay } from '../media/ImageOverlay';
-import type { ImageSelection } from '../media/ImageSelection';
+import { getImageOverlay, type ImageOverlay } from '../media/ImageOverlay';
+import { getImageSelection, type ImageSelection } from '../media/ImageSelection';
 import { getPermission, type Permission } from '../media/Permission';
 import { diagnosticLog } from '../platform/diagnosticLog';
 import { getFileSystem, type FileSystemPort } from '../platform/files';
@@ -47,11 +47,7 @@ export interface CaptureDependencies {
 }
 
 async function loadPhotoServices(): Promise<PhotoServices> {
-  const [selection, overlay] = await Promise.all([
-    import('../media/ImageSelection'),
-    import('../media/ImageOverlay'),
-  ]);
-  return { selection: selection.getImageSelection(), overlay: overlay.getImageOverlay() };
+  return { selection: getImageSelection(), overlay: getImageOverlay() };
 }
 
 function tellNotSavedByAlert() {

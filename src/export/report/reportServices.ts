@@ -2,6 +2,7 @@ import { getFileSystem } from '../../platform/files';
 import { getPrintPicture } from '../../platform/printPicture';
 import { getShareSheet } from '../../platform/share';
 import { getPaths } from '../paths';
+import { loadReportFonts } from './reportFonts';
 import { ReportRun } from './ReportRun';
 
 let run: ReportRun | undefined;
@@ -13,7 +14,7 @@ export function getReportRun(): ReportRun {
     paths: getPaths,
     shareSheet: getShareSheet,
     print: getPrintPicture,
-    fonts: async () => (await import('./reportFonts')).loadReportFonts(),
+    fonts: loadReportFonts,
     now: () => new Date(),
   });
   return run;
