@@ -34,8 +34,6 @@ jest.mock('../../distance/MeasuringView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MeasuringView: () => <View testID="MeasuringView" /> };
 });
-// expo-video's player needs the native module.
-jest.mock('../../media/VideoPlayerContent', () => () => null);
 
 const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 60', rssi: -50 };
 
