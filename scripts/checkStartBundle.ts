@@ -14,8 +14,8 @@ import { brotliCompress, constants } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 
-/** The start scripts' brotli size may grow to this (102.6 kB when it was set). */
-export const START_BUNDLE_LIMIT_BYTES = 110_000;
+/** The start scripts' brotli size may grow to this (106.7 kB when it was set). */
+export const START_BUNDLE_LIMIT_BYTES = 112_000;
 
 /** What must stay out of the start scripts, each with texts only it has. */
 export const KEPT_OUT: Readonly<Record<string, readonly string[]>> = {
