@@ -16,6 +16,20 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// expo-video's player is a native module that Jest does not have: a player object and a plain view.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const VideoView = ({ player: _player, ...props }) => require('react').createElement(View, props);
+  return {
+    useVideoPlayer: (_source, setup) => {
+      const player = { loop: false, play() {}, pause() {} };
+      setup?.(player);
+      return player;
+    },
+    VideoView,
+  };
+});
+
 // The permissions library's own stand-in for its native module (every permission granted).
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 

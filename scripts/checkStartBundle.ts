@@ -14,8 +14,8 @@ import { brotliCompress, constants } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 
-/** The start scripts' brotli size may grow to this (108 kB when it was set). */
-export const START_BUNDLE_LIMIT_BYTES = 115_000;
+/** The start scripts' brotli size may grow to this (106.7 kB when it was set). */
+export const START_BUNDLE_LIMIT_BYTES = 112_000;
 
 /** What must stay out of the start scripts, each with texts only it has. */
 export const KEPT_OUT: Readonly<Record<string, readonly string[]>> = {
@@ -26,8 +26,7 @@ export const KEPT_OUT: Readonly<Record<string, readonly string[]>> = {
   'the saved readings': ['saveDataList.selectionBar', 'detail.location'],
   'the calibration tutorial': ['TutorialModal'],
   'the export': ['exportResult'],
-  // What the deferred bundle shares with the bundles it loads itself; without the exporter patch
-  // in patches/ it moves into the common bundle, which the page loads at start.
+  // What the deferred bundle would share with bundles it loads itself (see COMMON_BUNDLE).
   'the modules the deferred bundle shares with its own bundles': [
     'WebBluetoothBle',
     'BrowserImagePicker',
@@ -35,6 +34,13 @@ export const KEPT_OUT: Readonly<Record<string, readonly string[]>> = {
 };
 
 const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * The exporter puts every module that two async bundles share into a common bundle that the page
+ * loads at start. The screens past the start are imported statically inside the deferred bundle,
+ * so that it shares nothing with the few bundles it fetches itself and there is none.
+ */
+const COMMON_BUNDLE = /[\\/]__common-[^\\/]*\.js$/;
 
 /** The scripts `index.html` loads, as files of `dist`. */
 async function startScripts(dist: string): Promise<string[]> {
@@ -81,6 +87,12 @@ export async function checkStartBundle(
   const faults: string[] = [];
   let brotliBytes = 0;
   for (const file of starting) brotliBytes += await brotliSize(file);
+  const common = starting.filter((file) => COMMON_BUNDLE.test(file));
+  if (common.length > 0)
+    faults.push(
+      `the page loads a common bundle (${common.map((file) => path.basename(file)).join(', ')}): ` +
+        'a module of the deferred bundle is shared with a bundle it imports',
+    );
   if (brotliBytes > limit)
     faults.push(`the start scripts are ${brotliBytes} bytes brotli, above the limit of ${limit}`);
   for (const [what, texts] of Object.entries(keptOut)) {

@@ -29,6 +29,7 @@ const SOURCES = [
   'public',
   'metro',
   'scripts/pwa',
+  'scripts/webExport.ts',
   'app.config.ts',
   'metro.config.js',
   'index.ts',

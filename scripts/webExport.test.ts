@@ -66,11 +66,14 @@ describe('web export additions', () => {
       );
       // A module may span lines (a licence comment kept by the minifier).
       defines[3] = '__d(function(){\n/**\n * @license\n */\n"use strict";var y=1},3,[]);';
-      const bundle = [...defines, '__r(4);', '__r(0);'].join('\n');
+      // The module system and polyfills come first, before any module is defined.
+      const prelude = ['var __BUNDLE_START_TIME__=0;', '!(function(g){g.__d=function(){}})(this);'];
+      const bundle = [...prelude, ...defines, '__r(4);', '__r(0);'].join('\n');
       write(bundle);
       const parts = await splitStartBundle(dist, 3);
       expect(parts).toEqual([1, 2, 3].map((part) => `${folder}index-ab12-${part}.js`));
       expect(parts.map(read).join('\n')).toBe(bundle);
+      expect(read(parts[0]!).startsWith(prelude.join('\n'))).toBe(true);
       // The module run comes last, after every module is defined.
       expect(read(parts[2]!).endsWith('__r(4);\n__r(0);')).toBe(true);
       for (const part of parts) expect(read(part).length).toBeGreaterThan(0);
@@ -85,10 +88,7 @@ describe('web export additions', () => {
     });
 
     it.each([
-      [
-        'code before its first module',
-        'var x=1;\n__d(function(){},0,[]);\n__d(function(){},1,[]);\n__d(function(){},2,[]);\n__r(0);',
-      ],
+      ['no module before its run', 'var x=1;\n__r(0);\n__d(function(){},0,[]);'],
       [
         // A line of a template string that looks like a module start: no cut may land there.
         'a cut that would not parse',

@@ -96,10 +96,10 @@ function parses(code: string): boolean {
 /**
  * Cuts the start bundle into scripts of about equal size, in order, between its modules.
  * Chromium compiles each script the page loads on a background thread of its own, so parts
- * compile side by side where one bundle kept one thread busy; the bundle only defines its modules
- * (`__d(...)`, each starting a line) until its last lines run them (`__r(...)`), so loading the
- * parts in order is loading the bundle. A bundle of another shape, or a cut that would not parse,
- * leaves it whole.
+ * compile side by side where one bundle kept one thread busy; after its module system and
+ * polyfills the bundle only defines its modules (`__d(...)`, each starting a line) until its last
+ * lines run them (`__r(...)`), so loading the parts in order is loading the bundle. A bundle of
+ * another shape, or a cut that would not parse, leaves it whole.
  */
 export async function splitStartBundle(
   dist: string,
@@ -116,17 +116,19 @@ export async function splitStartBundle(
   const file = path.join(dist, ...(src ?? '').split('/').filter(Boolean));
   const lines = (await fs.readFile(file, 'utf8')).split('\n');
   const runAt = lines.findIndex((line) => line.startsWith('__r('));
-  if (runAt < 0 || !lines[0]?.startsWith('__d(')) return [];
+  const firstModule = lines.findIndex((line) => line.startsWith('__d('));
+  if (runAt < 0 || firstModule < 0 || firstModule > runAt) return [];
   // Each module from its `__d(` line up to the next one (a module may span lines).
   const modules: string[][] = [];
-  for (const line of lines.slice(0, runAt)) {
+  for (const line of lines.slice(firstModule, runAt)) {
     if (line.startsWith('__d(')) modules.push([line]);
     else modules[modules.length - 1]!.push(line);
   }
   if (modules.length < parts) return [];
   const sizes = modules.map((module) => module.reduce((sum, line) => sum + line.length + 1, 0));
   const total = sizes.reduce((sum, size) => sum + size, 0);
-  const groups: string[][] = [[]];
+  // What comes before the modules (the module system itself) runs first, with the first part.
+  const groups: string[][] = [lines.slice(0, firstModule)];
   let size = 0;
   modules.forEach((module, index) => {
     const current = groups[groups.length - 1]!;

@@ -1,6 +1,17 @@
-// The conditions the start benches run under, the same for the app and the blank app: full speed,
-// the CPU slowed 4x, and that with a slow link as well (a phone on a poor mobile connection).
+// What the start benches compare and the conditions they run under, the same for the app and the
+// blank app: full speed, the CPU slowed 4x, and that with a slow link as well (a phone on a poor
+// mobile connection).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { CDPSession } from 'playwright-core';
+
+import { ensureWebBuild, WEB_DIST } from '../start';
+import { compressExport } from '../webExport';
+
+const BLANK_APP = path.join(__dirname, 'blank-app');
 
 export interface StartCondition {
   label: string;
@@ -34,4 +45,28 @@ export async function applyCondition(cdp: CDPSession, condition: StartCondition)
     downloadThroughput: condition.link.downloadBytesPerSecond,
     uploadThroughput: condition.link.uploadBytesPerSecond,
   });
+}
+
+/**
+ * The export the start benches measure: the project's own, built when stale, or with
+ * START_BENCH_DIST another export as it stands (to compare two builds of the same sources).
+ */
+export async function appExport(): Promise<string> {
+  const given = process.env.START_BENCH_DIST;
+  if (given) return given;
+  await ensureWebBuild();
+  return WEB_DIST;
+}
+
+/** Exports the blank Expo app into a folder of its own, with the same compressed copies. */
+export async function exportBlankApp(): Promise<string> {
+  const output = mkdtempSync(path.join(tmpdir(), 'bench-blank-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: BLANK_APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The blank app did not export (${result.status})`);
+  await compressExport(output);
+  return output;
 }

@@ -4,23 +4,24 @@
 // with that and a slow link. Budgets: start screen painted and answering taps each at <= 1.5x the
 // blank app's painted median, and the bytes received before the first paint <= 2x the blank
 // app's.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, promises as fs, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, promises as fs, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/info/startScreenMark';
 import { serve, type RunningServer } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
-import { compressExport } from '../webExport';
-import { applyCondition, START_CONDITIONS, type StartCondition } from './conditions';
+import {
+  applyCondition,
+  appExport,
+  exportBlankApp,
+  START_CONDITIONS,
+  type StartCondition,
+} from './conditions';
 import { median } from './measure';
 import { readStartState, startAndWait, watchStarts } from './startWatch';
 
-const BLANK_APP = path.join(__dirname, 'blank-app');
 const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
 const WARM_UP_LOADS = 2;
 const BUDGET_TIME_RATIO = 1.5;
@@ -44,19 +45,6 @@ interface Load {
   /** Bytes (as sent, headers included) of every response complete before the first paint. */
   bytesBeforePaint: number;
   longestTaskMs: number;
-}
-
-/** Exports the blank app into a folder of its own, with the same compressed copies. */
-async function exportBlankApp(): Promise<string> {
-  const output = mkdtempSync(path.join(tmpdir(), 'bench-blank-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: BLANK_APP,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`The blank app did not export (${result.status})`);
-  await compressExport(output);
-  return output;
 }
 
 async function loadOnce(
@@ -137,9 +125,9 @@ async function main(): Promise<void> {
     console.log(`Start-up: skipped (no Chromium at ${chromium})`);
     return;
   }
-  await ensureWebBuild();
+  const appDist = await appExport();
   const blankDist = await exportBlankApp();
-  const appServer = await serve(WEB_DIST, 0);
+  const appServer = await serve(appDist, 0);
   const blankServer = await serve(blankDist, 0);
   const browser = await launchBrowser();
   try {
@@ -155,7 +143,7 @@ async function main(): Promise<void> {
       marker: '[data-testid="blank"]',
     };
     const [appBundle, blankBundle] = await Promise.all([
-      startBundle(WEB_DIST),
+      startBundle(appDist),
       startBundle(blankDist),
     ]);
     console.log(

@@ -1,24 +1,26 @@
 // Repeat start of the production web export, with its service worker warm, against the blank
 // Expo app's repeat start (its files in the browser's cache) in the same run: each subject is
 // visited once in a fresh browser context, then started again several times in that context.
-// Budget: the start screen painted at <= 1.2x the blank app's median repeat start. The app with
+// Budgets: the start screen painted at <= 1.2x the blank app's median repeat start, answering
+// taps at <= 1.5x. The app with
 // its worker blocked is reported beside them, to tell the worker's share from the bundle's.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { existsSync, rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, PHONE } from '../../e2e/support';
+import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/info/startScreenMark';
 import { serve, type RunningServer } from '../serve';
-import { ensureWebBuild, WEB_DIST } from '../start';
-import { applyCondition, START_CONDITIONS, type StartCondition } from './conditions';
+import {
+  applyCondition,
+  appExport,
+  exportBlankApp,
+  START_CONDITIONS,
+  type StartCondition,
+} from './conditions';
 import { median } from './measure';
 import { readStartState, startAndWait, watchStarts } from './startWatch';
 
-const BLANK_APP = path.join(__dirname, 'blank-app');
 const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
 const STARTS_PER_CONTEXT = Number(process.env.STARTUP_REPEATS ?? 4);
 /** Start screen painted, against the blank app's painted time. */
@@ -120,17 +122,6 @@ export async function measureRepeatStarts(
   }
 }
 
-async function exportBlankApp(): Promise<string> {
-  const output = mkdtempSync(path.join(tmpdir(), 'bench-blank-repeat-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: BLANK_APP,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`The blank app did not export (${result.status})`);
-  return output;
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -146,9 +137,9 @@ async function main(): Promise<void> {
     console.log(`Repeat start: skipped (no Chromium at ${chromium})`);
     return;
   }
-  await ensureWebBuild();
+  const appDist = await appExport();
   const blankDist = await exportBlankApp();
-  const servers: RunningServer[] = [await serve(WEB_DIST, 0), await serve(blankDist, 0)];
+  const servers: RunningServer[] = [await serve(appDist, 0), await serve(blankDist, 0)];
   const browser = await launchBrowser();
   try {
     const app: RepeatSubject = {

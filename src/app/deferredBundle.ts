@@ -1,8 +1,8 @@
 // Everything past the start screen behind one async import: the ports of the later screens, the
 // navigator, every other screen, the dialogs, the Bluetooth layer and (in the browser) the
-// simulator. The web build puts it in one bundle, fetched once the start screen is drawn. The
-// bundles that its own screens import share its modules (see patches/ for the exporter's part in
-// that).
+// simulator. The web build puts it in one bundle, fetched once the start screen is drawn. What it
+// imports of the app's own is imported statically: a module it shared with a bundle of its own
+// would go into the exporter's common bundle, which the page loads at start.
 import './composeDeferred';
 
 import { getBle } from '../platform/ble/ble';

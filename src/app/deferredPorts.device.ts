@@ -21,6 +21,7 @@ import { createViewSnapshot } from '../platform/viewSnapshot/viewSnapshot.adapte
 import { createStoragePersistence } from '../platform/storagePersistence/storagePersistence.adapter';
 import { createWatermark } from '../platform/watermark/watermark.adapter';
 import { createZip } from '../platform/zip/zip.adapter';
+import { createSimulator } from '../simulator/createSimulator';
 import type { DeferredPorts } from './deferredPorts';
 
 // The phone's or the browser's adapters for the screens past the start.
@@ -47,9 +48,7 @@ function wantsSimulator(): boolean {
   return simulatorWanted(pageSearch());
 }
 
-/** Fetched on demand, so that the start bundle does not carry the simulated instruments. */
 async function loadSimulator(): Promise<OwnCentral> {
-  const { createSimulator } = await import('../simulator/createSimulator');
   return createSimulator({ sway: swayWanted(pageSearch()) }).ble;
 }
 

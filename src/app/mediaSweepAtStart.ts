@@ -1,7 +1,8 @@
-import { getMediaNames } from '../shared/files/mediaNames';
-import { getPaths } from '../shared/files/paths';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
+import { getMediaNames } from '../shared/files/mediaNames';
+import { sweepMedia } from '../shared/files/mediaSweep';
+import { getPaths } from '../shared/files/paths';
 import { getAsyncStore } from '../shared/state/AsyncStore';
 
 /** After start, once the first screen is up: files that a reload or a crash left behind go. */
@@ -9,16 +10,12 @@ const SWEEP_DELAY_MS = 5000;
 
 export function scheduleMediaSweep(): void {
   setTimeout(() => {
-    import('../shared/files/mediaSweep')
-      .then(({ sweepMedia }) =>
-        sweepMedia({
-          asyncStore: getAsyncStore(),
-          files: getFileSystem(),
-          paths: getPaths(),
-          names: getMediaNames(),
-          now: Date.now,
-        }),
-      )
-      .catch((error: unknown) => diagnosticLog.warn('scheduleMediaSweep', error));
+    sweepMedia({
+      asyncStore: getAsyncStore(),
+      files: getFileSystem(),
+      paths: getPaths(),
+      names: getMediaNames(),
+      now: Date.now,
+    }).catch((error: unknown) => diagnosticLog.warn('scheduleMediaSweep', error));
   }, SWEEP_DELAY_MS);
 }

@@ -22,6 +22,7 @@ import {
   type ImageReference,
   type ProjectRecord,
 } from '../shared/records/ProjectRecord';
+import { createExportPorts } from './projectExporter';
 import type { ProjectExportPorts } from './projectExportPorts';
 
 /** Where an unreadable "DistanceMeterData" text is kept, one key per time it was found. */
@@ -570,7 +571,7 @@ export function getDistanceMeterStore(): DistanceMeterStore {
     files: getFileSystem,
     paths: getPaths,
     measurement: getDistanceMeasurementStore(),
-    exporter: () => import('./projectExporter').then((module) => module.createExportPorts()),
+    exporter: async () => createExportPorts(),
     now: () => new Date(),
     tellUnreadable: (what) =>
       showAlert(

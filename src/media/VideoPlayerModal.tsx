@@ -1,7 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { BLACK } from '../ui/theme';
+import VideoPlayerContent from './VideoPlayerContent';
 
 export interface VideoPlayerModalProps {
   isVisible: boolean;
@@ -11,18 +11,13 @@ export interface VideoPlayerModalProps {
   source: string;
 }
 
-// expo-video is loaded when a video is first opened.
-const VideoPlayerContent = lazy(() => import('./VideoPlayerContent'));
-
 /** Full-screen video player with the player's own controls, no volume and no full-screen toggle. */
 export function VideoPlayerModal({ isVisible, onPress, source }: VideoPlayerModalProps) {
   if (!isVisible) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onPress}>
       <View style={styles.screen} testID="videoPlayer">
-        <Suspense fallback={null}>
-          <VideoPlayerContent source={source} onBack={onPress} />
-        </Suspense>
+        <VideoPlayerContent source={source} onBack={onPress} />
       </View>
     </Modal>
   );

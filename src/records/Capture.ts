@@ -7,8 +7,8 @@ import {
   getPaths,
   type PathConstants,
 } from '../shared/files/paths';
-import type { ImageOverlay } from '../media/ImageOverlay';
-import type { ImageSelection } from '../media/ImageSelection';
+import { getImageOverlay, type ImageOverlay } from '../media/ImageOverlay';
+import { getImageSelection, type ImageSelection } from '../media/ImageSelection';
 import { getPermission, type Permission } from '../media/Permission';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
@@ -57,11 +57,7 @@ export interface CaptureDependencies {
 }
 
 async function loadPhotoServices(): Promise<PhotoServices> {
-  const [selection, overlay] = await Promise.all([
-    import('../media/ImageSelection'),
-    import('../media/ImageOverlay'),
-  ]);
-  return { selection: selection.getImageSelection(), overlay: overlay.getImageOverlay() };
+  return { selection: getImageSelection(), overlay: getImageOverlay() };
 }
 
 function tellNotSavedByAlert() {

@@ -2,6 +2,7 @@ import { getFileSystem } from '../platform/files/files';
 import { getPrintPicture } from '../platform/printPicture/printPicture';
 import { getShareSheet } from '../platform/share/share';
 import { getPaths } from '../shared/files/paths';
+import { loadReportFonts } from './reportFonts';
 import { ReportRun } from './ReportRun';
 
 let run: ReportRun | undefined;
@@ -13,7 +14,7 @@ export function getReportRun(): ReportRun {
     paths: getPaths,
     shareSheet: getShareSheet,
     print: getPrintPicture,
-    fonts: async () => (await import('./reportFonts')).loadReportFonts(),
+    fonts: loadReportFonts,
     now: () => new Date(),
   });
   return run;

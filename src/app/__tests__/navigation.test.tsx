@@ -25,13 +25,14 @@ import {
 import { SaveDataNavigationStack } from '../../records/SaveDataNavigationStack';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../../shared/navigation/saveDataRoutes';
 
-// The editor and its sheet are loaded on demand, which Jest cannot do; stand-ins keep the routes.
-jest.mock('../../distance/lazyScreens', () => {
+// The editor and its sheet draw a project's pictures; stand-ins keep the routes.
+jest.mock('../../distance/ProjectView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ProjectViewScreen: () => <View testID="ProjectView" />,
-    MeasuringViewScreen: () => <View testID="MeasuringView" />,
-  };
+  return { ProjectView: () => <View testID="ProjectView" /> };
+});
+jest.mock('../../distance/MeasuringView', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MeasuringView: () => <View testID="MeasuringView" /> };
 });
 
 const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 60', rssi: -50 };

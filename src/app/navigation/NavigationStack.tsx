@@ -10,7 +10,8 @@ import { DigitalLevelProductInformation } from '../../info/productInformation/Di
 import { DistanceMeterProductInformation } from '../../info/productInformation/DistanceMeterProductInformation';
 import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
-import { MeasuringViewScreen, ProjectViewScreen } from '../../distance/lazyScreens';
+import { MeasuringView } from '../../distance/MeasuringView';
+import { ProjectView } from '../../distance/ProjectView';
 import {
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
@@ -78,12 +79,12 @@ function RootStack() {
       <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}
-        component={ProjectViewScreen}
+        component={ProjectView}
         options={ROUTE_OPTIONS[PROJECTVIEW]}
       />
       <Stack.Screen
         name={MEASURINGVIEW}
-        component={MeasuringViewScreen}
+        component={MeasuringView}
         options={ROUTE_OPTIONS[MEASURINGVIEW]}
       />
     </Stack.Navigator>

@@ -22,7 +22,13 @@ import { ExportOverlays } from '../export/ExportOverlays';
 import { getExportRun } from '../export/exportServices';
 import { getPaths } from '../../shared/files/paths';
 import { ImagePreviewModal } from '../../media/ImagePreviewModal';
-import { CANCEL_INDEX, imageOptions, videoOptions } from '../../media/ImageSelection';
+import { getImageOverlay } from '../../media/ImageOverlay';
+import {
+  CANCEL_INDEX,
+  getImageSelection,
+  imageOptions,
+  videoOptions,
+} from '../../media/ImageSelection';
 import { withPhotoPermissions } from '../../media/ImageSelectionActionSheet';
 import { getPermission } from '../../media/Permission';
 import { VideoPlayerModal } from '../../media/VideoPlayerModal';
@@ -62,11 +68,7 @@ type Props = StackScreenProps<SaveDataStackParamList, typeof DETAIL> & {
 };
 
 async function loadMediaServices(): Promise<DetailMediaServices> {
-  const [selection, overlay] = await Promise.all([
-    import('../../media/ImageSelection'),
-    import('../../media/ImageOverlay'),
-  ]);
-  return { selection: selection.getImageSelection(), overlay: overlay.getImageOverlay() };
+  return { selection: getImageSelection(), overlay: getImageOverlay() };
 }
 
 let mediaServices: Promise<DetailMediaServices> | null = null;
