@@ -2,7 +2,7 @@ import type { BlePort } from './blePort';
 
 let current: BlePort | undefined;
 
-/** The platform's central; created at first use. */
+/** The central the composition root put in place. */
 export function getBle(): BlePort {
   if (!current)
     throw new Error('The ble port was not composed: the composition root puts it in place first.');

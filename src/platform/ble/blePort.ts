@@ -1,6 +1,6 @@
 import type { BleError } from './bleCore';
 
-// The Bluetooth port's shapes, errors and helpers; `ble.ts` adds the app-wide accessor.
+// The Bluetooth port's shapes; its errors and helpers are in bleCore.ts, the accessor in ble.ts.
 
 /** Adapter states, named as the Bluetooth central library names them. */
 export type BleState =

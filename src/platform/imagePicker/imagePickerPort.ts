@@ -1,4 +1,4 @@
-// The picker port's shapes and helpers; `imagePicker.ts` adds the app-wide accessor.
+// The picker port's shapes; its helpers are in imagePickerCore.ts, the accessor in imagePicker.ts.
 
 export type PickKind = 'photo' | 'video';
 export type PickSource = 'camera' | 'library';

@@ -2,7 +2,7 @@ import type { KeyValueStore } from './keyValuePort';
 
 let current: KeyValueStore | undefined;
 
-/** The platform's store; created at first use. */
+/** The store the composition root put in place. */
 export function getKeyValueStore(): KeyValueStore {
   if (!current)
     throw new Error(

@@ -1,5 +1,3 @@
-// The snapshot port's shapes and helpers; `viewSnapshot.ts` adds the app-wide accessor.
-
 /**
  * How much larger than its marker units an arrow's label is drawn, on screen and in the picture
  * alike: font size 1.5 at stroke width 4 would be 6 points; this makes it 16, the body text size.

@@ -1,3 +1,5 @@
+// The snapshot port's shapes; its scale constants and fitting are in viewSnapshotCore.ts.
+
 /** One arrow of a scene: its ends, colour and label with the label box as last measured. */
 export interface SceneArrow {
   x1: number;

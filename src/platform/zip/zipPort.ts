@@ -1,4 +1,4 @@
-// The zip port's shape and helpers; `zip.ts` adds the app-wide accessor.
+// The zip port's shapes; entry-name helpers are in zipCore.ts, the accessor in zip.ts.
 
 /**
  * The zip archiver. Paths are the file port's full paths (see files.ts), passed as they are.
