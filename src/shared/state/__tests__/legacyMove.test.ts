@@ -4,7 +4,7 @@ import { RECORD_CODEC, serializeRecords } from '../../records/MeasurementRecord'
 import { PROJECT_CODEC } from '../../records/ProjectRecord';
 import { AsyncStore } from '../AsyncStore';
 import { moveLegacyList, type LegacyMoveDependencies } from '../legacyMove';
-import { project, reading } from './ItemTable.test';
+import { project, reading } from './itemFixtures';
 
 const NOW = new Date('2026-05-01T10:00:00.000Z');
 
