@@ -31,7 +31,7 @@ import { PopupMenu } from '../ui/PopupMenu';
 import { getRecordOperations } from './recordOperations';
 import { LIST_SPACE_FOR_PANEL, SaveDataListModel, type SaveDataRow } from './SaveDataListModel';
 import { ROW_HEIGHT, SaveDataListItem } from './SaveDataListItem';
-import { getStorageKeeping, type StorageKeeping } from './StorageKeeping';
+import { getStorageKeeping, type StorageKeeping } from '../shared/state/StorageKeeping';
 
 type Props = StackScreenProps<SaveDataStackParamList, typeof LIST> & {
   /** Tests hand in a model over memory ports. */

@@ -9,7 +9,7 @@ import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import { RECORD_CODEC, type MeasurementRecord } from '../shared/records/MeasurementRecord';
-import { getStorageKeeping } from './StorageKeeping';
+import { getStorageKeeping } from '../shared/state/StorageKeeping';
 
 /** Where an unreadable "saveData" text is kept, one key per time it was found. */
 export function saveDataRecoveryKey(foundAt: Date): string {

@@ -20,7 +20,7 @@ import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
 import { Capture } from '../Capture';
 import { recordFrom, type MeasurementRecord } from '../../shared/records/MeasurementRecord';
 import { SaveDataStore } from '../SaveDataStore';
-import { StorageKeeping } from '../StorageKeeping';
+import { StorageKeeping } from '../../shared/state/StorageKeeping';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const NOW = new Date('2024-04-03T12:05:09.123Z');
