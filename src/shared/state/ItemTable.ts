@@ -27,6 +27,20 @@ export interface StoredItem<T> {
   readonly item: T;
 }
 
+// Every item handed out, to the row it was read from: a caller holding only the item (an export
+// pass) can still change its row.
+const rowOfItem = new WeakMap<object, StoredItem<unknown>>();
+
+/** The stored row an item was handed out with, if it was. */
+export function storedItemOf<T extends object>(item: T): StoredItem<T> | null {
+  return (rowOfItem.get(item) as StoredItem<T> | undefined) ?? null;
+}
+
+function handedOut<T>(stored: StoredItem<T>): StoredItem<T> {
+  if (typeof stored.item === 'object' && stored.item !== null) rowOfItem.set(stored.item, stored);
+  return stored;
+}
+
 /** A write was refused (full storage, no database): nothing changed. */
 export class ItemWriteError extends Error {
   constructor(
@@ -135,6 +149,12 @@ export class ItemTable<T> {
     return (await this.get([id]))[0] ?? null;
   }
 
+  /** The names of the files every item of every table uses. */
+  async mediaInUse(): Promise<string[]> {
+    await this.ready();
+    return this.db().mediaInUse();
+  }
+
   /** Every id, newest first. */
   async ids(): Promise<string[]> {
     await this.ready();
@@ -151,7 +171,7 @@ export class ItemTable<T> {
       try {
         const [row] = await this.write([{ op: 'add', table, id, json, media: codec.media(item) }]);
         if (!row) throw new Error('No row written');
-        return { id: row.id, seq: row.seq, version: row.version, item };
+        return handedOut({ id: row.id, seq: row.seq, version: row.version, item });
       } catch (error) {
         // A drawn id that is taken is drawn again.
         if (error instanceof RowConflictError && attempt < 3) continue;
@@ -183,7 +203,7 @@ export class ItemTable<T> {
           },
         ]);
         if (!row) throw new Error('No row written');
-        return { id: row.id, seq: row.seq, version: row.version, item: content };
+        return handedOut({ id: row.id, seq: row.seq, version: row.version, item: content });
       } catch (error) {
         if (!(error instanceof RowConflictError)) throw error;
         const current = await this.one(base.id);
@@ -236,7 +256,7 @@ export class ItemTable<T> {
       }
       const item = this.deps.codec.read(entry);
       if (item === null) unfit.push({ row, reason: 'does not fit' });
-      else items.push({ id: row.id, seq: row.seq, version: row.version, item });
+      else items.push(handedOut({ id: row.id, seq: row.seq, version: row.version, item }));
     }
     if (unfit.length > 0) void this.keepAside(unfit);
     return items;

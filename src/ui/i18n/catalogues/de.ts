@@ -84,6 +84,7 @@ const de = {
   },
   saved: 'Erfolgreich gespeichert.',
   selected: 'ausgewählt',
+  selectAll: 'Alle auswählen',
   delete: 'Daten löschen',
   export: 'Daten speichern',
   share: 'Daten teilen',
@@ -261,6 +262,11 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    changedElsewhereTitle: 'Anderswo geändert',
+    changedElsewhereMessage:
+      'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) an derselben Stelle geändert. Sie wird jetzt so gezeigt, wie sie gespeichert ist; ändere sie bei Bedarf erneut.',
+    goneElsewhereMessage:
+      'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) gelöscht. Die Änderung konnte nicht gespeichert werden.',
     changeNotSavedMessage:
       'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:

@@ -86,6 +86,7 @@ const en = {
   },
   saved: 'Successfully saved.',
   selected: 'selected',
+  selectAll: 'Select all',
   delete: 'Delete data',
   export: 'Save data',
   share: 'Share data',
@@ -258,6 +259,11 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    changedElsewhereTitle: 'Changed elsewhere',
+    changedElsewhereMessage:
+      'This reading was changed elsewhere (in another tab or window) in the same place. It is shown as stored now; make your change again if it is still needed.',
+    goneElsewhereMessage:
+      'This reading was deleted elsewhere (in another tab or window). The change could not be saved.',
     changeNotSavedMessage: 'The change could not be saved. Please try again.',
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
