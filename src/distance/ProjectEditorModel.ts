@@ -8,6 +8,7 @@ import type { LocationPort } from '../platform/location/locationPort';
 import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot/viewSnapshotPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
+import { ItemChangedError } from '../shared/state/ItemTable';
 import type { DistanceMeterStore } from './DistanceMeterStore';
 import { EditHistory } from './EditHistory';
 import { arrowBox, freePlace, textBox } from './placement';
@@ -46,10 +47,28 @@ export interface ProjectEditorDependencies {
   now: () => Date;
   /** Tells the user that the project's pictures could not be saved. */
   tellNotSaved?: () => void;
+  /**
+   * Tells the user that the save did not go over the stored project: it was changed elsewhere
+   * (`changed`), deleted (`gone`, the work kept as a new project), or deleted with its photo
+   * (`photoGone`, nothing can be saved).
+   */
+  tellChangedElsewhere?: (what: ElsewhereOutcome) => void;
 }
+
+export type ElsewhereOutcome = 'changed' | 'gone' | 'photoGone';
 
 function tellProjectNotSaved() {
   showAlert(t('files.projectNotSavedTitle'), t('files.projectNotSavedMessage'));
+}
+
+const ELSEWHERE_MESSAGES = {
+  changed: 'projects.changedElsewhereMessage',
+  gone: 'projects.goneElsewhereMessage',
+  photoGone: 'projects.goneWithPhotoMessage',
+} as const;
+
+function tellChangedElsewhereByAlert(what: ElsewhereOutcome) {
+  showAlert(t('projects.changedElsewhereTitle'), t(ELSEWHERE_MESSAGES[what]));
 }
 
 export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
@@ -618,7 +637,7 @@ export class ProjectEditorModel {
     try {
       const temporary = await this.deps.snapshot.capture(view, this.scene(size.width, size.height));
       const title = titleForFileName(store.projectTitle ?? '');
-      const previous = this.editing ? store.activeProject?.alteredImage.name : undefined;
+      const previous = this.editing ? store.openedProject?.item.alteredImage.name : undefined;
       const fileName = await this.freeName((n) => `${FILE_PREFIX}${title} ${n}.jpg`, previous);
       const target = `${imagePath}/${fileName}`;
       await files.makeDirectory(imagePath);
@@ -640,10 +659,15 @@ export class ProjectEditorModel {
       void files.scanMedia(temporary).catch(() => undefined);
       return true;
     } catch (error) {
-      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
       // Nothing was stored: the new pictures would belong to no project.
       for (const path of made) await files.delete(path).catch(() => undefined);
-      // A refused write of the list is told by the store; a failed file step is told here.
+      if (error instanceof ItemChangedError) {
+        diagnosticLog.warn('ProjectEditor.saveScreenshot', error.message);
+        await this.changedElsewhere(error.current === null);
+        return false;
+      }
+      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
+      // A refused write of the project is told by the store; a failed file step is told here.
       if (!this.storing) (this.deps.tellNotSaved ?? tellProjectNotSaved)();
       return false;
     } finally {
@@ -707,24 +731,56 @@ export class ProjectEditorModel {
     await this.removeTemporary(imageSourcePath);
   }
 
+  /** Only the members the editor changes differ from the stored project it opened. */
   private async updateProject(alteredImage: ImageReference) {
     const { store } = this.deps;
-    const active = store.activeProject;
-    if (!active) throw new Error('No project is open');
+    const base = store.openedProject;
+    if (!base) throw new Error('No project is open');
     const project: ProjectRecord = {
-      ...active,
+      ...base.item,
       name: store.projectTitle ?? '',
       alteredImage,
       textBlocks: this.textInputArray.map((block) => ({ ...block })),
       arrows: store.currentProjectArrows.map((arrow) => ({ ...arrow })),
       arrowCounter: this.arrowCounter,
     };
-    await store.updateProject(active, project);
+    const written = await store.updateProject(base, project);
     runInAction(() => {
-      store.activeProject = project;
+      store.openedProject = written;
+      store.activeProject = written.item;
       store.editEnabled = false;
       store.didEdit = false;
     });
     this.deps.leave();
+  }
+
+  /**
+   * The stored project was changed or deleted elsewhere since the editor opened it. Neither side
+   * is lost: the stored one stays as the other writer left it, and the work stays in the editor,
+   * now a new project from the same photo, which the next save stores beside it. Without the
+   * photo (deleted with the project) nothing can be saved and the editor closes.
+   */
+  private async changedElsewhere(deleted: boolean): Promise<void> {
+    const photo = this.originalImage?.uri;
+    const photoKept =
+      !deleted || (photo !== undefined && (await this.deps.files.exists(photo).catch(() => false)));
+    const tell = this.deps.tellChangedElsewhere ?? tellChangedElsewhereByAlert;
+    if (!photoKept) {
+      tell('photoGone');
+      runInAction(() => {
+        this.deps.store.openedProject = null;
+        this.deps.store.activeProject = null;
+      });
+      this.stopEditMode();
+      return;
+    }
+    runInAction(() => {
+      const { store } = this.deps;
+      store.openedProject = null;
+      store.activeProject = null;
+      store.editEnabled = false;
+      store.didEdit = true;
+    });
+    tell(deleted ? 'gone' : 'changed');
   }
 }

@@ -49,7 +49,7 @@ export function createNewDistanceProject(
         deps.store.selectedImage = { ...photo, name: photo.fileName ?? '' };
         deps.store.editEnabled = false;
         deps.store.activeProject = null;
-        deps.store.activeIndex = null;
+        deps.store.openedProject = null;
       });
       deps.openEditor();
     } catch (error) {

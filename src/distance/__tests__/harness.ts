@@ -1,18 +1,18 @@
 import { AppStore } from '../../shared/state/AppStore';
 import { AsyncStore } from '../../shared/state/AsyncStore';
-import { KeyedQueue } from '../../shared/state/keyedQueue';
 import { DistanceMeasurementStore } from '../../bluetooth/distanceMeterState';
 import { buildPaths } from '../../shared/files/paths';
 import { MemoryFileSystem } from '../../platform/files/files.memory';
 import { MemoryImageScale } from '../../platform/imageScale/imageScale.memory';
 import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
+import { MemoryDatabaseFile } from '../../platform/database/database.memory';
 import { MemoryLocation } from '../../platform/location/location.memory';
 import type { ShareOutcome } from '../../platform/share/sharePort';
 import { MemoryViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot.memory';
-import { DistanceMeterStore } from '../DistanceMeterStore';
+import { createProjectItems, DistanceMeterStore, type StoredProject } from '../DistanceMeterStore';
 import type { ProjectExportPorts } from '../projectExportPorts';
 import { ProjectEditorModel } from '../ProjectEditorModel';
-import type { ProjectRecord } from '../../shared/records/ProjectRecord';
+import { PROJECT_CODEC, type ProjectRecord } from '../../shared/records/ProjectRecord';
 
 export const DATA_KEY = '@QuorvenixMeasuresAppStore:DistanceMeterData';
 export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';
@@ -36,13 +36,21 @@ export function project(n: number, overrides: Partial<ProjectRecord> = {}): Proj
   };
 }
 
+/** What the tabs of one browser share: the site's key-value entries and its database. */
+export interface SharedSite {
+  tabs: MemoryTabs;
+  database: MemoryDatabaseFile;
+}
+
 /** The distance meter store and editor over memory ports. */
-export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs } = {}) {
-  // One tab of the browser; a test of several tabs gives each harness the same tabs.
-  const tabs = options.tabs ?? new MemoryTabs();
+export function distanceHarness(options: { randoms?: number[]; site?: SharedSite } = {}) {
+  // One tab of the browser; a test of several tabs gives each harness the same site.
+  const site = options.site ?? { tabs: new MemoryTabs(), database: new MemoryDatabaseFile() };
+  const { tabs, database } = site;
   const tab = tabs.tab();
   const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
   const asyncStore = new AsyncStore(keyValue);
+  const db = database.open();
   const files = new MemoryFileSystem();
   const paths = buildPaths(files.bases);
   const measurement = new DistanceMeasurementStore();
@@ -73,16 +81,22 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const tellUnreadable = jest.fn();
   const tellExportFailed = jest.fn();
   const tellNotSaved = jest.fn();
+  const items = createProjectItems({
+    db: () => db,
+    asyncStore,
+    crossTab: tab.crossTab,
+    now: () => NOW,
+    tellKeptAside: tellUnreadable,
+    beforeWrite: async () => undefined,
+  });
   const store = new DistanceMeterStore({
     asyncStore,
-    queue: new KeyedQueue(),
-    crossTab: tab.crossTab,
+    items,
     files: () => files,
     paths: () => paths,
     measurement,
     exporter: async () => ports,
     now: () => NOW,
-    tellUnreadable,
     tellNotSaved,
     tellExportFailed,
     setTimer: (run, ms) => {
@@ -102,6 +116,7 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const openMeasuringView = jest.fn();
   const questions: { kind: string; yes: () => void }[] = [];
   const tellEditorNotSaved = jest.fn();
+  const tellChangedElsewhere = jest.fn();
   let meterConnected = false;
   const editor = () =>
     new ProjectEditorModel({
@@ -121,10 +136,26 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
       random: () => randoms.shift() ?? 0.5,
       now: () => NOW,
       tellNotSaved: tellEditorNotSaved,
+      tellChangedElsewhere,
     });
+  /** The stored rows, oldest first. */
+  async function rows(): Promise<StoredProject[]> {
+    const stored = await db.page('projects', { limit: 1_000_000 });
+    return stored.reverse().map((row) => ({
+      id: row.id,
+      seq: row.seq,
+      version: row.version,
+      item: JSON.parse(row.json) as ProjectRecord,
+    }));
+  }
   return {
+    site,
     tabs,
+    database,
+    db,
+    items,
     tellEditorNotSaved,
+    tellChangedElsewhere,
     keyValue,
     files,
     paths,
@@ -151,11 +182,20 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
     setShareAnswer(answer: ShareOutcome) {
       shareAnswer = answer;
     },
-    stored(): ProjectRecord[] | null {
-      const text = keyValue.entries.get(DATA_KEY);
-      return text === undefined ? null : (JSON.parse(text) as ProjectRecord[]);
+    rows,
+    /** The stored projects, oldest first. */
+    async stored(): Promise<ProjectRecord[]> {
+      return (await rows()).map((row) => row.item);
     },
-    /** Stores the projects with their two pictures in the images folder. */
+    /** The rows the list shows now, newest first. */
+    shown(): StoredProject[] {
+      return [...store.list.rows];
+    },
+    /** The names of the projects the list shows, newest first. */
+    shownNames(): string[] {
+      return store.list.rows.map((row) => row.item.name);
+    },
+    /** Stores the projects (oldest first) with their two pictures in the images folder. */
     async seed(projects: ProjectRecord[]) {
       const folder = paths.DISTANCE_METER_IMAGE_PATH;
       await files.makeDirectory(folder);
@@ -168,7 +208,15 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
         await files.writeText(p.image.uri, `photo of ${p.name}`);
         await files.writeText(p.alteredImage.uri, `annotated ${p.name}`);
       }
-      keyValue.entries.set(DATA_KEY, JSON.stringify(placed));
+      await db.write(
+        placed.map((p, n) => ({
+          op: 'add' as const,
+          table: 'projects' as const,
+          id: `seed-${n + 1}`,
+          json: PROJECT_CODEC.json(p),
+          media: PROJECT_CODEC.media(p),
+        })),
+      );
       await store.load();
       return placed;
     },

@@ -283,6 +283,13 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The project could not be saved. Please try again.',
     deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
+    changedElsewhereTitle: 'Changed elsewhere',
+    changedElsewhereMessage:
+      'This project was changed elsewhere (in another tab or window) since you opened it, so your changes were not saved over it. They are still here: save again to keep them as a new project.',
+    goneElsewhereMessage:
+      'This project was deleted elsewhere (in another tab or window). Your changes are still here: save again to keep them as a new project.',
+    goneWithPhotoMessage:
+      'This project was deleted elsewhere (in another tab or window), together with its photo. The changes could not be saved.',
   },
   locationMap: {
     openInMaps: 'Open in a maps app',

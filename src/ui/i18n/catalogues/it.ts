@@ -281,6 +281,13 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
+    changedElsewhereTitle: 'Modificato altrove',
+    changedElsewhereMessage:
+      "Questo progetto è stato modificato altrove (in un'altra scheda o finestra) dopo che l'hai aperto, quindi le tue modifiche non sono state salvate sopra di esso. Sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneElsewhereMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra). Le tue modifiche sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneWithPhotoMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra) insieme alla sua foto. Non è stato possibile salvare le modifiche.",
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
