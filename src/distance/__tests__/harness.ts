@@ -36,22 +36,26 @@ export function project(n: number, overrides: Partial<ProjectRecord> = {}): Proj
   };
 }
 
-/** What the tabs of one browser share: the site's key-value entries and its database. */
+/** What the tabs of one browser share: the site's key-value entries, database and files. */
 export interface SharedSite {
   tabs: MemoryTabs;
   database: MemoryDatabaseFile;
+  files: MemoryFileSystem;
 }
 
 /** The distance meter store and editor over memory ports. */
 export function distanceHarness(options: { randoms?: number[]; site?: SharedSite } = {}) {
   // One tab of the browser; a test of several tabs gives each harness the same site.
-  const site = options.site ?? { tabs: new MemoryTabs(), database: new MemoryDatabaseFile() };
-  const { tabs, database } = site;
+  const site = options.site ?? {
+    tabs: new MemoryTabs(),
+    database: new MemoryDatabaseFile(),
+    files: new MemoryFileSystem(),
+  };
+  const { tabs, database, files } = site;
   const tab = tabs.tab();
   const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
   const asyncStore = new AsyncStore(keyValue);
   const db = database.open();
-  const files = new MemoryFileSystem();
   const paths = buildPaths(files.bases);
   const measurement = new DistanceMeasurementStore();
   const scaler = new MemoryImageScale(files);
@@ -138,6 +142,7 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
       tellNotSaved: tellEditorNotSaved,
       tellChangedElsewhere,
     });
+  let seededCount = 0;
   /** The stored rows, oldest first. */
   async function rows(): Promise<StoredProject[]> {
     const stored = await db.page('projects', { limit: 1_000_000 });
@@ -209,10 +214,10 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
         await files.writeText(p.alteredImage.uri, `annotated ${p.name}`);
       }
       await db.write(
-        placed.map((p, n) => ({
+        placed.map((p) => ({
           op: 'add' as const,
           table: 'projects' as const,
-          id: `seed-${n + 1}`,
+          id: `seed-${(seededCount += 1)}`,
           json: PROJECT_CODEC.json(p),
           media: PROJECT_CODEC.media(p),
         })),
