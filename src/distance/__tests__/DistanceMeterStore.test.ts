@@ -409,6 +409,17 @@ describe('the selection when the list is read again', () => {
       expect(await h.files.exists(p.alteredImage.uri)).toBe(p.name !== 'Project 2');
     }
   });
+  it('unticks a project on a second tap after the list was read again', async () => {
+    const h = distanceHarness();
+    await h.seed([project(1), project(2)]);
+    h.store.toggle(h.shown()[0]!.id);
+    await h.store.load();
+    const card = h.shown()[0]!;
+    expect(h.store.isSelected(card.id)).toBe(true);
+    h.store.toggle(card.id);
+    expect(h.store.selectionCount).toBe(0);
+    expect(h.store.isMultiSelect).toBe(false);
+  });
 });
 
 describe('stored projects that do not fit', () => {
