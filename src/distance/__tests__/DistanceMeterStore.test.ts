@@ -409,6 +409,7 @@ describe('the selection when the list is read again', () => {
       expect(await h.files.exists(p.alteredImage.uri)).toBe(p.name !== 'Project 2');
     }
   });
+
   it('unticks a project on a second tap after the list was read again', async () => {
     const h = distanceHarness();
     await h.seed([project(1), project(2)]);
