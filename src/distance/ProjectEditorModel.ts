@@ -384,6 +384,12 @@ export class ProjectEditorModel {
     this.checkpoint();
   }
 
+  /** The size of an arrow's label as drawn, kept with the arrow for the saved picture. */
+  labelMeasured(index: number, box: { x: number; width: number }) {
+    this.deps.store.currentArrowIndex = index;
+    this.deps.store.addInformationToArrowValue(box.width, box.x);
+  }
+
   closeArrowValueModal() {
     this.arrowValueModalVisible = false;
   }

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -189,12 +188,8 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
   };
 
   const onLabelMeasured = useCallback(
-    (index: number, box: LabelBox) =>
-      runInAction(() => {
-        store.currentArrowIndex = index;
-        store.addInformationToArrowValue(box.width, box.x);
-      }),
-    [store],
+    (index: number, box: LabelBox) => model.labelMeasured(index, box),
+    [model],
   );
 
   const trashSize = model.isAtTrashPosition ? 60 : 50;
