@@ -7,14 +7,22 @@ import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { DESKTOP, eventually, screenshot, sharedBrowser, withApp } from './support';
+import { DESKTOP, eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
 
 const browser = sharedBrowser();
 
-async function newProject(page: Page) {
+const METER = 'SIM-KTR60';
+
+async function newProject(page: Page, meter?: string) {
   await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
   await page.getByTestId('QuorvenixDistanceMeter').waitFor();
-  await page.getByTestId('deviceList.addNewProject').click();
+  if (meter) {
+    await simulator(page, 'setDistance', meter, 12345);
+    await page.getByTestId(`deviceItem.${meter}.connect`).click();
+  }
+  await page
+    .getByTestId(meter ? 'DeviceProjectView.addNewProject' : 'deviceList.addNewProject')
+    .click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(en.imagePicker.library, { exact: true }).click();
   await (
@@ -153,6 +161,33 @@ describe('undo and redo in the project editor', () => {
       );
       await page.keyboard.press('Control+z');
       await page.getByTestId('arrow.0').waitFor({ state: 'detached' });
+    });
+  });
+
+  it('keeps the undo keys off while the measuring sheet or a question lies over the editor', async () => {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
+      await newProject(page, METER);
+      await page.getByTestId('projectView.addArrow').click();
+      const arrow = await page.getByTestId('arrow.0').boundingBox();
+      assert.ok(arrow);
+      await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      await page.getByTestId('MeasuringView').waitFor();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '1.2345 m'),
+      );
+      await page.keyboard.press('Control+z');
+      await page.getByTestId('MeasuringItem.save').click();
+      await page.getByTestId('MeasuringView').waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('arrow.0').textContent(), '1.2345 m'),
+      );
+
+      await page.getByTestId('projectView.close').click();
+      await page.getByTestId('alert').waitFor();
+      await page.keyboard.press('Control+z');
+      await page.getByTestId('alert.button.0').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('arrow.0').textContent(), '1.2345 m');
     });
   });
 });

@@ -78,6 +78,11 @@ export interface EditorState {
   arrowCounter: number;
 }
 
+/** The text an arrow's label shows: its value without the blanks at its ends. */
+function labelOf(arrow: ArrowRecord): string {
+  return arrow.arrowValue?.trim() ?? '';
+}
+
 /** Equal for the user: a label's or a text's measured size is layout, not a change. */
 export function sameEditorState(a: EditorState, b: EditorState): boolean {
   const arrow = ({ arrowValueWidth: _w, arrowValueX: _x, ...rest }: ArrowRecord) => rest;
@@ -122,6 +127,13 @@ export class ProjectEditorModel {
   /** Lives while the editor is open; a new editor starts a new one. */
   readonly history: EditHistory<EditorState>;
   private originalText: string | null = null;
+  /**
+   * Sizes as last measured on screen, by the text they show. A step of the history may have been
+   * recorded before its texts were laid out; what undo and redo give back takes its sizes from
+   * here, since the canvas measures again only what changes on screen.
+   */
+  private readonly textSizes = new Map<string, { width: number; height: number }>();
+  private readonly labelBoxes = new Map<string, { x: number; width: number }>();
   private trashcan: Box | null = null;
   private startPositionX: number | null = null;
   private startPositionY: number | null = null;
@@ -143,13 +155,22 @@ export class ProjectEditorModel {
     this.history = new EditHistory(this.state(), sameEditorState);
     makeAutoObservable<
       ProjectEditorModel,
-      'deps' | 'originalText' | 'trashcan' | 'startPositionX' | 'startPositionY' | 'storing'
+      | 'deps'
+      | 'originalText'
+      | 'textSizes'
+      | 'labelBoxes'
+      | 'trashcan'
+      | 'startPositionX'
+      | 'startPositionY'
+      | 'storing'
     >(this, {
       deps: false,
       storing: false,
       originalImage: false,
       history: false,
       originalText: false,
+      textSizes: false,
+      labelBoxes: false,
       trashcan: false,
       startPositionX: false,
       startPositionY: false,
@@ -198,9 +219,18 @@ export class ProjectEditorModel {
     );
   }
 
-  /** Not while a dialog is open or a drag is going on: their changes are not complete yet. */
+  /**
+   * Not while a dialog is open or a drag is going on, whose changes are not complete yet, nor
+   * while a save takes the project as it is.
+   */
   get canStep(): boolean {
-    return !this.modalVisible && !this.textInputModalVisible && !this.isObjectMoving;
+    return (
+      !this.modalVisible &&
+      !this.textInputModalVisible &&
+      !this.arrowValueModalVisible &&
+      !this.isObjectMoving &&
+      !this.saving
+    );
   }
 
   get canUndo(): boolean {
@@ -223,13 +253,20 @@ export class ProjectEditorModel {
     if (!state) return;
     this.projectTitle = state.title;
     this.deps.store.projectTitle = state.title;
-    this.deps.store.currentProjectArrows = state.arrows.map((arrow) => ({
-      ...arrow,
-      pointer1: { ...arrow.pointer1 },
-      pointer2: { ...arrow.pointer2 },
-    }));
+    this.deps.store.currentProjectArrows = state.arrows.map((arrow) => {
+      const box = this.labelBoxes.get(labelOf(arrow));
+      return {
+        ...arrow,
+        pointer1: { ...arrow.pointer1 },
+        pointer2: { ...arrow.pointer2 },
+        ...(box ? { arrowValueWidth: box.width, arrowValueX: box.x } : {}),
+      };
+    });
     this.deps.store.currentArrowIndex = null;
-    this.textInputArray = state.texts.map((block) => ({ ...block }));
+    this.textInputArray = state.texts.map((block) => ({
+      ...block,
+      ...this.textSizes.get(block.text),
+    }));
     this.arrowCounter = state.arrowCounter;
     this.edited();
   }
@@ -386,6 +423,9 @@ export class ProjectEditorModel {
 
   /** The size of an arrow's label as drawn, kept with the arrow for the saved picture. */
   labelMeasured(index: number, box: { x: number; width: number }) {
+    const arrow = this.deps.store.currentProjectArrows[index];
+    if (!arrow) return;
+    this.labelBoxes.set(labelOf(arrow), { x: box.x, width: box.width });
     this.deps.store.currentArrowIndex = index;
     this.deps.store.addInformationToArrowValue(box.width, box.x);
   }
@@ -475,7 +515,9 @@ export class ProjectEditorModel {
 
   setTextLayout(index: number, width: number, height: number) {
     const block = this.textInputArray[index];
-    if (!block || (block.width === width && block.height === height)) return;
+    if (!block) return;
+    this.textSizes.set(block.text, { width, height });
+    if (block.width === width && block.height === height) return;
     this.replaceText(index, { ...block, width, height });
   }
 

@@ -110,14 +110,35 @@ describe('undo and redo in the editor', () => {
     expect(editor.hasChanges).toBe(false);
   });
 
-  it('does not step while a dialog is open', async () => {
+  it.each([
+    ['the text dialog', (editor: ProjectEditorModel) => editor.addNewText()],
+    ['the rename dialog', (editor: ProjectEditorModel) => editor.openRename()],
+    [
+      'the value dialog of a tapped arrow',
+      (editor: ProjectEditorModel) => {
+        editor.arrowGrant(1);
+        expect(editor.arrowRelease(1)).toBe('manual');
+      },
+    ],
+  ])('does not step while %s is open', async (_, open) => {
     const h = distanceHarness();
     const { editor } = await openStored(h);
     editor.addArrow();
-    editor.addNewText();
+    open(editor);
+    expect([editor.canUndo, editor.canRedo]).toEqual([false, false]);
     editor.undo();
     expect(h.store.currentProjectArrows).toHaveLength(2);
-    expect(editor.canUndo).toBe(false);
+  });
+
+  it('does not step while a save takes the project', async () => {
+    const h = distanceHarness();
+    const { editor } = await openStored(h);
+    editor.addArrow();
+    const saved = editor.saveScreenshot(null, { width: 400, height: 800 });
+    editor.undo();
+    await expect(saved).resolves.toBe(true);
+    expect(h.snapshot.scenes.map((scene) => scene.arrows.length)).toEqual([2]);
+    expect(h.store.activeProject?.arrows).toHaveLength(2);
   });
 
   it('asks before leaving only while the project differs from the stored one', async () => {
