@@ -17,7 +17,12 @@ export interface ReportFonts {
 }
 
 /** Splits a text into lines no wider than `width`; words longer than a line are broken. */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrapText(
+  text: string,
+  font: Pick<PDFFont, 'widthOfTextAtSize'>,
+  size: number,
+  width: number,
+): string[] {
   const lines: string[] = [];
   const fits = (line: string) => font.widthOfTextAtSize(line, size) <= width;
   for (const paragraph of text.split(/\r\n|\r|\n/)) {
