@@ -67,7 +67,7 @@ async function report(language: string, photo: Uint8Array | null, extra: object 
 }
 
 describe('the report of readings', () => {
-  it('has a title page and a page per reading, oldest first, with the photo where there is one', async () => {
+  it('has a title page, then the readings oldest first, with the photo where there is one', async () => {
     const progress: number[] = [];
     const { pdf, asked, bytes } = await report('de_DE', await pngOf(120, 90), {
       onProgress: (done: number) => progress.push(done),
@@ -113,10 +113,12 @@ describe('the report of readings', () => {
     expect(pdf.pages[1]?.text).toContain(noPosition);
   });
 
-  it('leaves out a photo that is no picture and goes on', async () => {
+  it('leaves out a photo that is no picture and goes on, its reading in the table', async () => {
     const { pdf } = await report('en_GB', new Uint8Array([1, 2, 3, 4]));
-    expect(pdf.pages).toHaveLength(4);
-    expect(pdf.pages.map((page) => page.pictures)).toEqual([0, 0, 0, 0]);
+    expect(pdf.pages.map((page) => page.pictures)).toEqual([0, 0]);
+    for (const title of ['12.5° · ABS', '0.8% · INC', '1 1/4 in/ft · ABS']) {
+      expect(pdf.pages[1]?.text).toContain(title);
+    }
   });
 
   it('stops when cancelled, without a file', async () => {
@@ -130,6 +132,20 @@ describe('the report of readings', () => {
     expect(pages).toBe(1);
   });
 });
+
+/** The page's texts, without the gaps the reader puts between the cells of a line. */
+function lines(page: { text: string } | undefined): string[] {
+  return (page?.text ?? '').split('\n').filter((line) => line.trim() !== '');
+}
+
+/** The lines made only of `text`'s characters, joined: a long text as the pages hold it. */
+function pieces(pages: { text: string }[], text: string): string {
+  const own = new RegExp(`^[${[...new Set(text)].join('')}]+$`);
+  return pages
+    .flatMap(lines)
+    .filter((line) => own.test(line))
+    .join('');
+}
 
 describe('readings with and without a photo', () => {
   const at = (day: number) => new Date(2024, 3, day, 9, 30, 0).toISOString();
@@ -163,7 +179,7 @@ describe('readings with and without a photo', () => {
     expect(pdf.pages.map((page) => page.pictures)).toEqual([0, 0, 1, 0]);
     const [, first, photo, second] = pdf.pages.map((page) => page.text);
     for (const table of [first, second]) {
-      expect(table?.split('\n').slice(0, 4)).toEqual([
+      expect(lines({ text: table ?? '' }).slice(0, 4)).toEqual([
         'Reading',
         'Date and time',
         'Position',
@@ -186,11 +202,12 @@ describe('readings with and without a photo', () => {
       reading({ data: '2.0', date: at(2), comment: shorter, image: photoOf('QUORVENIX_2.jpg') }),
       reading({ data: '3.0', date: at(3), comment: 'after' }),
     ]);
-    const text = pdf.pages.map((page) => page.text.replace(/\n/g, '')).join('');
-    expect(text).toContain(long);
-    expect(text).toContain(shorter);
+    expect(pieces(pdf.pages, long)).toBe(long);
+    expect(pieces(pdf.pages, shorter)).toBe(shorter);
     // The table goes on over pages, each with its header, and the next reading follows it.
-    const tables = pdf.pages.filter((page) => page.text.startsWith('Reading\nDate and time'));
+    const tables = pdf.pages.filter(
+      (page) => lines(page).slice(0, 2).join() === 'Reading,Date and time',
+    );
     expect(tables.length).toBeGreaterThan(2);
     expect(pdf.pages.at(-1)?.text).toContain('3.0 mm/m · ABS');
     expect(pdf.pages.at(-2)?.pictures).toBe(1);
@@ -310,8 +327,7 @@ describe('the report of projects', () => {
       ],
       await pngOf(390, 844),
     );
-    const all = pdf.pages.map((page) => page.text.replace(/\n/g, '')).join('');
-    expect(all).toContain(name);
-    expect(all).toContain(text);
+    expect(pieces(pdf.pages, name)).toBe(name);
+    expect(pieces(pdf.pages, text)).toBe(text);
   });
 });

@@ -135,6 +135,7 @@ describe('catalogues', () => {
       'report.count',
       'report.projectCount',
       'report.span',
+      'report.reading',
       'report.dateTime',
       'report.position',
       'report.noPosition',

@@ -299,6 +299,7 @@ const de = {
     count: 'Anzahl der Messwerte',
     projectCount: 'Anzahl der Projekte',
     span: 'Zeitraum',
+    reading: 'Messwert',
     dateTime: 'Datum und Uhrzeit',
     position: 'Position',
     noPosition: 'Keine Position',

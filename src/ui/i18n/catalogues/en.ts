@@ -293,6 +293,7 @@ const en = {
     count: 'Number of readings',
     projectCount: 'Number of projects',
     span: 'Period',
+    reading: 'Reading',
     dateTime: 'Date and time',
     position: 'Position',
     noPosition: 'No position',

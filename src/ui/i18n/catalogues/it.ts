@@ -291,6 +291,7 @@ const it = {
     count: 'Numero di misure',
     projectCount: 'Numero di progetti',
     span: 'Periodo',
+    reading: 'Misura',
     dateTime: 'Data e ora',
     position: 'Posizione',
     noPosition: 'Nessuna posizione',
