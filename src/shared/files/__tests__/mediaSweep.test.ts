@@ -1,3 +1,6 @@
+import { MemoryDatabaseFile } from '../../../platform/database/database.memory';
+import { RECORD_CODEC, type MeasurementRecord } from '../../records/MeasurementRecord';
+import { PROJECT_CODEC, type ProjectRecord } from '../../records/ProjectRecord';
 import { AsyncStore } from '../../state/AsyncStore';
 import { MemoryFileSystem } from '../../../platform/files/files.memory';
 import { MemoryKeyValueStore } from '../../../platform/keyValue/keyValue.memory';
@@ -21,9 +24,11 @@ async function setup() {
   for (const folder of [images, paths.DIGITAL_LEVEL_VIDEO_PATH, projects, `${paths.CACHE}picked/`])
     await files.makeDirectory(folder);
   const write = (path: string) => files.writeText(path, 'x');
+  const db = new MemoryDatabaseFile().open();
   const sweep = () =>
     sweepMedia({
       asyncStore: new AsyncStore(keyValue),
+      db,
       files,
       paths,
       names,
@@ -34,20 +39,33 @@ async function setup() {
   };
   const store = (key: string, value: unknown) =>
     keyValue.entries.set(PREFIX + key, typeof value === 'string' ? value : JSON.stringify(value));
-  return { files, paths, names, images, projects, write, sweep, later, store };
+  let n = 0;
+  const add = (table: 'readings' | 'projects', item: MeasurementRecord | ProjectRecord) =>
+    db.write([
+      {
+        op: 'add',
+        table,
+        id: `i${(n += 1)}`,
+        json: JSON.stringify(item),
+        media:
+          table === 'readings'
+            ? RECORD_CODEC.media(item as MeasurementRecord)
+            : PROJECT_CODEC.media(item as ProjectRecord),
+      },
+    ]);
+  return { files, paths, names, images, projects, write, sweep, later, store, db, add };
 }
 
 describe('clean-up of media files at start', () => {
   it('removes old pictures and videos that nothing names, and keeps every named or new one', async () => {
     const s = await setup();
-    s.store('saveData', [
-      record({ image: media('QUORVENIX_1.jpg'), video: media('clip.mp4') }),
-      // A member of the wrong type still protects the file it names.
-      { ...record(), image: 'QUORVENIX_9.jpg' },
-    ]);
-    s.store('DistanceMeterData', [
-      { name: 'Door', image: { uri: `${s.projects}QUORVENIX_5.jpg`, name: 'QUORVENIX_5.jpg' } },
-    ]);
+    await s.add('readings', record({ image: media('QUORVENIX_1.jpg'), video: media('clip.mp4') }));
+    // A list of an earlier version, not yet moved, still protects the files it names.
+    s.store('saveData', [{ ...record(), image: 'QUORVENIX_9.jpg' }]);
+    await s.add('projects', {
+      name: 'Door',
+      image: { uri: `${s.projects}QUORVENIX_5.jpg`, name: 'QUORVENIX_5.jpg' },
+    } as unknown as ProjectRecord);
     s.store('deviceName:AA', 'Level');
     for (const name of ['QUORVENIX_1.jpg', 'QUORVENIX_9.jpg', 'QUORVENIX_2.jpg', 'notes.txt'])
       await s.write(s.images + name);
@@ -87,12 +105,26 @@ describe('clean-up of media files at start', () => {
   });
 
   it.each([
-    ['the records do not read as JSON', 'saveData', '[{"data":'],
-    ['the projects are no list', 'DistanceMeterData', '{"name":"Door"}'],
-    ['a list was kept aside', 'saveDataUnreadable:2024-04-03T12:00:00.000Z', '[1'],
-  ])('removes nothing when %s', async (_, key, value) => {
+    ['a row kept aside', 'keptAside'],
+    ['an old list that does not read', 'saveData'],
+    ['a recovery copy', 'saveDataUnreadable:2024-04-03T12:00:00.000Z'],
+  ])('keeps the files that %s names', async (_, where) => {
     const s = await setup();
-    s.store(key, value);
+    const text = '[{"data":"1.0","image":{"name":"QUORVENIX_2.jpg"';
+    if (where === 'keptAside') {
+      await s.db.write([
+        { op: 'keepAside', table: 'readings', id: 'x', json: text, reason: '', foundAt: '' },
+      ]);
+    } else s.store(where, text);
+    await s.write(`${s.images}QUORVENIX_2.jpg`);
+    await s.write(`${s.images}QUORVENIX_3.jpg`);
+    s.later(HOUR);
+    expect(await s.sweep()).toEqual([`${s.images}QUORVENIX_3.jpg`]);
+  });
+
+  it('removes nothing when the database cannot be read', async () => {
+    const s = await setup();
+    jest.spyOn(s.db, 'mediaInUse').mockRejectedValue(new Error('closed'));
     await s.write(`${s.images}QUORVENIX_2.jpg`);
     s.later(HOUR);
     expect(await s.sweep()).toEqual([]);
