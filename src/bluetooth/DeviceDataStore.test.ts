@@ -1,6 +1,5 @@
 import { autorun, runInAction } from 'mobx';
 
-import { recordFrom } from '../shared/records/MeasurementRecord';
 import { DeviceDataStore, getDeviceDataStore } from './DeviceDataStore';
 import { encodeLatin1ToBase64 } from './protocol/base64';
 import { LevelFrameHandler } from './protocol/levelFrames';

@@ -84,7 +84,6 @@ const de = {
   },
   saved: 'Erfolgreich gespeichert.',
   selected: 'ausgewählt',
-  selectAll: 'Alle auswählen',
   delete: 'Daten löschen',
   export: 'Daten speichern',
   share: 'Daten teilen',
@@ -262,6 +261,7 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    selectAll: 'Alle auswählen',
     changedElsewhereTitle: 'Anderswo geändert',
     changedElsewhereMessage:
       'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) an derselben Stelle geändert. Sie wird jetzt so gezeigt, wie sie gespeichert ist; ändere sie bei Bedarf erneut.',

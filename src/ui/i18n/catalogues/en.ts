@@ -86,7 +86,6 @@ const en = {
   },
   saved: 'Successfully saved.',
   selected: 'selected',
-  selectAll: 'Select all',
   delete: 'Delete data',
   export: 'Save data',
   share: 'Share data',
@@ -259,6 +258,7 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    selectAll: 'Select all',
     changedElsewhereTitle: 'Changed elsewhere',
     changedElsewhereMessage:
       'This reading was changed elsewhere (in another tab or window) in the same place. It is shown as stored now; make your change again if it is still needed.',

@@ -84,7 +84,6 @@ const it = {
   },
   saved: 'Salvato correttamente.',
   selected: 'selezionati',
-  selectAll: 'Seleziona tutto',
   delete: 'Elimina dati',
   export: 'Salva dati',
   share: 'Condividi dati',
@@ -257,6 +256,7 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    selectAll: 'Seleziona tutto',
     changedElsewhereTitle: 'Modificato altrove',
     changedElsewhereMessage:
       "Questa misura è stata modificata altrove (in un'altra scheda o finestra) nello stesso punto. Ora è mostrata come è salvata; ripeti la modifica se serve ancora.",
