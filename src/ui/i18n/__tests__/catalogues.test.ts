@@ -113,6 +113,7 @@ describe('catalogues', () => {
       'records.notSavedTitle',
       'records.notSavedMessage',
       'records.deleteNotSavedMessage',
+      'records.unreadableStayMessage',
       'records.selectAll',
       'records.changedElsewhereTitle',
       'records.changedElsewhereMessage',

@@ -261,6 +261,8 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    unreadableStayMessage:
+      'Einige gespeicherte Messungen konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
     selectAll: 'Alle auswählen',
     changedElsewhereTitle: 'Anderswo geändert',
     changedElsewhereMessage:

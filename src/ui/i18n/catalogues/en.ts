@@ -258,6 +258,8 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    unreadableStayMessage:
+      'Some saved readings could not be read. They stay stored as they are and are not listed; nothing was changed.',
     selectAll: 'Select all',
     changedElsewhereTitle: 'Changed elsewhere',
     changedElsewhereMessage:

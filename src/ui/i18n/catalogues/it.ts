@@ -256,6 +256,8 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    unreadableStayMessage:
+      'Alcune misure salvate non sono leggibili. Restano salvate così come sono e non vengono elencate; non è stato modificato nulla.',
     selectAll: 'Seleziona tutto',
     changedElsewhereTitle: 'Modificato altrove',
     changedElsewhereMessage:
