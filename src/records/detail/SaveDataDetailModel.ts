@@ -577,6 +577,28 @@ export class SaveDataDetailModel {
     }
     this.setInput(kind, name, true);
     const target = this.folder(kind) + name;
+    // Held from before the move until the record names the file, for every tab's sweep to see.
+    if (!this.names.reserve(target)) {
+      runInAction(() => {
+        this.filenameExistsError = true;
+      });
+      return false;
+    }
+    try {
+      return await this.names.journaled(source, target, () =>
+        this.moveAndWrite(kind, source, target, name),
+      );
+    } finally {
+      this.names.release(target);
+    }
+  }
+
+  private async moveAndWrite(
+    kind: MediaKind,
+    source: string,
+    target: string,
+    name: string,
+  ): Promise<boolean> {
     const { files } = this.deps;
     try {
       if (await files.exists(target)) {

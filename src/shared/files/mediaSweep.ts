@@ -55,7 +55,6 @@ export async function sweepMedia(deps: MediaSweepDependencies): Promise<string[]
   const { files, paths, names } = deps;
   const removed: string[] = [];
   try {
-    const used = await namesInUse(deps);
     const folders: [string, number, boolean][] = [
       [paths.DIGITAL_LEVEL_IMAGE_PATH, MEDIA_MIN_AGE_MS, true],
       [paths.DIGITAL_LEVEL_VIDEO_PATH, MEDIA_MIN_AGE_MS, true],
@@ -66,16 +65,27 @@ export async function sweepMedia(deps: MediaSweepDependencies): Promise<string[]
         false,
       ]),
     ];
+    // In this order: the files, then every tab's names in flight, then the stored names. A writer
+    // holds its name from before its file is there until its row is stored, so a file listed
+    // here is either held still or named by the rows read after.
+    const candidates: { path: string; name: string }[] = [];
     for (const [folder, minAge, named] of folders) {
       for (const entry of await files.listFolder(folder)) {
-        const path = folder + entry.name;
         if (entry.kind !== 'file' || entry.modified === null) continue;
-        if (named && (!MEDIA_FILE.test(entry.name) || used.has(entry.name))) continue;
-        if (deps.now() - entry.modified < minAge || names.has(path)) continue;
-        await files.delete(path);
-        void files.scanMedia(path).catch(() => undefined);
-        removed.push(path);
+        if (named && !MEDIA_FILE.test(entry.name)) continue;
+        if (deps.now() - entry.modified < minAge) continue;
+        candidates.push({ path: folder + entry.name, name: entry.name });
       }
+    }
+    if (candidates.length === 0) return removed;
+    const inFlight = await names.everywhere();
+    const used = await namesInUse(deps);
+    for (const { path, name } of candidates) {
+      // A cache copy named by a stored text (an editor's draft) stays too.
+      if (inFlight.has(path) || used.has(name)) continue;
+      await files.delete(path);
+      void files.scanMedia(path).catch(() => undefined);
+      removed.push(path);
     }
   } catch (error) {
     diagnosticLog.warn('sweepMedia', error);

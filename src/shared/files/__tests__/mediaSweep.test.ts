@@ -1,4 +1,5 @@
 import { MemoryDatabaseFile } from '../../../platform/database/database.memory';
+import { MemoryTabs } from '../../../platform/crossTab/crossTab.memory';
 import { RECORD_CODEC, type MeasurementRecord } from '../../records/MeasurementRecord';
 import { PROJECT_CODEC, type ProjectRecord } from '../../records/ProjectRecord';
 import { AsyncStore } from '../../state/AsyncStore';
@@ -12,11 +13,9 @@ import { media, record } from '../../../records/export/__tests__/exportHarness';
 const PREFIX = '@QuorvenixMeasuresAppStore:';
 const HOUR = 60 * 60 * 1000;
 
-async function setup() {
-  const keyValue = new MemoryKeyValueStore();
+async function setup(names = new MediaNames(), keyValue = new MemoryKeyValueStore()) {
   const files = new MemoryFileSystem();
   const paths = buildPaths(files.bases);
-  const names = new MediaNames();
   let time = Date.UTC(2024, 3, 3, 12);
   files.clock = () => time;
   const images = paths.DIGITAL_LEVEL_IMAGE_PATH;
@@ -53,7 +52,7 @@ async function setup() {
             : PROJECT_CODEC.media(item as ProjectRecord),
       },
     ]);
-  return { files, paths, names, images, projects, write, sweep, later, store, db, add };
+  return { files, paths, names, images, projects, write, sweep, later, store, db, add, keyValue };
 }
 
 describe('clean-up of media files at start', () => {
@@ -129,5 +128,55 @@ describe('clean-up of media files at start', () => {
     s.later(HOUR);
     expect(await s.sweep()).toEqual([]);
     expect(s.files.list(s.images)).toEqual(['QUORVENIX_2.jpg']);
+  });
+});
+
+describe('files another tab or screen is still working on', () => {
+  it('keeps a renamed photo whose record another tab has not written yet, and one left by a closed tab', async () => {
+    const tabs = new MemoryTabs();
+    const one = tabs.tab();
+    const two = tabs.tab();
+    const renaming = new MediaNames(
+      () => one.crossTab,
+      () => new AsyncStore(one.keyValue),
+    );
+    const s = await setup(new MediaNames(() => two.crossTab), two.keyValue as MemoryKeyValueStore);
+    await s.add('readings', record({ image: media('QUORVENIX_17.jpg') }));
+    // A move keeps the old file's modified time.
+    await s.write(`${s.images}Kitchen wall.jpg`);
+    await s.write(`${s.images}Orphan.jpg`);
+    s.later(HOUR);
+    let finish: () => void = () => undefined;
+    const recordWritten = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    renaming.reserve(`${s.images}Kitchen wall.jpg`);
+    const rename = renaming.journaled(
+      `${s.images}QUORVENIX_17.jpg`,
+      `${s.images}Kitchen wall.jpg`,
+      () => recordWritten,
+    );
+    await Promise.resolve();
+    expect(await s.sweep()).toEqual([`${s.images}Orphan.jpg`]);
+    // The tab closes before its record is written: its hold goes, its note stays.
+    renaming.release(`${s.images}Kitchen wall.jpg`);
+    s.later(HOUR);
+    expect(await s.sweep()).toEqual([]);
+    expect(s.files.list(s.images)).toEqual(['Kitchen wall.jpg']);
+    finish();
+    await rename;
+  });
+
+  it("keeps an open editor's picked photo in the cache however old it is", async () => {
+    const tabs = new MemoryTabs();
+    const editorTab = new MediaNames(() => tabs.tab().crossTab);
+    const s = await setup(new MediaNames(() => tabs.tab().crossTab));
+    const picked = `${s.paths.CACHE}picked/1-IMG.jpg`;
+    await s.write(picked);
+    s.later(48 * HOUR);
+    editorTab.reserve(picked);
+    expect(await s.sweep()).toEqual([]);
+    editorTab.release(picked);
+    expect(await s.sweep()).toEqual([picked]);
   });
 });
