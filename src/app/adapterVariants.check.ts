@@ -9,6 +9,8 @@ import type * as blePhone from '../platform/ble/ble.adapter.native';
 import type * as bleWeb from '../platform/ble/ble.adapter.web';
 import type * as crossTabPhone from '../platform/crossTab/crossTab.adapter.native';
 import type * as crossTabWeb from '../platform/crossTab/crossTab.adapter.web';
+import type * as databasePhone from '../platform/database/database.adapter.native';
+import type * as databaseWeb from '../platform/database/database.adapter.web';
 import type * as filesPhone from '../platform/files/files.adapter.native';
 import type * as filesWeb from '../platform/files/files.adapter.web';
 import type * as imagePickerPhone from '../platform/imagePicker/imagePicker.adapter.native';
@@ -78,6 +80,7 @@ export const adapterVariantsFit: {
   backKey: Fits<typeof backKeyWeb, typeof backKeyPhone>;
   ble: Fits<typeof bleWeb, typeof blePhone>;
   crossTab: Fits<typeof crossTabWeb, typeof crossTabPhone>;
+  database: Fits<typeof databaseWeb, typeof databasePhone>;
   files: Fits<typeof filesWeb, typeof filesPhone>;
   imagePicker: Fits<typeof imagePickerWeb, typeof imagePickerPhone>;
   imageScale: Fits<typeof imageScaleWeb, typeof imageScalePhone>;
@@ -99,6 +102,7 @@ export const adapterVariantsFit: {
   backKey: true,
   ble: true,
   crossTab: true,
+  database: true,
   files: true,
   imagePicker: true,
   imageScale: true,

@@ -9,6 +9,7 @@ import { RecentEventsSink } from '../platform/analytics/analytics';
 import type { OwnCentral } from '../platform/ble/blePort';
 import { createBle } from '../platform/ble/ble.adapter';
 import { createCrossTab } from '../platform/crossTab/crossTab.adapter';
+import { createDatabase } from '../platform/database/database.adapter';
 import { createFileSystem } from '../platform/files/files.adapter';
 import { createImageScale } from '../platform/imageScale/imageScale.adapter';
 import { createImagePicker } from '../platform/imagePicker/imagePicker.adapter';
@@ -63,6 +64,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     location: createLocation(),
     keyValue: createKeyValueStore(),
     crossTab: createCrossTab(),
+    database: createDatabase(),
     files: createFileSystem(),
     imagePicker: createImagePicker(),
     watermark: createWatermark(),

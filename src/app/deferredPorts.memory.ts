@@ -6,6 +6,7 @@ import { MemoryPdfAssetStore } from '../platform/pdfAssets/pdfAssets.memory';
 import { MemoryPrintPicture } from '../platform/printPicture/printPicture.memory';
 import { MemoryBle } from '../platform/ble/ble.memory';
 import { MemoryTabs } from '../platform/crossTab/crossTab.memory';
+import { MemoryDatabaseFile } from '../platform/database/database.memory';
 import { MemoryFileSystem } from '../platform/files/files.memory';
 import { MemoryImageScale } from '../platform/imageScale/imageScale.memory';
 import { MemoryImagePicker } from '../platform/imagePicker/imagePicker.memory';
@@ -32,6 +33,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     location: new MemoryLocation(),
     keyValue: tab.keyValue,
     crossTab: tab.crossTab,
+    database: new MemoryDatabaseFile().open(),
     files,
     imagePicker: new MemoryImagePicker(files),
     watermark: new MemoryWatermark(files),

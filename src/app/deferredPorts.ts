@@ -13,6 +13,8 @@ import { setBle } from '../platform/ble/ble';
 import type { BlePort } from '../platform/ble/blePort';
 import { setCrossTab } from '../platform/crossTab/crossTab';
 import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
+import { setDatabase } from '../platform/database/database';
+import type { DatabasePort } from '../platform/database/databasePort';
 import { setFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
 import { setImageScale } from '../platform/imageScale/imageScale';
@@ -48,6 +50,7 @@ export interface DeferredPorts {
   location: LocationPort;
   keyValue: KeyValueStore;
   crossTab: CrossTabPort;
+  database: DatabasePort;
   files: FileSystemPort;
   imagePicker: ImagePickerPort;
   watermark: WatermarkPort;
@@ -72,6 +75,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setLocation(ports.location);
   setKeyValueStore(ports.keyValue);
   setCrossTab(ports.crossTab);
+  setDatabase(ports.database);
   setFileSystem(ports.files);
   setImagePicker(ports.imagePicker);
   setWatermark(ports.watermark);

@@ -57,6 +57,7 @@ import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
 import { textMaxWidth } from './placement';
 import type { TextBlock } from '../shared/records/ProjectRecord';
+import { getMediaNames } from '../shared/files/mediaNames';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 
@@ -122,6 +123,14 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
   );
   const photo = useFileImage(model.originalImage?.uri);
   useEffect(() => model.watchValues(), [model]);
+  // The picked photo (a copy in the cache) is held while the editor is open: no sweep takes it.
+  useEffect(() => {
+    const path = model.originalImage?.uri;
+    if (!path) return undefined;
+    const names = getMediaNames();
+    if (!names.reserve(path)) return undefined;
+    return () => names.release(path);
+  }, [model]);
 
   useFocusEffect(
     useCallback(() => {

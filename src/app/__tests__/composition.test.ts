@@ -10,6 +10,7 @@ import { MemoryBle } from '../../platform/ble/ble.memory';
 import { getFileSystem } from '../../platform/files/files';
 import { getImagePicker } from '../../platform/imagePicker/imagePicker';
 import { getImageScale } from '../../platform/imageScale/imageScale';
+import { getDatabase } from '../../platform/database/database';
 import { getCrossTab } from '../../platform/crossTab/crossTab';
 import { getKeyValueStore } from '../../platform/keyValue/keyValue';
 import { getLinkOpener } from '../../platform/links/links';
@@ -78,6 +79,7 @@ function getPort(name: string): unknown {
     location: getLocation,
     keyValue: getKeyValueStore,
     crossTab: getCrossTab,
+    database: getDatabase,
     files: getFileSystem,
     imagePicker: getImagePicker,
     watermark: getWatermark,

@@ -1,7 +1,12 @@
 import type { CrossTabPort } from './crossTabPort';
+import { HeldNames } from './heldNames';
 
-interface LockRequester {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+export interface LockRequester {
+  request<T>(
+    name: string,
+    ...rest: [() => Promise<T>] | [{ mode: 'shared' }, () => Promise<T>]
+  ): Promise<T>;
+  query?(): Promise<{ held?: { name?: string }[]; pending?: { name?: string }[] }>;
 }
 
 type StorageListener = (event: Pick<StorageEvent, 'key'>) => void;
@@ -17,6 +22,8 @@ export interface StorageEventTarget {
  * back, so only writes of two tabs within the same moment could meet.
  */
 export class BrowserCrossTab implements CrossTabPort {
+  private readonly own = new HeldNames();
+
   constructor(
     private readonly locks: LockRequester | undefined,
     private readonly target: StorageEventTarget | undefined,
@@ -24,6 +31,33 @@ export class BrowserCrossTab implements CrossTabPort {
 
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
     return this.locks ? this.locks.request(name, task) : task();
+  }
+
+  /** A shared Web Lock per hold: every tab's holds show in the lock manager's list. */
+  hold(name: string): () => void {
+    const releaseOwn = this.own.hold(name);
+    const { locks } = this;
+    if (!locks?.query) return releaseOwn;
+    let letGo: () => void = () => undefined;
+    const until = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    locks.request(name, { mode: 'shared' }, () => until).catch(() => undefined);
+    return () => {
+      releaseOwn();
+      letGo();
+    };
+  }
+
+  async held(prefix: string): Promise<string[]> {
+    const names = new Set(this.own.with(prefix));
+    if (this.locks?.query) {
+      const state = await this.locks.query();
+      for (const lock of [...(state.held ?? []), ...(state.pending ?? [])]) {
+        if (lock.name?.startsWith(prefix)) names.add(lock.name);
+      }
+    }
+    return [...names];
   }
 
   onChange(listener: (key: string | null) => void): () => void {

@@ -1,5 +1,6 @@
 import type { CrossTabPort } from './crossTabPort';
 import type { KeyValueStore } from '../keyValue/keyValuePort';
+import { HeldNames } from './heldNames';
 
 interface Tab {
   listeners: Set<(key: string | null) => void>;
@@ -17,6 +18,8 @@ export class MemoryTabs {
   quota: number | null = null;
   private readonly tabs: Tab[] = [];
   private readonly lockTails = new Map<string, Promise<unknown>>();
+  /** Names held by any tab, as a browser's lock manager lists them. */
+  readonly holds = new HeldNames();
 
   tab(): { keyValue: KeyValueStore; crossTab: CrossTabPort } {
     const tab: Tab = { listeners: new Set() };
@@ -51,6 +54,8 @@ export class MemoryTabs {
         tab.listeners.add(listener);
         return () => tab.listeners.delete(listener);
       },
+      hold: (name) => this.holds.hold(name),
+      held: async (prefix) => this.holds.with(prefix),
     };
     return { keyValue, crossTab };
   }

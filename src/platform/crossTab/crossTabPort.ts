@@ -10,4 +10,11 @@ export interface CrossTabPort {
    * may have changed, as after the storage was cleared); answers the function that stops it.
    */
   onChange(listener: (key: string | null) => void): () => void;
+  /**
+   * Holds `name` for every instance to see until the answered function is called (a browser tab
+   * that closes lets go of its names).
+   */
+  hold(name: string): () => void;
+  /** The names any instance holds now that begin with `prefix`. */
+  held(prefix: string): Promise<string[]>;
 }

@@ -1,3 +1,4 @@
+import { DatabaseWriteError } from '../../platform/database/databasePort';
 import { runInAction } from 'mobx';
 
 import { AppStore } from '../../shared/state/AppStore';
@@ -41,11 +42,10 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
   }
   h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify(stored));
   await h.records.load();
-  const shown = [...(h.deviceData.saveData ?? [])].reverse();
-  const opened = shown[openAt]!;
+  const opened = h.records.list.rows[openAt]!;
   const appStore = new AppStore();
   runInAction(() => {
-    h.deviceData.currentDataDetail = { ...opened };
+    h.deviceData.currentDataDetail = { ...opened.item };
     h.deviceData.openedRecord = opened;
     appStore.isOnSaveDataDetailScreen = true;
     appStore.currentTab = 1;
@@ -160,7 +160,7 @@ describe('the opened record', () => {
     expect(alerts[0]?.message).toBe('Are you sure you want to delete the data?');
     yes();
     expect(h.deviceData.deletableData).toBe(1);
-    expect(h.deviceData.openedRecord).toBe([...h.deviceData.saveData!].reverse()[1]);
+    expect(h.deviceData.openedRecord?.id).toBe(h.records.list.rows[1]?.id);
     expect(appStore.isOnSaveDataDetailScreen).toBe(false);
     expect(goToList).toHaveBeenCalled();
   });
@@ -370,7 +370,7 @@ function cacheFiles(h: ReturnType<typeof recordsHarness>): string[] {
 describe('writes that the storage refuses', () => {
   it('says "not saved" for a note and keeps the text in the field', async () => {
     const { h, model, alerts } = await setup([record({ comment: 'old' })]);
-    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(quotaError());
+    jest.spyOn(h.db, 'write').mockRejectedValueOnce(new DatabaseWriteError(quotaError()));
     model.changeNote('Door frame');
     expect(await model.endNoteEditing()).toBe(false);
     expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
@@ -385,7 +385,7 @@ describe('writes that the storage refuses', () => {
     const { h, model, alerts } = await setup([record({ image: media('QUORVENIX_17.jpg') })]);
     model.onImageEdit();
     model.onImageRenameModalInputChange('Door');
-    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(quotaError());
+    jest.spyOn(h.db, 'write').mockRejectedValueOnce(new DatabaseWriteError(quotaError()));
     expect(await model.renameImage(model.imageNameInputValue)).toBe(false);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(['QUORVENIX_17.jpg']);
     expect(model.saveData?.image?.name).toBe('QUORVENIX_17.jpg');
@@ -400,7 +400,7 @@ describe('writes that the storage refuses', () => {
   ])('leaves no video file when a video %s cannot be written', async (_, option) => {
     const { h, model, alerts } = await setup([record()], 0, [0.001]);
     h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
-    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(quotaError());
+    jest.spyOn(h.db, 'write').mockRejectedValueOnce(new DatabaseWriteError(quotaError()));
     expect(await model.saveVideo(option)).toBe(false);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([]);
     expect(model.saveData?.video).toBeNull();
@@ -519,3 +519,46 @@ async function until(condition: () => boolean) {
   for (let round = 0; round < 100 && !condition(); round += 1) await settle();
   expect(condition()).toBe(true);
 }
+
+describe('the same reading changed elsewhere meanwhile', () => {
+  async function changedElsewhere(change: Partial<MeasurementRecord>) {
+    const s = await setup([
+      record({ comment: 'old', image: media('QUORVENIX_17.jpg'), video: null }),
+    ]);
+    const opened = s.h.records.list.rows[0]!;
+    // Another tab (or screen) writes the same reading first.
+    await s.h.records.update(opened, { ...opened.item, ...change });
+    return s;
+  }
+
+  it('keeps both when the two touched different members', async () => {
+    const { h, model } = await changedElsewhere({ comment: 'from the other tab' });
+    model.onImageRenameModalInputChange('Door');
+    expect(await model.renameImage(model.imageNameInputValue)).toBe(true);
+    expect(h.stored()[0]).toMatchObject({
+      comment: 'from the other tab',
+      image: expect.objectContaining({ name: 'Door.jpg' }),
+    });
+    expect(model.saveData?.comment).toBe('from the other tab');
+  });
+
+  it('refuses its own change of the same member, says so and shows the reading as stored', async () => {
+    const { h, model, alerts } = await changedElsewhere({ comment: 'from the other tab' });
+    model.changeNote('from here');
+    expect(await model.endNoteEditing()).toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Changed elsewhere']);
+    expect(model.saveData?.comment).toBe('from the other tab');
+    expect(h.stored()[0]?.comment).toBe('from the other tab');
+  });
+
+  it('tells that the reading was deleted elsewhere, and stores nothing', async () => {
+    const { h, model, alerts } = await setup([record({ comment: 'old' })]);
+    await h.records.remove([h.records.list.rows[0]!.id]);
+    model.changeNote('late');
+    expect(await model.endNoteEditing()).toBe(false);
+    expect(alerts.map((alert) => alert.message)).toEqual([
+      'This reading was deleted elsewhere (in another tab or window). The change could not be saved.',
+    ]);
+    expect(h.stored()).toEqual([]);
+  });
+});

@@ -22,7 +22,8 @@ import {
   type MeasurementRecord,
   type MediaReference,
 } from '../../shared/records/MeasurementRecord';
-import type { SaveDataStore } from '../SaveDataStore';
+import type { SaveDataStore, StoredRecord } from '../SaveDataStore';
+import { ItemChangedError } from '../../shared/state/ItemTable';
 import {
   checkCoordinates,
   fileNameFits,
@@ -47,7 +48,7 @@ export interface DetailMediaServices {
 export interface SaveDataDetailDependencies {
   appStore: AppStore;
   deviceData: DeviceDataStore;
-  records: Pick<SaveDataStore, 'replace' | 'current'>;
+  records: Pick<SaveDataStore, 'update' | 'one' | 'mediaNames'>;
   files: FileSystemPort;
   paths: () => PathConstants;
   permission: () => Pick<Permission, 'checkStoragePermission'>;
@@ -100,7 +101,7 @@ export class SaveDataDetailModel {
   imagePreviewVisible = false;
   videoPlayerVisible = false;
   /** The stored record this screen writes; replaced by each write. */
-  private stored: MeasurementRecord | null;
+  private stored: StoredRecord | null;
   /** The last write asked for; the next write and an export wait for it. */
   private pendingWrite: Promise<unknown> = Promise.resolve();
   readonly exports: ExportSession;
@@ -113,7 +114,7 @@ export class SaveDataDetailModel {
   ) {
     const { deviceData } = deps;
     this.stored = deviceData.openedRecord ?? null;
-    const shown = deviceData.currentDataDetail ?? this.stored;
+    const shown = deviceData.currentDataDetail ?? this.stored?.item ?? null;
     this.saveData = shown ? { ...shown } : null;
     this.imageNameInputValue = shown?.image?.name ?? '';
     this.videoNameInputValue = shown?.video?.name ?? '';
@@ -166,11 +167,22 @@ export class SaveDataDetailModel {
   }
 
   /** An export cleared a missing medium of this record: take the written record. */
-  private followStored(original: MeasurementRecord, updated: MeasurementRecord) {
-    if (original !== this.stored || !this.saveData) return;
-    this.stored = updated;
-    this.saveData = { ...updated, comment: this.saveData.comment };
-    this.deps.deviceData.openedRecord = updated;
+  private followStored(original: MeasurementRecord, _updated: MeasurementRecord) {
+    const stored = this.stored;
+    if (!stored || original !== stored.item) return;
+    void this.deps.records.one(stored.id).then((now) => {
+      if (now) this.took(now, this.saveData?.comment ?? now.item.comment);
+    });
+  }
+
+  /** The record as stored now, with the note as the field shows it. */
+  private took(stored: StoredRecord, comment: string) {
+    runInAction(() => {
+      this.stored = stored;
+      this.deps.deviceData.openedRecord = stored;
+      this.deps.deviceData.currentDataDetail = { ...stored.item };
+      if (this.saveData) this.saveData = { ...stored.item, comment };
+    });
   }
 
   // ---- writing -------------------------------------------------------------------------------
@@ -194,28 +206,39 @@ export class SaveDataDetailModel {
   }
 
   private async writeNow(): Promise<WriteOutcome> {
-    const original = this.stored;
+    const base = this.stored;
     const shown = this.saveData;
-    if (!original || !shown) return 'gone';
+    if (!base || !shown) return 'gone';
     const updated = toStored({ ...shown });
-    let written = false;
     try {
-      written = await this.deps.records.replace(original, updated);
+      const written = await this.deps.records.update(base, updated);
+      // A note typed while the write ran stays as typed; what another tab changed shows.
+      const typed = this.saveData?.comment ?? written.item.comment;
+      this.took(written, typed === updated.comment ? written.item.comment : typed);
+      return 'written';
     } catch (error) {
+      if (error instanceof ItemChangedError) {
+        const { current } = error as ItemChangedError<MeasurementRecord>;
+        diagnosticLog.warn('SaveDataDetail.updateSaveData', error.message);
+        if (current) {
+          this.took(current, current.item.comment);
+          runInAction(() => {
+            this.imageNameInputValue = current.item.image?.name ?? '';
+            this.videoNameInputValue = current.item.video?.name ?? '';
+          });
+          this.deps.showAlert(
+            t('records.changedElsewhereTitle'),
+            t('records.changedElsewhereMessage'),
+          );
+          return 'refused';
+        }
+        this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.goneElsewhereMessage'));
+        return 'gone';
+      }
       diagnosticLog.error('SaveDataDetail.updateSaveData', error);
       this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
       return 'refused';
     }
-    if (!written) {
-      diagnosticLog.warn('SaveDataDetail.updateSaveData', 'The record is no longer stored');
-      return 'gone';
-    }
-    runInAction(() => {
-      this.stored = updated;
-      this.deps.deviceData.openedRecord = updated;
-      this.deps.deviceData.currentDataDetail = { ...updated };
-    });
-    return 'written';
   }
 
   // ---- note ----------------------------------------------------------------------------------
@@ -234,11 +257,7 @@ export class SaveDataDetailModel {
 
   /** A free name in the medium's folder that no file, stored record or writer has; reserved. */
   private async drawName(kind: MediaKind): Promise<string | null> {
-    const taken = new Set<string>();
-    for (const record of (await this.deps.records.current()) ?? []) {
-      const reference = record[kind];
-      if (reference) taken.add(reference.name);
-    }
+    const taken = await this.deps.records.mediaNames();
     return drawMediaName({
       folder: this.folder(kind),
       extension: EXTENSIONS[kind],
@@ -558,6 +577,28 @@ export class SaveDataDetailModel {
     }
     this.setInput(kind, name, true);
     const target = this.folder(kind) + name;
+    // Held from before the move until the record names the file, for every tab's sweep to see.
+    if (!this.names.reserve(target)) {
+      runInAction(() => {
+        this.filenameExistsError = true;
+      });
+      return false;
+    }
+    try {
+      return await this.names.journaled(source, target, () =>
+        this.moveAndWrite(kind, source, target, name),
+      );
+    } finally {
+      this.names.release(target);
+    }
+  }
+
+  private async moveAndWrite(
+    kind: MediaKind,
+    source: string,
+    target: string,
+    name: string,
+  ): Promise<boolean> {
     const { files } = this.deps;
     try {
       if (await files.exists(target)) {
@@ -666,7 +707,7 @@ export class SaveDataDetailModel {
   }
 
   private exportTarget() {
-    return { records: () => (this.stored ? [this.stored] : []), multiple: false };
+    return { records: () => (this.stored ? [this.stored.item] : []), multiple: false };
   }
 
   share() {
@@ -678,7 +719,7 @@ export class SaveDataDetailModel {
   async save(): Promise<void> {
     this.closeMenu();
     await this.pendingWrite;
-    if (this.saveData && this.stored && this.saveData.comment !== this.stored.comment) {
+    if (this.saveData && this.stored && this.saveData.comment !== this.stored.item.comment) {
       await this.write();
     }
     return this.exports.save({
@@ -687,7 +728,7 @@ export class SaveDataDetailModel {
         const { stored, saveData } = this;
         if (!stored || !saveData) return [];
         // A note the storage refused is exported as shown all the same.
-        return [stored.comment === saveData.comment ? stored : toStored({ ...saveData })];
+        return [stored.item.comment === saveData.comment ? stored.item : toStored({ ...saveData })];
       },
     });
   }

@@ -24,7 +24,7 @@ export interface ExportSessionDependencies {
 
 /** What a run works on: the records, read when it starts, and whether it is a run of several. */
 export interface ExportTarget {
-  records: () => readonly MeasurementRecord[];
+  records: () => readonly MeasurementRecord[] | Promise<readonly MeasurementRecord[]>;
   multiple: boolean;
   /** Told how the run ended, after the busy overlay went off. */
   onEnd?: (outcome: ExportOutcome) => void;
@@ -60,17 +60,25 @@ export class ExportSession {
   }
 
   /** Opens the share dialog; "Image" is offered and ticked when a record has a photo. */
-  openShareDialog(target: ExportTarget) {
-    const records = target.records();
-    this.target = target;
-    this.offerImage = records.some((record) => record.image !== null);
-    this.offerVideo = records.some((record) => record.video !== null);
-    this.withImage = this.offerImage;
-    this.withVideo = false;
-    this.withCSV = false;
-    this.withTable = false;
-    this.offerTable = target.multiple;
-    this.shareModalVisible = true;
+  async openShareDialog(target: ExportTarget): Promise<void> {
+    let records: readonly MeasurementRecord[];
+    try {
+      records = await target.records();
+    } catch (error) {
+      diagnosticLog.error('ExportSession.openShareDialog', error);
+      return;
+    }
+    runInAction(() => {
+      this.target = target;
+      this.offerImage = records.some((record) => record.image !== null);
+      this.offerVideo = records.some((record) => record.video !== null);
+      this.withImage = this.offerImage;
+      this.withVideo = false;
+      this.withCSV = false;
+      this.withTable = false;
+      this.offerTable = target.multiple;
+      this.shareModalVisible = true;
+    });
   }
 
   toggleImage() {
@@ -149,7 +157,7 @@ export class ExportSession {
     };
     let outcome: ExportOutcome = 'failed';
     try {
-      const records = target.records();
+      const records = await target.records();
       const run = this.deps.run();
       outcome = target.multiple
         ? await run.exportMultiple(records, action, options)

@@ -261,6 +261,14 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    unreadableStayMessage:
+      'Einige gespeicherte Messungen konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
+    selectAll: 'Alle auswählen',
+    changedElsewhereTitle: 'Anderswo geändert',
+    changedElsewhereMessage:
+      'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) an derselben Stelle geändert. Sie wird jetzt so gezeigt, wie sie gespeichert ist; ändere sie bei Bedarf erneut.',
+    goneElsewhereMessage:
+      'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) gelöscht. Die Änderung konnte nicht gespeichert werden.',
     changeNotSavedMessage:
       'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:

@@ -258,6 +258,14 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    unreadableStayMessage:
+      'Some saved readings could not be read. They stay stored as they are and are not listed; nothing was changed.',
+    selectAll: 'Select all',
+    changedElsewhereTitle: 'Changed elsewhere',
+    changedElsewhereMessage:
+      'This reading was changed elsewhere (in another tab or window) in the same place. It is shown as stored now; make your change again if it is still needed.',
+    goneElsewhereMessage:
+      'This reading was deleted elsewhere (in another tab or window). The change could not be saved.',
     changeNotSavedMessage: 'The change could not be saved. Please try again.',
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',

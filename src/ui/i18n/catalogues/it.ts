@@ -256,6 +256,14 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    unreadableStayMessage:
+      'Alcune misure salvate non sono leggibili. Restano salvate così come sono e non vengono elencate; non è stato modificato nulla.',
+    selectAll: 'Seleziona tutto',
+    changedElsewhereTitle: 'Modificato altrove',
+    changedElsewhereMessage:
+      "Questa misura è stata modificata altrove (in un'altra scheda o finestra) nello stesso punto. Ora è mostrata come è salvata; ripeti la modifica se serve ancora.",
+    goneElsewhereMessage:
+      "Questa misura è stata eliminata altrove (in un'altra scheda o finestra). Non è stato possibile salvare la modifica.",
     changeNotSavedMessage: 'Non è stato possibile salvare la modifica. Riprova.',
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
