@@ -431,11 +431,18 @@ export class DistanceMeterStore {
     this.deps.tellExportFailed(error);
   }
 
-  /** Scale to the export size, then stamp into the target. */
+  /** Scale to the export size, then stamp into the target; the scaled copy goes either way. */
   private async exportProject(ports: ProjectExportPorts, project: ProjectRecord, target: string) {
     const source = `${this.deps.paths().DISTANCE_METER_IMAGE_PATH}/${project.alteredImage.name}`;
     const scaled = await ports.scale(source, EXPORT_WIDTH, EXPORT_HEIGHT);
-    await ports.stamp(project, scaled, target);
+    try {
+      await ports.stamp(project, scaled, target);
+    } finally {
+      await this.deps
+        .files()
+        .delete(scaled)
+        .catch((error: unknown) => diagnosticLog.warn('DistanceMeterStore.removeScaled', error));
+    }
   }
 
   /** A copy in the cache folder under `name`, replacing an older one. */

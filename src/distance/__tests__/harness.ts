@@ -51,9 +51,11 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const shares: { files: string[]; title: string }[] = [];
   const zips: { folder: string; zipPath: string; entries: string[] }[] = [];
   let shareAnswer: ShareOutcome = 'shared';
+  let stampFailure: Error | null = null;
   const ports: ProjectExportPorts = {
     scale: (source, w, h) => scaler.scale(source, w, h),
     async stamp(p, source, target) {
+      if (stampFailure) throw stampFailure;
       stamps.push({ project: p, source, target });
       await files.writeText(target, `stamped ${p.date} from ${source}`);
     },
@@ -150,6 +152,9 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
     },
     setShareAnswer(answer: ShareOutcome) {
       shareAnswer = answer;
+    },
+    failStamp(error: Error | null) {
+      stampFailure = error;
     },
     stored(): ProjectRecord[] | null {
       const text = keyValue.entries.get(DATA_KEY);
