@@ -23,6 +23,7 @@ import {
   type MediaReference,
 } from '../../shared/records/MeasurementRecord';
 import type { SaveDataStore } from '../SaveDataStore';
+import { getKeptVideos, type KeptVideos } from '../keptVideos';
 import {
   checkCoordinates,
   fileNameFits,
@@ -68,6 +69,8 @@ export interface SaveDataDetailDependencies {
   goToList: () => void;
   /** Media names in flight, shared with every other writer of media files. */
   names?: MediaNames;
+  /** Where a new recording waits that the reading could not take. */
+  keptVideos?: Pick<KeptVideos, 'keep' | 'ask'>;
 }
 
 export interface DetailParams {
@@ -187,13 +190,14 @@ export class SaveDataDetailModel {
     return (await this.write()) === 'written';
   }
 
-  private write(): Promise<WriteOutcome> {
-    const writing = this.pendingWrite.then(() => this.writeNow());
+  /** `quiet`: a refusal is the caller's to tell. */
+  private write(quiet = false): Promise<WriteOutcome> {
+    const writing = this.pendingWrite.then(() => this.writeNow(quiet));
     this.pendingWrite = writing;
     return writing;
   }
 
-  private async writeNow(): Promise<WriteOutcome> {
+  private async writeNow(quiet: boolean): Promise<WriteOutcome> {
     const original = this.stored;
     const shown = this.saveData;
     if (!original || !shown) return 'gone';
@@ -203,7 +207,7 @@ export class SaveDataDetailModel {
       written = await this.deps.records.replace(original, updated);
     } catch (error) {
       diagnosticLog.error('SaveDataDetail.updateSaveData', error);
-      this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
+      if (!quiet) this.tellNotSaved();
       return 'refused';
     }
     if (!written) {
@@ -365,31 +369,39 @@ export class SaveDataDetailModel {
     }
   }
 
+  /**
+   * Moves the picker's own copy (copies a file from elsewhere) into the video folder and writes
+   * the record. When the storage refuses, a video from the library goes again (the library keeps
+   * it), but a new camera recording is the only copy: it stays, and the user decides.
+   */
   private async attachVideo(picked: PickedItem): Promise<boolean> {
     const { files } = this.deps;
     const name = await this.drawName('video');
     if (name === null) throw new Error('Every video name is taken');
     const target = this.folder('video') + name;
+    const recorded = picked.uri.includes('/Pictures/temp/');
+    let kept = false;
     try {
-      const move = picked.uri.includes('/Pictures/temp/');
+      const move = picked.uri.startsWith(files.bases.cache);
       await files.makeDirectory(this.folder('video'));
       const fileSize = await files.size(picked.uri).catch(() => picked.fileSize);
       if (move) await files.move(picked.uri, target);
       else await files.copy(picked.uri, target);
       const before = this.saveData?.video ?? null;
-      runInAction(() => {
-        if (!this.saveData) return;
-        this.saveData = { ...this.saveData, video: { uri: target, name, fileSize } };
-        this.videoNameInputValue = name;
-      });
-      if ((await this.write()) !== 'written') {
-        // Not stored: the file goes back where it came from, or the copy goes.
-        if (move) await files.move(target, picked.uri).catch(() => this.removeFile(target));
-        else await this.removeFile(target);
+      const video: MediaReference = { uri: target, name, fileSize };
+      const outcome = await this.writeVideo(video, recorded);
+      if (outcome !== 'written') {
         runInAction(() => {
           if (this.saveData) this.saveData = { ...this.saveData, video: before };
           this.videoNameInputValue = before?.name ?? '';
         });
+        if (recorded && outcome === 'refused' && this.stored) {
+          // The name stays reserved while the question is open.
+          kept = true;
+          void this.keepRecording(video, this.stored.date);
+        } else {
+          await this.removeFile(target);
+        }
         return false;
       }
       for (const changed of move ? [target, picked.uri] : [target]) {
@@ -397,7 +409,48 @@ export class SaveDataDetailModel {
       }
       return true;
     } finally {
-      this.names.release(target);
+      if (!kept) this.names.release(target);
+    }
+  }
+
+  /** Shows the video on the record and writes it. */
+  private writeVideo(video: MediaReference, quiet: boolean): Promise<WriteOutcome> {
+    runInAction(() => {
+      if (!this.saveData) return;
+      this.saveData = { ...this.saveData, video };
+      this.videoNameInputValue = video.name;
+    });
+    return this.write(quiet);
+  }
+
+  private get keptVideos(): Pick<KeptVideos, 'keep' | 'ask'> {
+    return this.deps.keptVideos ?? getKeptVideos();
+  }
+
+  /**
+   * Keeps the recording in the video folder until the user decides what becomes of it; its name,
+   * reserved by the add, is released then.
+   */
+  private async keepRecording(video: MediaReference, recordDate: string): Promise<void> {
+    const kept = { name: video.name, recordDate, fileSize: video.fileSize };
+    try {
+      await this.keptVideos.keep(kept);
+      await this.keptVideos.ask(kept, async () => {
+        if (!this.saveData || this.stored?.date !== recordDate) return 'gone';
+        const before = this.saveData.video;
+        const outcome = await this.writeVideo(video, true);
+        if (outcome !== 'written') {
+          runInAction(() => {
+            if (this.saveData) this.saveData = { ...this.saveData, video: before };
+            this.videoNameInputValue = before?.name ?? '';
+          });
+        } else {
+          void this.deps.files.scanMedia(video.uri).catch(() => undefined);
+        }
+        return outcome;
+      });
+    } finally {
+      this.names.release(video.uri);
     }
   }
 

@@ -1,4 +1,4 @@
-import { STORE_KEYS, type AsyncStore } from '../state/AsyncStore';
+import { STORE_KEY_PREFIXES, STORE_KEYS, type AsyncStore } from '../state/AsyncStore';
 import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { withTrailingSlash } from '../../platform/files/files';
 import type { FileSystemPort } from '../../platform/files/filesPort';
@@ -57,16 +57,21 @@ function collectTexts(value: unknown, into: Set<string>): void {
   }
 }
 
+/** Entries whose texts may name media: an editor's unsaved project, a kept recording. */
+const NAMING_PREFIXES = [STORE_KEYS.projectDraftPrefix, STORE_KEYS.keptVideoPrefix];
+
 /**
- * The names that stored records and projects use, or null when they cannot all be known: a
- * stored list that does not read as a list, or any entry the app does not know (a list kept
- * aside, which may name files too). Then nothing is swept.
+ * The names that stored records and projects, unsaved projects and kept recordings use, or null
+ * when they cannot all be known: a stored list that does not read as a list, or any entry the
+ * app does not know (a list kept aside, which may name files too). Then nothing is swept.
  */
 async function namesInUse(
   asyncStore: MediaSweepDependencies['asyncStore'],
 ): Promise<Set<string> | null> {
   const keys = await asyncStore.appKeys();
-  if (keys.some((key) => !KNOWN_KEYS.has(key) && !key.startsWith('deviceName:'))) return null;
+  const known = (key: string) =>
+    KNOWN_KEYS.has(key) || STORE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
+  if (!keys.every(known)) return null;
   const used = new Set<string>();
   for (const key of [STORE_KEYS.saveData, STORE_KEYS.distanceMeterData]) {
     const text = await asyncStore.getItem(key);
@@ -79,6 +84,16 @@ async function namesInUse(
     }
     if (!Array.isArray(parsed)) return null;
     collectTexts(parsed, used);
+  }
+  for (const key of keys) {
+    if (!NAMING_PREFIXES.some((prefix) => key.startsWith(prefix))) continue;
+    const text = await asyncStore.getItem(key);
+    if (text === null) continue;
+    try {
+      collectTexts(JSON.parse(text), used);
+    } catch {
+      return null;
+    }
   }
   return used;
 }

@@ -262,6 +262,16 @@ const en = {
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',
+    keptVideo: {
+      title: 'Video not added',
+      message:
+        'There is no room to add the new video to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
+      readingGoneMessage:
+        'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      delete: 'Delete video',
+      download: 'Save to Downloads',
+      tryAgain: 'Try again',
+    },
   },
   exportRun: {
     failedTitle: 'Export failed',
