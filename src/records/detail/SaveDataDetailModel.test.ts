@@ -20,6 +20,7 @@ import {
 } from './detailTexts';
 import { SaveDataDetailModel } from './SaveDataDetailModel';
 import { KeptVideos } from '../keptVideos';
+import { MemoryAppState } from '../../platform/appState/appState.memory';
 
 beforeAll(() => {
   setDeviceLocaleSource(() => 'en_DE');
@@ -65,6 +66,8 @@ async function setup(
   const goToList = jest.fn();
   const draws = [...randoms];
   const exported: MeasurementRecord[] = [];
+  const appState = new MemoryAppState();
+  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const model = new SaveDataDetailModel(
     {
       appStore,
@@ -84,6 +87,17 @@ async function setup(
         exportMultiple: async () => 'saved',
       }),
       names: h.names,
+      appState,
+      timers: {
+        set: (run, ms) => {
+          const timer = { run, ms, cleared: false };
+          timers.push(timer);
+          return timer;
+        },
+        clear: (handle) => {
+          (handle as { cleared: boolean }).cleared = true;
+        },
+      },
       keptVideos: new KeptVideos({
         asyncStore: h.asyncStore,
         files: h.files,
@@ -106,7 +120,24 @@ async function setup(
       .at(-1)
       ?.buttons.find((button) => button.text === 'Yes')
       ?.onPress?.();
-  return { h, model, appStore, alerts, links, events, goToList, yes, exported };
+  /** Runs the timers that are due and not cleared. */
+  const runTimers = () => {
+    for (const timer of timers.splice(0)) if (!timer.cleared) timer.run();
+  };
+  return {
+    h,
+    model,
+    appStore,
+    alerts,
+    links,
+    events,
+    goToList,
+    yes,
+    exported,
+    appState,
+    timers,
+    runTimers,
+  };
 }
 
 describe('texts of the detail screen', () => {
@@ -408,6 +439,61 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 function cacheFiles(h: ReturnType<typeof recordsHarness>): string[] {
   return [...h.files.files.keys()].filter((path) => path.startsWith(h.files.bases.cache));
 }
+
+describe('a note being typed', () => {
+  it('is stored after a short pause in typing, before the field is left', async () => {
+    const { h, model, timers, runTimers, events } = await setup([record({ comment: '' })]);
+    model.changeNote('D');
+    model.changeNote('Door');
+    expect(timers.filter((timer) => !timer.cleared)).toHaveLength(1);
+    expect(timers.at(-1)?.ms).toBeLessThanOrEqual(1000);
+    runTimers();
+    await settle();
+    expect(h.stored()?.[0]?.comment).toBe('Door');
+    // The note's usage event belongs to leaving the field.
+    expect(events).toEqual([]);
+  });
+
+  it('is stored at once when the app goes to the background, and not again after', async () => {
+    const { h, model, appState, timers } = await setup([record({ comment: '' })]);
+    const stop = model.watchForeground();
+    model.changeNote('Door frame');
+    const write = jest.spyOn(h.asyncStore, 'setItem');
+    appState.change('background');
+    await settle();
+    expect(h.stored()?.[0]?.comment).toBe('Door frame');
+    expect(timers.every((timer) => timer.cleared)).toBe(true);
+    appState.change('active');
+    appState.change('background');
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('is stored when the screen goes before the pause is over', async () => {
+    const { h, model } = await setup([record({ comment: '' })]);
+    model.changeNote('Door');
+    model.dispose();
+    await settle();
+    expect(h.stored()?.[0]?.comment).toBe('Door');
+  });
+
+  it('tells a refused note once, however often it is tried again, and stores it with room', async () => {
+    const { h, model, alerts, runTimers } = await setup([record({ comment: '' })]);
+    const refuse = jest
+      .spyOn(h.asyncStore, 'setItem')
+      .mockRejectedValueOnce(quotaError())
+      .mockRejectedValueOnce(quotaError());
+    model.changeNote('Door');
+    runTimers();
+    await settle();
+    expect(await model.endNoteEditing()).toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
+    refuse.mockRestore();
+    expect(await model.endNoteEditing()).toBe(true);
+    expect(h.stored()?.[0]?.comment).toBe('Door');
+  });
+});
 
 describe('writes that the storage refuses', () => {
   it('says "not saved" for a note and keeps the text in the field', async () => {

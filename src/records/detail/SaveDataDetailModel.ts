@@ -10,6 +10,7 @@ import type { ImageOverlay } from '../../media/ImageOverlay';
 import type { ImageSelection } from '../../media/ImageSelection';
 import type { Permission } from '../../media/Permission';
 import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { AppStatePort } from '../../platform/appState/appStatePort';
 import type { FileSystemPort } from '../../platform/files/filesPort';
 import type { PickedItem } from '../../platform/imagePicker/imagePickerPort';
 import type { LinkOpener } from '../../platform/links/linksPort';
@@ -71,7 +72,21 @@ export interface SaveDataDetailDependencies {
   names?: MediaNames;
   /** Where a new recording waits that the reading could not take. */
   keptVideos?: Pick<KeptVideos, 'keep' | 'ask'>;
+  /** The app's foreground state: a note being typed is stored when the app goes behind. */
+  appState?: Pick<AppStatePort, 'onChange'>;
+  timers?: {
+    set: (run: () => void, ms: number) => unknown;
+    clear: (handle: unknown) => void;
+  };
 }
+
+/** A pause in typing this long stores the note, so a closed tab or reload keeps it. */
+export const NOTE_PAUSE_MS = 700;
+
+const TIMERS = {
+  set: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface DetailParams {
   ago?: string;
@@ -106,6 +121,10 @@ export class SaveDataDetailModel {
   private stored: MeasurementRecord | null;
   /** The last write asked for; the next write and an export wait for it. */
   private pendingWrite: Promise<unknown> = Promise.resolve();
+  /** The pause timer of the note being typed. */
+  private noteTimer: unknown = null;
+  /** The note text whose refusal was told last; the same text is not told again. */
+  private refusedNote: string | null = null;
   readonly exports: ExportSession;
   readonly ago: string;
   readonly index: number;
@@ -131,12 +150,17 @@ export class SaveDataDetailModel {
       events: { save: EVENTS.detailpageSaveData, share: EVENTS.detailpageShareData },
       onRecordChanged: (original, updated) => this.followStored(original, updated),
     });
-    makeAutoObservable<SaveDataDetailModel, 'deps' | 'stored' | 'pendingWrite'>(
+    makeAutoObservable<
+      SaveDataDetailModel,
+      'deps' | 'stored' | 'pendingWrite' | 'noteTimer' | 'refusedNote'
+    >(
       this,
       {
         deps: false,
         stored: false,
         pendingWrite: false,
+        noteTimer: false,
+        refusedNote: false,
         exports: false,
         ago: false,
         index: false,
@@ -224,14 +248,55 @@ export class SaveDataDetailModel {
 
   // ---- note ----------------------------------------------------------------------------------
 
+  private get timers() {
+    return this.deps.timers ?? TIMERS;
+  }
+
+  /** Each change waits for a pause in typing, then the note is stored. */
   changeNote(text: string) {
-    if (this.saveData) this.saveData = { ...this.saveData, comment: text };
+    if (!this.saveData) return;
+    this.saveData = { ...this.saveData, comment: text };
+    this.stopNoteTimer();
+    this.noteTimer = this.timers.set(() => {
+      this.noteTimer = null;
+      void this.writeNote();
+    }, NOTE_PAUSE_MS);
+  }
+
+  private stopNoteTimer() {
+    if (this.noteTimer === null) return;
+    this.timers.clear(this.noteTimer);
+    this.noteTimer = null;
+  }
+
+  /** Writes the shown note; a refusal of the same text is told only once. */
+  private async writeNote(): Promise<boolean> {
+    this.stopNoteTimer();
+    const note = this.saveData?.comment ?? '';
+    const outcome = await this.write(true);
+    if (outcome === 'refused') {
+      if (this.refusedNote !== note) this.tellNotSaved();
+      this.refusedNote = note;
+    } else if (outcome === 'written') {
+      this.refusedNote = null;
+    }
+    return outcome === 'written';
   }
 
   /** The note field lost the focus: written and logged, changed or not. */
   endNoteEditing(): Promise<boolean> {
     this.deps.logEvent(EVENTS.detailpageAddNote);
-    return this.updateSaveData();
+    return this.writeNote();
+  }
+
+  /** A note not yet stored is written when the app goes behind (a tab hidden or closed). */
+  watchForeground(): () => void {
+    if (!this.deps.appState) return () => undefined;
+    return this.deps.appState.onChange((state) => {
+      if (state !== 'background' || !this.saveData || !this.stored) return;
+      if (this.noteTimer === null && this.saveData.comment === this.stored.comment) return;
+      void this.writeNote();
+    });
   }
 
   // ---- adding media --------------------------------------------------------------------------
@@ -790,7 +855,9 @@ export class SaveDataDetailModel {
     return true;
   }
 
+  /** A note still waiting for its pause is written now. */
   dispose() {
+    if (this.noteTimer !== null) void this.writeNote();
     this.exports.dispose();
   }
 }
