@@ -1,7 +1,12 @@
 import type { CrossTabPort } from './crossTabPort';
 
-interface LockRequester {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+/** The Web Locks API's request: the callback gets the lock, or null when `ifAvailable` finds it held. */
+export interface LockRequester {
+  request<T>(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<T> | T,
+  ): Promise<T>;
 }
 
 type StorageListener = (event: Pick<StorageEvent, 'key'>) => void;
@@ -23,7 +28,25 @@ export class BrowserCrossTab implements CrossTabPort {
   ) {}
 
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
-    return this.locks ? this.locks.request(name, task) : task();
+    return this.locks ? this.locks.request(name, {}, () => task()) : task();
+  }
+
+  claim(name: string): Promise<(() => void) | null> {
+    const { locks } = this;
+    // Without the lock manager no tab can tell: every claim is granted.
+    if (!locks) return Promise.resolve(() => undefined);
+    return new Promise((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (lock === null) {
+            resolve(null);
+            return undefined;
+          }
+          // The lock is held until this promise settles.
+          return new Promise<void>((release) => resolve(() => release()));
+        })
+        .catch(reject);
+    });
   }
 
   onChange(listener: (key: string | null) => void): () => void {
