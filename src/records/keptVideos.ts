@@ -9,6 +9,7 @@ import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
 import { showAlert, type AlertButton } from '../ui/alerts';
+import type { SaveDataStore } from './SaveDataStore';
 import { t } from '../ui/i18n';
 
 /** A new recording that its reading could not take: it waits in the video folder. */
@@ -58,7 +59,7 @@ function parseKept(text: string | null): KeptVideo | null {
 export class KeptVideos {
   constructor(private readonly deps: KeptVideosDependencies) {}
 
-  private path(name: string): string {
+  pathOf(name: string): string {
     return this.deps.paths().DIGITAL_LEVEL_VIDEO_PATH + name;
   }
 
@@ -87,7 +88,7 @@ export class KeptVideos {
     for (const key of keys) {
       if (!key.startsWith(STORE_KEYS.keptVideoPrefix)) continue;
       const video = parseKept(await this.deps.asyncStore.getItem(key));
-      if (video && (await this.deps.files.exists(this.path(video.name)).catch(() => true))) {
+      if (video && (await this.deps.files.exists(this.pathOf(video.name)).catch(() => true))) {
         kept.push(video);
       } else {
         await this.deps.asyncStore.removeItem(key).catch(() => undefined);
@@ -97,7 +98,7 @@ export class KeptVideos {
   }
 
   private async remove(video: KeptVideo): Promise<void> {
-    const path = this.path(video.name);
+    const path = this.pathOf(video.name);
     try {
       if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
       void this.deps.files.scanMedia(path).catch(() => undefined);
@@ -114,7 +115,7 @@ export class KeptVideos {
     const download = paths().DOWNLOADS + video.name;
     try {
       if (await files.exists(download)) await files.delete(download);
-      await files.copy(this.path(video.name), download);
+      await files.copy(this.pathOf(video.name), download);
     } catch (error) {
       diagnosticLog.error('KeptVideos.saveToDownloads', error);
       return false;
@@ -177,6 +178,38 @@ export class KeptVideos {
   /** The reading went meanwhile: only the download folder or the bin are left. */
   private askWithout(video: KeptVideo): Promise<void> {
     return this.ask(video, null);
+  }
+}
+
+/**
+ * Asks about each recording a reading could not take when the app last ran (it ended before
+ * the user decided): "Try again" gives it to its reading if that is still stored.
+ */
+export async function offerKeptVideos(
+  kept: Pick<KeptVideos, 'stored' | 'ask' | 'pathOf'>,
+  records: Pick<SaveDataStore, 'current' | 'replace'>,
+): Promise<void> {
+  const find = async (video: KeptVideo) =>
+    ((await records.current()) ?? []).find((record) => record.date === video.recordDate);
+  for (const video of await kept.stored()) {
+    const attach = async (): Promise<AttachOutcome> => {
+      const record = await find(video);
+      if (!record) return 'gone';
+      const reference = {
+        uri: kept.pathOf(video.name),
+        name: video.name,
+        fileSize: video.fileSize,
+      };
+      try {
+        return (await records.replace(record, { ...record, video: reference }))
+          ? 'written'
+          : 'gone';
+      } catch (error) {
+        diagnosticLog.error('offerKeptVideos', error);
+        return 'refused';
+      }
+    };
+    await kept.ask(video, (await find(video)) ? attach : null);
   }
 }
 

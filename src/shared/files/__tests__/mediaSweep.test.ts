@@ -86,6 +86,23 @@ describe('clean-up of media files at start', () => {
     expect(s.files.list(`${s.paths.CACHE}picked/`)).toEqual([]);
   });
 
+  it('keeps the photo of an unsaved project and a kept recording, however old', async () => {
+    const s = await setup();
+    const photo = `${s.paths.CACHE}picked/1-site.jpg`;
+    await s.write(photo);
+    await s.write(`${s.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_7.mp4`);
+    s.store('projectDraft:editor-1', {
+      id: 'editor-1',
+      projectDate: null,
+      image: { uri: photo, name: 'site.jpg' },
+    });
+    s.store('keptVideo:QUORVENIX_7.mp4', { name: 'QUORVENIX_7.mp4', recordDate: 'x' });
+    // Left by nobody: it goes, so the entries above do not stop the sweep.
+    await s.write(`${s.paths.CACHE}picked/2-other.jpg`);
+    s.later(2 * 24 * HOUR);
+    expect(await s.sweep()).toEqual([`${s.paths.CACHE}picked/2-other.jpg`]);
+  });
+
   it.each([
     ['the records do not read as JSON', 'saveData', '[{"data":'],
     ['the projects are no list', 'DistanceMeterData', '{"name":"Door"}'],

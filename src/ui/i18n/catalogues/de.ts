@@ -297,6 +297,12 @@ const de = {
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
   },
+  drafts: {
+    restoreTitle: 'Nicht gespeicherte Änderungen wiederherstellen?',
+    restoreMessage: 'Dieses Projekt hat Änderungen, die nicht gespeichert wurden:',
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
+  },
   editHistory: {
     undo: 'Rückgängig',
     redo: 'Wiederholen',

@@ -291,6 +291,12 @@ const en = {
   locationMap: {
     openInMaps: 'Open in a maps app',
   },
+  drafts: {
+    restoreTitle: 'Restore the unsaved changes?',
+    restoreMessage: 'This project has changes that were not saved:',
+    discard: 'Discard',
+    restore: 'Restore',
+  },
   editHistory: {
     undo: 'Undo',
     redo: 'Redo',

@@ -289,6 +289,12 @@ const it = {
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
   },
+  drafts: {
+    restoreTitle: 'Ripristinare le modifiche non salvate?',
+    restoreMessage: 'Questo progetto ha modifiche che non sono state salvate:',
+    discard: 'Scarta',
+    restore: 'Ripristina',
+  },
   editHistory: {
     undo: 'Annulla',
     redo: 'Ripeti',
