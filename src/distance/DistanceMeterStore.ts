@@ -519,6 +519,10 @@ export class DistanceMeterStore {
         `${DISTANCE_METER_EXPORT_PREFIX} ${this.creationDate}`,
       );
       this.selectedFiles = new Map();
+      // The sheet had the cache copies; the stamped pictures they came from are done with.
+      await files
+        .delete(folder)
+        .catch((error: unknown) => diagnosticLog.warn('DistanceMeterStore.removeShared', error));
       runInAction(() => {
         if (outcome !== 'cancelled') {
           this.deselectMulti();

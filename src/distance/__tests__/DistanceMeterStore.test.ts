@@ -258,6 +258,8 @@ describe('export', () => {
       expect(await h.files.readText(path)).toMatch(/^stamped /);
     }
     expect(h.store).toMatchObject({ exported: true, isMultiSelect: false });
+    // The stamped pictures were only the source of the shared copies.
+    expect(await h.files.listFolder(h.paths.DISTANCE_METER_EXPORT_PATH)).toEqual([]);
   });
 
   it('shares one project and keeps the share notice; a dismissed sheet shows none', async () => {
