@@ -9,7 +9,14 @@ import type { Dialog, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { openDataTabWith, seedRecord, storedRecords } from './exportSupport';
+import {
+  VIDEOS,
+  downloadBytes,
+  listFolder,
+  openDataTabWith,
+  seedRecord,
+  storedRecords,
+} from './exportSupport';
 import { DESKTOP, eventually, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
@@ -68,6 +75,58 @@ async function answerRestore(page: Page, answer: 'restore' | 'discard') {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Fills the site's key-value storage until it refuses; answers how to empty it again. */
+async function fillKeyValueStorage(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(512 * 1024);
+    for (let index = 0; chunk.length > 8; index += 1) {
+      try {
+        localStorage.setItem(`filler${index}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length / 2);
+      }
+    }
+  });
+  return () =>
+    page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('filler')) localStorage.removeItem(key);
+      }
+    });
+}
+
+/** The first bytes of an MP4 file, enough for the picker to take it as a video. */
+const RECORDING = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypmp42', 'latin1'),
+  Buffer.alloc(2048, 7),
+]);
+
+/** "Add" of the video row, "Take Video ...", and a recording through the file chooser. */
+async function recordVideo(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  // The row around "Add" is marked disabled while it has no video; the tap goes to the button.
+  await page.getByTestId('detail.video.add').click({ force: true });
+  await page.getByText(en.imagePicker.video, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: RECORDING });
+}
+
+/** The app's alert has faded in: nothing above it is see-through any more. */
+async function alertShown(page: Page) {
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('alert').evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+      1,
+    ),
+  );
+}
+
 function draftKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
@@ -87,6 +146,7 @@ describe('the editor’s unsaved project', () => {
       // Reloaded at once: the page going writes the draft; the browser asks first.
       assert.deepEqual(await reload(page), ['beforeunload']);
       await page.getByTestId('alert').getByText('Project 1').waitFor();
+      await alertShown(page);
       await screenshot(page, 'draft-restore-question');
       await answerRestore(page, 'restore');
       await page.getByTestId('projectView.photo').waitFor();
@@ -137,6 +197,7 @@ describe('the editor’s unsaved project', () => {
         assert.deepEqual(await reload(page), ['beforeunload']);
         if (answer === 'restore') {
           await page.getByTestId('alert').getByText(en.drafts.restore, { exact: true }).waitFor();
+          await alertShown(page);
           await screenshot(page, 'draft-restore-question-desktop');
         }
         await answerRestore(page, answer);
@@ -204,6 +265,46 @@ describe('the detail’s note', () => {
       await reload(page);
       await page.getByTestId('QuorvenixMeasures').waitFor();
       assert.equal((await storedRecords(page))[0]?.comment, 'Door frame, left');
+    });
+  });
+});
+
+describe('a new recording the storage has no room for', () => {
+  it('is kept until the user saves it to downloads, or adds it once there is room', async () => {
+    await withApp(browser(), async ({ page }) => {
+      await openDataTabWith(page, [seedRecord()]);
+      await page.getByTestId('saveDataRow.0').click();
+      await page.getByTestId('SaveDataDetail').waitFor();
+      const emptyStorage = await fillKeyValueStorage(page);
+
+      const alert = page.getByTestId('alert');
+      await recordVideo(page);
+      await alert.getByText(en.records.keptVideo.title, { exact: true }).waitFor();
+      await alertShown(page);
+      await screenshot(page, 'kept-video-question');
+      assert.equal((await listFolder(page, VIDEOS)).length, 1);
+      assert.equal((await storedRecords(page))[0]?.video, null);
+      const download = page.waitForEvent('download');
+      await alert.getByText(en.records.keptVideo.download, { exact: true }).click();
+      assert.deepEqual(Buffer.from(await downloadBytes(await download)), RECORDING);
+      await alert.getByText(en.exportSuccessAndroid, { exact: true }).waitFor();
+      await alert.getByText('OK', { exact: true }).click();
+      await eventually(async () => assert.deepEqual(await listFolder(page, VIDEOS), []));
+
+      // Once there is room again, "Try again" gives the recording to the reading.
+      await page.setViewportSize(DESKTOP);
+      await recordVideo(page);
+      await alert.getByText(en.records.keptVideo.title, { exact: true }).waitFor();
+      await alertShown(page);
+      await screenshot(page, 'kept-video-question-desktop');
+      await emptyStorage();
+      await alert.getByText(en.records.keptVideo.tryAgain, { exact: true }).click();
+      await alert.waitFor({ state: 'detached' });
+      await eventually(async () => {
+        const [video] = await listFolder(page, VIDEOS);
+        assert.equal((await storedRecords(page))[0]?.video?.name, video);
+      });
+      assert.equal((await listFolder(page, 'cache/Pictures/temp')).length, 0);
     });
   });
 });
