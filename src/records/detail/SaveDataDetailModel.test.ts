@@ -590,6 +590,23 @@ describe('a new recording its reading cannot take', () => {
     expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
   });
 
+  it('is kept too when its reading was deleted meanwhile: only downloads or the bin', async () => {
+    const { h, model, alerts } = await setup([record()], 0, [0.001]);
+    h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
+    // Another tab deleted the reading.
+    h.tabs.setFromOutside(SAVE_DATA_KEY, '[]');
+    expect(await model.saveVideo(0)).toBe(false);
+    await settle();
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(alerts.map((alert) => alert.message)).toEqual([
+      'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+    ]);
+    expect(alerts[0]?.buttons.map((button) => button.text)).toEqual([
+      'Delete video',
+      'Save to Downloads',
+    ]);
+  });
+
   it('asks again while the storage still refuses, and keeps the video', async () => {
     const { h, alerts, refuse, press } = await refusedRecording();
     refuse.mockRejectedValueOnce(quotaError());

@@ -460,10 +460,10 @@ export class SaveDataDetailModel {
           if (this.saveData) this.saveData = { ...this.saveData, video: before };
           this.videoNameInputValue = before?.name ?? '';
         });
-        if (recorded && outcome === 'refused' && this.stored) {
+        if (recorded) {
           // The name stays reserved while the question is open.
           kept = true;
-          void this.keepRecording(video, this.stored.date);
+          void this.keepRecording(video, this.stored?.date ?? '', outcome === 'refused');
         } else {
           await this.removeFile(target);
         }
@@ -494,29 +494,40 @@ export class SaveDataDetailModel {
 
   /**
    * Keeps the recording in the video folder until the user decides what becomes of it; its name,
-   * reserved by the add, is released then.
+   * reserved by the add, is released then. Without its reading (deleted meanwhile) it can only be
+   * saved to the download folder or deleted.
    */
-  private async keepRecording(video: MediaReference, recordDate: string): Promise<void> {
+  private async keepRecording(
+    video: MediaReference,
+    recordDate: string,
+    readingThere: boolean,
+  ): Promise<void> {
     const kept = { name: video.name, recordDate, fileSize: video.fileSize };
     try {
       await this.keptVideos.keep(kept);
-      await this.keptVideos.ask(kept, async () => {
-        if (!this.saveData || this.stored?.date !== recordDate) return 'gone';
-        const before = this.saveData.video;
-        const outcome = await this.writeVideo(video, true);
-        if (outcome !== 'written') {
-          runInAction(() => {
-            if (this.saveData) this.saveData = { ...this.saveData, video: before };
-            this.videoNameInputValue = before?.name ?? '';
-          });
-        } else {
-          void this.deps.files.scanMedia(video.uri).catch(() => undefined);
-        }
-        return outcome;
-      });
+      await this.keptVideos.ask(
+        kept,
+        readingThere ? () => this.attachKept(video, recordDate) : null,
+      );
     } finally {
       this.names.release(video.uri);
     }
+  }
+
+  /** "Try again": the kept recording onto the shown record, written. */
+  private async attachKept(video: MediaReference, recordDate: string): Promise<WriteOutcome> {
+    if (!this.saveData || this.stored?.date !== recordDate) return 'gone';
+    const before = this.saveData.video;
+    const outcome = await this.writeVideo(video, true);
+    if (outcome !== 'written') {
+      runInAction(() => {
+        if (this.saveData) this.saveData = { ...this.saveData, video: before };
+        this.videoNameInputValue = before?.name ?? '';
+      });
+    } else {
+      void this.deps.files.scanMedia(video.uri).catch(() => undefined);
+    }
+    return outcome;
   }
 
   // ---- removing media ------------------------------------------------------------------------
