@@ -20,7 +20,7 @@ export function offerUnsavedWork(navigation: Pick<NavigationProp<ParamListBase>,
   void (async () => {
     await offerLeftBehindDrafts({
       drafts: getProjectDrafts(),
-      store: getDistanceMeterStore(),
+      store: getDistanceMeterStore,
       files: getFileSystem(),
       cachePath: getPaths().CACHE,
       ask: askRestore,
@@ -30,6 +30,6 @@ export function offerUnsavedWork(navigation: Pick<NavigationProp<ParamListBase>,
         openRoute(navigation, PROJECTVIEW);
       },
     });
-    await offerKeptVideos(getKeptVideos(), getSaveDataStore());
+    await offerKeptVideos(getKeptVideos(), getSaveDataStore);
   })().catch((error: unknown) => diagnosticLog.warn('offerUnsavedWork', error));
 }

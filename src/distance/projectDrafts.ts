@@ -169,7 +169,8 @@ export class ProjectDrafts {
 
 export interface DraftOfferDependencies {
   drafts: ProjectDrafts;
-  store: DistanceMeterStore;
+  /** Made only when there is something to offer. */
+  store: () => DistanceMeterStore;
   files: Pick<FileSystemPort, 'exists' | 'delete'>;
   /** The picker's copies live here; a discarded new project's photo there goes. */
   cachePath: string;
@@ -186,9 +187,10 @@ export interface DraftOfferDependencies {
  * others wait for the next start.
  */
 export async function offerLeftBehindDrafts(deps: DraftOfferDependencies): Promise<void> {
-  const { drafts, store, files } = deps;
+  const { drafts, files } = deps;
   const claimed = await drafts.claimLeftBehind();
   if (claimed.length === 0) return;
+  const store = deps.store();
   await store.load().catch(() => undefined);
   for (let at = 0; at < claimed.length; at += 1) {
     const { draft, release } = claimed[at] as ClaimedDraft;

@@ -187,11 +187,14 @@ export class KeptVideos {
  */
 export async function offerKeptVideos(
   kept: Pick<KeptVideos, 'stored' | 'ask' | 'pathOf'>,
-  records: Pick<SaveDataStore, 'current' | 'replace'>,
+  readings: () => Pick<SaveDataStore, 'current' | 'replace'>,
 ): Promise<void> {
+  const videos = await kept.stored();
+  if (videos.length === 0) return;
+  const records = readings();
   const find = async (video: KeptVideo) =>
     ((await records.current()) ?? []).find((record) => record.date === video.recordDate);
-  for (const video of await kept.stored()) {
+  for (const video of videos) {
     const attach = async (): Promise<AttachOutcome> => {
       const record = await find(video);
       if (!record) return 'gone';

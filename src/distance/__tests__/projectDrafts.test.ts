@@ -58,7 +58,7 @@ async function reopen(h: Harness, answer: 'restore' | 'discard') {
   const openEditor = jest.fn();
   await offerLeftBehindDrafts({
     drafts: h.drafts,
-    store: h.store,
+    store: () => h.store,
     files: h.files,
     cachePath: h.paths.CACHE,
     ask: (title, restore, discard) => {

@@ -23,7 +23,7 @@ async function leftBehind(options: { readingStored: boolean }) {
     new Uint8Array(64),
   );
   await kept.keep({ name: 'QUORVENIX_9.mp4', recordDate: reading.date, fileSize: 64 });
-  const offered = offerKeptVideos(kept, h.records);
+  const offered = offerKeptVideos(kept, () => h.records);
   await settle();
   const press = async (text: string) => {
     alerts
