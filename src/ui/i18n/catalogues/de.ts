@@ -274,6 +274,16 @@ const de = {
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
+    keptVideo: {
+      title: 'Video nicht hinzugefügt',
+      message:
+        'Es ist kein Platz, um das neue Video zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
+      readingGoneMessage:
+        'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
+      delete: 'Video löschen',
+      download: 'In Downloads speichern',
+      tryAgain: 'Erneut versuchen',
+    },
   },
   exportRun: {
     failedTitle: 'Export fehlgeschlagen',
@@ -294,6 +304,12 @@ const de = {
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
+  },
+  drafts: {
+    restoreTitle: 'Nicht gespeicherte Änderungen wiederherstellen?',
+    restoreMessage: 'Dieses Projekt hat Änderungen, die nicht gespeichert wurden:',
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
   },
   editHistory: {
     undo: 'Rückgängig',

@@ -270,6 +270,16 @@ const en = {
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',
+    keptVideo: {
+      title: 'Video not added',
+      message:
+        'There is no room to add the new video to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
+      readingGoneMessage:
+        'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      delete: 'Delete video',
+      download: 'Save to Downloads',
+      tryAgain: 'Try again',
+    },
   },
   exportRun: {
     failedTitle: 'Export failed',
@@ -288,6 +298,12 @@ const en = {
   },
   locationMap: {
     openInMaps: 'Open in a maps app',
+  },
+  drafts: {
+    restoreTitle: 'Restore the unsaved changes?',
+    restoreMessage: 'This project has changes that were not saved:',
+    discard: 'Discard',
+    restore: 'Restore',
   },
   editHistory: {
     undo: 'Undo',

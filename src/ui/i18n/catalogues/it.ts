@@ -268,6 +268,16 @@ const it = {
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
+    keptVideo: {
+      title: 'Video non aggiunto',
+      message:
+        'Non c’è spazio per aggiungere il nuovo video alla misurazione. Per ora viene conservato: riprova quando c’è spazio, salvalo nella cartella download o eliminalo.',
+      readingGoneMessage:
+        'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
+      delete: 'Elimina video',
+      download: 'Salva nei download',
+      tryAgain: 'Riprova',
+    },
   },
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
@@ -286,6 +296,12 @@ const it = {
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
+  },
+  drafts: {
+    restoreTitle: 'Ripristinare le modifiche non salvate?',
+    restoreMessage: 'Questo progetto ha modifiche che non sono state salvate:',
+    discard: 'Scarta',
+    restore: 'Ripristina',
   },
   editHistory: {
     undo: 'Annulla',
