@@ -1,3 +1,5 @@
+import { setAppState } from '../platform/appState/appState';
+import type { AppStatePort } from '../platform/appState/appStatePort';
 import { setAssetBytes } from '../platform/assetBytes/assetBytes';
 import type { AssetBytesPort } from '../platform/assetBytes/assetBytesPort';
 import { setBackKey } from '../platform/backKey/backKey';
@@ -62,6 +64,7 @@ export interface DeferredPorts {
   storagePersistence: StoragePersistence;
   analytics: AnalyticsSink;
   backKey: BackKey;
+  appState: AppStatePort;
   assetBytes: AssetBytesPort;
   pdfAssets: PdfAssetStore;
   printPicture: PrintPicturePort;
@@ -87,6 +90,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setStoragePersistence(ports.storagePersistence);
   setAnalyticsSink(ports.analytics);
   setBackKey(ports.backKey);
+  setAppState(ports.appState);
   setAssetBytes(ports.assetBytes);
   setPdfAssetStore(ports.pdfAssets);
   setPrintPicture(ports.printPicture);

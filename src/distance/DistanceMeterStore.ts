@@ -40,11 +40,14 @@ export const MEASURE_TIME_LIMIT_MS = 10000;
 /** A project as stored: its id, its place in the order of creation and its version. */
 export type StoredProject = StoredItem<ProjectRecord>;
 
-function tellUnreadableByAlert(what: 'list' | 'entries') {
-  showAlert(
-    t('projects.recoveredTitle'),
-    t(what === 'list' ? 'projects.recoveredMessage' : 'projects.keptAsideMessage'),
-  );
+const UNREADABLE_MESSAGES = {
+  list: 'projects.recoveredMessage',
+  entries: 'projects.keptAsideMessage',
+  unmoved: 'projects.unreadableStayMessage',
+} as const;
+
+function tellUnreadableByAlert(what: keyof typeof UNREADABLE_MESSAGES) {
+  showAlert(t('projects.recoveredTitle'), t(UNREADABLE_MESSAGES[what]));
 }
 
 /** The projects table, with the old "DistanceMeterData" list moved in before its first read. */
@@ -242,6 +245,18 @@ export class DistanceMeterStore {
     this.activeProject = stored.item;
     this.selectedImage = { ...stored.item.image };
     this.editEnabled = true;
+  }
+
+  /** The editor opens on a new project (its photo set apart). */
+  openNewProject() {
+    this.openedProject = null;
+    this.activeProject = null;
+    this.editEnabled = false;
+  }
+
+  /** The project of this id as stored now; null when it is not. */
+  storedProject(id: string): Promise<StoredProject | null> {
+    return this.deps.items.one(id);
   }
 
   /** A refused write is told; nothing changed, in memory or stored. */
@@ -450,11 +465,18 @@ export class DistanceMeterStore {
     this.deps.tellExportFailed(error);
   }
 
-  /** Scale to the export size, then stamp into the target. */
+  /** Scale to the export size, then stamp into the target; the scaled copy goes either way. */
   private async exportProject(ports: ProjectExportPorts, project: ProjectRecord, target: string) {
     const source = `${this.deps.paths().DISTANCE_METER_IMAGE_PATH}/${project.alteredImage.name}`;
     const scaled = await ports.scale(source, EXPORT_WIDTH, EXPORT_HEIGHT);
-    await ports.stamp(project, scaled, target);
+    try {
+      await ports.stamp(project, scaled, target);
+    } finally {
+      await this.deps
+        .files()
+        .delete(scaled)
+        .catch((error: unknown) => diagnosticLog.warn('DistanceMeterStore.removeScaled', error));
+    }
   }
 
   /** A copy in the cache folder under `name`, replacing an older one. */
@@ -533,6 +555,10 @@ export class DistanceMeterStore {
         `${DISTANCE_METER_EXPORT_PREFIX} ${this.creationDate}`,
       );
       this.selectedFiles = new Map();
+      // The sheet had the cache copies; the stamped pictures they came from are done with.
+      await files
+        .delete(folder)
+        .catch((error: unknown) => diagnosticLog.warn('DistanceMeterStore.removeShared', error));
       runInAction(() => {
         if (outcome !== 'cancelled') {
           this.deselectMulti();

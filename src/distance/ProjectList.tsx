@@ -81,7 +81,13 @@ function ProjectMenu({
           ? [{ title: t('report.create'), disabled, onPress: onReport, testID: `${testID}.report` }]
           : []),
         ...(onSelectAll
-          ? [{ title: t('selectAll'), onPress: onSelectAll, testID: `${testID}.selectAll` }]
+          ? [
+              {
+                title: t('projects.selectAll'),
+                onPress: onSelectAll,
+                testID: `${testID}.selectAll`,
+              },
+            ]
           : []),
         { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
       ]}

@@ -92,7 +92,7 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
             testID: 'saveDataList.selection.report',
           },
           {
-            title: t('selectAll'),
+            title: t('records.selectAll'),
             onPress: () => void model.selectAll(),
             testID: 'saveDataList.selection.selectAll',
           },

@@ -11,6 +11,7 @@ import { LINKING, syncDeviceSegment } from './linking';
 import { NavigationStack } from './NavigationStack';
 import type { RootStackParamList } from '../../shared/navigation/routes';
 import { navigatorReady } from '../../info/startShell';
+import { offerUnsavedWork } from '../unsavedWorkAtStart';
 
 const RootStack = NavigationStack.getNavigationStack();
 
@@ -47,7 +48,10 @@ export function RootNavigation() {
           linking={LINKING}
           onStateChange={syncAddress}
           documentTitle={DOCUMENT_TITLE}
-          onReady={() => navigatorReady(ref)}
+          onReady={() => {
+            navigatorReady(ref);
+            offerUnsavedWork(ref);
+          }}
         >
           <RootStack />
         </NavigationContainer>

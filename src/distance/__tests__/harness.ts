@@ -12,11 +12,14 @@ import { MemoryViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot.mem
 import { createProjectItems, DistanceMeterStore, type StoredProject } from '../DistanceMeterStore';
 import type { ProjectExportPorts } from '../projectExportPorts';
 import { ProjectEditorModel } from '../ProjectEditorModel';
+import { ProjectDrafts } from '../projectDrafts';
+import { MemoryAppState } from '../../platform/appState/appState.memory';
 import { PROJECT_CODEC, type ProjectRecord } from '../../shared/records/ProjectRecord';
 
 export const DATA_KEY = '@QuorvenixMeasuresAppStore:DistanceMeterData';
 export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';
 export const NOW = new Date('2024-05-04T10:20:30.000Z');
+export const DRAFT_KEY_PREFIX = '@QuorvenixMeasuresAppStore:projectDraft:';
 
 export function project(n: number, overrides: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
@@ -44,13 +47,21 @@ export interface SharedSite {
 }
 
 /** The distance meter store and editor over memory ports. */
-export function distanceHarness(options: { randoms?: number[]; site?: SharedSite } = {}) {
-  // One tab of the browser; a test of several tabs gives each harness the same site.
-  const site = options.site ?? {
+let editors = 0;
+let seededCount = 0;
+
+/** A browser's site: what its tabs share. */
+export function newSite(): SharedSite {
+  return {
     tabs: new MemoryTabs(),
     database: new MemoryDatabaseFile(),
     files: new MemoryFileSystem(),
   };
+}
+
+export function distanceHarness(options: { randoms?: number[]; site?: SharedSite } = {}) {
+  // One tab of the browser; a test of several tabs gives each harness the same site.
+  const site = options.site ?? newSite();
   const { tabs, database, files } = site;
   const tab = tabs.tab();
   const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
@@ -63,9 +74,11 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
   const shares: { files: string[]; title: string }[] = [];
   const zips: { folder: string; zipPath: string; entries: string[] }[] = [];
   let shareAnswer: ShareOutcome = 'shared';
+  let stampFailure: Error | null = null;
   const ports: ProjectExportPorts = {
     scale: (source, w, h) => scaler.scale(source, w, h),
     async stamp(p, source, target) {
+      if (stampFailure) throw stampFailure;
       stamps.push({ project: p, source, target });
       await files.writeText(target, `stamped ${p.date} from ${source}`);
     },
@@ -118,10 +131,13 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
   const randoms = [...(options.randoms ?? [])];
   const leave = jest.fn();
   const openMeasuringView = jest.fn();
-  const questions: { kind: string; yes: () => void }[] = [];
+  const questions: { kind: string; yes: () => void; no: () => void }[] = [];
   const tellEditorNotSaved = jest.fn();
   const tellChangedElsewhere = jest.fn();
   let meterConnected = false;
+  const drafts = new ProjectDrafts({ asyncStore, crossTab: tab.crossTab });
+  const appState = new MemoryAppState();
+  const draftTimers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const editor = () =>
     new ProjectEditorModel({
       store,
@@ -136,13 +152,25 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
       window: () => ({ width: 400.4, height: 800 }),
       leave,
       openMeasuringView,
-      ask: (kind, yes) => questions.push({ kind, yes }),
+      ask: (kind, yes, no) => questions.push({ kind, yes, no: no ?? (() => undefined) }),
       random: () => randoms.shift() ?? 0.5,
       now: () => NOW,
       tellNotSaved: tellEditorNotSaved,
       tellChangedElsewhere,
+      drafts,
+      appState,
+      newDraftId: () => `editor-${(editors += 1)}`,
+      draftTimers: {
+        set: (run, ms) => {
+          const timer = { run, ms, cleared: false };
+          draftTimers.push(timer);
+          return timer;
+        },
+        clear: (handle) => {
+          (handle as { cleared: boolean }).cleared = true;
+        },
+      },
     });
-  let seededCount = 0;
   /** The stored rows, oldest first. */
   async function rows(): Promise<StoredProject[]> {
     const stored = await db.page('projects', { limit: 1_000_000 });
@@ -159,6 +187,24 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
     database,
     db,
     items,
+    /** The tab ends without a word (reloaded, closed): what it claimed is let go. */
+    closeTab: tab.close,
+    drafts,
+    appState,
+    draftTimers,
+    /** The pauses of the draft writes are over. */
+    runDraftTimers() {
+      for (const timer of draftTimers.splice(0)) if (!timer.cleared) timer.run();
+    },
+    /** The stored drafts, by key. */
+    storedDrafts(): Record<string, unknown> {
+      const found: Record<string, unknown> = {};
+      for (const [key, text] of keyValue.entries) {
+        if (key.startsWith(DRAFT_KEY_PREFIX))
+          found[key.slice(DRAFT_KEY_PREFIX.length)] = JSON.parse(text);
+      }
+      return found;
+    },
     tellEditorNotSaved,
     tellChangedElsewhere,
     keyValue,
@@ -186,6 +232,9 @@ export function distanceHarness(options: { randoms?: number[]; site?: SharedSite
     },
     setShareAnswer(answer: ShareOutcome) {
       shareAnswer = answer;
+    },
+    failStamp(error: Error | null) {
+      stampFailure = error;
     },
     rows,
     /** The stored projects, oldest first. */

@@ -40,9 +40,9 @@ export class ListExports {
     }
   };
 
-  shareRow(record: MeasurementRecord) {
+  shareRow(record: MeasurementRecord): Promise<void> {
     this.deps.list.openRowMenuFor(null);
-    this.session.openShareDialog({ records: () => [record], multiple: false });
+    return this.session.openShareDialog({ records: () => [record], multiple: false });
   }
 
   saveRow(record: MeasurementRecord): Promise<void> {
@@ -50,10 +50,10 @@ export class ListExports {
     return this.session.save({ records: () => [record], multiple: false });
   }
 
-  shareSelected() {
+  shareSelected(): Promise<void> {
     this.deps.list.closeMenu();
     // The ticked records as they are when Share is touched: a capture meanwhile moves no tick.
-    this.session.openShareDialog({
+    return this.session.openShareDialog({
       records: () => this.deps.list.readSelected(),
       multiple: true,
       onEnd: this.endSelection,

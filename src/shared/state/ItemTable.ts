@@ -73,8 +73,11 @@ export interface ItemTableDependencies<T> {
   codec: ItemCodec<T>;
   newId: () => string;
   now: () => Date;
-  /** Tells the user that stored items could not be read and were kept aside. */
-  tellKeptAside: () => void;
+  /**
+   * Tells the user that stored items could not be read: kept aside (`moved`), or left where they
+   * are because keeping them aside failed (a full storage).
+   */
+  tellKeptAside: (moved: boolean) => void;
   /** Asked before writing, so that the browser keeps what is saved. */
   beforeWrite?: () => Promise<void>;
   /** Work that must be done before the first read (moving an older store over). */
@@ -280,10 +283,11 @@ export class ItemTable<T> {
         ]),
       );
       this.changed();
+      this.deps.tellKeptAside(true);
     } catch (error) {
-      // The rows stay where they are; the list goes on without them.
+      // The rows stay where they are, whole; the list goes on without them.
       diagnosticLog.error(`${this.deps.logName}.keepAside`, error);
+      this.deps.tellKeptAside(false);
     }
-    this.deps.tellKeptAside();
   }
 }

@@ -45,9 +45,9 @@ describe('share dialog', () => {
     ['a record without media', [record()], false, false],
     ['a record with a photo', [withPhoto], true, false],
     ['ticked records with a photo and a video', [withVideo, withPhoto], true, true],
-  ])('offers the kinds of %s', (_case, records, image, video) => {
+  ])('offers the kinds of %s', async (_case, records, image, video) => {
     const { model } = session('shared');
-    model.openShareDialog({ records: () => records, multiple: records.length > 1 });
+    await model.openShareDialog({ records: () => records, multiple: records.length > 1 });
     expect([model.offerImage, model.offerVideo]).toEqual([image, video]);
     // The table of all of them only for several.
     expect(model.offerTable).toBe(records.length > 1);
@@ -57,7 +57,7 @@ describe('share dialog', () => {
 
   it('shares the table alone when only it is ticked, and unticks it afterwards', async () => {
     const { model, calls } = session('shared');
-    model.openShareDialog({ records: () => [withPhoto, withVideo], multiple: true });
+    await model.openShareDialog({ records: () => [withPhoto, withVideo], multiple: true });
     model.toggleImage();
     expect(model.canShare).toBe(false);
     model.toggleTable();
@@ -74,7 +74,7 @@ describe('share dialog', () => {
     jest.useFakeTimers();
     try {
       const { model, calls, logEvent } = session('shared');
-      model.openShareDialog({ records: () => [withPhoto], multiple: false });
+      await model.openShareDialog({ records: () => [withPhoto], multiple: false });
       model.toggleCSV();
       await model.confirmShare();
       expect(model.shareModalVisible).toBe(false);
@@ -100,9 +100,9 @@ describe('share dialog', () => {
     }
   });
 
-  it('cancel closes the dialog and unticks all', () => {
+  it('cancel closes the dialog and unticks all', async () => {
     const { model } = session('shared');
-    model.openShareDialog({ records: () => [withPhoto], multiple: false });
+    await model.openShareDialog({ records: () => [withPhoto], multiple: false });
     model.cancelShareDialog();
     expect([model.shareModalVisible, model.withImage]).toEqual([false, false]);
   });

@@ -84,7 +84,6 @@ const de = {
   },
   saved: 'Erfolgreich gespeichert.',
   selected: 'ausgewählt',
-  selectAll: 'Alle auswählen',
   delete: 'Daten löschen',
   export: 'Daten speichern',
   share: 'Daten teilen',
@@ -262,6 +261,9 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    unreadableStayMessage:
+      'Einige gespeicherte Messungen konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
+    selectAll: 'Alle auswählen',
     changedElsewhereTitle: 'Anderswo geändert',
     changedElsewhereMessage:
       'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) an derselben Stelle geändert. Sie wird jetzt so gezeigt, wie sie gespeichert ist; ändere sie bei Bedarf erneut.',
@@ -272,6 +274,16 @@ const de = {
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
+    keptVideo: {
+      title: 'Video nicht hinzugefügt',
+      message:
+        'Es ist kein Platz, um das neue Video zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
+      readingGoneMessage:
+        'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
+      delete: 'Video löschen',
+      download: 'In Downloads speichern',
+      tryAgain: 'Erneut versuchen',
+    },
   },
   exportRun: {
     failedTitle: 'Export fehlgeschlagen',
@@ -285,10 +297,13 @@ const de = {
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
     keptAsideMessage:
       'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; die übrigen werden wie bisher aufgeführt.',
+    unreadableStayMessage:
+      'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Das Projekt konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    selectAll: 'Alle auswählen',
     changedElsewhereTitle: 'Anderswo geändert',
     changedElsewhereMessage:
       'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) geändert, seit Sie es geöffnet haben. Ihre Änderungen wurden deshalb nicht darüber gespeichert. Sie sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
@@ -299,6 +314,12 @@ const de = {
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
+  },
+  drafts: {
+    restoreTitle: 'Nicht gespeicherte Änderungen wiederherstellen?',
+    restoreMessage: 'Dieses Projekt hat Änderungen, die nicht gespeichert wurden:',
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
   },
   editHistory: {
     undo: 'Rückgängig',
@@ -312,6 +333,7 @@ const de = {
     count: 'Anzahl der Messwerte',
     projectCount: 'Anzahl der Projekte',
     span: 'Zeitraum',
+    reading: 'Messwert',
     dateTime: 'Datum und Uhrzeit',
     position: 'Position',
     noPosition: 'Keine Position',

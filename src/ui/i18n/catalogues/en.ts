@@ -86,7 +86,6 @@ const en = {
   },
   saved: 'Successfully saved.',
   selected: 'selected',
-  selectAll: 'Select all',
   delete: 'Delete data',
   export: 'Save data',
   share: 'Share data',
@@ -259,6 +258,9 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    unreadableStayMessage:
+      'Some saved readings could not be read. They stay stored as they are and are not listed; nothing was changed.',
+    selectAll: 'Select all',
     changedElsewhereTitle: 'Changed elsewhere',
     changedElsewhereMessage:
       'This reading was changed elsewhere (in another tab or window) in the same place. It is shown as stored now; make your change again if it is still needed.',
@@ -268,6 +270,16 @@ const en = {
     evictionNotice:
       'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
     evictionNoticeClose: 'Got it',
+    keptVideo: {
+      title: 'Video not added',
+      message:
+        'There is no room to add the new video to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
+      readingGoneMessage:
+        'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      delete: 'Delete video',
+      download: 'Save to Downloads',
+      tryAgain: 'Try again',
+    },
   },
   exportRun: {
     failedTitle: 'Export failed',
@@ -280,9 +292,12 @@ const en = {
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
     keptAsideMessage:
       'Some stored projects could not be read. They have been kept aside unchanged; the others are listed as before.',
+    unreadableStayMessage:
+      'Some stored projects could not be read. They stay stored as they are and are not listed; nothing was changed.',
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The project could not be saved. Please try again.',
     deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
+    selectAll: 'Select all',
     changedElsewhereTitle: 'Changed elsewhere',
     changedElsewhereMessage:
       'This project was changed elsewhere (in another tab or window) since you opened it, so your changes were not saved over it. They are still here: save again to keep them as a new project.',
@@ -293,6 +308,12 @@ const en = {
   },
   locationMap: {
     openInMaps: 'Open in a maps app',
+  },
+  drafts: {
+    restoreTitle: 'Restore the unsaved changes?',
+    restoreMessage: 'This project has changes that were not saved:',
+    discard: 'Discard',
+    restore: 'Restore',
   },
   editHistory: {
     undo: 'Undo',
@@ -306,6 +327,7 @@ const en = {
     count: 'Number of readings',
     projectCount: 'Number of projects',
     span: 'Period',
+    reading: 'Reading',
     dateTime: 'Date and time',
     position: 'Position',
     noPosition: 'No position',

@@ -84,7 +84,6 @@ const it = {
   },
   saved: 'Salvato correttamente.',
   selected: 'selezionati',
-  selectAll: 'Seleziona tutto',
   delete: 'Elimina dati',
   export: 'Salva dati',
   share: 'Condividi dati',
@@ -257,6 +256,9 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    unreadableStayMessage:
+      'Alcune misure salvate non sono leggibili. Restano salvate così come sono e non vengono elencate; non è stato modificato nulla.',
+    selectAll: 'Seleziona tutto',
     changedElsewhereTitle: 'Modificato altrove',
     changedElsewhereMessage:
       "Questa misura è stata modificata altrove (in un'altra scheda o finestra) nello stesso punto. Ora è mostrata come è salvata; ripeti la modifica se serve ancora.",
@@ -266,6 +268,16 @@ const it = {
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
+    keptVideo: {
+      title: 'Video non aggiunto',
+      message:
+        'Non c’è spazio per aggiungere il nuovo video alla misurazione. Per ora viene conservato: riprova quando c’è spazio, salvalo nella cartella download o eliminalo.',
+      readingGoneMessage:
+        'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
+      delete: 'Elimina video',
+      download: 'Salva nei download',
+      tryAgain: 'Riprova',
+    },
   },
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
@@ -278,9 +290,12 @@ const it = {
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
     keptAsideMessage:
       'Non è stato possibile leggere alcuni progetti salvati. Sono stati conservati a parte senza modifiche; gli altri sono elencati come prima.',
+    unreadableStayMessage:
+      'Alcuni progetti salvati non sono leggibili. Restano salvati così come sono e non vengono elencati; non è stato modificato nulla.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
+    selectAll: 'Seleziona tutto',
     changedElsewhereTitle: 'Modificato altrove',
     changedElsewhereMessage:
       "Questo progetto è stato modificato altrove (in un'altra scheda o finestra) dopo che l'hai aperto, quindi le tue modifiche non sono state salvate sopra di esso. Sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
@@ -291,6 +306,12 @@ const it = {
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
+  },
+  drafts: {
+    restoreTitle: 'Ripristinare le modifiche non salvate?',
+    restoreMessage: 'Questo progetto ha modifiche che non sono state salvate:',
+    discard: 'Scarta',
+    restore: 'Ripristina',
   },
   editHistory: {
     undo: 'Annulla',
@@ -304,6 +325,7 @@ const it = {
     count: 'Numero di misure',
     projectCount: 'Numero di progetti',
     span: 'Periodo',
+    reading: 'Misura',
     dateTime: 'Data e ora',
     position: 'Posizione',
     noPosition: 'Nessuna posizione',
