@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { PHONE, eventually, sharedBrowser, withApp } from './support';
+import { baseUrl, PHONE, eventually, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -124,6 +124,52 @@ describe('addresses and the browser history', () => {
       // Still one start screen: Back closed the screen above it.
       assert.equal(await page.getByTestId('StartScreen').count(), 1);
     });
+  });
+
+  it('a tap on the start screen before the navigator is there gets a history entry of its own', async () => {
+    const base = await baseUrl();
+    const context = await browser().newContext({ viewport: PHONE, locale: 'en-US' });
+    try {
+      // The screens past the start wait until the tap is made, as on a slow line.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route(/deferredBundle-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      // The page before the app, which Back must not return to.
+      await page.goto(`${base}/favicon.svg`);
+      await page.goto(base);
+      const entries = await page.evaluate(() => history.length);
+      await page
+        .locator('#startShell [data-testid="tile.digitalLevel"]')
+        .getByText(en.functionStart, { exact: true })
+        .click();
+      release();
+      await shows(page, 'QuorvenixMeasures');
+      await page.getByTestId('deviceItem.SIM-LX60.connect').click();
+      await page.getByTestId('DeviceDetail').waitFor();
+      await page.getByTestId('tab.data').click();
+      await page.getByTestId('SaveDataList').waitFor();
+      // One entry more than the start's: the level's screen was pushed, not put in its place.
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => history.length), entries + 1),
+      );
+
+      // Back goes from the Data tab to the Measure tab, then leaves the function for the start.
+      await page.goBack();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('tab.measure').getAttribute('aria-selected'), 'true'),
+      );
+      await page.goBack();
+      await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      await eventually(async () => assert.equal(path(page), '/'));
+    } finally {
+      await context.close();
+    }
   });
 
   it('the reading screen has its address while it is in front', async () => {
