@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
+import { openDataTabWith, seedRecord } from './exportSupport';
 import { baseUrl, PHONE, eventually, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
@@ -180,6 +181,36 @@ describe('addresses and the browser history', () => {
       await eventually(async () => assert.equal(path(page), '/levels/reading'));
       await page.getByTestId('deviceDetail.back').click();
       await eventually(async () => assert.equal(path(page), '/levels'));
+    });
+  });
+
+  it("keeps a screen's parameters out of the addresses, before and after a reload", async () => {
+    await withApp(browser(), { query: '?sway=off' }, async ({ page }) => {
+      await openDataTabWith(page, [seedRecord()]);
+      await page.getByTestId('saveDataRow.0').click();
+      await page.getByTestId('SaveDataDetail').waitFor();
+      await eventually(async () => assert.equal(path(page), '/levels/data/0?sway=off'));
+
+      // The reload lands on the list; connecting and going on keep only the page's option.
+      await page.reload();
+      await shows(page, 'QuorvenixMeasures');
+      assert.equal(path(page), '/levels?sway=off');
+      await page.getByTestId('deviceItem.SIM-LX60.connect').click();
+      await eventually(async () => assert.equal(path(page), '/levels/reading?sway=off'));
+      await page.getByTestId('QuorvenixMeasures.home').click();
+      await shows(page, 'StartScreen');
+      assert.equal(path(page), '/?sway=off');
+
+      // A manual's document is no part of its address, nor of the next one after a reload.
+      await page.getByTestId('tile.digitalLevel.productInformation').click();
+      await page.getByTestId('product.ltlx.manual.show').click();
+      await page.getByTestId('PDFViewer').waitFor();
+      await eventually(async () => assert.equal(path(page), '/manual?sway=off'));
+      await page.reload();
+      await shows(page, 'StartScreen');
+      await openLevels(page);
+      await shows(page, 'QuorvenixMeasures');
+      assert.equal(path(page), '/levels?sway=off');
     });
   });
 
