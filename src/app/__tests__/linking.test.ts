@@ -60,7 +60,12 @@ describe('addresses of the screens', () => {
     ['the detail', detail, '?simulator=off', '/levels/reading/data/2?simulator=off'],
     ['a manual', manual, '?sway=off', '/manual?sway=off'],
     // Loaded at an address that carried a screen's parameters: only the page's options stay.
-    ['the detail', detail, '?ago=seconds%20ago&simulator=off', '/levels/reading/data/2?simulator=off'],
+    [
+      'the detail',
+      detail,
+      '?ago=seconds%20ago&simulator=off',
+      '/levels/reading/data/2?simulator=off',
+    ],
     ['a manual', manual, '?source=%2Fa.pdf&fileName=a.pdf&ago=now', '/manual'],
   ])('%s under the page query %j has the address %s', (_, state, query, address) => {
     expect(addressOf(state, pageOptions(query))).toBe(address);
