@@ -207,7 +207,8 @@ const en = {
     bluetoothUnavailable:
       'This browser cannot reach Bluetooth instruments. Chrome, Edge and Opera on a computer, and Chrome on Android, can: open this page in one of them.',
     pairAgain:
-      'This browser forgets paired instruments when the page is reloaded: pair yours again.',
+      'This browser forgot your instrument when the page was reloaded. Tap “Pair again” beside its name and choose it in the browser’s window.',
+    pairAgainButton: 'Pair again',
     close: 'Close',
     openInMaps: 'Open in maps',
   },
