@@ -273,6 +273,8 @@ const de = {
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
     table: 'Tabelle aller Messwerte (CSV)',
+    unwritable:
+      'Einige Zeichen ließen sich nicht in die CSV-Datei schreiben und stehen dort als „?“.',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',

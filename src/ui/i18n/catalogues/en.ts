@@ -268,6 +268,7 @@ const en = {
     failedTitle: 'Export failed',
     failedMessage: 'The data could not be saved or shared. Please try again.',
     table: 'Table of all readings (CSV)',
+    unwritable: 'Some characters could not be written to the CSV file and appear there as “?”.',
   },
   projects: {
     recoveredTitle: 'Projects could not be read',

@@ -266,6 +266,7 @@ const it = {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
     table: 'Tabella di tutte le misure (CSV)',
+    unwritable: 'Alcuni caratteri non si possono scrivere nel file CSV e vi compaiono come “?”.',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
