@@ -153,7 +153,7 @@ describe('export from the saved-data list', () => {
       assert.equal(csvRows(await downloadBytes(file))[1]?.[4], 'QUORVENIX_5.jpg');
       // This browser cannot share files: they were downloaded, and the message says that.
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal(await page.getByText('Successuflly shared.').count(), 0);
+      assert.equal(await page.getByText('Successfully shared.').count(), 0);
       // No archive: the record folder keeps the CSV file.
       assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
     });

@@ -99,7 +99,7 @@ describe('share dialog', () => {
         false,
         false,
       ]);
-      expect([model.exported, model.resultMessage]).toEqual([true, 'Successuflly shared.']);
+      expect([model.exported, model.resultMessage]).toEqual([true, 'Successfully shared.']);
       jest.advanceTimersByTime(RESULT_MESSAGE_MS);
       expect([model.exported, model.share]).toEqual([false, false]);
     } finally {
@@ -143,7 +143,7 @@ describe('how a run ends', () => {
     ['saved', true, 'Successfully saved to downloads.', false],
     // A browser that cannot share files downloads them: the message says so.
     ['downloaded', true, 'Successfully saved to downloads.', false],
-    ['shared', true, 'Successuflly shared.', false],
+    ['shared', true, 'Successfully shared.', false],
     ['cancelled', false, null, false],
     ['nothing', false, null, false],
     ['failed', false, null, true],

@@ -1,8 +1,7 @@
 /**
  * English texts. This tree is the shape every catalogue must have: the other languages are
  * checked against `Catalogue` by the compiler and against the order of the members by the tests.
- * Some texts keep their historical wording ("Successuflly shared.", "occured", "manaully")
- * because they are what users and the exported files have always shown.
+ * No stored file or peer reads these texts: they are what users read, and nothing else.
  */
 const en = {
   tabs: {
@@ -47,7 +46,7 @@ const en = {
   error: {
     alreadyConnecting: 'You are already connecting to a Device.',
     filenameExists: 'File name already exists.',
-    default: 'An error has occured.',
+    default: 'An error has occurred.',
   },
   save: 'Save',
   time: {
@@ -108,7 +107,7 @@ const en = {
   },
   exportSuccess: 'Successfully saved to internal storage.',
   exportSuccessAndroid: 'Successfully saved to downloads.',
-  shareSuccess: 'Successuflly shared.',
+  shareSuccess: 'Successfully shared.',
   inc: 'INC active',
   fraction: 'a/b',
   dec: 'dec.',
@@ -153,7 +152,7 @@ const en = {
       submit: 'Yes',
     },
     measuringInstruction:
-      'Please position your measuring device and continue the measurement, or enter your measurement value manaully.',
+      'Please position your measuring device and continue the measurement, or enter your measurement value manually.',
     measuringPopup: 'Enter value manually',
     stopEdit: {
       title: 'Are you sure?',
