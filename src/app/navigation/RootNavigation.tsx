@@ -2,6 +2,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { getBackKey } from '../../platform/backKey/backKey';
@@ -50,7 +51,8 @@ export function RootNavigation() {
   // The UI kit's provider holds the host its menus and dialogs open in.
   return (
     <PaperProvider>
-      <ActionSheetProvider>
+      {/* A browser has no native animation driver: the sheet animates in JavaScript there. */}
+      <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
         <NavigationContainer
           ref={ref}
           linking={LINKING}
