@@ -58,7 +58,7 @@ export const DeviceListItem = observer(function DeviceListItem({
           <PrimaryText
             text={model.getDeviceName()}
             style={deviceCardStyles.name}
-            numberOfLines={1}
+            numberOfLines={2}
             testID={`${testID}.name`}
           />
           <Pressable
@@ -97,7 +97,8 @@ export const deviceCardStyles = StyleSheet.create({
     marginBottom: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // A long name is cut with an ellipsis; the rename and Connect buttons keep their places.
+  // A long name takes a second line before it is cut; the rename and Connect buttons keep
+  // their places.
   name: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, color: BLACK, marginLeft: 12 },
   edit: { paddingHorizontal: 10, paddingVertical: 4 },
   button: { width: 100, flexShrink: 0 },
