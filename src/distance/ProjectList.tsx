@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 
 import { Snackbar } from 'react-native-paper';
 
 import { getBackKey } from '../platform/backKey/backKey';
+import { projectListBack } from './projectListBack';
 import { getAppStore } from '../shared/state/AppStore';
 import { openRoute } from '../shared/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../shared/navigation/routes';
@@ -213,15 +214,11 @@ export const ProjectList = observer(function ProjectList({
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
-        if (appStore.currentTab !== 1) return false;
-        runInAction(() => {
-          appStore.currentTab = 0;
-        });
-        return true;
-      });
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () =>
+        projectListBack(appStore, store),
+      );
       return () => subscription.remove();
-    }, [appStore]),
+    }, [appStore, store]),
   );
 
   // The notice goes after a second.

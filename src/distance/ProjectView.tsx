@@ -270,7 +270,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             accessibilityRole="button"
             testID="projectView.title"
           >
-            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={1} />
+            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={2} />
           </Pressable>
           <EditHistoryButtons model={model} />
           <HeaderIconButton
@@ -485,7 +485,8 @@ const styles = StyleSheet.create({
   // Over the photo, which fills the whole screen.
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleBox: { flex: 1, height: HEADER_BAR_HEIGHT, justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 18 },
+  // Beside six buttons on a narrow phone a title takes two lines before it is cut.
+  title: { color: WHITE, fontSize: 18, lineHeight: 22 },
   trash: {
     position: 'absolute',
     bottom: 10,

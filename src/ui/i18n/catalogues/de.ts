@@ -208,7 +208,8 @@ const de = {
     bluetoothUnavailable:
       'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
     pairAgain:
-      'Dieser Browser vergisst gekoppelte Messgeräte, wenn die Seite neu geladen wird: Koppeln Sie Ihr Messgerät erneut.',
+      'Dieser Browser hat Ihr Messgerät beim Neuladen der Seite vergessen. Tippen Sie neben seinem Namen auf „Erneut koppeln“ und wählen Sie es im Fenster des Browsers aus.',
+    pairAgainButton: 'Erneut koppeln',
     close: 'Schließen',
     openInMaps: 'In Karten öffnen',
   },
@@ -290,6 +291,8 @@ const de = {
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
     table: 'Tabelle aller Messwerte (CSV)',
+    unwritable:
+      'Einige Zeichen ließen sich nicht in die CSV-Datei schreiben und stehen dort als „?“.',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',

@@ -206,7 +206,8 @@ const it = {
     bluetoothUnavailable:
       'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
     pairAgain:
-      'Questo browser dimentica gli strumenti associati quando la pagina viene ricaricata: associa di nuovo il tuo strumento.',
+      'Questo browser ha dimenticato il tuo strumento quando la pagina è stata ricaricata. Tocca “Associa di nuovo” accanto al suo nome e sceglilo nella finestra del browser.',
+    pairAgainButton: 'Associa di nuovo',
     close: 'Chiudi',
     openInMaps: 'Apri nelle mappe',
   },
@@ -283,6 +284,7 @@ const it = {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
     table: 'Tabella di tutte le misure (CSV)',
+    unwritable: 'Alcuni caratteri non si possono scrivere nel file CSV e vi compaiono come “?”.',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
