@@ -2,8 +2,7 @@ import { Platform } from 'react-native';
 
 import { getAppStore, type AppStore } from '../shared/state/AppStore';
 import { getAsyncStore, type AsyncStore } from '../shared/state/AsyncStore';
-import type { BleError } from '../platform/ble/bleCore';
-import type { BleCharacteristic, BleDevice, BleState } from '../platform/ble/blePort';
+import type { BleDevice, BleState } from '../platform/ble/blePort';
 import { getLinkOpener } from '../platform/links/links';
 import type { LinkOpener } from '../platform/links/linksPort';
 import { getLocation } from '../platform/location/location';
@@ -27,8 +26,7 @@ import {
   getIndentifierBoolean,
   getIndentifierNumber,
 } from './protocol/levelConversions';
-import type { LevelFrameHandler } from './protocol/levelFrames';
-import { requestAndroid31Permissions, requestScanPermissions } from './manager/scanPermissions';
+import { requestScanPermissions } from './manager/scanPermissions';
 
 export { CONNECTION_GUARD_MS } from './manager/connectionAttempts';
 export { BLUETOOTH_NOT_ENABLED, type ScanResultHandler } from './manager/deviceScan';
@@ -62,15 +60,6 @@ export interface BtManagerDependencies {
  */
 export class BtManager {
   readonly store: BtStore;
-  readonly frameHandler: LevelFrameHandler;
-  readonly deviceCharacteristicsListener: (
-    error: BleError | null,
-    characteristic: BleCharacteristic | null,
-  ) => void;
-  readonly distanceListener: (
-    error: BleError | null,
-    characteristic: BleCharacteristic | null,
-  ) => void;
   private readonly permissions: PermissionsPort;
   private readonly platformOS: string;
   private readonly adapter: AdapterWatch;
@@ -121,9 +110,6 @@ export class BtManager {
       distance: dependencies.distance ?? getDistanceMeasurementStore(),
       connections: this.connections,
     });
-    this.frameHandler = this.level.frameHandler;
-    this.deviceCharacteristicsListener = this.level.deviceCharacteristicsListener;
-    this.distanceListener = this.meter.distanceListener;
   }
 
   // ---- adapter -------------------------------------------------------------------------------
@@ -137,10 +123,6 @@ export class BtManager {
     this.adapter.stateChanged(state);
   }
 
-  showBtDialog() {
-    this.adapter.showBtDialog();
-  }
-
   // ---- permissions ---------------------------------------------------------------------------
 
   /** True when every permission scanning needs is granted. */
@@ -148,18 +130,10 @@ export class BtManager {
     return requestScanPermissions(this.permissions, this.platformOS);
   }
 
-  requestAndroid31Permissions(): Promise<boolean> {
-    return requestAndroid31Permissions(this.permissions);
-  }
-
   // ---- scanning and the list -----------------------------------------------------------------
 
   startScanning(durationMs?: number, onResult?: ScanResultHandler): Promise<true> {
     return this.scan.startScanning(durationMs, onResult);
-  }
-
-  scanListener(error: BleError | null, device: BleDevice | null) {
-    this.scan.scanListener(error, device);
   }
 
   showGPSDialog() {
@@ -198,14 +172,6 @@ export class BtManager {
 
   cancelAllConnections(): boolean {
     return this.attempts.cancelAllConnections();
-  }
-
-  addDeviceToConnected(device: BleDevice) {
-    this.connections.add(device);
-  }
-
-  removeDeviceFromConnected(id: string) {
-    this.connections.remove(id);
   }
 
   isDeviceConnected(id: string | null | undefined): boolean {
@@ -250,10 +216,6 @@ export class BtManager {
 
   measureDistance() {
     this.meter.measureDistance();
-  }
-
-  sendToDistanceMeter(command: string): Promise<void> {
-    return this.meter.sendToDistanceMeter(command);
   }
 }
 

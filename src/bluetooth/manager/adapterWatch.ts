@@ -61,7 +61,7 @@ export class AdapterWatch {
    * The Bluetooth-disabled alert, at most once per run. A browser without Web Bluetooth has
    * nothing to switch on: it says so, and which browsers can reach the instruments.
    */
-  showBtDialog() {
+  private showBtDialog() {
     const { store, links } = this.deps;
     const alert = this.deps.showAlert;
     if (store.enabled || store.showedBTMessage) return;

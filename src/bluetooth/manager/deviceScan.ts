@@ -68,7 +68,7 @@ export class DeviceScan {
   }
 
   /** Lists each instrument found; a scan error with location services off asks for them. */
-  scanListener(error: BleError | null, device: BleDevice | null) {
+  private scanListener(error: BleError | null, device: BleDevice | null) {
     if (!error) {
       if (device) this.addDeviceToAvailable(device);
       return;

@@ -40,7 +40,7 @@ export class DistanceRequests {
   }
 
   /** Listens for the reply, then writes the request twice, one write after the other. */
-  async sendToDistanceMeter(command: string): Promise<void> {
+  private async sendToDistanceMeter(command: string): Promise<void> {
     const { deviceData, distance, connections } = this.deps;
     const id = deviceData.deviceId;
     if (!id) {
@@ -91,7 +91,7 @@ export class DistanceRequests {
     }
   }
 
-  readonly distanceListener = (
+  private readonly distanceListener = (
     error: BleError | null,
     characteristic: BleCharacteristic | null,
   ) => {

@@ -15,7 +15,7 @@ export const MEASURE_MONITORING = 'measureMonitoring';
 
 /** The connected level: its live notifications into the reading, and the commands written to it. */
 export class LevelLink {
-  readonly frameHandler: LevelFrameHandler;
+  private readonly frameHandler: LevelFrameHandler;
 
   constructor(
     private readonly store: BtStore,
@@ -28,7 +28,7 @@ export class LevelLink {
     return this.store.manager;
   }
 
-  readonly deviceCharacteristicsListener = (
+  private readonly deviceCharacteristicsListener = (
     error: BleError | null,
     characteristic: BleCharacteristic | null,
   ) => {

@@ -39,7 +39,7 @@ export async function requestScanPermissions(
 }
 
 /** Scan, connect and fine location, each asked after the answer to the one before. */
-export async function requestAndroid31Permissions(permissions: PermissionsPort): Promise<boolean> {
+async function requestAndroid31Permissions(permissions: PermissionsPort): Promise<boolean> {
   let allGranted = true;
   for (const permission of ANDROID_31_PERMISSIONS) {
     try {

@@ -97,10 +97,6 @@ export class SaveDataDetailModel {
     return this.record.path(kind);
   }
 
-  updateSaveData(): Promise<boolean> {
-    return this.record.updateSaveData();
-  }
-
   // ---- note ----------------------------------------------------------------------------------
 
   changeNote(text: string) {
@@ -171,10 +167,6 @@ export class SaveDataDetailModel {
     return this.renaming.defaultRenameError;
   }
 
-  get invalidNameError(): boolean {
-    return this.renaming.invalidNameError;
-  }
-
   get renameError(): string | null {
     return this.renaming.renameError;
   }
@@ -221,10 +213,6 @@ export class SaveDataDetailModel {
     return this.viewers.isMapReady;
   }
 
-  get missingNames(): string[] {
-    return this.viewers.missingNames;
-  }
-
   get imagePreviewVisible(): boolean {
     return this.viewers.imagePreviewVisible;
   }
@@ -251,10 +239,6 @@ export class SaveDataDetailModel {
 
   mapReady() {
     this.viewers.mapReady();
-  }
-
-  get mapsAddress(): string | null {
-    return this.viewers.mapsAddress;
   }
 
   openGoogleMaps(): Promise<boolean> {
