@@ -2,21 +2,21 @@ import { makeAutoObservable } from 'mobx';
 
 import type { MeasurementRecord } from '../../shared/records/MeasurementRecord';
 import type { ExportSession } from '../export/ExportSession';
-import type { MediaKind, SaveDataDetailDependencies } from './detailDependencies';
-import { DetailMenu } from './DetailMenu';
-import { DetailRecord } from './DetailRecord';
-import { DetailViewers } from './DetailViewers';
-import { MediaAdding } from './MediaAdding';
-import { MediaRemoval } from './MediaRemoval';
-import { MediaRenaming } from './MediaRenaming';
-import { NoteEditing } from './NoteEditing';
+import type { MediaKind, SaveDataDetailDependencies } from './model/detailDependencies';
+import { DetailMenu } from './model/DetailMenu';
+import { DetailRecord } from './model/DetailRecord';
+import { DetailViewers } from './model/DetailViewers';
+import { MediaAdding } from './model/MediaAdding';
+import { MediaRemoval } from './model/MediaRemoval';
+import { MediaRenaming } from './model/MediaRenaming';
+import { NoteEditing } from './model/NoteEditing';
 
 export type {
   DetailMediaServices,
   MediaKind,
   SaveDataDetailDependencies,
-} from './detailDependencies';
-export { NOTE_PAUSE_MS } from './NoteEditing';
+} from './model/detailDependencies';
+export { NOTE_PAUSE_MS } from './model/NoteEditing';
 
 export interface DetailParams {
   ago?: string;

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
-import { t } from '../../ui/i18n';
-import type { MeasurementRecord } from '../../shared/records/MeasurementRecord';
+import { diagnosticLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { t } from '../../../ui/i18n';
+import type { MeasurementRecord } from '../../../shared/records/MeasurementRecord';
 import { EXTENSIONS, type MediaKind, type SaveDataDetailDependencies } from './detailDependencies';
 import type { DetailRecord } from './DetailRecord';
-import { fileNameFits, getFileNameWithoutExtension, renameAllowed } from './detailTexts';
+import { fileNameFits, getFileNameWithoutExtension, renameAllowed } from '../detailTexts';
 
 export type MediaRenamingDependencies = Pick<SaveDataDetailDependencies, 'files' | 'permission'>;
 

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { t } from '../../ui/i18n';
+import { t } from '../../../ui/i18n';
 import type { MediaKind, SaveDataDetailDependencies } from './detailDependencies';
 import type { DetailRecord } from './DetailRecord';
-import { mapsAddress } from './detailTexts';
+import { mapsAddress } from '../detailTexts';
 
 export type DetailViewersDependencies = Pick<
   SaveDataDetailDependencies,

@@ -1,19 +1,19 @@
-import type { AppStore } from '../../shared/state/AppStore';
-import type { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
-import type { ExportRun } from '../export/ExportRun';
-import type { MediaNames } from '../../shared/files/mediaNames';
-import type { PathConstants } from '../../shared/files/paths';
-import type { ImageOverlay } from '../../media/ImageOverlay';
-import type { ImageSelection } from '../../media/ImageSelection';
-import type { Permission } from '../../media/Permission';
-import type { AppStatePort } from '../../platform/appState/appStatePort';
-import type { FileSystemPort } from '../../platform/files/filesPort';
-import type { LinkOpener } from '../../platform/links/linksPort';
-import type { AlertButton } from '../../ui/alerts';
-import type { UsageEventName } from '../../ui/usageEvents';
-import type { SaveDataStore } from '../SaveDataStore';
-import type { KeptVideos } from '../keptVideos';
-import type { MapsAddressStyle } from './detailTexts';
+import type { AppStore } from '../../../shared/state/AppStore';
+import type { DeviceDataStore } from '../../../bluetooth/DeviceDataStore';
+import type { ExportRun } from '../../export/ExportRun';
+import type { MediaNames } from '../../../shared/files/mediaNames';
+import type { PathConstants } from '../../../shared/files/paths';
+import type { ImageOverlay } from '../../../media/ImageOverlay';
+import type { ImageSelection } from '../../../media/ImageSelection';
+import type { Permission } from '../../../media/Permission';
+import type { AppStatePort } from '../../../platform/appState/appStatePort';
+import type { FileSystemPort } from '../../../platform/files/filesPort';
+import type { LinkOpener } from '../../../platform/links/linksPort';
+import type { AlertButton } from '../../../ui/alerts';
+import type { UsageEventName } from '../../../ui/usageEvents';
+import type { SaveDataStore } from '../../SaveDataStore';
+import type { KeptVideos } from '../../keptVideos';
+import type { MapsAddressStyle } from '../detailTexts';
 
 export type MediaKind = 'image' | 'video';
 

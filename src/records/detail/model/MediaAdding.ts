@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 
-import { drawMediaName } from '../../shared/files/mediaNames';
-import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
-import type { PickedItem } from '../../platform/imagePicker/imagePickerPort';
-import { EVENTS } from '../../ui/usageEvents';
-import type { MediaReference } from '../../shared/records/MeasurementRecord';
-import { getKeptVideos, type AttachOutcome, type KeptVideos } from '../keptVideos';
+import { drawMediaName } from '../../../shared/files/mediaNames';
+import { diagnosticLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import type { PickedItem } from '../../../platform/imagePicker/imagePickerPort';
+import { EVENTS } from '../../../ui/usageEvents';
+import type { MediaReference } from '../../../shared/records/MeasurementRecord';
+import { getKeptVideos, type AttachOutcome, type KeptVideos } from '../../keptVideos';
 import {
   EXTENSIONS,
   type DetailMediaServices,

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
-import { t } from '../../ui/i18n';
+import { diagnosticLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { t } from '../../../ui/i18n';
 import type { MediaKind, SaveDataDetailDependencies } from './detailDependencies';
 import type { DetailRecord } from './DetailRecord';
 import type { MediaRenaming } from './MediaRenaming';

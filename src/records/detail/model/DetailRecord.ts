@@ -1,17 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { getMediaNames, type MediaNames } from '../../shared/files/mediaNames';
-import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
-import { t } from '../../ui/i18n';
+import { getMediaNames, type MediaNames } from '../../../shared/files/mediaNames';
+import { diagnosticLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { t } from '../../../ui/i18n';
 import {
   recordTitle,
   toStored,
   type MeasurementRecord,
-} from '../../shared/records/MeasurementRecord';
-import type { StoredRecord } from '../SaveDataStore';
-import { ItemChangedError } from '../../shared/state/ItemTable';
+} from '../../../shared/records/MeasurementRecord';
+import type { StoredRecord } from '../../SaveDataStore';
+import { ItemChangedError } from '../../../shared/state/ItemTable';
 import type { MediaKind, SaveDataDetailDependencies } from './detailDependencies';
-import { checkCoordinates } from './detailTexts';
+import { checkCoordinates } from '../detailTexts';
 
 /**
  * How a write of the shown record ended. `changed`: another tab or screen changed the same part

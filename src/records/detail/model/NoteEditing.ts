@@ -1,4 +1,4 @@
-import { EVENTS } from '../../ui/usageEvents';
+import { EVENTS } from '../../../ui/usageEvents';
 import type { SaveDataDetailDependencies } from './detailDependencies';
 import type { DetailRecord } from './DetailRecord';
 

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import { ExportSession } from '../export/ExportSession';
-import { t } from '../../ui/i18n';
-import { EVENTS } from '../../ui/usageEvents';
-import { toStored } from '../../shared/records/MeasurementRecord';
+import { ExportSession } from '../../export/ExportSession';
+import { t } from '../../../ui/i18n';
+import { EVENTS } from '../../../ui/usageEvents';
+import { toStored } from '../../../shared/records/MeasurementRecord';
 import type { SaveDataDetailDependencies } from './detailDependencies';
 import type { DetailRecord } from './DetailRecord';
 
