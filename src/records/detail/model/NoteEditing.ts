@@ -15,7 +15,10 @@ export type NoteEditingDependencies = Pick<
   'logEvent' | 'appState' | 'timers'
 >;
 
-/** The record's note: stored after a pause in typing, on leaving the field, and when the app goes behind. */
+/**
+ * The record's note: stored after a pause in typing, on leaving the field, and when the app goes
+ * behind.
+ */
 export class NoteEditing {
   /** The pause timer of the note being typed. */
   private noteTimer: unknown = null;
