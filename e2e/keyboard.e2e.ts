@@ -60,7 +60,7 @@ async function listIs(page: Page, area: string, place: 'front' | 'away') {
 function scrolledOff(page: Page): Promise<number> {
   return page.evaluate(() => {
     let most = Math.abs(window.scrollY) + Math.abs(window.scrollX);
-    for (const element of document.querySelectorAll('*')) {
+    for (const element of Array.from(document.querySelectorAll('*'))) {
       if (element.getAttribute('data-testid') === 'saveDataList.list') continue;
       most = Math.max(most, Math.abs(element.scrollTop) + Math.abs(element.scrollLeft));
     }
@@ -106,8 +106,11 @@ describe('a device list out of view', () => {
       await withApp(browser(), async ({ page }) => {
         await openFunction(page, tile);
         await listIs(page, area, 'front');
-        await connect(page, instrument);
+        await page.getByTestId(`deviceItem.${instrument}.connect`).focus();
+        await page.keyboard.press('Enter');
         await listIs(page, area, 'away');
+        // The focus was on Connect, in the list that went away: it moves to the screen shown.
+        await eventually(async () => assert.ok((await focusedPath(page)).includes(screen)));
 
         const stops = await tabWalk(page, 30);
         assert.ok(
@@ -218,7 +221,12 @@ describe('the photo sheet', () => {
   }
 });
 
-const ROW_MENU = ['share', 'export', 'report', 'delete'].map((item) => `saveDataRow.0.${item}`);
+const ROW_MENU = [
+  'saveDataRow.0.share',
+  'saveDataRow.0.export',
+  'saveDataRow.0.report',
+  'saveDataRow.0.delete',
+] as const;
 
 describe('menus by keyboard', () => {
   it('take the focus, move with the arrow keys, hold the focus and give it back', async () => {
@@ -228,7 +236,7 @@ describe('menus by keyboard', () => {
       await page.keyboard.press('Enter');
       await eventually(async () => assert.equal(await focused(page), ROW_MENU[0]));
 
-      const steps: [string, string][] = [
+      const steps: [string, (typeof ROW_MENU)[number]][] = [
         ['ArrowDown', ROW_MENU[1]],
         ['ArrowDown', ROW_MENU[2]],
         ['ArrowDown', ROW_MENU[3]],
