@@ -211,6 +211,15 @@ describe('the photo sheet', () => {
         await page.keyboard.press('Shift+Tab');
         await focusIsIn(page, '[role="dialog"]', 'the sheet after Shift+Tab');
 
+        // The sheet takes no choice while it fades in (the library's rule), Escape included.
+        await eventually(async () =>
+          assert.equal(
+            await sheetEntry(page, en.imagePicker.library).evaluate(
+              (entry) => entry.closest<HTMLElement>('[style*="opacity"]')?.style.opacity,
+            ),
+            '1',
+          ),
+        );
         await page.keyboard.press('Escape');
         await sheetEntry(page, en.imagePicker.library).waitFor({ state: 'detached' });
         await eventually(async () =>

@@ -23,13 +23,8 @@ import { getExportRun } from '../export/exportServices';
 import { getPaths } from '../../shared/files/paths';
 import { ImagePreviewModal } from '../../media/ImagePreviewModal';
 import { getImageOverlay } from '../../media/ImageOverlay';
-import {
-  CANCEL_INDEX,
-  getImageSelection,
-  imageOptions,
-  videoOptions,
-} from '../../media/ImageSelection';
-import { withPhotoPermissions } from '../../media/ImageSelectionActionSheet';
+import { getImageSelection, imageOptions, videoOptions } from '../../media/ImageSelection';
+import { showSheet, withPhotoPermissions } from '../../media/ImageSelectionActionSheet';
 import { getPermission } from '../../media/Permission';
 import { VideoPlayerModal } from '../../media/VideoPlayerModal';
 import { getFileSystem } from '../../platform/files/files';
@@ -95,13 +90,10 @@ const MediaRow = observer(function MediaRow({
   const testID = `detail.${kind}`;
   const add = () =>
     withPhotoPermissions(getPermission(), getImagePicker().needsCameraPermission, () => {
-      const sheet = kind === 'image' ? imageOptions() : videoOptions();
-      showActionSheetWithOptions(
-        { title: sheet.title, options: sheet.options, cancelButtonIndex: CANCEL_INDEX },
-        (index) => {
-          const option = index ?? CANCEL_INDEX;
-          void (kind === 'image' ? model.saveImage(option) : model.saveVideo(option));
-        },
+      showSheet(
+        showActionSheetWithOptions,
+        kind === 'image' ? imageOptions() : videoOptions(),
+        (option) => void (kind === 'image' ? model.saveImage(option) : model.saveVideo(option)),
       );
     });
   return (
