@@ -215,7 +215,7 @@ export function PopupMenu({
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: visible }}
+        aria-expanded={visible}
         testID={testID}
       >
         {anchor}

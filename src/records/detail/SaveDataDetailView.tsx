@@ -96,54 +96,61 @@ const MediaRow = observer(function MediaRow({
         (option) => void (kind === 'image' ? model.saveImage(option) : model.saveVideo(option)),
       );
     });
+  const texts = (
+    <View style={styles.mediaTexts}>
+      <Text style={styles.mediaName} numberOfLines={1} testID={`${testID}.name`}>
+        {reference?.name || t(kind === 'image' ? 'dataDetail.image' : 'dataDetail.video')}
+      </Text>
+      {reference ? (
+        <Text style={styles.mediaSize} testID={`${testID}.size`}>
+          {calculateFileSize(reference.fileSize)}
+        </Text>
+      ) : null}
+      {model.isMissing(kind) ? (
+        <Text style={styles.mediaMissing} testID={`${testID}.missing`}>
+          {t('files.fileMissing')}
+        </Text>
+      ) : null}
+    </View>
+  );
+  // Without a file there is nothing to open: the row is no control (a disabled one would have
+  // its "Add" button announced as disabled too).
+  if (!reference) {
+    return (
+      <View style={styles.mediaRow} testID={testID}>
+        {texts}
+        <PrimaryTextButton text={t('dataDetail.add')} onPress={add} testID={`${testID}.add`} />
+      </View>
+    );
+  }
   return (
     <Pressable
       style={styles.mediaRow}
-      disabled={!reference?.name}
+      disabled={!reference.name}
       onPress={() => model.openViewer(kind)}
       testID={testID}
     >
-      <View style={styles.mediaTexts}>
-        <Text style={styles.mediaName} numberOfLines={1} testID={`${testID}.name`}>
-          {reference?.name || t(kind === 'image' ? 'dataDetail.image' : 'dataDetail.video')}
-        </Text>
-        {reference ? (
-          <Text style={styles.mediaSize} testID={`${testID}.size`}>
-            {calculateFileSize(reference.fileSize)}
-          </Text>
-        ) : null}
-        {model.isMissing(kind) ? (
-          <Text style={styles.mediaMissing} testID={`${testID}.missing`}>
-            {t('files.fileMissing')}
-          </Text>
-        ) : null}
-      </View>
-      {reference ? (
-        <>
-          <Pressable
-            onPress={kind === 'image' ? model.onImageEdit : model.onVideoEdit}
-            hitSlop={8}
-            style={styles.mediaButton}
-            accessibilityRole="button"
-            accessibilityLabel={t('device.rename')}
-            testID={`${testID}.edit`}
-          >
-            <AppIcon name="pencil" size={22} color={BLACK_CHECKBOX} />
-          </Pressable>
-          <Pressable
-            onPress={() => model.deleteMediaDialog(kind)}
-            hitSlop={8}
-            style={styles.mediaButton}
-            accessibilityRole="button"
-            accessibilityLabel={t('delete')}
-            testID={`${testID}.delete`}
-          >
-            <AppIcon name="delete" size={22} color={RED} />
-          </Pressable>
-        </>
-      ) : (
-        <PrimaryTextButton text={t('dataDetail.add')} onPress={add} testID={`${testID}.add`} />
-      )}
+      {texts}
+      <Pressable
+        onPress={kind === 'image' ? model.onImageEdit : model.onVideoEdit}
+        hitSlop={8}
+        style={styles.mediaButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('device.rename')}
+        testID={`${testID}.edit`}
+      >
+        <AppIcon name="pencil" size={22} color={BLACK_CHECKBOX} />
+      </Pressable>
+      <Pressable
+        onPress={() => model.deleteMediaDialog(kind)}
+        hitSlop={8}
+        style={styles.mediaButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('delete')}
+        testID={`${testID}.delete`}
+      >
+        <AppIcon name="delete" size={22} color={RED} />
+      </Pressable>
     </Pressable>
   );
 });
