@@ -383,6 +383,15 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await detailWithMedia(page);
         await page.getByTestId('detail.image').click();
         await page.getByTestId('imagePreview.image').waitFor();
+        await dialog(page, en.dataDetail.image).waitFor();
+      },
+    },
+    {
+      name: 'the video player',
+      reach: async (page) => {
+        await detailWithMedia(page);
+        await page.getByTestId('detail.video').click();
+        await dialog(page, en.dataDetail.video).waitFor();
       },
     },
     {
