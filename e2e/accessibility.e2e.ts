@@ -118,6 +118,20 @@ async function editorWithArrowAndText(page: Page) {
   await page.getByTestId('projectView.text.0').waitFor();
 }
 
+/** With the meter connected, a tap on a new arrow opens the sheet that measures it. */
+async function openMeasuringSheet(page: Page) {
+  await openFunction(page, 'distanceMeter');
+  await connect(page, METER);
+  await page.getByTestId('DeviceProjectView.addNewProject').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.imagePicker.library, exact: true }).click();
+  await (await chooser).setFiles({ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await page.getByTestId('projectView.photo').waitFor();
+  await addArrowAndTapIt(page);
+  await dialog(page, en.measuring).waitFor();
+  await page.getByTestId('MeasuringView.remeasure').waitFor();
+}
+
 /** My Projects with one stored project. */
 async function myProjects(page: Page) {
   await editorWithArrowAndText(page);
@@ -433,18 +447,11 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         await page.getByTestId('alert').waitFor();
       },
     },
+    { name: "the meter's measuring sheet", reach: openMeasuringSheet },
     {
-      name: "the meter's measuring panel and its manual value",
+      name: "the measuring sheet's manual value",
       reach: async (page) => {
-        await openFunction(page, 'distanceMeter');
-        await connect(page, METER);
-        await page.getByTestId('DeviceProjectView.addNewProject').click();
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: en.imagePicker.library, exact: true }).click();
-        await (await chooser).setFiles({ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-        await page.getByTestId('projectView.photo').waitFor();
-        await addArrowAndTapIt(page);
-        await page.getByTestId('MeasuringView').waitFor();
+        await openMeasuringSheet(page);
         await page.getByRole('button', { name: en.distanceMeter.measuringPopup }).click();
         await dialog(page, en.distanceMeter.measuringPopup).waitFor();
         await field(page, en.value).waitFor();

@@ -4,10 +4,13 @@
  * with the arrow keys and check boxes tick with Space.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
 import { DESKTOP, PHONE, eventually, sharedBrowser, withApp } from './support';
@@ -302,6 +305,48 @@ describe('check boxes by keyboard', () => {
       await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
       assert.equal(await box.getAttribute('aria-checked'), 'false');
       assert.equal(await scrolledOff(page), 0);
+    });
+  });
+});
+
+describe('the measuring sheet', () => {
+  it('takes the focus over the editor, which is out of reach until the sheet closes', async () => {
+    await withApp(browser(), async ({ page }) => {
+      await openFunction(page, 'distanceMeter');
+      await connect(page, METER);
+      await page.getByTestId('DeviceProjectView.addNewProject').click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheetEntry(page, en.imagePicker.library).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'wall.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync(path.join(PROJECT_ROOT, 'assets/images/quorvenix_website_banner.jpg')),
+      });
+      await page.getByTestId('projectView.photo').waitFor();
+      await page.getByTestId('projectView.addArrow').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('arrow.0').waitFor();
+      const canvas = await page.getByTestId('projectView.canvas').boundingBox();
+      assert.ok(canvas);
+      await page.mouse.click(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+      await page.getByTestId('MeasuringView').waitFor();
+      await focusIsIn(page, '[data-testid="MeasuringView"]', 'the measuring sheet');
+
+      // Measured: its buttons take the focus now.
+      await page.getByTestId('MeasuringView.remeasure').waitFor();
+      const stops = await tabWalk(page, 12);
+      assert.deepEqual(
+        stops.filter((stop) => stop.includes('ProjectView')),
+        [],
+        'no Tab stop in the editor behind the sheet',
+      );
+      assert.ok(stops.some((stop) => stop.includes('MeasuringItem.save')));
+
+      await page.keyboard.press('Escape');
+      await page.getByTestId('MeasuringView').waitFor({ state: 'detached' });
+      await focusIsIn(page, '[data-testid="ProjectView"]', 'the editor, back in front');
     });
   });
 });

@@ -66,6 +66,21 @@ export function returnFocusTo(element: HTMLElement | null): void {
 }
 
 /**
+ * A sheet that opens over a screen takes the focus as it opens: its first control, or the sheet
+ * itself while it has none that can take it; not when the focus is in it already (web only).
+ */
+export function useFocusOnOpen(view: RefObject<unknown>): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const element = pageElement(view.current);
+      if (!element || element.contains(document.activeElement)) return;
+      if (!focusFirstIn(element)) element.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view]);
+}
+
+/**
  * Listens to the keys pressed while the focus is inside the view (web only). The handler
  * returns true for a key it took: that key then does nothing else (no scrolling, no press).
  */
