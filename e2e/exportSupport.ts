@@ -3,6 +3,8 @@ import { unzipSync } from 'fflate';
 import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
+import { storedItems } from './databaseSupport';
+
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const LEVEL_TREE = 'documents/QUORVENIX Measures/Spirit Level';
 export const IMAGES = `${LEVEL_TREE}/Images`;
@@ -70,12 +72,15 @@ export function listFolder(page: Page, folder: string): Promise<string[]> {
   }, folder.split('/'));
 }
 
-export async function storedRecords(page: Page): Promise<SeedRecord[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
-  return text === null ? [] : (JSON.parse(text) as SeedRecord[]);
+/** The stored readings, oldest first. */
+export function storedRecords(page: Page): Promise<SeedRecord[]> {
+  return storedItems<SeedRecord>(page, 'readings');
 }
 
-/** Stores the records and opens the Data tab of the levels function on a fresh page. */
+/**
+ * Stores the records as an earlier version kept them (the app moves them into its database) and
+ * opens the Data tab of the levels function on a fresh page.
+ */
 export async function openDataTabWith(page: Page, records: SeedRecord[]): Promise<void> {
   await page.evaluate(
     ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
