@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   generatedReading,
@@ -11,13 +11,15 @@ import {
   mediaEntries,
   seedMany,
   storedCount,
+  storedItems,
   storedRows,
   type DatabaseRow,
 } from './databaseSupport';
-import { eventually, sharedBrowser, withApp } from './support';
+import { eventually, sharedBrowser, simulator, withApp } from './support';
 
 const browser = sharedBrowser();
 const ROW_HEIGHT = 72;
+const LEVEL = 'SIM-LX60';
 
 async function openDataTab(page: Page): Promise<void> {
   await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
@@ -74,6 +76,55 @@ async function tickRows(page: Page, positions: number[]): Promise<void> {
     }
     await check.click();
   }
+}
+
+/** More tabs of the same browser, on the start screen. */
+async function moreTabs(context: BrowserContext, first: Page, count: number): Promise<Page[]> {
+  const pages: Page[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const page = await context.newPage();
+    await page.goto(first.url());
+    await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+    pages.push(page);
+  }
+  return pages;
+}
+
+async function setAngle(page: Page, angle: number): Promise<void> {
+  await simulator(page, 'setLevel', LEVEL, { angle, unit: '1', mode: '1' });
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('deviceDetail.reading').first().textContent(), `${angle}`),
+  );
+}
+
+/** The reading screen of the level; a tab opened before another connected it reconnects. */
+async function onReadingScreen(page: Page, angle: number, reconnects: boolean): Promise<void> {
+  await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+  if (!reconnects) await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
+  await page.getByTestId('DeviceDetail').waitFor();
+  await setAngle(page, angle);
+}
+
+/** Presses the element in every page at one moment, by the pages' common clock. */
+async function pressTogether(pages: Page[], testId: string): Promise<void> {
+  const at = Date.now() + 250;
+  await Promise.all(
+    pages.map((page) =>
+      page.evaluate(
+        ({ id, moment }) =>
+          new Promise<void>((resolve, reject) => {
+            setTimeout(() => {
+              const target = document.querySelector(`[data-testid="${id}"]`);
+              if (target instanceof HTMLElement) {
+                target.click();
+                resolve();
+              } else reject(new Error(`no ${id}`));
+            }, moment - Date.now());
+          }),
+        { id: testId, moment: at },
+      ),
+    ),
+  );
 }
 
 function dataOf(row: DatabaseRow): string {
@@ -143,4 +194,68 @@ describe('readings in the database', () => {
       );
     });
   });
+
+  for (const tabs of [2, 3]) {
+    it(`keeps every reading of ${tabs} tabs pressing Save at the same moment, 20 rounds, over 5,000`, async () => {
+      const stored = 5000;
+      const rounds = 20;
+      await withApp(browser(), { query: '?sway=off' }, async ({ context, page: first }) => {
+        await seedMany(first, 'readings', stored, generatedReading);
+        await first.reload();
+        await first.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+        const pages = [first, ...(await moreTabs(context, first, tabs - 1))];
+        // Each tab's level holds its own angle: 11.1, 22.2, 33.3.
+        const angles = pages.map((_, n) => Number((11.1 * (n + 1)).toFixed(1)));
+        for (const [n, page] of pages.entries()) await onReadingScreen(page, angles[n] ?? 0, n > 0);
+
+        for (let round = 1; round <= rounds; round += 1) {
+          await pressTogether(pages, 'deviceDetail.save');
+          await eventually(
+            async () => assert.equal(await storedCount(first), stored + round * tabs),
+            10_000,
+          );
+        }
+
+        for (const page of pages) assert.equal(await page.getByTestId('alert').count(), 0);
+        const items = await storedItems<{ data: string }>(first);
+        assert.equal(items.length, stored + rounds * tabs);
+        const added = items.slice(stored).map((item) => item.data);
+        for (const angle of angles) {
+          assert.equal(added.filter((data) => data === `${angle}`).length, rounds, `${angle}`);
+        }
+        const rows = await storedRows(first);
+        assert.equal(new Set(rows.map((row) => row.id)).size, rows.length);
+        assert.equal(
+          rows.slice(0, stored).filter((row) => row.id.startsWith('seed-')).length,
+          stored,
+        );
+
+        // Every tab's list has followed: the last round on top, the seeded readings below.
+        for (const page of pages) {
+          await page.getByTestId('tab.data').click();
+          await page.getByTestId('SaveDataList').waitFor();
+          await eventually(async () => {
+            const titles = new Map(await drawnTitles(page));
+            const top = Array.from({ length: tabs }, (_, n) => titles.get(n)).sort();
+            assert.deepEqual(top, angles.map((angle) => `${angle}°`).sort());
+          });
+          await page.getByTestId('saveDataList.list').evaluate(
+            (element, top) => {
+              element.scrollTop = top;
+            },
+            (rounds * tabs - 2) * ROW_HEIGHT,
+          );
+          await eventually(async () => {
+            const titles = new Map(await drawnTitles(page));
+            const firstRound = titles.get(rounds * tabs - 1) ?? '';
+            assert.ok(
+              angles.some((angle) => `${angle}°` === firstRound),
+              firstRound,
+            );
+            assert.equal(titles.get(rounds * tabs), generatedTitle(stored - 1));
+          });
+        }
+      });
+    });
+  }
 });
