@@ -218,27 +218,28 @@ export class SaveDataDetailModel {
       return 'written';
     } catch (error) {
       if (error instanceof ItemChangedError) {
-        const { current } = error as ItemChangedError<MeasurementRecord>;
         diagnosticLog.warn('SaveDataDetail.updateSaveData', error.message);
-        if (current) {
-          this.took(current, current.item.comment);
-          runInAction(() => {
-            this.imageNameInputValue = current.item.image?.name ?? '';
-            this.videoNameInputValue = current.item.video?.name ?? '';
-          });
-          this.deps.showAlert(
-            t('records.changedElsewhereTitle'),
-            t('records.changedElsewhereMessage'),
-          );
-          return 'refused';
-        }
-        this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.goneElsewhereMessage'));
-        return 'gone';
+        return this.changedElsewhere((error as ItemChangedError<MeasurementRecord>).current);
       }
       diagnosticLog.error('SaveDataDetail.updateSaveData', error);
       this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
       return 'refused';
     }
+  }
+
+  /** Another tab or screen changed the same part (or deleted the reading): said, shown anew. */
+  private changedElsewhere(current: StoredRecord | null): WriteOutcome {
+    if (!current) {
+      this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.goneElsewhereMessage'));
+      return 'gone';
+    }
+    this.took(current, current.item.comment);
+    runInAction(() => {
+      this.imageNameInputValue = current.item.image?.name ?? '';
+      this.videoNameInputValue = current.item.video?.name ?? '';
+    });
+    this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.changedElsewhereMessage'));
+    return 'refused';
   }
 
   // ---- note ----------------------------------------------------------------------------------
@@ -576,6 +577,12 @@ export class SaveDataDetailModel {
       return false;
     }
     this.setInput(kind, name, true);
+    // The file is moved before the record is written: first make sure no other tab has renamed
+    // or removed it since this screen read the record.
+    if (!(await this.sameMediumStored(kind))) {
+      runInAction(() => this.setDialog(kind, false));
+      return false;
+    }
     const target = this.folder(kind) + name;
     const { files } = this.deps;
     try {
@@ -618,6 +625,20 @@ export class SaveDataDetailModel {
       this.setDialog(kind, false);
     });
     return true;
+  }
+
+  /** Whether the stored record still names the file this screen shows; otherwise said. */
+  private async sameMediumStored(kind: MediaKind): Promise<boolean> {
+    const base = this.stored;
+    if (!base) return true;
+    // After this screen's own writes, which move `stored` on.
+    await this.pendingWrite.catch(() => undefined);
+    const now = await this.deps.records.one(base.id);
+    if (now && (now.version === this.stored?.version || now.item[kind]?.name === this.nameOf(kind)))
+      return true;
+    diagnosticLog.warn('SaveDataDetail.rename', `${kind} of ${base.id} changed elsewhere`);
+    this.changedElsewhere(now);
+    return false;
   }
 
   // ---- viewers, map --------------------------------------------------------------------------
