@@ -15,6 +15,18 @@ import {
   storedRows,
   type DatabaseRow,
 } from './databaseSupport';
+import {
+  IMAGES,
+  VIDEOS,
+  listFolder,
+  openDataTabWith,
+  recordedVideo,
+  seedRecord,
+  storedRecords,
+  writeFile,
+} from './exportSupport';
+import en from '../src/ui/i18n/catalogues/en';
+import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { eventually, sharedBrowser, simulator, withApp } from './support';
 
 const browser = sharedBrowser();
@@ -125,6 +137,43 @@ async function pressTogether(pages: Page[], testId: string): Promise<void> {
       ),
     ),
   );
+}
+
+/** Opens the detail of the newest reading. */
+async function openDetail(page: Page): Promise<void> {
+  await page.getByTestId('saveDataRow.0').click();
+  await page.getByTestId('SaveDataDetail').waitFor();
+}
+
+/** Types a note and leaves the field, which writes it. */
+async function writeNote(page: Page, note: string): Promise<void> {
+  await page.getByTestId('detail.note').fill(note);
+  await page.getByTestId('detail.reading').click();
+}
+
+async function renamePhoto(page: Page, name: string): Promise<void> {
+  await page.getByTestId('detail.image.edit').click();
+  await page.getByTestId('detail.rename.image.input').fill(name);
+  await page.getByTestId('detail.rename.image.confirm').click();
+}
+
+/** The app's alert with this title and message; closed. */
+async function toldAndClosed(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.getByTestId('alert');
+  await alert.getByText(title, { exact: true }).waitFor();
+  await alert.getByText(message, { exact: true }).waitFor();
+  await alert.getByTestId('alert.button.0').click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+interface DetailRecord {
+  comment: string;
+  image: { name: string } | null;
+  video: { name: string } | null;
+}
+
+async function storedDetail(page: Page): Promise<DetailRecord | undefined> {
+  return (await storedRecords(page))[0] as DetailRecord | undefined;
 }
 
 function dataOf(row: DatabaseRow): string {
@@ -258,4 +307,81 @@ describe('readings in the database', () => {
       });
     });
   }
+
+  it('one reading changed in two tabs keeps changes of different parts and tells a change of the same part', async () => {
+    await withApp(browser(), async ({ context, page: a }) => {
+      const photo = await photoJpeg(64, 48, '#2a7de1');
+      const video = await recordedVideo(a);
+      await writeFile(a, `${IMAGES}/QUORVENIX_17.jpg`, photo);
+      await openDataTabWith(a, [
+        seedRecord({
+          comment: '',
+          image: { name: 'QUORVENIX_17.jpg', uri: '', fileSize: photo.length },
+        }),
+      ]);
+      const b = await context.newPage();
+      await b.goto(new URL(a.url()).origin);
+      await b.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      await openDataTab(b);
+      await openDetail(b);
+      await openDetail(a);
+      const changedElsewhere = en.records.changedElsewhereMessage;
+
+      // The same part: the second note is refused, said, and the first one shown.
+      await writeNote(a, 'Left door');
+      await eventually(async () => assert.equal((await storedDetail(a))?.comment, 'Left door'));
+      await writeNote(b, 'Right door');
+      await toldAndClosed(b, en.records.changedElsewhereTitle, changedElsewhere);
+      assert.equal(await b.getByTestId('detail.note').inputValue(), 'Left door');
+      assert.equal((await storedDetail(a))?.comment, 'Left door');
+
+      // Different parts: a note in one tab, the photo's name in the other; both kept.
+      await writeNote(a, 'Left door, top');
+      await eventually(async () =>
+        assert.equal((await storedDetail(a))?.comment, 'Left door, top'),
+      );
+      await renamePhoto(b, 'Door');
+      await eventually(async () => assert.equal((await storedDetail(a))?.image?.name, 'Door.jpg'));
+      assert.equal((await storedDetail(a))?.comment, 'Left door, top');
+      assert.deepEqual(await listFolder(a, IMAGES), ['Door.jpg']);
+      assert.equal(await b.getByTestId('detail.image.name').textContent(), 'Door.jpg');
+      assert.equal(await b.getByTestId('detail.note').inputValue(), 'Left door, top');
+
+      // The tab behind takes the other's change with its own.
+      await writeNote(a, 'Left door, bottom');
+      await eventually(async () =>
+        assert.equal((await storedDetail(a))?.comment, 'Left door, bottom'),
+      );
+      assert.equal((await storedDetail(a))?.image?.name, 'Door.jpg');
+      await eventually(async () =>
+        assert.equal(await a.getByTestId('detail.image.name').textContent(), 'Door.jpg'),
+      );
+
+      // A video added in one tab beside the other's note.
+      const chooser = b.waitForEvent('filechooser');
+      await b.getByTestId('detail.video.add').click({ force: true });
+      await b.getByText('Choose from Library ...').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'door.mp4', mimeType: 'video/mp4', buffer: Buffer.from(video) });
+      await eventually(async () => assert.ok((await storedDetail(a))?.video?.name), 10_000);
+      const stored = await storedDetail(a);
+      assert.equal(stored?.comment, 'Left door, bottom');
+      assert.equal(stored?.image?.name, 'Door.jpg');
+      assert.deepEqual(await listFolder(a, VIDEOS), [stored?.video?.name]);
+
+      // Both tabs rename the photo: the second rename is refused and said; the file keeps the
+      // first one's name.
+      await renamePhoto(a, 'Frame');
+      await eventually(async () => assert.equal((await storedDetail(a))?.image?.name, 'Frame.jpg'));
+      await renamePhoto(b, 'Jamb');
+      await toldAndClosed(b, en.records.changedElsewhereTitle, changedElsewhere);
+      assert.equal((await storedDetail(a))?.image?.name, 'Frame.jpg');
+      assert.deepEqual(await listFolder(a, IMAGES), ['Frame.jpg']);
+      await eventually(async () =>
+        assert.equal(await b.getByTestId('detail.image.name').textContent(), 'Frame.jpg'),
+      );
+      assert.equal((await storedDetail(a))?.video?.name, stored?.video?.name);
+    });
+  });
 });
