@@ -6,9 +6,12 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  DATABASE_NAME,
   generatedReading,
   generatedTitle,
+  keptAsideRows,
   mediaEntries,
+  seqCounter,
   seedMany,
   storedCount,
   storedItems,
@@ -25,6 +28,7 @@ import {
   storedRecords,
   writeFile,
 } from './exportSupport';
+import { recordFrom, recordJson } from '../src/shared/records/MeasurementRecord';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { eventually, sharedBrowser, simulator, withApp } from './support';
@@ -32,6 +36,22 @@ import { eventually, sharedBrowser, simulator, withApp } from './support';
 const browser = sharedBrowser();
 const ROW_HEIGHT = 72;
 const LEVEL = 'SIM-LX60';
+const PREFIX = '@QuorvenixMeasuresAppStore:';
+const SAVE_DATA_KEY = `${PREFIX}saveData`;
+/** An unreadable list an earlier start found and kept. */
+const RECOVERY_KEY = `${PREFIX}saveDataUnreadable:2024-05-02T07:15:00.000Z`;
+const RECOVERY_TEXT = '[{"data":"3.5","date":"2024-05-01T1';
+/** The first removal of the old list fails, as a browser busy elsewhere may fail it. */
+const FAIL_REMOVAL_ONCE = `(() => {
+  const remove = Storage.prototype.removeItem;
+  Storage.prototype.removeItem = function (key) {
+    if (key === ${JSON.stringify(SAVE_DATA_KEY)} && this.getItem('e2e.refused') === null) {
+      this.setItem('e2e.refused', 'yes');
+      throw new Error('refused once');
+    }
+    return remove.call(this, key);
+  };
+})();`;
 
 async function openDataTab(page: Page): Promise<void> {
   await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
@@ -174,6 +194,109 @@ interface DetailRecord {
 
 async function storedDetail(page: Page): Promise<DetailRecord | undefined> {
   return (await storedRecords(page))[0] as DetailRecord | undefined;
+}
+
+/**
+ * The readings list as the version before the database wrote it (its records' JSON, oldest
+ * first), with an entry it could not read in the middle; photos carry the picker's fields.
+ */
+function earlierVersionList(count: number): { text: string; json: string[]; odd: object } {
+  const now = Date.now();
+  const records = Array.from({ length: count }, (_, index) => {
+    const reading = generatedReading(index, count, now) as Record<string, unknown>;
+    const image = reading.image as Record<string, unknown> | null;
+    if (image) Object.assign(image, { width: 1024, height: 768, type: 'image' });
+    return recordFrom(reading);
+  });
+  const json = records.map(recordJson);
+  const odd = { ...(JSON.parse(json[0] ?? '{}') as object), date: 1712145909123 };
+  const half = Math.floor(count / 2);
+  const text = `[${[...json.slice(0, half), JSON.stringify(odd), ...json.slice(half)].join(',')}]`;
+  return { text, json, odd };
+}
+
+/** Writes the earlier version's keys and starts the app over them (not yet read). */
+async function withEarlierKeys(page: Page, list: string): Promise<void> {
+  await page.evaluate(
+    ([listKey, listText, recoveryKey, recoveryText]) => {
+      localStorage.setItem(listKey ?? '', listText ?? '');
+      localStorage.setItem(recoveryKey ?? '', recoveryText ?? '');
+    },
+    [SAVE_DATA_KEY, list, RECOVERY_KEY, RECOVERY_TEXT],
+  );
+  await page.reload();
+  await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+}
+
+function storedKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** What the move must leave: every reading once, in order, the odd entry kept aside once. */
+async function assertMovedOnce(page: Page, json: string[], odd: object): Promise<void> {
+  const rows = await storedRows(page);
+  assert.equal(rows.length, json.length);
+  assert.ok(
+    rows.every((row, index) => row.json === json[index]),
+    'a reading moved differs',
+  );
+  assert.equal(await seqCounter(page), json.length);
+  const aside = await keptAsideRows(page);
+  assert.deepEqual(
+    aside.map((row) => [row.table, JSON.parse(row.json)]),
+    [['readings', odd]],
+  );
+  const named = await mediaEntries(page);
+  assert.deepEqual(
+    named.map((entry) => entry.name).sort(),
+    rows.flatMap((row) => row.media).sort(),
+  );
+  assert.equal(named.length, Math.ceil(json.length / 5));
+  assert.equal(await storedKey(page, SAVE_DATA_KEY), null);
+  assert.equal(await storedKey(page, RECOVERY_KEY), RECOVERY_TEXT);
+}
+
+/** The levels function, until the newest reading shows on the Data tab. */
+async function listShown(page: Page, newest: string): Promise<void> {
+  await openDataTab(page);
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('saveDataRow.0.title').textContent(), newest),
+  );
+}
+
+/** Holds a write transaction over the app's whole database from `page` until `release`. */
+async function holdDatabase(page: Page): Promise<() => Promise<void>> {
+  // Opened as the app opens it first, so that its stores are there when the app has not yet.
+  await storedCount(page);
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const scope = globalThis as { holding?: boolean };
+        scope.holding = true;
+        const opening = indexedDB.open(name, 1);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(Array.from(db.objectStoreNames), 'readwrite');
+          const counters = tx.objectStore('counters');
+          tx.oncomplete = () => db.close();
+          void (async () => {
+            // A transaction ends once it has no request left: one more each time one ends.
+            while (scope.holding) {
+              await new Promise((done) => {
+                counters.get('seq').onsuccess = done;
+              });
+            }
+          })();
+          resolve();
+        };
+      }),
+    DATABASE_NAME,
+  );
+  return () =>
+    page.evaluate(() => {
+      (globalThis as { holding?: boolean }).holding = false;
+    });
 }
 
 function dataOf(row: DatabaseRow): string {
@@ -382,6 +505,103 @@ describe('readings in the database', () => {
         assert.equal(await b.getByTestId('detail.image.name').textContent(), 'Frame.jpg'),
       );
       assert.equal((await storedDetail(a))?.video?.name, stored?.video?.name);
+    });
+  });
+
+  it("moves an earlier version's list of 5,000 in once: in order, the odd entry kept aside and told once", async () => {
+    const { text, json, odd } = earlierVersionList(5000);
+    await withApp(browser(), async ({ page }) => {
+      await withEarlierKeys(page, text);
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await toldAndClosed(page, en.records.recoveredTitle, en.records.keptAsideMessage);
+      await page.getByTestId('tab.data').click();
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('saveDataRow.0.title').textContent(),
+          generatedTitle(4999),
+        ),
+      );
+      await assertMovedOnce(page, json, odd);
+
+      // The next start finds nothing to move and says nothing.
+      await page.goto(new URL(page.url()).origin);
+      await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      await listShown(page, generatedTitle(4999));
+      assert.equal(await page.getByTestId('alert').count(), 0);
+      await assertMovedOnce(page, json, odd);
+    });
+  });
+
+  it('moves the list again after a start whose removal of the old key failed, adding nothing twice', async () => {
+    const { text, json, odd } = earlierVersionList(5000);
+    await withApp(browser(), { initScripts: [FAIL_REMOVAL_ONCE] }, async ({ page }) => {
+      await withEarlierKeys(page, text);
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await page.getByTestId('tab.data').click();
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('saveDataRow.0.title').textContent(),
+          generatedTitle(4999),
+        ),
+      );
+      assert.equal(await storedKey(page, 'e2e.refused'), 'yes');
+      assert.equal(await storedKey(page, SAVE_DATA_KEY), text);
+      assert.equal(await storedCount(page), json.length);
+
+      await page.goto(new URL(page.url()).origin);
+      await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      await listShown(page, generatedTitle(4999));
+      await assertMovedOnce(page, json, odd);
+    });
+  });
+
+  it(
+    'tells the entry kept aside once when the first removal of the old key failed',
+    { todo: 'a move run again finds the entry kept aside before and tells nobody' },
+    async () => {
+      const { text } = earlierVersionList(50);
+      await withApp(browser(), { initScripts: [FAIL_REMOVAL_ONCE] }, async ({ page }) => {
+        await withEarlierKeys(page, text);
+        await listShown(page, generatedTitle(49));
+        assert.equal(await storedKey(page, 'e2e.refused'), 'yes');
+        await page.goto(new URL(page.url()).origin);
+        await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+        await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+        await toldAndClosed(page, en.records.recoveredTitle, en.records.keptAsideMessage);
+      });
+    },
+  );
+
+  it('leaves the old list whole when a reload cuts the move off before its write, and moves it once after', async () => {
+    const { text, json, odd } = earlierVersionList(5000);
+    await withApp(browser(), async ({ context, page }) => {
+      await withEarlierKeys(page, text);
+      // Another page of the site (a file of it, not the app) holds the database: the move waits
+      // for it, and the app's page is reloaded meanwhile.
+      const other = await context.newPage();
+      await other.goto(`${new URL(page.url()).origin}/favicon.svg`);
+      const release = await holdDatabase(other);
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await eventually(async () => {
+        const held = await page.evaluate(async () =>
+          ((await navigator.locks.query()).held ?? []).map((lock) => lock.name),
+        );
+        assert.ok(held.includes('legacyMove:saveData'), `locks held: ${held.join(', ')}`);
+      });
+      await page.reload();
+      await page.getByTestId('QuorvenixMeasures').waitFor();
+      // The move cut off left the old list as it was; the new start's move waits its turn.
+      assert.equal(await storedKey(other, SAVE_DATA_KEY), text);
+      await release();
+      await other.close();
+      await page.getByTestId('tab.data').click();
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('saveDataRow.0.title').textContent(),
+          generatedTitle(4999),
+        ),
+      );
+      await assertMovedOnce(page, json, odd);
     });
   });
 });
