@@ -8,7 +8,7 @@ import Jimp from 'jimp-compact';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { ARTIFACTS, DESKTOP, PHONE, sharedBrowser, withApp } from './support';
-import { storedRows } from './databaseSupport';
+import { storedRows } from './projectDatabaseSupport';
 
 const browser = sharedBrowser();
 // The body text size of the app's controls and dialogs.
