@@ -1,4 +1,5 @@
 /** Shared set-up of the browser tests: Chromium from the machine, the served export, contexts. */
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -6,6 +7,7 @@ import { after, before } from 'node:test';
 import {
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Route,
   type ViewportSize,
@@ -157,8 +159,11 @@ export async function imagesLoaded(page: Page): Promise<void> {
   );
 }
 
-/** Polls until `check` passes or the time is up; the last failure is the one reported. */
-export async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+/**
+ * Polls until `check` passes or the time is up; the last failure is the one reported. The time
+ * is a busy machine's: a page that answers in a moment on an idle one may take seconds there.
+ */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -171,11 +176,118 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
   }
 }
 
+/**
+ * E2E_CPU_THROTTLE=4 runs every page of the browser four times slower (Chromium's own CPU
+ * throttling), to see the suite as a busy machine runs it.
+ */
+function cpuThrottleRate(): number | undefined {
+  const given = process.env.E2E_CPU_THROTTLE;
+  if (!given) return undefined;
+  const rate = Number(given);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_THROTTLE=${given}: a rate >= 1`);
+  return rate;
+}
+
+async function throttlePage(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Every page of every context the browser opens from now on runs throttled by `rate`. */
+function throttleNewPages(browser: Browser, rate: number): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    const newPage = context.newPage.bind(context);
+    // Pages the app opens itself (popups) are throttled as they come; pages a test opens are
+    // throttled before it gets them.
+    context.on('page', (page) => void throttlePage(page, rate).catch(() => undefined));
+    context.newPage = async () => {
+      const page = await newPage();
+      await throttlePage(page, rate);
+      return page;
+    };
+    return context;
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Resolves once the page has drawn a frame: input sent before it has been handled. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Resolves once the page has handed out the layout of what it has drawn: react-native-web
+ * measures a view (onLayout) in a timer after the frame that laid it out, and the editor only
+ * finds a text under the finger once it knows the text's size.
+ */
+export async function layoutsDelivered(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/**
+ * Presses at `from`, moves to `to` in small steps a frame apart, as a finger does (a busy page
+ * would otherwise see one jump), and releases. `held` runs before the release, with the pointer
+ * at `to`.
+ */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 12, held }: { steps?: number; held?: () => Promise<void> } = {},
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) {
+    const part = step / steps;
+    await page.mouse.move(from.x + (to.x - from.x) * part, from.y + (to.y - from.y) * part);
+    await nextFrame(page);
+  }
+  await held?.();
+  await page.mouse.up();
+}
+
+/** Polls `read` until it gives `expected` (deeply equal); the last value read is reported. */
+export async function eventuallyEqual<T>(
+  read: () => Promise<T>,
+  expected: T,
+  message?: string,
+  timeoutMs?: number,
+): Promise<void> {
+  await eventually(async () => assert.deepStrictEqual(await read(), expected, message), timeoutMs);
+}
+
+/**
+ * Waits until `target` stands still: its box the same over two frames (a dialog that slides in,
+ * a list that slides away), so that a screenshot shows where it ends.
+ */
+export async function settled(target: Locator): Promise<void> {
+  const handle = await target.elementHandle();
+  if (!handle) throw new Error(`${target.toString()} is not there`);
+  try {
+    await handle.waitForElementState('stable');
+  } finally {
+    await handle.dispose();
+  }
+}
+
 /** One browser for a test file, closed with the file's own server after its tests. */
 export function sharedBrowser(launch: () => Promise<Browser> = launchBrowser): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launch();
+    const rate = cpuThrottleRate();
+    if (rate !== undefined) throttleNewPages(browser, rate);
   });
   after(async () => {
     await browser?.close();
