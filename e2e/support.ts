@@ -22,6 +22,7 @@ import {
   startScreenShown,
 } from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
+import type { LevelPatch } from '../src/simulator';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 
@@ -315,6 +316,39 @@ export async function simulator<K extends keyof SimulatorControl>(
     },
     { name, args },
   ) as Promise<ReturnType<SimulatorControl[K]>>;
+}
+
+/**
+ * Applies `patch` to a simulated level and, in the same step, starts counting the frames it
+ * delivers: every frame counted carries the patch.
+ */
+export async function setLevelCounted(page: Page, id: string, patch: LevelPatch): Promise<void> {
+  await page.waitForFunction(() => 'quorvenixSimulator' in globalThis);
+  await page.evaluate(
+    ({ level, change }) => {
+      const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorControl })
+        .quorvenixSimulator;
+      hook.setLevel(level, change);
+      hook.traceDeliveries(true);
+    },
+    { level: id, change: patch },
+  );
+}
+
+/**
+ * Waits until the simulated level `id` has delivered `count` frames since the count started
+ * (simulator traceDeliveries), and the page has drawn a frame after the last.
+ */
+export async function framesDelivered(page: Page, id: string, count: number): Promise<void> {
+  // A level sends a frame a second; a busy page delivers them late.
+  await eventually(
+    async () => {
+      const delivered = (await simulator(page, 'deliveries')).filter((frame) => frame.id === id);
+      assert.ok(delivered.length >= count, `${delivered.length} of ${count} frames from ${id}`);
+    },
+    10_000 + count * 2000,
+  );
+  await nextFrame(page);
 }
 
 /** Findings kept on purpose: the rule, the elements it may name and why. */
