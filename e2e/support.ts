@@ -282,6 +282,38 @@ export async function settled(target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Waits until nothing on the page moves or fades: every element's box and opacity the same over
+ * two frames (spinners, which turn for good, aside). Slides and fades have ended, so what axe or
+ * a screenshot reads is what stays.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = globalThis as { animationsEndedLast?: string; animationsEndedSame?: number };
+    delete scope.animationsEndedLast;
+    delete scope.animationsEndedSame;
+  });
+  await page.waitForFunction(
+    () => {
+      const scope = globalThis as { animationsEndedLast?: string; animationsEndedSame?: number };
+      const parts: string[] = [];
+      for (const element of Array.from(document.querySelectorAll('body *'))) {
+        if (element.closest('[role="progressbar"]')) continue;
+        const box = element.getBoundingClientRect();
+        const { opacity } = getComputedStyle(element);
+        parts.push(`${box.x},${box.y},${box.width},${box.height},${opacity}`);
+      }
+      const now = parts.join(';');
+      scope.animationsEndedSame =
+        now === scope.animationsEndedLast ? (scope.animationsEndedSame ?? 0) + 1 : 0;
+      scope.animationsEndedLast = now;
+      return scope.animationsEndedSame >= 2;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 /** One browser for a test file, closed with the file's own server after its tests. */
 export function sharedBrowser(launch: () => Promise<Browser> = launchBrowser): () => Browser {
   let browser: Browser | undefined;
