@@ -14,6 +14,7 @@ import {
   eventually,
   eventuallyEqual,
   layoutsDelivered,
+  listSlidAway,
   screenshot,
   settled,
   sharedBrowser,
@@ -166,8 +167,7 @@ describe('distance meter projects', () => {
       await simulator(page, 'setDistance', METER, 12345);
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
       await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
-      // The list slides away below the panel.
-      await settled(page.getByTestId('deviceList'));
+      await listSlidAway(page);
       await screenshot(page, 'distance-connected-panel');
       await startProject(page, 'DeviceProjectView.addNewProject');
       await page.getByTestId('projectView.addArrow').click();

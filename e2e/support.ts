@@ -269,22 +269,73 @@ export async function eventuallyEqual<T>(
 }
 
 /**
- * Waits until `target` stands still: its box the same over two frames (a dialog that slides in,
- * a list that slides away), so that a screenshot shows where it ends.
+ * Frames a box must keep still to count as settled: an animation may start a frame or two after
+ * the view it moves is drawn (the navigator's slides do), so two still frames prove nothing.
+ */
+const STILL_FRAMES = 6;
+
+/**
+ * Waits until `target` stands still: its box the same over several frames (a dialog that slides
+ * in, a list that slides away), so that a screenshot shows where it ends.
  */
 export async function settled(target: Locator): Promise<void> {
   const handle = await target.elementHandle();
   if (!handle) throw new Error(`${target.toString()} is not there`);
   try {
-    await handle.waitForElementState('stable');
+    await handle.evaluate((element) => {
+      const scope = element as Element & { settledLast?: string; settledSame?: number };
+      delete scope.settledLast;
+      delete scope.settledSame;
+    });
+    await target.page().waitForFunction(
+      ({ element, frames }) => {
+        const scope = element as Element & { settledLast?: string; settledSame?: number };
+        const box = element.getBoundingClientRect();
+        const now = `${box.x},${box.y},${box.width},${box.height}`;
+        scope.settledSame = now === scope.settledLast ? (scope.settledSame ?? 0) + 1 : 0;
+        scope.settledLast = now;
+        return scope.settledSame >= frames;
+      },
+      { element: handle, frames: STILL_FRAMES },
+      { polling: 'raf' },
+    );
   } finally {
     await handle.dispose();
   }
 }
 
 /**
+ * Waits until the screen `testID` has slid in from the side: its left edge at the window's (a
+ * screen of a tab's own stack lies below the tab's bar).
+ */
+export async function screenInFront(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).waitFor();
+  await eventually(async () => {
+    const box = await page.getByTestId(testID).boundingBox();
+    assert.ok(box && Math.round(box.x) === 0, `${testID} in front, left edge at ${box?.x}`);
+  });
+}
+
+/** Waits until the instrument list has slid away below the window, behind a connected screen. */
+export async function listSlidAway(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  await eventually(async () => {
+    const box = await page.getByTestId('deviceList').boundingBox();
+    assert.ok(box && box.y >= height - 1, `the instrument list at ${box?.y ?? 'none'}`);
+  });
+}
+
+/**
+ * Waits until the dialog holding `inside` has come in: react-native-web gives a dialog its role,
+ * its keys (Escape) and its focus trap only once its slide or fade has ended.
+ */
+export async function dialogReady(page: Page, inside: Locator): Promise<void> {
+  await page.locator('[role="dialog"][aria-modal="true"]', { has: inside }).waitFor();
+}
+
+/**
  * Waits until nothing on the page moves or fades: every element's box and opacity the same over
- * two frames (spinners, which turn for good, aside). Slides and fades have ended, so what axe or
+ * several frames (spinners, which turn for good, aside). Slides and fades have ended, so what axe or
  * a screenshot reads is what stays.
  */
 export async function animationsEnded(page: Page): Promise<void> {
@@ -294,7 +345,7 @@ export async function animationsEnded(page: Page): Promise<void> {
     delete scope.animationsEndedSame;
   });
   await page.waitForFunction(
-    () => {
+    (frames) => {
       const scope = globalThis as { animationsEndedLast?: string; animationsEndedSame?: number };
       const parts: string[] = [];
       for (const element of Array.from(document.querySelectorAll('body *'))) {
@@ -307,9 +358,9 @@ export async function animationsEnded(page: Page): Promise<void> {
       scope.animationsEndedSame =
         now === scope.animationsEndedLast ? (scope.animationsEndedSame ?? 0) + 1 : 0;
       scope.animationsEndedLast = now;
-      return scope.animationsEndedSame >= 2;
+      return scope.animationsEndedSame >= frames;
     },
-    undefined,
+    STILL_FRAMES,
     { polling: 'raf' },
   );
 }
