@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import en from '../src/ui/i18n/catalogues/en';
 import { seedRecord, SAVE_DATA_KEY } from './exportSupport';
 import { workerActivated } from './pwaSupport';
-import { eventually, sharedBrowser, withApp } from './support';
+import { animationsEnded, eventually, nextFrame, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const LEVEL = 'SIM-LX60';
@@ -36,27 +36,27 @@ async function walk(page: Page) {
   await page.getByText(en.saved).waitFor();
   await page.getByTestId('tab.data').click();
   await page.getByTestId('livePanel.save').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('saveDataRow.0').click();
   await page.getByTestId('SaveDataDetail').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.goBack();
   await page.getByTestId('SaveDataDetail').waitFor({ state: 'detached' });
   await page.getByTestId('tab.measure').click();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('QuorvenixMeasures.home').click();
   await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
   await page.getByTestId(`deviceItem.${METER}.connect`).click();
   await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('tab.myProjects').click();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('tab.newProject').click();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('QuorvenixDistanceMeter.home').click();
   await page.getByTestId('tile.digitalLevel.productInformation').click();
   await page.getByTestId('DigitalLevelProductInformation').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
 }
 
 describe('the console over a whole walk', () => {
@@ -81,7 +81,17 @@ describe('the console over a whole walk', () => {
       await workerActivated(page);
       // The online start's own look for an update is done before the network goes.
       await eventually(async () => assert.ok(versionRequests() >= 1));
-      await page.waitForTimeout(500);
+      await eventually(async () =>
+        assert.ok(
+          await page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('/version.json') && entry.duration > 0),
+          ),
+          'the version file has come',
+        ),
+      );
+      await nextFrame(page);
       await context.setOffline(true);
       const seen = listen(page);
       await page.reload();
