@@ -217,6 +217,15 @@ export interface Point {
   y: number;
 }
 
+/**
+ * Lets `ms` of the page's own time pass: the page's timers due by then (the simulator's scan
+ * rounds and frames among them) have run, however late a busy page runs them. For checks that
+ * something does not happen; a check that something does waits for it instead.
+ */
+export async function pageTime(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
+}
+
 /** Resolves once the page has drawn a frame: input sent before it has been handled. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
