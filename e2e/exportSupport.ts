@@ -3,6 +3,8 @@ import { unzipSync } from 'fflate';
 import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
+import { screenInFront } from './support';
+
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const LEVEL_TREE = 'documents/QUORVENIX Measures/Spirit Level';
 export const IMAGES = `${LEVEL_TREE}/Images`;
@@ -87,7 +89,7 @@ export async function openDataTabWith(page: Page, records: SeedRecord[]): Promis
   await page.getByTestId('tab.data').click();
   await page.getByTestId('SaveDataList').waitFor();
   // The tab slides in; touches land where the rows will be once it has.
-  await page.waitForTimeout(600);
+  await screenInFront(page, 'tabContent.data');
 }
 
 export async function downloadBytes(download: Download): Promise<Uint8Array> {
