@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
-import { screenInFront } from './support';
+import { settled } from './support';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const LEVEL_TREE = 'documents/QUORVENIX Measures/Spirit Level';
@@ -88,8 +88,9 @@ export async function openDataTabWith(page: Page, records: SeedRecord[]): Promis
   await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
   await page.getByTestId('tab.data').click();
   await page.getByTestId('SaveDataList').waitFor();
-  // The tab slides in; touches land where the rows will be once it has.
-  await screenInFront(page, 'tabContent.data');
+  // The tab slides in (on a phone; a computer's window shows it beside the reading); touches
+  // land where the rows will be once it has.
+  await settled(page.getByTestId('tabContent.data'));
 }
 
 export async function downloadBytes(download: Download): Promise<Uint8Array> {
