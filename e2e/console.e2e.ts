@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import en from '../src/ui/i18n/catalogues/en';
 import { seedRecord, SAVE_DATA_KEY } from './exportSupport';
 import { workerActivated } from './pwaSupport';
-import { animationsEnded, eventually, nextFrame, sharedBrowser, withApp } from './support';
+import {
+  animationsEnded,
+  eventually,
+  nextFrame,
+  sharedBrowser,
+  versionFileFetched,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 const LEVEL = 'SIM-LX60';
@@ -81,16 +88,7 @@ describe('the console over a whole walk', () => {
       await workerActivated(page);
       // The online start's own look for an update is done before the network goes.
       await eventually(async () => assert.ok(versionRequests() >= 1));
-      await eventually(async () =>
-        assert.ok(
-          await page.evaluate(() =>
-            performance
-              .getEntriesByType('resource')
-              .some((entry) => entry.name.includes('/version.json') && entry.duration > 0),
-          ),
-          'the version file has come',
-        ),
-      );
+      await versionFileFetched(page);
       await nextFrame(page);
       await context.setOffline(true);
       const seen = listen(page);

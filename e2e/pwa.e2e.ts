@@ -18,9 +18,11 @@ import {
   chromiumPath,
   eventually,
   imagesLoaded,
+  pageTime,
   screenshot,
   sharedBrowser,
   simulator,
+  versionFileFetched,
   withApp,
 } from './support';
 import { deploy, newContext, siteOf, workerActivated } from './pwaSupport';
@@ -99,8 +101,10 @@ describe('the installed web app', () => {
       );
       await page.getByTestId('deviceDetail.save').click();
       await page.getByText(en.saved).waitFor();
-      const stored = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
-      assert.equal((JSON.parse(stored ?? '[]') as { data: string }[]).length, 1);
+      await eventually(async () => {
+        const stored = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
+        assert.equal((JSON.parse(stored ?? '[]') as { data: string }[]).length, 1);
+      });
     } finally {
       await context.close();
       await site.server.close().catch(() => undefined);
@@ -152,7 +156,8 @@ describe('the installed web app', () => {
         const newFiles = new Set(readdirSync(path.join(newBuild, '_expo', 'static', 'js', 'web')));
         for (const file of await loadedScripts(page)) assert.ok(newFiles.has(file), file);
         // The new build knows itself to be the newest: no offer again.
-        await page.waitForTimeout(1000);
+        await versionFileFetched(page);
+        await pageTime(page, 1000);
         assert.equal(await page.getByTestId('updateDialog').count(), 0);
       } finally {
         await context.close();
@@ -306,7 +311,7 @@ describe('the installed web app', () => {
       // Said once: the next start saves without saying it again.
       await page.goto(`${base}?sway=off`);
       await saveOnDataTab(true);
-      await page.waitForTimeout(500);
+      await pageTime(page, 500);
       assert.equal(await page.getByTestId('saveDataList.evictionNotice').count(), 0);
     } finally {
       await context.close();

@@ -226,6 +226,18 @@ export async function pageTime(page: Page, ms: number): Promise<void> {
   await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
 }
 
+/** Waits until the page has had the version file: the start's look for an update is answered. */
+export async function versionFileFetched(page: Page): Promise<void> {
+  await eventually(async () => {
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.includes('/version.json')),
+    );
+    assert.ok(fetched, 'the version file has come');
+  });
+}
+
 /** Resolves once the page has drawn a frame: input sent before it has been handled. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
