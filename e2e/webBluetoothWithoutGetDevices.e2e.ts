@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { eventually, screenshot } from './support';
+import { eventually, eventuallyEqual, screenshot } from './support';
 import {
   bench,
   connectButton,
@@ -37,8 +37,10 @@ describe('Web Bluetooth without remembered devices', () => {
     await b.page
       .getByTestId('deviceList.refreshing')
       .waitFor({ state: 'detached', timeout: 15000 });
-    assert.deepEqual(await listedNames(b.page), [LEVEL], 'listed after a refresh');
-    assert.equal(await connectButton(b.page, id), en.device.connect);
+    await eventually(async () => {
+      assert.deepEqual(await listedNames(b.page), [LEVEL], 'listed after a refresh');
+      assert.equal(await connectButton(b.page, id), en.device.connect);
+    });
 
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
@@ -61,7 +63,7 @@ describe('Web Bluetooth without remembered devices', () => {
     await openLevels(b.page);
     const notice = b.page.getByTestId('deviceList.pairAgain');
     await notice.waitFor();
-    assert.equal((await notice.textContent())?.trim(), en.web.pairAgain);
+    await eventuallyEqual(async () => (await notice.textContent())?.trim(), en.web.pairAgain);
     await screenshot(b.page, 'webBluetooth-pair-again');
 
     // Paired again, it connects and the notice goes.
