@@ -10,6 +10,7 @@ import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import {
   ARTIFACTS,
+  dialogReady,
   drag,
   eventually,
   eventuallyEqual,
@@ -141,6 +142,7 @@ describe('distance meter projects', () => {
 
       // Rename, then save.
       await page.getByTestId('projectView.title').click();
+      await dialogReady(page, page.getByTestId('renameProjectDialog'));
       await page.getByTestId('renameProjectDialog.input').fill('Living room');
       await settleDialog(page, 'renameProjectDialog');
       await screenshot(page, 'distance-rename-dialog');
@@ -223,6 +225,8 @@ describe('distance meter projects', () => {
         await startProject(page, 'deviceList.addNewProject');
         await page.getByTestId('projectView.addArrow').click();
         await page.getByTestId('projectView.title').click();
+        // Typed once the dialog holds the focus: the photo's sheet sliding out would take it.
+        await dialogReady(page, page.getByTestId('renameProjectDialog'));
         await page.getByTestId('renameProjectDialog.input').fill(title);
         await page.getByTestId('renameProjectDialog.rename').click();
         await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });

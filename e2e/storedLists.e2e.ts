@@ -8,7 +8,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { listFolder } from './exportSupport';
-import { eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
+import {
+  dialogReady,
+  eventually,
+  eventuallyEqual,
+  screenshot,
+  sharedBrowser,
+  simulator,
+  withApp,
+} from './support';
 
 const LEVEL = 'SIM-LX60';
 const PREFIX = '@QuorvenixMeasuresAppStore:';
@@ -169,8 +177,12 @@ async function createProject(page: Page, title: string): Promise<void> {
 
 async function rename(page: Page, title: string): Promise<void> {
   await page.getByTestId('projectView.title').click();
+  // Typed once the dialog holds the focus: a sheet still sliding out would take it.
+  await dialogReady(page, page.getByTestId('renameProjectDialog'));
   await page.getByTestId('renameProjectDialog.input').fill(title);
   await page.getByTestId('renameProjectDialog.rename').click();
+  await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });
+  await eventuallyEqual(() => page.getByTestId('projectView.title').textContent(), title);
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -291,7 +303,7 @@ describe('stored lists', () => {
       await screenshot(page, 'stored-lists-full-project');
       await closeAlert(page);
       // The editor stays open with the work in it.
-      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Cellar');
+      await eventuallyEqual(() => page.getByTestId('projectView.title').textContent(), 'Cellar');
       assert.deepEqual(
         (await storedList<StoredProject>(page, PROJECTS_KEY)).map((p) => p.name),
         ['Attic'],
