@@ -16,6 +16,7 @@ import {
   sharedBrowser,
   withApp,
 } from './support';
+import { storedRows } from './databaseSupport';
 
 const browser = sharedBrowser();
 // The body text size of the app's controls and dialogs.
@@ -113,13 +114,11 @@ describe('arrow labels', () => {
         await page.getByTestId('projectView.save').click();
         await page.getByTestId('projectList').waitFor();
         await eventually(async () => {
-          const stored = await page.evaluate(() =>
-            localStorage.getItem('@QuorvenixMeasuresAppStore:DistanceMeterData'),
+          const [stored] = await storedRows<{ arrows: { arrowValueWidth: number }[] }>(
+            page,
+            'projects',
           );
-          const record = (
-            JSON.parse(stored ?? '[]') as { arrows: { arrowValueWidth: number }[] }[]
-          )[0];
-          const storedWidth = record?.arrows[0]?.arrowValueWidth ?? 0;
+          const storedWidth = stored?.item.arrows[0]?.arrowValueWidth ?? 0;
           assert.ok(storedWidth > 2 && storedWidth < 6, `stored label width ${storedWidth}`);
         });
 

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { createAppState } from '../platform/appState/appState.adapter';
 import { createAssetBytes } from '../platform/assetBytes/assetBytes.adapter';
 import { createBackKey } from '../platform/backKey/backKey.adapter';
 import { createPdfView } from '../platform/pdfView/pdfView.adapter';
@@ -9,6 +10,7 @@ import { RecentEventsSink } from '../platform/analytics/analytics';
 import type { OwnCentral } from '../platform/ble/blePort';
 import { createBle } from '../platform/ble/ble.adapter';
 import { createCrossTab } from '../platform/crossTab/crossTab.adapter';
+import { createDatabase } from '../platform/database/database.adapter';
 import { createFileSystem } from '../platform/files/files.adapter';
 import { createImageScale } from '../platform/imageScale/imageScale.adapter';
 import { createImagePicker } from '../platform/imagePicker/imagePicker.adapter';
@@ -63,6 +65,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     location: createLocation(),
     keyValue: createKeyValueStore(),
     crossTab: createCrossTab(),
+    database: createDatabase(),
     files: createFileSystem(),
     imagePicker: createImagePicker(),
     watermark: createWatermark(),
@@ -74,6 +77,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     storagePersistence: createStoragePersistence(),
     analytics: new RecentEventsSink(),
     backKey: createBackKey(),
+    appState: createAppState(),
     assetBytes: createAssetBytes(),
     pdfAssets: createPdfAssetStore(),
     printPicture: createPrintPicture(),

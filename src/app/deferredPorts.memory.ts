@@ -1,4 +1,5 @@
 import { RecentEventsSink } from '../platform/analytics/analytics';
+import { MemoryAppState } from '../platform/appState/appState.memory';
 import { MemoryAssetBytes } from '../platform/assetBytes/assetBytes.memory';
 import { MemoryBackKey } from '../platform/backKey/backKey.memory';
 import { MemoryPdfView } from '../platform/pdfView/pdfView.memory';
@@ -6,6 +7,7 @@ import { MemoryPdfAssetStore } from '../platform/pdfAssets/pdfAssets.memory';
 import { MemoryPrintPicture } from '../platform/printPicture/printPicture.memory';
 import { MemoryBle } from '../platform/ble/ble.memory';
 import { MemoryTabs } from '../platform/crossTab/crossTab.memory';
+import { MemoryDatabaseFile } from '../platform/database/database.memory';
 import { MemoryFileSystem } from '../platform/files/files.memory';
 import { MemoryImageScale } from '../platform/imageScale/imageScale.memory';
 import { MemoryImagePicker } from '../platform/imagePicker/imagePicker.memory';
@@ -32,6 +34,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     location: new MemoryLocation(),
     keyValue: tab.keyValue,
     crossTab: tab.crossTab,
+    database: new MemoryDatabaseFile().open(),
     files,
     imagePicker: new MemoryImagePicker(files),
     watermark: new MemoryWatermark(files),
@@ -43,6 +46,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     storagePersistence: new MemoryStoragePersistence(),
     analytics: new RecentEventsSink(),
     backKey: new MemoryBackKey(),
+    appState: new MemoryAppState(),
     assetBytes: new MemoryAssetBytes(),
     pdfAssets: new MemoryPdfAssetStore(),
     printPicture: new MemoryPrintPicture(files),

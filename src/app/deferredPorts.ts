@@ -1,3 +1,5 @@
+import { setAppState } from '../platform/appState/appState';
+import type { AppStatePort } from '../platform/appState/appStatePort';
 import { setAssetBytes } from '../platform/assetBytes/assetBytes';
 import type { AssetBytesPort } from '../platform/assetBytes/assetBytesPort';
 import { setBackKey } from '../platform/backKey/backKey';
@@ -13,6 +15,8 @@ import { setBle } from '../platform/ble/ble';
 import type { BlePort } from '../platform/ble/blePort';
 import { setCrossTab } from '../platform/crossTab/crossTab';
 import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
+import { setDatabase } from '../platform/database/database';
+import type { DatabasePort } from '../platform/database/databasePort';
 import { setFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
 import { setImageScale } from '../platform/imageScale/imageScale';
@@ -48,6 +52,7 @@ export interface DeferredPorts {
   location: LocationPort;
   keyValue: KeyValueStore;
   crossTab: CrossTabPort;
+  database: DatabasePort;
   files: FileSystemPort;
   imagePicker: ImagePickerPort;
   watermark: WatermarkPort;
@@ -59,6 +64,7 @@ export interface DeferredPorts {
   storagePersistence: StoragePersistence;
   analytics: AnalyticsSink;
   backKey: BackKey;
+  appState: AppStatePort;
   assetBytes: AssetBytesPort;
   pdfAssets: PdfAssetStore;
   printPicture: PrintPicturePort;
@@ -72,6 +78,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setLocation(ports.location);
   setKeyValueStore(ports.keyValue);
   setCrossTab(ports.crossTab);
+  setDatabase(ports.database);
   setFileSystem(ports.files);
   setImagePicker(ports.imagePicker);
   setWatermark(ports.watermark);
@@ -83,6 +90,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setStoragePersistence(ports.storagePersistence);
   setAnalyticsSink(ports.analytics);
   setBackKey(ports.backKey);
+  setAppState(ports.appState);
   setAssetBytes(ports.assetBytes);
   setPdfAssetStore(ports.pdfAssets);
   setPrintPicture(ports.printPicture);

@@ -1,4 +1,5 @@
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import { getDatabase } from '../platform/database/database';
 import { getFileSystem } from '../platform/files/files';
 import { getMediaNames } from '../shared/files/mediaNames';
 import { sweepMedia } from '../shared/files/mediaSweep';
@@ -12,6 +13,7 @@ export function scheduleMediaSweep(): void {
   setTimeout(() => {
     sweepMedia({
       asyncStore: getAsyncStore(),
+      db: getDatabase(),
       files: getFileSystem(),
       paths: getPaths(),
       names: getMediaNames(),

@@ -1,6 +1,5 @@
 import { autorun, runInAction } from 'mobx';
 
-import { recordFrom } from '../shared/records/MeasurementRecord';
 import { DeviceDataStore, getDeviceDataStore } from './DeviceDataStore';
 import { encodeLatin1ToBase64 } from './protocol/base64';
 import { LevelFrameHandler } from './protocol/levelFrames';
@@ -16,7 +15,6 @@ describe('DeviceDataStore', () => {
       unit: '1',
       hold: false,
       voice: false,
-      saveData: [],
       currentDataDetail: null,
       exportState: [],
       deletableData: null,
@@ -25,14 +23,12 @@ describe('DeviceDataStore', () => {
     expect(store.units).toEqual({ '1': '°', '2': 'mm/m', '3': '%', '4': 'in/ft' });
   });
 
-  it('resets the live reading but keeps mode, hold, voice, instrument and records', () => {
+  it('resets the live reading but keeps mode, hold, voice and instrument', () => {
     const store = new DeviceDataStore();
     new LevelFrameHandler(store).handleNotification(null, {
       value: encodeLatin1ToBase64('*Q;21403001;1.0;1.0;\r'),
     });
     store.deviceId = 'AA:BB';
-    const saved = [recordFrom({ data: '1.0' })];
-    store.saveData = saved;
     store.deletableData = 0;
     expect(store.deviceData).toBe('0.2031');
 
@@ -45,7 +41,6 @@ describe('DeviceDataStore', () => {
       hold: true,
       voice: true,
       deviceId: 'AA:BB',
-      saveData: saved,
       deletableData: 0,
     });
   });

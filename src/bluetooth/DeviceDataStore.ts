@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 
 import type { MeasurementRecord } from '../shared/records/MeasurementRecord';
+import type { StoredItem } from '../shared/state/ItemTable';
 import { DEVICE_MODES, DEVICE_UNITS } from './protocol/levelConstants';
 import { noDirection, type Direction } from './protocol/levelFrames';
 
@@ -23,11 +24,9 @@ export class DeviceDataStore {
   voice = false;
   readonly modes = DEVICE_MODES;
   readonly units = DEVICE_UNITS;
-  /** Saved records, oldest first: empty before the first load, null when none was ever saved. */
-  saveData: SavedRecord[] | null = [];
   currentDataDetail: SavedRecord | null = null;
   /** The stored record whose copy the detail screen shows; edits and deletes reach this one. */
-  openedRecord: SavedRecord | null = null;
+  openedRecord: StoredItem<SavedRecord> | null = null;
   exportState: boolean[] = [];
   deletableData: number | null = null;
 
@@ -37,8 +36,7 @@ export class DeviceDataStore {
       units: false,
       // Frames replace the direction with shared frozen objects; no deep copy needed.
       direction: observable.ref,
-      // Lists and records are replaced whole, never changed in place; records keep their identity.
-      saveData: observable.ref,
+      // Records are replaced whole, never changed in place.
       currentDataDetail: observable.ref,
       openedRecord: observable.ref,
     });

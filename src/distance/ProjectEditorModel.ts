@@ -1,6 +1,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import type { AppStore } from '../shared/state/AppStore';
+import type { AppStatePort } from '../platform/appState/appStatePort';
 import { FILE_PREFIX } from '../shared/files/paths';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import type { FileSystemPort } from '../platform/files/filesPort';
@@ -8,8 +9,10 @@ import type { LocationPort } from '../platform/location/locationPort';
 import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot/viewSnapshotPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
-import type { DistanceMeterStore } from './DistanceMeterStore';
+import { ItemChangedError } from '../shared/state/ItemTable';
+import type { DistanceMeterStore, StoredProject } from './DistanceMeterStore';
 import { EditHistory } from './EditHistory';
+import type { ProjectDraft, ProjectDrafts } from './projectDrafts';
 import { arrowBox, freePlace, textBox } from './placement';
 import {
   arrowColorFor,
@@ -40,16 +43,56 @@ export interface ProjectEditorDependencies {
   /** Back to the distance meter screen. */
   leave: () => void;
   openMeasuringView: () => void;
-  /** Asks a yes/no question; `onYes` runs on "Yes". */
-  ask: (kind: 'discard' | 'delete', onYes: () => void) => void;
+  /** Asks a yes/no question; `onYes` runs on "Yes" (on "Restore"), `onNo` on the other answer. */
+  ask: (kind: 'discard' | 'delete' | 'restore', onYes: () => void, onNo?: () => void) => void;
   random: () => number;
   now: () => Date;
   /** Tells the user that the project's pictures could not be saved. */
   tellNotSaved?: () => void;
+  /**
+   * Tells the user that the save did not go over the stored project: it was changed elsewhere
+   * (`changed`), deleted (`gone`, the work kept as a new project), or deleted with its photo
+   * (`photoGone`, nothing can be saved).
+   */
+  tellChangedElsewhere?: (what: ElsewhereOutcome) => void;
+  /** Where the unsaved project is kept while the editor is open; without it nothing is kept. */
+  drafts?: Pick<ProjectDrafts, 'write' | 'remove' | 'claim' | 'claimLeftBehind' | 'takeRestored'>;
+  /** The app going behind writes the draft at once; leaving the page asks while it differs. */
+  appState?: Pick<AppStatePort, 'onChange' | 'holdLeaving'>;
+  /** A new editor's draft id. */
+  newDraftId?: () => string;
+  draftTimers?: {
+    set: (run: () => void, ms: number) => unknown;
+    clear: (handle: unknown) => void;
+  };
 }
+
+/** The draft is written once the changes pause this long (and at once when the app goes behind). */
+export const DRAFT_PAUSE_MS = 300;
+
+const DRAFT_TIMERS = {
+  set: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function randomDraftId(): string {
+  return `${Date.now().toString(36)}-${Math.floor(Math.random() * 36 ** 6).toString(36)}`;
+}
+
+export type ElsewhereOutcome = 'changed' | 'gone' | 'photoGone';
 
 function tellProjectNotSaved() {
   showAlert(t('files.projectNotSavedTitle'), t('files.projectNotSavedMessage'));
+}
+
+const ELSEWHERE_MESSAGES = {
+  changed: 'projects.changedElsewhereMessage',
+  gone: 'projects.goneElsewhereMessage',
+  photoGone: 'projects.goneWithPhotoMessage',
+} as const;
+
+function tellChangedElsewhereByAlert(what: ElsewhereOutcome) {
+  showAlert(t('projects.changedElsewhereTitle'), t(ELSEWHERE_MESSAGES[what]));
 }
 
 export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
@@ -76,6 +119,11 @@ export interface EditorState {
   arrows: ArrowRecord[];
   texts: TextBlock[];
   arrowCounter: number;
+}
+
+/** The text an arrow's label shows: its value without the blanks at its ends. */
+function labelOf(arrow: ArrowRecord): string {
+  return arrow.arrowValue?.trim() ?? '';
 }
 
 /** Equal for the user: a label's or a text's measured size is layout, not a change. */
@@ -122,13 +170,34 @@ export class ProjectEditorModel {
   /** Lives while the editor is open; a new editor starts a new one. */
   readonly history: EditHistory<EditorState>;
   private originalText: string | null = null;
+  /**
+   * Sizes as last measured on screen, by the text they show. A step of the history may have been
+   * recorded before its texts were laid out; what undo and redo give back takes its sizes from
+   * here, since the canvas measures again only what changes on screen.
+   */
+  private readonly textSizes = new Map<string, { width: number; height: number }>();
+  private readonly labelBoxes = new Map<string, { x: number; width: number }>();
   private trashcan: Box | null = null;
   private startPositionX: number | null = null;
   private startPositionY: number | null = null;
+  /** The stored project the editor opened, as it was then; null for a new one. */
+  private opened: StoredProject | null;
+  /** Restored from a draft of a stored project changed since; told once the screen is up. */
+  private restoredAsNew = false;
+  /** The entry this editor keeps its unsaved project in, and its hold on it across tabs. */
+  private draftId: string;
+  private draftRelease: (() => void) | null = null;
+  private draftWritten = false;
+  /** Saved, discarded or deleted: nothing is kept any more. */
+  private draftEnded = false;
+  private draftTimer: unknown = null;
+  private leavingRelease: (() => void) | null = null;
 
   constructor(private readonly deps: ProjectEditorDependencies) {
     const { store } = deps;
+    const restored = deps.drafts?.takeRestored() ?? null;
     const project = store.editEnabled ? store.activeProject : null;
+    this.opened = store.editEnabled ? store.openedProject : null;
     this.projectTitle = project
       ? project.name
       : `${t('distanceMeter.project.defaultTitle')} ${(store.projectCount ?? 0) + 1}`;
@@ -141,19 +210,50 @@ export class ProjectEditorModel {
       store.currentArrowIndex = null;
     });
     this.history = new EditHistory(this.state(), sameEditorState);
+    this.draftId = restored?.draft.id ?? (deps.newDraftId ?? randomDraftId)();
+    this.draftRelease = restored?.release ?? null;
+    this.draftWritten = restored !== null;
     makeAutoObservable<
       ProjectEditorModel,
-      'deps' | 'originalText' | 'trashcan' | 'startPositionX' | 'startPositionY' | 'storing'
+      | 'deps'
+      | 'originalText'
+      | 'textSizes'
+      | 'labelBoxes'
+      | 'trashcan'
+      | 'startPositionX'
+      | 'startPositionY'
+      | 'storing'
+      | 'opened'
+      | 'restoredAsNew'
+      | 'draftId'
+      | 'draftRelease'
+      | 'draftWritten'
+      | 'draftEnded'
+      | 'draftTimer'
+      | 'leavingRelease'
     >(this, {
       deps: false,
       storing: false,
       originalImage: false,
       history: false,
       originalText: false,
+      textSizes: false,
+      labelBoxes: false,
       trashcan: false,
       startPositionX: false,
       startPositionY: false,
+      opened: false,
+      restoredAsNew: false,
+      draftId: false,
+      draftRelease: false,
+      draftWritten: false,
+      draftEnded: false,
+      draftTimer: false,
+      leavingRelease: false,
     });
+    if (restored) this.takeUp(restored.draft);
+    // The draft's project was changed elsewhere since: its work is a new project now.
+    this.restoredAsNew = restored !== null && restored.draft.projectId !== null && !this.opened;
   }
 
   get editing(): boolean {
@@ -198,9 +298,18 @@ export class ProjectEditorModel {
     );
   }
 
-  /** Not while a dialog is open or a drag is going on: their changes are not complete yet. */
+  /**
+   * Not while a dialog is open or a drag is going on, whose changes are not complete yet, nor
+   * while a save takes the project as it is.
+   */
   get canStep(): boolean {
-    return !this.modalVisible && !this.textInputModalVisible && !this.isObjectMoving;
+    return (
+      !this.modalVisible &&
+      !this.textInputModalVisible &&
+      !this.arrowValueModalVisible &&
+      !this.isObjectMoving &&
+      !this.saving
+    );
   }
 
   get canUndo(): boolean {
@@ -223,13 +332,20 @@ export class ProjectEditorModel {
     if (!state) return;
     this.projectTitle = state.title;
     this.deps.store.projectTitle = state.title;
-    this.deps.store.currentProjectArrows = state.arrows.map((arrow) => ({
-      ...arrow,
-      pointer1: { ...arrow.pointer1 },
-      pointer2: { ...arrow.pointer2 },
-    }));
+    this.deps.store.currentProjectArrows = state.arrows.map((arrow) => {
+      const box = this.labelBoxes.get(labelOf(arrow));
+      return {
+        ...arrow,
+        pointer1: { ...arrow.pointer1 },
+        pointer2: { ...arrow.pointer2 },
+        ...(box ? { arrowValueWidth: box.width, arrowValueX: box.x } : {}),
+      };
+    });
     this.deps.store.currentArrowIndex = null;
-    this.textInputArray = state.texts.map((block) => ({ ...block }));
+    this.textInputArray = state.texts.map((block) => ({
+      ...block,
+      ...this.textSizes.get(block.text),
+    }));
     this.arrowCounter = state.arrowCounter;
     this.edited();
   }
@@ -237,6 +353,177 @@ export class ProjectEditorModel {
   /** The project differs from what it was when the editor opened (what is stored). */
   get hasChanges(): boolean {
     return !sameEditorState(this.state(), this.history.initial);
+  }
+
+  // ---- the draft -------------------------------------------------------------------------------
+
+  /** Work a reload or a closed tab would lose: a new project, or changes to a stored one. */
+  get unsaved(): boolean {
+    return this.opened === null || this.hasChanges;
+  }
+
+  private draft(): ProjectDraft {
+    const state = this.state();
+    return {
+      id: this.draftId,
+      savedAt: this.deps.now().toISOString(),
+      projectId: this.opened?.id ?? null,
+      projectVersion: this.opened?.version ?? null,
+      image: { ...(this.originalImage ?? { uri: '', name: '' }) },
+      title: state.title,
+      arrows: state.arrows,
+      texts: state.texts,
+      arrowCounter: state.arrowCounter,
+    };
+  }
+
+  /** The changes of a draft, over the project as it is stored: one step back is the stored one. */
+  private takeUp(draft: ProjectDraft) {
+    runInAction(() => {
+      this.projectTitle = draft.title;
+      this.deps.store.projectTitle = draft.title;
+      this.deps.store.currentProjectArrows = draft.arrows.map((arrow) => ({
+        ...arrow,
+        pointer1: { ...arrow.pointer1 },
+        pointer2: { ...arrow.pointer2 },
+      }));
+      this.deps.store.currentArrowIndex = null;
+      this.textInputArray = draft.texts.map((block) => ({ ...block }));
+      this.arrowCounter = draft.arrowCounter;
+      this.edited();
+    });
+    this.checkpoint();
+  }
+
+  /**
+   * Keeps the unsaved project as a draft while the editor is open: written once the changes
+   * pause, at once when the app goes behind, removed when nothing differs; leaving the page
+   * asks meanwhile. An opened project with a draft left behind offers it back. Answers the
+   * function that stops it (the screen closing), which writes what is not written yet.
+   */
+  keepDrafts(): () => void {
+    const { drafts, appState } = this.deps;
+    if (!drafts) return () => undefined;
+    let stopped = false;
+    if (!this.draftRelease) {
+      void drafts.claim(this.draftId).then((release) => {
+        if (stopped || this.draftEnded) release?.();
+        else this.draftRelease = release;
+      });
+    }
+    const stopReaction = reaction(
+      () => (this.unsaved && !this.draftEnded ? JSON.stringify(this.state()) : null),
+      (changed) => this.draftChanged(changed !== null),
+      { fireImmediately: true },
+    );
+    const stopForeground = appState?.onChange((state) => {
+      if (state === 'background') this.writeDraftNow();
+    });
+    if (this.opened !== null && !this.draftWritten) void this.offerLeftBehind();
+    if (this.restoredAsNew) {
+      this.restoredAsNew = false;
+      this.tellElsewhere('changed');
+    }
+    return () => {
+      stopped = true;
+      stopReaction();
+      stopForeground?.();
+      if (this.draftTimer !== null) this.writeDraftNow();
+      this.stopDraftTimer();
+      this.leavingRelease?.();
+      this.leavingRelease = null;
+      this.draftRelease?.();
+      this.draftRelease = null;
+    };
+  }
+
+  private get draftTimers() {
+    return this.deps.draftTimers ?? DRAFT_TIMERS;
+  }
+
+  private stopDraftTimer() {
+    if (this.draftTimer === null) return;
+    this.draftTimers.clear(this.draftTimer);
+    this.draftTimer = null;
+  }
+
+  private draftChanged(unsaved: boolean) {
+    this.stopDraftTimer();
+    if (!unsaved) {
+      this.leavingRelease?.();
+      this.leavingRelease = null;
+      if (this.draftWritten) {
+        this.draftWritten = false;
+        void this.deps.drafts?.remove(this.draftId);
+      }
+      return;
+    }
+    this.leavingRelease ??= this.deps.appState?.holdLeaving() ?? null;
+    this.draftTimer = this.draftTimers.set(() => {
+      this.draftTimer = null;
+      this.writeDraftNow();
+    }, DRAFT_PAUSE_MS);
+  }
+
+  /** In a browser the entry is written before this returns: a closing page still keeps it. */
+  private writeDraftNow() {
+    this.stopDraftTimer();
+    if (!this.deps.drafts || this.draftEnded || !this.unsaved) return;
+    this.draftWritten = true;
+    void this.deps.drafts.write(this.draft());
+  }
+
+  /** The project is stored or thrown away: its draft goes. */
+  private endDraft() {
+    if (this.draftEnded) return;
+    this.draftEnded = true;
+    this.stopDraftTimer();
+    this.leavingRelease?.();
+    this.leavingRelease = null;
+    if (this.deps.drafts) void this.deps.drafts.remove(this.draftId);
+    this.draftWritten = false;
+    this.draftRelease?.();
+    this.draftRelease = null;
+  }
+
+  /** An earlier editor of this project ended without saving: its changes are offered back. */
+  private async offerLeftBehind() {
+    const { drafts } = this.deps;
+    const opened = this.opened;
+    if (!drafts || !opened) return;
+    const [newest, ...older] = await drafts.claimLeftBehind(
+      (draft) => draft.projectId === opened.id && draft.id !== this.draftId,
+    );
+    for (const { draft, release } of older) {
+      void drafts.remove(draft.id);
+      release();
+    }
+    if (!newest) return;
+    if (this.draftEnded || this.hasChanges) {
+      newest.release();
+      return;
+    }
+    this.deps.ask(
+      'restore',
+      () => {
+        // This editor carries on in the draft's entry.
+        this.stopDraftTimer();
+        if (this.draftWritten) void drafts.remove(this.draftId);
+        this.draftRelease?.();
+        this.draftId = newest.draft.id;
+        this.draftRelease = newest.release;
+        this.draftWritten = true;
+        this.takeUp(newest.draft);
+        if (newest.draft.projectVersion !== opened.version) {
+          this.continueAsNewProject();
+          this.tellElsewhere('changed');
+        }
+      },
+      () => {
+        void drafts.remove(newest.draft.id);
+        newest.release();
+      },
+    );
   }
 
   /** What a touch at (x, y) takes: the topmost text, arrow end handle or arrow line there. */
@@ -384,6 +671,15 @@ export class ProjectEditorModel {
     this.checkpoint();
   }
 
+  /** The size of an arrow's label as drawn, kept with the arrow for the saved picture. */
+  labelMeasured(index: number, box: { x: number; width: number }) {
+    const arrow = this.deps.store.currentProjectArrows[index];
+    if (!arrow) return;
+    this.labelBoxes.set(labelOf(arrow), { x: box.x, width: box.width });
+    this.deps.store.currentArrowIndex = index;
+    this.deps.store.addInformationToArrowValue(box.width, box.x);
+  }
+
   closeArrowValueModal() {
     this.arrowValueModalVisible = false;
   }
@@ -469,7 +765,9 @@ export class ProjectEditorModel {
 
   setTextLayout(index: number, width: number, height: number) {
     const block = this.textInputArray[index];
-    if (!block || (block.width === width && block.height === height)) return;
+    if (!block) return;
+    this.textSizes.set(block.text, { width, height });
+    if (block.width === width && block.height === height) return;
     this.replaceText(index, { ...block, width, height });
   }
 
@@ -544,12 +842,14 @@ export class ProjectEditorModel {
   }
 
   stopEditMode() {
+    this.endDraft();
     this.deps.store.editEnabled = false;
     this.deps.store.didEdit = false;
     this.deps.leave();
   }
 
   async deleteProject() {
+    this.endDraft();
     const uri = this.deps.store.selectedImage?.uri;
     runInAction(() => {
       this.deps.store.selectedImage = null;
@@ -618,7 +918,7 @@ export class ProjectEditorModel {
     try {
       const temporary = await this.deps.snapshot.capture(view, this.scene(size.width, size.height));
       const title = titleForFileName(store.projectTitle ?? '');
-      const previous = this.editing ? store.activeProject?.alteredImage.name : undefined;
+      const previous = this.editing ? store.openedProject?.item.alteredImage.name : undefined;
       const fileName = await this.freeName((n) => `${FILE_PREFIX}${title} ${n}.jpg`, previous);
       const target = `${imagePath}/${fileName}`;
       await files.makeDirectory(imagePath);
@@ -640,10 +940,15 @@ export class ProjectEditorModel {
       void files.scanMedia(temporary).catch(() => undefined);
       return true;
     } catch (error) {
-      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
       // Nothing was stored: the new pictures would belong to no project.
       for (const path of made) await files.delete(path).catch(() => undefined);
-      // A refused write of the list is told by the store; a failed file step is told here.
+      if (error instanceof ItemChangedError) {
+        diagnosticLog.warn('ProjectEditor.saveScreenshot', error.message);
+        await this.changedElsewhere(error.current === null);
+        return false;
+      }
+      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
+      // A refused write of the project is told by the store; a failed file step is told here.
       if (!this.storing) (this.deps.tellNotSaved ?? tellProjectNotSaved)();
       return false;
     } finally {
@@ -698,6 +1003,7 @@ export class ProjectEditorModel {
       longitude: position.longitude,
     };
     await store.saveNewProject(project, next);
+    this.endDraft();
     runInAction(() => {
       this.deps.appStore.currentTab = 1;
       store.didEdit = false;
@@ -707,24 +1013,60 @@ export class ProjectEditorModel {
     await this.removeTemporary(imageSourcePath);
   }
 
+  /** Only the members the editor changes differ from the stored project it opened. */
   private async updateProject(alteredImage: ImageReference) {
     const { store } = this.deps;
-    const active = store.activeProject;
-    if (!active) throw new Error('No project is open');
+    const base = store.openedProject;
+    if (!base) throw new Error('No project is open');
     const project: ProjectRecord = {
-      ...active,
+      ...base.item,
       name: store.projectTitle ?? '',
       alteredImage,
       textBlocks: this.textInputArray.map((block) => ({ ...block })),
       arrows: store.currentProjectArrows.map((arrow) => ({ ...arrow })),
       arrowCounter: this.arrowCounter,
     };
-    await store.updateProject(active, project);
+    const written = await store.updateProject(base, project);
+    this.endDraft();
     runInAction(() => {
-      store.activeProject = project;
+      store.openedProject = written;
+      store.activeProject = written.item;
       store.editEnabled = false;
       store.didEdit = false;
     });
     this.deps.leave();
+  }
+
+  /**
+   * The stored project was changed or deleted elsewhere since the editor opened it. Neither side
+   * is lost: the stored one stays as the other writer left it, and the work stays in the editor,
+   * now a new project from the same photo, which the next save stores beside it. Without the
+   * photo (deleted with the project) nothing can be saved and the editor closes.
+   */
+  private async changedElsewhere(deleted: boolean): Promise<void> {
+    const photo = this.originalImage?.uri;
+    const photoKept =
+      !deleted || (photo !== undefined && (await this.deps.files.exists(photo).catch(() => false)));
+    if (!photoKept) {
+      this.tellElsewhere('photoGone');
+      runInAction(() => this.deps.store.openNewProject());
+      this.stopEditMode();
+      return;
+    }
+    this.continueAsNewProject();
+    this.tellElsewhere(deleted ? 'gone' : 'changed');
+  }
+
+  private tellElsewhere(what: ElsewhereOutcome) {
+    (this.deps.tellChangedElsewhere ?? tellChangedElsewhereByAlert)(what);
+  }
+
+  /** The work goes on as a new project on the same photo; its draft is one from now on. */
+  private continueAsNewProject() {
+    this.opened = null;
+    runInAction(() => {
+      this.deps.store.openNewProject();
+      this.deps.store.didEdit = true;
+    });
   }
 }

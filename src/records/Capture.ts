@@ -273,10 +273,7 @@ export class Capture {
 
   /** A free photo name that no file, stored record or writer under way has; reserved. */
   private async drawPhotoName(): Promise<string | null> {
-    const taken = new Set<string>();
-    for (const record of (await this.deps.records.current()) ?? []) {
-      if (record.image) taken.add(record.image.name);
-    }
+    const taken = await this.deps.records.mediaNames();
     return drawMediaName({
       folder: this.deps.paths().DIGITAL_LEVEL_IMAGE_PATH,
       extension: '.jpg',

@@ -25,13 +25,13 @@ import { AppIcon } from '../ui/icons';
 import { GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { getCapture } from './Capture';
-import type { MeasurementRecord } from '../shared/records/MeasurementRecord';
+import { getSaveDataStore } from './SaveDataStore';
 import { LivePanel } from './LivePanel';
 import { PopupMenu } from '../ui/PopupMenu';
 import { getRecordOperations } from './recordOperations';
 import { LIST_SPACE_FOR_PANEL, SaveDataListModel, type SaveDataRow } from './SaveDataListModel';
 import { ROW_HEIGHT, SaveDataListItem } from './SaveDataListItem';
-import { getStorageKeeping, type StorageKeeping } from './StorageKeeping';
+import { getStorageKeeping, type StorageKeeping } from '../shared/state/StorageKeeping';
 
 type Props = StackScreenProps<SaveDataStackParamList, typeof LIST> & {
   /** Tests hand in a model over memory ports. */
@@ -43,16 +43,8 @@ type Props = StackScreenProps<SaveDataStackParamList, typeof LIST> & {
 const MESSAGE_LIFT = 130;
 
 // Rows keep their key while positions move, so a capture adds one element, not a new list.
-const keys = new WeakMap<MeasurementRecord, string>();
-let nextKey = 0;
 function keyOf(row: SaveDataRow): string {
-  let key = keys.get(row.record);
-  if (key === undefined) {
-    nextKey += 1;
-    key = `record-${nextKey}`;
-    keys.set(row.record, key);
-  }
-  return key;
+  return row.stored.id;
 }
 
 function rowLayout(_: ArrayLike<SaveDataRow> | null | undefined, index: number) {
@@ -98,6 +90,11 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
             disabled: !exports?.report,
             onPress: () => exports?.reportSelected(),
             testID: 'saveDataList.selection.report',
+          },
+          {
+            title: t('records.selectAll'),
+            onPress: () => void model.selectAll(),
+            testID: 'saveDataList.selection.selectAll',
           },
           {
             title: t('delete'),
@@ -146,6 +143,7 @@ export const SaveDataList = observer(function SaveDataList({
       new SaveDataListModel({
         appStore: getAppStore(),
         deviceData: getDeviceDataStore(),
+        records: getSaveDataStore(),
         capture: getCapture,
         operations: getRecordOperations,
         permission: getPermission,
@@ -202,6 +200,8 @@ export const SaveDataList = observer(function SaveDataList({
           getItemLayout={rowLayout}
           initialNumToRender={15}
           windowSize={7}
+          onEndReached={() => void model.loadMore()}
+          onEndReachedThreshold={2}
           contentContainerStyle={panelShown ? styles.spaceForPanel : undefined}
           testID="saveDataList.list"
         />

@@ -40,8 +40,8 @@ const RowMenu = observer(function RowMenu({ row, model }: Props) {
   const exports = useListExports();
   return (
     <PopupMenu
-      visible={model.openRowMenu === row.record}
-      onOpen={() => model.openRowMenuFor(row.record)}
+      visible={model.openRowMenu === row.stored.id}
+      onOpen={() => model.openRowMenuFor(row.stored.id)}
       onDismiss={() => model.openRowMenuFor(null)}
       anchor={<AppIcon name="dots-vertical" size={24} color={BLACK_CHECKBOX} />}
       testID={`saveDataRow.${row.index}.menu`}
@@ -67,7 +67,7 @@ const RowMenu = observer(function RowMenu({ row, model }: Props) {
         },
         {
           title: t('delete'),
-          onPress: () => model.deleteRow(row.record),
+          onPress: () => model.deleteRow(row.stored.id),
           testID: `saveDataRow.${row.index}.delete`,
         },
       ]}
@@ -79,7 +79,7 @@ const RowMenu = observer(function RowMenu({ row, model }: Props) {
 export const SaveDataListItem = memo(
   observer(function SaveDataListItem({ row, model }: Props) {
     const { record, index } = row;
-    const checked = model.isChecked(record);
+    const checked = model.isChecked(row.stored.id);
     // Worked out whenever the row is drawn; no timer refreshes it.
     const ago = formatRelativeAge(record.date);
     return (
@@ -90,7 +90,7 @@ export const SaveDataListItem = memo(
       >
         <LabeledCheckBox
           checked={checked}
-          onChange={() => model.toggle(record)}
+          onChange={() => model.toggle(row.stored.id)}
           containerStyle={styles.checkbox}
           accessibilityLabel={recordTitle(record)}
           testID={`saveDataRow.${index}.check`}

@@ -9,12 +9,9 @@ import { t } from '../ui/i18n';
 import { EVENTS, logEvent } from '../ui/usageEvents';
 import type { AlertButton } from '../ui/alerts';
 import type { Capture, CaptureOutcome } from './Capture';
-import {
-  newestFirst,
-  unitTypeFor,
-  type MeasurementRecord,
-} from '../shared/records/MeasurementRecord';
+import { unitTypeFor, type MeasurementRecord } from '../shared/records/MeasurementRecord';
 import type { RecordOperations } from './recordOperations';
+import type { SaveDataStore, StoredRecord } from './SaveDataStore';
 
 /** How long the "saved" message stays. */
 export const SAVED_MESSAGE_MS = 1000;
@@ -25,6 +22,7 @@ export const LIST_SPACE_FOR_PANEL = 123;
 export interface SaveDataListDependencies {
   appStore: AppStore;
   deviceData: DeviceDataStore;
+  records: Pick<SaveDataStore, 'list' | 'get' | 'ids'>;
   capture: () => Pick<Capture, 'checkPermission' | 'saveDataWithImage' | 'preparePhoto'>;
   operations: () => Pick<RecordOperations, 'deleteRecords'>;
   permission: () => Pick<Permission, 'androidRequestLocationPermission'>;
@@ -39,31 +37,32 @@ export interface SaveDataListDependencies {
 }
 
 export interface SaveDataRow {
+  stored: StoredRecord;
   record: MeasurementRecord;
   /** Position in the list as shown, newest first. */
   index: number;
 }
 
 /**
- * The saved-data list. Ticks are kept on the records themselves, not on positions, so a capture
- * from the live panel (which moves every position) leaves them on the records that were ticked.
+ * The saved-data list, read a page at a time. Ticks are kept by the records' ids, not by
+ * positions, so a capture from the live panel (which moves every position) leaves them on the
+ * records that were ticked, and a tick of "select all" needs no record read.
  */
 export class SaveDataListModel {
   isMenuOpen = false;
   saved = false;
   /** Captures started from the live panel and not yet ended. */
   capturing = 0;
-  /** The ticked records. */
-  readonly selected = observable.set<MeasurementRecord>([], { deep: false });
+  /** The ids of the ticked records. */
+  readonly selected = observable.set<string>();
   /** The row whose menu is open. */
-  openRowMenu: MeasurementRecord | null = null;
+  openRowMenu: string | null = null;
   private savedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: SaveDataListDependencies) {
     makeAutoObservable<SaveDataListModel, 'deps' | 'savedTimer'>(
       this,
-      // A deep observable would hold a copy of the record, which no row's record equals.
-      { deps: false, savedTimer: false, selected: false, openRowMenu: observable.ref },
+      { deps: false, savedTimer: false, selected: false },
       { autoBind: true },
     );
   }
@@ -72,7 +71,7 @@ export class SaveDataListModel {
   start(): () => void {
     // Asked once, when the list turns out to be absent (it may still be loading at creation).
     const stopLocation = reaction(
-      () => this.deps.deviceData.saveData === null,
+      () => this.deps.records.list.total === 0,
       (none, _, self) => {
         if (!none) return;
         self.dispose();
@@ -97,18 +96,32 @@ export class SaveDataListModel {
   // ---- list ----------------------------------------------------------------------------------
 
   get rows(): SaveDataRow[] {
-    return newestFirst(this.deps.deviceData.saveData).map((record, index) => ({ record, index }));
+    return this.deps.records.list.rows.map((stored, index) => ({
+      stored,
+      record: stored.item,
+      index,
+    }));
   }
 
-  /** The ticked records that are still in the list, in list order. */
-  get selectedRecords(): MeasurementRecord[] {
-    // Without a tick the list is not walked (it runs again with every saved record).
+  /** Whether rows below the last one read are stored. */
+  get hasMore(): boolean {
+    return this.deps.records.list.hasMore;
+  }
+
+  /** The list scrolled near its end: the next page is read. */
+  loadMore(): Promise<void> {
+    return this.deps.records.list.loadMore();
+  }
+
+  /** The ticked records as stored now, newest first; those removed meanwhile are left out. */
+  async readSelected(): Promise<MeasurementRecord[]> {
     if (this.selected.size === 0) return [];
-    return this.rows.filter((row) => this.selected.has(row.record)).map((row) => row.record);
+    const stored = await this.deps.records.get([...this.selected]);
+    return stored.sort((a, b) => b.seq - a.seq).map((item) => item.item);
   }
 
   get selectionCount(): number {
-    return this.selectedRecords.length;
+    return this.selected.size;
   }
 
   get isMultiSelect(): boolean {
@@ -119,15 +132,24 @@ export class SaveDataListModel {
     return `${this.selectionCount} ${t('selected')}`;
   }
 
-  isChecked(record: MeasurementRecord): boolean {
-    return this.isMultiSelect && this.selected.has(record);
+  isChecked(id: string): boolean {
+    return this.isMultiSelect && this.selected.has(id);
   }
 
   /** Ticks (+1) or unticks (−1) a record; multi-select ends with the last tick. */
-  selectItem(record: MeasurementRecord, step: 1 | -1) {
-    if (step > 0) this.selected.add(record);
-    else this.selected.delete(record);
+  selectItem(id: string, step: 1 | -1) {
+    if (step > 0) this.selected.add(id);
+    else this.selected.delete(id);
     if (this.selectionCount === 0) this.deselectMulti();
+  }
+
+  /** Ticks every stored record, read as ids only. */
+  async selectAll(): Promise<void> {
+    this.closeMenu();
+    const ids = await this.deps.records.ids();
+    runInAction(() => {
+      this.selected.replace(ids);
+    });
   }
 
   deselectMulti() {
@@ -138,20 +160,20 @@ export class SaveDataListModel {
   /** A touch on the row: toggles its tick in multi-select, otherwise opens its detail. */
   pressRow(row: SaveDataRow, ago: string) {
     if (this.isMultiSelect) {
-      this.toggle(row.record);
+      this.toggle(row.stored.id);
       return;
     }
     const { appStore, deviceData } = this.deps;
     appStore.isOnSaveDataDetailScreen = false;
     deviceData.currentDataDetail = { ...row.record };
-    deviceData.openedRecord = row.record;
+    deviceData.openedRecord = row.stored;
     appStore.isOnSaveDataDetailScreen = true;
     this.deps.openDetail({ ago, index: row.index });
   }
 
   /** The row's checkbox: toggles the tick; outside multi-select it starts it with this row. */
-  toggle(record: MeasurementRecord) {
-    this.selectItem(record, this.isChecked(record) ? -1 : 1);
+  toggle(id: string) {
+    this.selectItem(id, this.isChecked(id) ? -1 : 1);
   }
 
   openMenu() {
@@ -162,8 +184,8 @@ export class SaveDataListModel {
     this.isMenuOpen = false;
   }
 
-  openRowMenuFor(record: MeasurementRecord | null) {
-    this.openRowMenu = record;
+  openRowMenuFor(id: string | null) {
+    this.openRowMenu = id;
   }
 
   // ---- delete --------------------------------------------------------------------------------
@@ -181,9 +203,9 @@ export class SaveDataListModel {
   }
 
   /** The row menu's "delete": asks, then deletes that record. */
-  deleteRow(record: MeasurementRecord) {
+  deleteRow(id: string) {
     this.openRowMenu = null;
-    this.askDelete(() => void this.deleteData(record));
+    this.askDelete(() => void this.deleteData(id));
   }
 
   /** The selection menu's "delete": asks, then deletes every ticked record. */
@@ -193,18 +215,18 @@ export class SaveDataListModel {
   }
 
   async deleteAllSelected(): Promise<void> {
-    const records = this.selectedRecords;
+    const ids = [...this.selected];
     this.deselectMulti();
-    await this.delete(records);
+    await this.delete(ids);
   }
 
-  deleteData(record: MeasurementRecord): Promise<void> {
-    return this.delete([record]);
+  deleteData(id: string): Promise<void> {
+    return this.delete([id]);
   }
 
-  private async delete(records: MeasurementRecord[]): Promise<void> {
+  private async delete(ids: string[]): Promise<void> {
     try {
-      await this.deps.operations().deleteRecords(records);
+      await this.deps.operations().deleteRecords(ids);
     } catch (error) {
       diagnosticLog.error('SaveDataList.delete', error);
       // The rows are back and their files untouched; the user may try again.
@@ -219,7 +241,7 @@ export class SaveDataListModel {
   private async consumeDeleteRequest(position: number): Promise<void> {
     const { deviceData } = this.deps;
     const opened = deviceData.openedRecord;
-    const target = opened ?? this.rows[position]?.record ?? null;
+    const target = opened?.id ?? this.rows[position]?.stored.id ?? null;
     runInAction(() => {
       deviceData.deletableData = null;
       if (opened) deviceData.openedRecord = null;
@@ -303,9 +325,16 @@ export class SaveDataListModel {
 
   // ---- back key ------------------------------------------------------------------------------
 
-  /** On the Data tab the back key opens the Measure tab; elsewhere it goes to the next handler. */
+  /**
+   * On the Data tab the back key first ends a selection, then opens the Measure tab; elsewhere
+   * it goes to the next handler.
+   */
   goBack(): boolean {
     if (this.deps.appStore.currentTab !== 1) return false;
+    if (this.isMultiSelect) {
+      this.deselectMulti();
+      return true;
+    }
     this.deps.appStore.currentTab = 0;
     return true;
   }

@@ -1,149 +1,160 @@
-import { runInAction } from 'mobx';
-
-import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
-import { getKeyedQueue, type KeyedQueue } from '../shared/state/keyedQueue';
-import { StoredListKeeper, StoredListWriteError } from '../shared/state/StoredListKeeper';
-import { getDeviceDataStore, type DeviceDataStore } from '../bluetooth/DeviceDataStore';
-import { getCrossTab } from '../platform/crossTab/crossTab';
-import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
+import { STORE_KEYS } from '../shared/state/AsyncStore';
+import {
+  ItemChangedError,
+  ItemTable,
+  ItemWriteError,
+  storedItemOf,
+  type StoredItem,
+} from '../shared/state/ItemTable';
+import { createItemTable, type ItemTableOptions } from '../shared/state/itemTables';
+import { PagedList } from '../shared/state/PagedList';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import { RECORD_CODEC, type MeasurementRecord } from '../shared/records/MeasurementRecord';
-import { getStorageKeeping } from './StorageKeeping';
 
-/** Where an unreadable "saveData" text is kept, one key per time it was found. */
+/** Where an unreadable old "saveData" text is kept, one key per time it was found. */
 export function saveDataRecoveryKey(foundAt: Date): string {
   return `saveDataUnreadable:${foundAt.toISOString()}`;
 }
 
-/** A write of "saveData" was refused: nothing changed, in memory or stored. */
-export { StoredListWriteError as SaveDataWriteError };
+/** A write of a record was refused: nothing changed, in memory or stored. */
+export { ItemWriteError as SaveDataWriteError };
 
-export interface SaveDataStoreDependencies {
-  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem' | 'fullKey'>;
-  deviceData: DeviceDataStore;
-  queue: KeyedQueue;
-  /** The app's other tabs, which write the same list. */
-  crossTab?: CrossTabPort;
-  /** Tells the user that the stored list, or some records, could not be read and were kept aside. */
-  tellUnreadable: (what: 'list' | 'entries') => void;
-  now: () => Date;
-  /** Asked before writing, so that the browser keeps what is saved. */
-  beforeWrite?: () => Promise<void>;
+export type StoredRecord = StoredItem<MeasurementRecord>;
+
+const UNREADABLE_MESSAGES = {
+  list: 'records.recoveredMessage',
+  entries: 'records.keptAsideMessage',
+  unmoved: 'records.unreadableStayMessage',
+} as const;
+
+function tellUnreadableByAlert(what: keyof typeof UNREADABLE_MESSAGES) {
+  showAlert(t('records.recoveredTitle'), t(UNREADABLE_MESSAGES[what]));
 }
 
-function tellUnreadableByAlert(what: 'list' | 'entries') {
-  showAlert(
-    t('records.recoveredTitle'),
-    t(what === 'list' ? 'records.recoveredMessage' : 'records.keptAsideMessage'),
-  );
+/** The readings table, with the old "saveData" list moved in before its first read. */
+export function createRecordItems(
+  options: Partial<ItemTableOptions<MeasurementRecord>> = {},
+): ItemTable<MeasurementRecord> {
+  return createItemTable<MeasurementRecord>({
+    table: 'readings',
+    logName: 'SaveDataStore',
+    codec: RECORD_CODEC,
+    legacyKey: STORE_KEYS.saveData,
+    recoveryKey: saveDataRecoveryKey,
+    tellKeptAside: tellUnreadableByAlert,
+    ...options,
+  });
 }
 
 /**
- * The stored list of level records under "saveData" and its in-memory copy `saveData` of
- * DeviceDataStore, kept equal by the list's keeper: every change reads the stored list, changes
- * it and writes it in one step, and the in-memory list takes the new list only once it is
- * stored. Records are found by identity, so a change reaches the record that was meant even when
- * a capture, here or in another tab, moved every position.
+ * The saved level records: one row each in the database, found by id, and the Data tab's list
+ * of them read a page at a time. A change reaches the record that was meant however the list
+ * moved, and a change made from an older version is merged or refused (ItemChangedError).
  */
 export class SaveDataStore {
-  private readonly keeper: StoredListKeeper<MeasurementRecord>;
+  readonly list: PagedList<MeasurementRecord>;
 
-  constructor(private readonly deps: SaveDataStoreDependencies) {
-    this.keeper = new StoredListKeeper({
-      logName: 'SaveDataStore',
-      key: STORE_KEYS.saveData,
-      asyncStore: deps.asyncStore,
-      queue: deps.queue,
-      crossTab: deps.crossTab,
-      codec: RECORD_CODEC,
-      recoveryKey: saveDataRecoveryKey,
-      now: deps.now,
-      tellKeptAside: deps.tellUnreadable,
-      beforeWrite: deps.beforeWrite,
-      publish: (records) =>
-        runInAction(() => {
-          deps.deviceData.saveData = records;
-        }),
-    });
+  constructor(
+    readonly items: ItemTable<MeasurementRecord>,
+    private readonly beforeWrite?: () => Promise<void>,
+  ) {
+    this.list = new PagedList(items);
   }
 
-  /** Reads the stored list into memory (again). */
-  async load(): Promise<void> {
-    await this.keeper.load();
+  /** Reads the newest records (again) and follows the table from now on. */
+  load(): Promise<void> {
+    return this.list.load();
   }
 
   /** Before a file of a record (its photo) is written: the platform is asked to keep saved data. */
   prepareWrite(): Promise<void> {
-    return this.deps.beforeWrite?.() ?? Promise.resolve();
+    return this.beforeWrite?.() ?? Promise.resolve();
   }
 
-  /** Appends a record at the end of the stored list (the newest). */
-  append(record: MeasurementRecord): Promise<void> {
-    return this.keeper.append(record);
+  /** Stores a record as the newest. */
+  async append(record: MeasurementRecord): Promise<StoredRecord> {
+    const stored = await this.items.add(record);
+    this.list.took(stored);
+    return stored;
   }
 
   /**
-   * Removes the given records. The in-memory list drops them at once; when the write fails it
-   * returns to the stored list. Answers the records that were removed.
+   * Removes the records of these ids. The list drops them at once; when the write fails they
+   * come back. Answers the records that were removed.
    */
-  async remove(records: readonly MeasurementRecord[]): Promise<MeasurementRecord[]> {
-    const doomed = new Set(records);
-    const current = this.deps.deviceData.saveData;
-    if (current) {
-      runInAction(() => {
-        this.deps.deviceData.saveData = current.filter((record) => !doomed.has(record));
-      });
-    }
+  async remove(ids: readonly string[]): Promise<StoredRecord[]> {
+    this.list.dropped(ids);
     try {
-      return await this.keeper.change((before) => {
-        const removed = (before ?? []).filter((record) => doomed.has(record));
-        if (removed.length === 0) return { result: removed };
-        return { list: (before ?? []).filter((record) => !doomed.has(record)), result: removed };
-      });
+      return await this.items.remove(ids);
     } catch (error) {
-      // Back to the list as stored.
-      runInAction(() => {
-        this.deps.deviceData.saveData = this.keeper.peek();
-      });
+      void this.list.refresh();
       throw error;
     }
   }
 
-  /** Puts `updated` in the place of `original`; false when `original` is no longer stored. */
-  replace(original: MeasurementRecord, updated: MeasurementRecord): Promise<boolean> {
-    return this.keeper.change((before) => {
-      const index = (before ?? []).indexOf(original);
-      if (index < 0) return { result: false };
-      const list = [...(before ?? [])];
-      list[index] = updated;
-      return { list, result: true };
-    });
+  /** Writes `next` over the record `base` was; merged with a change made elsewhere meanwhile. */
+  async update(base: StoredRecord, next: MeasurementRecord): Promise<StoredRecord> {
+    try {
+      const stored = await this.items.update(base, next);
+      this.list.took(stored);
+      return stored;
+    } catch (error) {
+      if (error instanceof ItemChangedError) void this.list.refresh();
+      throw error;
+    }
   }
 
-  /** The stored list as it is now (oldest first), after every queued change. */
-  current(): Promise<MeasurementRecord[] | null> {
-    return this.keeper.current();
+  /** The stored row of a record this store handed out, if any. */
+  storedRecord(record: MeasurementRecord): StoredRecord | null {
+    return storedItemOf(record);
   }
 
-  /** No longer follows the other tabs (a store replaced in tests). */
+  /**
+   * Puts `updated` in the place of `original` (a record this store handed out); false when that is
+   * no longer stored or was changed elsewhere in the same members.
+   */
+  async replace(original: MeasurementRecord, updated: MeasurementRecord): Promise<boolean> {
+    const stored = this.storedRecord(original);
+    if (!stored) return false;
+    try {
+      await this.update(stored, updated);
+      return true;
+    } catch (error) {
+      if (error instanceof ItemChangedError) return false;
+      throw error;
+    }
+  }
+
+  /** The records of these ids as stored now, in the order asked. */
+  async get(ids: readonly string[]): Promise<StoredRecord[]> {
+    return this.items.get(ids);
+  }
+
+  async one(id: string): Promise<StoredRecord | null> {
+    return (await this.get([id]))[0] ?? null;
+  }
+
+  /** Every record's id, newest first. */
+  ids(): Promise<string[]> {
+    return this.items.ids();
+  }
+
+  /** The names of every file a stored reading or project uses. */
+  async mediaNames(): Promise<Set<string>> {
+    return new Set(await this.items.mediaInUse());
+  }
+
+  /** No longer follows the table (a store replaced in tests). */
   dispose(): void {
-    this.keeper.dispose();
+    this.list.dispose();
   }
 }
 
 let instance: SaveDataStore | undefined;
 
 export function getSaveDataStore(): SaveDataStore {
-  instance ??= new SaveDataStore({
-    asyncStore: getAsyncStore(),
-    deviceData: getDeviceDataStore(),
-    queue: getKeyedQueue(),
-    crossTab: getCrossTab(),
-    tellUnreadable: tellUnreadableByAlert,
-    now: () => new Date(),
-    beforeWrite: () => getStorageKeeping().beforeWrite(),
-  });
+  instance ??= new SaveDataStore(createRecordItems());
   return instance;
 }
 

@@ -24,11 +24,11 @@ export class RecordOperations {
   constructor(private readonly deps: RecordOperationsDependencies) {}
 
   /**
-   * Removes the records from both lists in one write, then deletes their photo and video files.
+   * Removes the records of these ids in one transaction, then deletes their photo and video files.
    * The list is written first: when the write fails, no file is gone and the records stay.
    */
-  async deleteRecords(records: readonly MeasurementRecord[]): Promise<void> {
-    const removed = await this.deps.records.remove(records);
+  async deleteRecords(ids: readonly string[]): Promise<void> {
+    const removed = (await this.deps.records.remove(ids)).map((stored) => stored.item);
     const paths = this.deps.paths();
     await Promise.all(
       removed.flatMap((record) => mediaPaths(record, paths)).map((path) => this.removeMedia(path)),

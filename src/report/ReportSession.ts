@@ -21,12 +21,12 @@ export interface ReportSessionDependencies {
 export type ReportTarget =
   | {
       kind: 'readings';
-      items: () => readonly MeasurementRecord[];
+      items: () => readonly MeasurementRecord[] | Promise<readonly MeasurementRecord[]>;
       onEnd?: (outcome: ReportOutcome) => void;
     }
   | {
       kind: 'projects';
-      items: () => readonly ProjectRecord[];
+      items: () => readonly ProjectRecord[] | Promise<readonly ProjectRecord[]>;
       onEnd?: (outcome: ReportOutcome) => void;
     };
 
@@ -87,7 +87,12 @@ export class ReportSession {
         }),
       isCancelled: () => this.cancelRequested,
     };
-    const items = target.items();
+    let items: readonly unknown[];
+    try {
+      items = await target.items();
+    } catch {
+      return 'failed';
+    }
     runInAction(() => {
       this.running = true;
       this.cancelRequested = false;
@@ -99,8 +104,8 @@ export class ReportSession {
     try {
       outcome =
         target.kind === 'readings'
-          ? await run.readings(target.items(), action, progress)
-          : await run.projects(target.items(), action, progress);
+          ? await run.readings(items as readonly MeasurementRecord[], action, progress)
+          : await run.projects(items as readonly ProjectRecord[], action, progress);
     } catch {
       outcome = 'failed';
     }

@@ -1,4 +1,5 @@
 import { getAnalyticsSink } from '../../platform/analytics/analytics';
+import { getAppState } from '../../platform/appState/appState';
 import { getAssetBytes } from '../../platform/assetBytes/assetBytes';
 import { getBackKey } from '../../platform/backKey/backKey';
 import { getPdfAssetStore } from '../../platform/pdfAssets/pdfAssets';
@@ -10,6 +11,7 @@ import { MemoryBle } from '../../platform/ble/ble.memory';
 import { getFileSystem } from '../../platform/files/files';
 import { getImagePicker } from '../../platform/imagePicker/imagePicker';
 import { getImageScale } from '../../platform/imageScale/imageScale';
+import { getDatabase } from '../../platform/database/database';
 import { getCrossTab } from '../../platform/crossTab/crossTab';
 import { getKeyValueStore } from '../../platform/keyValue/keyValue';
 import { getLinkOpener } from '../../platform/links/links';
@@ -78,6 +80,7 @@ function getPort(name: string): unknown {
     location: getLocation,
     keyValue: getKeyValueStore,
     crossTab: getCrossTab,
+    database: getDatabase,
     files: getFileSystem,
     imagePicker: getImagePicker,
     watermark: getWatermark,
@@ -92,6 +95,7 @@ function getPort(name: string): unknown {
     storagePersistence: getStoragePersistence,
     analytics: getAnalyticsSink,
     backKey: getBackKey,
+    appState: getAppState,
     assetBytes: getAssetBytes,
     pdfAssets: getPdfAssetStore,
     printPicture: getPrintPicture,

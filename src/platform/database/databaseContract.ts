@@ -43,9 +43,9 @@ export function describeDatabaseContract(name: string, subject: () => ContractSu
       expect(await db.count('projects')).toBe(1);
       const first = await db.page('readings', { limit: 3 });
       expect(first.map((row) => row.id)).toEqual(['r7', 'r6', 'r5']);
-      const next = await db.page('readings', { beforeSeq: first[2].seq, limit: 3 });
+      const next = await db.page('readings', { beforeSeq: first[2]?.seq, limit: 3 });
       expect(next.map((row) => row.id)).toEqual(['r4', 'r3', 'r2']);
-      const last = await db.page('readings', { beforeSeq: next[2].seq, limit: 3 });
+      const last = await db.page('readings', { beforeSeq: next[2]?.seq, limit: 3 });
       expect(last.map((row) => row.id)).toEqual(['r1']);
       expect(await db.ids('readings')).toEqual(['r7', 'r6', 'r5', 'r4', 'r3', 'r2', 'r1']);
       expect((await db.get('readings', ['r2', 'gone', 'r6'])).map((row) => row.json)).toEqual([
@@ -70,7 +70,7 @@ export function describeDatabaseContract(name: string, subject: () => ContractSu
       await expect(
         db.write([{ op: 'update', table: 'readings', id: 'x', version: 1, json: '{}', media: [] }]),
       ).rejects.toMatchObject({ reason: 'missing' });
-      expect((await db.get('readings', ['a']))[0].json).toBe('{"v":2}');
+      expect((await db.get('readings', ['a']))[0]?.json).toBe('{"v":2}');
       // An add that may find its id taken leaves the stored item alone.
       expect(await db.write([{ ...add('a', '{"v":9}'), ifAbsent: true } as RowWrite])).toEqual([
         null,
@@ -148,7 +148,7 @@ export function describeDatabaseContract(name: string, subject: () => ContractSu
       const text = JSON.stringify({ note: 'Ä€😀\u0000\n'.repeat(1000) + 'x'.repeat(3_000_000) });
       await db.write([add('big', text)]);
       const later = await s.reopen();
-      expect((await later.get('readings', ['big']))[0].json).toBe(text);
+      expect((await later.get('readings', ['big']))[0]?.json).toBe(text);
     });
   });
 }

@@ -1,3 +1,4 @@
+import { DatabaseWriteError } from '../../platform/database/databasePort';
 import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
 import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { PNG_SIGNATURE } from '../../platform/watermark/watermark.memory';
@@ -23,7 +24,7 @@ describe('capture without a photo', () => {
 
     await expect(h.capture.checkPermission()).resolves.toBe('saved');
 
-    const text = h.keyValue.entries.get(SAVE_DATA_KEY) ?? '';
+    const text = `[${[...(h.database.tables.get('readings')?.values() ?? [])].map((row) => row.json).join(',')}]`;
     expect(text).toBe(
       JSON.stringify([
         {
@@ -40,7 +41,7 @@ describe('capture without a photo', () => {
         },
       ]),
     );
-    expect(h.deviceData.saveData).toEqual(h.stored());
+    expect(h.shown()).toEqual(h.stored());
     expect(h.deviceData.currentDataDetail).toEqual(h.stored()?.[0]);
   });
 
@@ -111,7 +112,7 @@ describe('capture without a photo', () => {
     const second = h.capture.checkPermission();
     await expect(Promise.all([first, second])).resolves.toEqual(['saved', 'saved']);
     expect(h.stored()?.map((record) => record.data)).toEqual(['9.9', '1.0', '2.0']);
-    expect(h.deviceData.saveData?.map((record) => record.data)).toEqual(['9.9', '1.0', '2.0']);
+    expect(h.shown()?.map((record) => record.data)).toEqual(['9.9', '1.0', '2.0']);
   });
 
   it('tells the user and keeps both lists equal when the write fails', async () => {
@@ -119,18 +120,20 @@ describe('capture without a photo', () => {
     const before = [storedRecord('9.9', 60)];
     h.keyValue.entries.set(SAVE_DATA_KEY, JSON.stringify(before));
     await h.records.load();
-    const shown = h.deviceData.saveData;
+    const shown = h.shown();
     h.setReading('1.0');
     jest
-      .spyOn(h.asyncStore, 'setItem')
-      .mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'));
+      .spyOn(h.db, 'write')
+      .mockRejectedValueOnce(
+        new DatabaseWriteError(new DOMException('quota', 'QuotaExceededError')),
+      );
     const log = captureLog();
     await expect(h.capture.checkPermission()).resolves.toBe('failed');
     log.restore();
 
     expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
     expect(h.stored()).toEqual(before);
-    expect(h.deviceData.saveData).toBe(shown);
+    expect(h.shown()).toEqual(shown);
     expect(log.entries.map((entry) => entry.context)).toEqual(['SaveDataStore.write']);
     // The next capture works again.
     await expect(h.capture.checkPermission()).resolves.toBe('saved');
@@ -173,7 +176,7 @@ describe('capture with a photo', () => {
       expect(h.files.scanned).toContain(moved ? stamp?.resultPath : photoPath(h));
       expect(await h.files.exists(stamp?.resultPath ?? '')).toBe(false);
       expect(await h.files.exists(picked)).toBe(false);
-      expect(h.deviceData.saveData).toEqual(h.stored());
+      expect(h.shown()).toEqual(h.stored());
     },
   );
 
@@ -274,13 +277,13 @@ describe('capture with a photo', () => {
     const h = recordsHarness();
     h.setReading('1.0');
     h.nextPhoto();
-    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(h.db, 'write').mockRejectedValueOnce(new DatabaseWriteError(new Error('disk full')));
     const log = captureLog();
     await expect(h.capture.saveDataWithImage(1)).resolves.toBe('failed');
     log.restore();
     expect(h.tellNotSaved).toHaveBeenCalledTimes(1);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
     expect(cacheFiles(h)).toEqual([]);
-    expect(h.deviceData.saveData).toBeNull();
+    expect(h.shown()).toEqual([]);
   });
 });

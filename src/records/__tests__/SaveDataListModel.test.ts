@@ -39,6 +39,7 @@ async function setup() {
   const model = new SaveDataListModel({
     appStore,
     deviceData: h.deviceData,
+    records: h.records,
     capture: () => h.capture,
     operations: () => operations,
     permission: () => permission,
@@ -62,7 +63,7 @@ async function settle() {
 describe('ticking rows', () => {
   it('counts ticks and leaves multi-select with the last one', async () => {
     const { model } = await setup();
-    const [a, b, c] = model.rows.map((row) => row.record);
+    const [a, b, c] = model.rows.map((row) => row.stored.id);
     model.toggle(a!);
     model.toggle(b!);
     model.toggle(c!);
@@ -76,13 +77,13 @@ describe('ticking rows', () => {
 
   it('keeps the ticks on the ticked records when a capture adds one', async () => {
     const { h, model, yes, shown } = await setup();
-    const ticked = [model.rows[1]!.record, model.rows[4]!.record];
-    ticked.forEach((record) => model.toggle(record));
+    const ticked = [model.rows[1]!.stored, model.rows[4]!.stored];
+    ticked.forEach((stored) => model.toggle(stored.id));
     h.setReading('new');
     await model.save();
     await settle();
     expect(shown()[0]).toBe('new');
-    expect(model.selectedRecords).toEqual(ticked);
+    expect(await model.readSelected()).toEqual(ticked.map((stored) => stored.item));
     model.deleteDialog();
     yes();
     await settle();
@@ -93,11 +94,11 @@ describe('ticking rows', () => {
 describe('deleting', () => {
   it('deletes positions 1, 4 and 5 of seven after "Yes", with their media files', async () => {
     const { h, model, alerts, yes, shown } = await setup();
-    for (const index of [1, 4, 5]) model.toggle(model.rows[index]!.record);
+    for (const index of [1, 4, 5]) model.toggle(model.rows[index]!.stored.id);
     model.deleteDialog();
     expect(alerts.map((alert) => alert.title)).toEqual(['Are you sure?']);
     expect(h.stored()).toHaveLength(7);
-    const writes = jest.spyOn(h.asyncStore, 'setItem');
+    const writes = jest.spyOn(h.db, 'write');
     yes();
     expect(shown()).toEqual(['0', '2', '3', '6']);
     expect(model.isMultiSelect).toBe(false);
@@ -132,7 +133,7 @@ describe('deleting', () => {
       'other.pdf',
     ])
       await h.files.writeText(h.paths.CACHE + name, 'copy');
-    model.toggle(model.rows[1]!.record);
+    model.toggle(model.rows[1]!.stored.id);
     model.deleteDialog();
     yes();
     for (let round = 0; round < 5; round += 1)
@@ -143,7 +144,7 @@ describe('deleting', () => {
 
   it('keeps everything on "No"', async () => {
     const { h, model, alerts, shown } = await setup();
-    model.deleteRow(model.rows[0]!.record);
+    model.deleteRow(model.rows[0]!.stored.id);
     alerts[0]?.buttons.find((button) => button.text === 'No')?.onPress?.();
     await settle();
     expect(shown()).toHaveLength(7);
@@ -154,7 +155,7 @@ describe('deleting', () => {
     const { h, model, yes, shown } = await setup();
     await h.files.delete(`${h.paths.DIGITAL_LEVEL_IMAGE_PATH}QUORVENIX_0.jpg`);
     const log = captureLog();
-    model.deleteRow(model.rows[0]!.record);
+    model.deleteRow(model.rows[0]!.stored.id);
     yes();
     await settle();
     log.restore();
@@ -165,9 +166,9 @@ describe('deleting', () => {
 
   it('keeps the records and their files when the write fails, and says so', async () => {
     const { h, model, alerts, yes, shown } = await setup();
-    jest.spyOn(h.asyncStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    jest.spyOn(h.db, 'write').mockRejectedValueOnce(new Error('quota'));
     const log = captureLog();
-    model.deleteRow(model.rows[0]!.record);
+    model.deleteRow(model.rows[0]!.stored.id);
     yes();
     await settle();
     log.restore();
@@ -211,23 +212,25 @@ describe('deleting', () => {
 
 describe('screen', () => {
   it('asks for location once on first use, when no record was ever saved', async () => {
-    const { h, model, permission } = await setup();
+    const { model, permission } = await setup();
     model.start()();
     expect(permission.androidRequestLocationPermission).not.toHaveBeenCalled();
-    runInAction(() => {
-      h.deviceData.saveData = [];
+    const empty = recordsHarness();
+    const list = new SaveDataListModel({
+      appStore: new AppStore(),
+      deviceData: empty.deviceData,
+      records: empty.records,
+      capture: () => empty.capture,
+      operations: () => ({ deleteRecords: async () => undefined }),
+      permission: () => permission,
+      showAlert: () => undefined,
+      openDetail: () => undefined,
     });
-    // The list is still loading when the screen is made; it turns out absent.
-    const stop = model.start();
-    runInAction(() => {
-      h.deviceData.saveData = null;
-    });
-    runInAction(() => {
-      h.deviceData.saveData = [];
-    });
-    runInAction(() => {
-      h.deviceData.saveData = null;
-    });
+    // The list is still loading when the screen is made; it turns out empty.
+    const stop = list.start();
+    expect(permission.androidRequestLocationPermission).not.toHaveBeenCalled();
+    await empty.records.load();
+    await empty.records.load();
     stop();
     expect(permission.androidRequestLocationPermission).toHaveBeenCalledTimes(1);
   });
@@ -242,6 +245,23 @@ describe('screen', () => {
     });
     expect(model.goBack()).toBe(consumed);
     expect(appStore.currentTab).toBe(after);
+  });
+
+  it('back key with rows ticked ends the selection first and stays on the Data tab', async () => {
+    const { appStore, model } = await setup();
+    runInAction(() => {
+      appStore.currentTab = 1;
+    });
+    model.toggle(model.rows[1]!.stored.id);
+    model.toggle(model.rows[4]!.stored.id);
+    model.openMenu();
+    expect(model.goBack()).toBe(true);
+    expect(model.isMultiSelect).toBe(false);
+    expect(model.isMenuOpen).toBe(false);
+    expect(appStore.currentTab).toBe(1);
+    // The next one goes to the Measure tab as before.
+    expect(model.goBack()).toBe(true);
+    expect(appStore.currentTab).toBe(0);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 
 import { AsyncStore } from '../../shared/state/AsyncStore';
-import { KeyedQueue } from '../../shared/state/keyedQueue';
 import { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
 import { MediaNames } from '../../shared/files/mediaNames';
 import { buildPaths } from '../../shared/files/paths';
@@ -9,6 +8,7 @@ import { ImageOverlay, readExif } from '../../media/ImageOverlay';
 import { ImageSelection } from '../../media/ImageSelection';
 import { Permission } from '../../media/Permission';
 import { MemoryFileSystem } from '../../platform/files/files.memory';
+import type { BaseFolders } from '../../platform/files/filesPort';
 import { MemoryImagePicker } from '../../platform/imagePicker/imagePicker.memory';
 import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
 import { MemoryLocation } from '../../platform/location/location.memory';
@@ -19,8 +19,9 @@ import { MemoryWatermark } from '../../platform/watermark/watermark.memory';
 import { exifOnlyJpeg } from '../../media/__fixtures__/exifJpeg';
 import { Capture } from '../Capture';
 import { recordFrom, type MeasurementRecord } from '../../shared/records/MeasurementRecord';
-import { SaveDataStore } from '../SaveDataStore';
-import { StorageKeeping } from '../StorageKeeping';
+import { createRecordItems, SaveDataStore } from '../SaveDataStore';
+import { MemoryDatabaseFile } from '../../platform/database/database.memory';
+import { StorageKeeping } from '../../shared/state/StorageKeeping';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const NOW = new Date('2024-04-03T12:05:09.123Z');
@@ -33,6 +34,8 @@ export function recordsHarness(
     persistence?: PersistenceAnswer | Error;
     /** Another tab's harness shares these; a new set of tabs otherwise. */
     tabs?: MemoryTabs;
+    /** The file system's base folders (a phone's, say); the memory ones otherwise. */
+    bases?: BaseFolders;
   } = {},
 ) {
   // One tab of the browser; a test of several tabs gives each harness the same tabs.
@@ -52,22 +55,30 @@ export function recordsHarness(
   };
   const persistence = new MemoryStoragePersistence(options.persistence);
   const keeping = new StorageKeeping({ persistence, asyncStore });
-  const records = new SaveDataStore({
-    asyncStore,
-    deviceData,
-    queue: new KeyedQueue(),
-    crossTab: tab.crossTab,
-    tellUnreadable,
-    now,
-    beforeWrite: () => keeping.beforeWrite(),
-  });
+  const database = databaseOf(tabs);
+  const db = database.open();
+  const tabNumber = (tabNumbers.get(tabs) ?? 0) + 1;
+  tabNumbers.set(tabs, tabNumber);
+  let ids = 0;
+  const records = new SaveDataStore(
+    createRecordItems({
+      db: () => db,
+      asyncStore,
+      crossTab: tab.crossTab,
+      tellKeptAside: tellUnreadable,
+      now,
+      newId: () => `t${tabNumber}-${(ids += 1)}`,
+      beforeWrite: () => keeping.beforeWrite(),
+    }),
+    () => keeping.beforeWrite(),
+  );
   const permissions = new MemoryPermissions();
   permissions.states.ACCESS_FINE_LOCATION = 'granted';
   permissions.states.WRITE_EXTERNAL_STORAGE = 'granted';
   permissions.states.CAMERA = 'granted';
   const location = new MemoryLocation();
   location.position = { latitude: 47.5, longitude: 9.75 };
-  const files = new MemoryFileSystem();
+  const files = new MemoryFileSystem(options.bases);
   const paths = buildPaths(files.bases);
   const picker = new MemoryImagePicker(files);
   const watermark = new MemoryWatermark(files);
@@ -106,12 +117,18 @@ export function recordsHarness(
   function nextPhoto(name = 'IMG_1.jpg') {
     picker.next.push({ name, bytes: exifOnlyJpeg(1024, 768, 6), width: 1024, height: 768 });
   }
-  function stored(): MeasurementRecord[] | null {
-    const text = keyValue.entries.get(SAVE_DATA_KEY);
-    return text === undefined ? null : (JSON.parse(text) as MeasurementRecord[]);
+  /** The records the Data tab's list holds, oldest first. */
+  function shown(): MeasurementRecord[] {
+    return [...records.list.rows].reverse().map((row) => row.item);
+  }
+  /** The stored records, oldest first, as the database holds them. */
+  function stored(): MeasurementRecord[] {
+    return storedRecords(database);
   }
   return {
     tabs,
+    database,
+    db,
     keyValue,
     asyncStore,
     persistence,
@@ -132,7 +149,28 @@ export function recordsHarness(
     setReading,
     nextPhoto,
     stored,
+    shown,
   };
+}
+
+const databases = new WeakMap<MemoryTabs, MemoryDatabaseFile>();
+const tabNumbers = new WeakMap<MemoryTabs, number>();
+
+/** The one database the tabs of a test share. */
+export function databaseOf(tabs: MemoryTabs): MemoryDatabaseFile {
+  let file = databases.get(tabs);
+  if (!file) {
+    file = new MemoryDatabaseFile();
+    databases.set(tabs, file);
+  }
+  return file;
+}
+
+/** The readings a database holds, oldest first. */
+export function storedRecords(file: MemoryDatabaseFile): MeasurementRecord[] {
+  return [...(file.tables.get('readings')?.values() ?? [])]
+    .sort((a, b) => a.seq - b.seq)
+    .map((row) => JSON.parse(row.json) as MeasurementRecord);
 }
 
 export type RecordsHarness = ReturnType<typeof recordsHarness>;

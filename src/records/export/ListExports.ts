@@ -7,10 +7,7 @@ import { ExportSession } from './ExportSession';
 import type { ReportSession } from '../../report/ReportSession';
 
 export interface ListExportsDependencies {
-  list: Pick<
-    SaveDataListModel,
-    'selectedRecords' | 'deselectMulti' | 'closeMenu' | 'openRowMenuFor'
-  >;
+  list: Pick<SaveDataListModel, 'readSelected' | 'deselectMulti' | 'closeMenu' | 'openRowMenuFor'>;
   run: () => Pick<ExportRun, 'exportSingle' | 'exportMultiple'>;
   permission: () => Pick<Permission, 'checkStoragePermission'>;
   showAlert: (title: string, message?: string) => void;
@@ -43,9 +40,9 @@ export class ListExports {
     }
   };
 
-  shareRow(record: MeasurementRecord) {
+  shareRow(record: MeasurementRecord): Promise<void> {
     this.deps.list.openRowMenuFor(null);
-    this.session.openShareDialog({ records: () => [record], multiple: false });
+    return this.session.openShareDialog({ records: () => [record], multiple: false });
   }
 
   saveRow(record: MeasurementRecord): Promise<void> {
@@ -53,11 +50,11 @@ export class ListExports {
     return this.session.save({ records: () => [record], multiple: false });
   }
 
-  shareSelected() {
+  shareSelected(): Promise<void> {
     this.deps.list.closeMenu();
     // The ticked records as they are when Share is touched: a capture meanwhile moves no tick.
-    this.session.openShareDialog({
-      records: () => this.deps.list.selectedRecords,
+    return this.session.openShareDialog({
+      records: () => this.deps.list.readSelected(),
       multiple: true,
       onEnd: this.endSelection,
     });
@@ -68,7 +65,7 @@ export class ListExports {
       // Read once the storage permission is granted: the menu closes then, not before.
       records: () => {
         this.deps.list.closeMenu();
-        return this.deps.list.selectedRecords;
+        return this.deps.list.readSelected();
       },
       multiple: true,
       onEnd: this.endSelection,
@@ -82,7 +79,7 @@ export class ListExports {
 
   reportSelected() {
     this.deps.list.closeMenu();
-    const records = this.deps.list.selectedRecords;
+    const records = this.deps.list.readSelected();
     this.report?.create({
       kind: 'readings',
       items: () => records,

@@ -1,4 +1,5 @@
-import { STORE_KEYS, type AsyncStore } from '../state/AsyncStore';
+import type { AsyncStore } from '../state/AsyncStore';
+import type { DatabasePort } from '../../platform/database/databasePort';
 import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { withTrailingSlash } from '../../platform/files/files';
 import type { FileSystemPort } from '../../platform/files/filesPort';
@@ -11,51 +12,59 @@ export const MEDIA_MIN_AGE_MS = 10 * 60 * 1000;
 export const CACHE_MIN_AGE_MS = 24 * 60 * 60 * 1000;
 
 const MEDIA_FILE = /\.(jpe?g|png|mp4|mov|webm)$/i;
-const KNOWN_KEYS = new Set<string>(Object.values(STORE_KEYS));
-const CACHE_FOLDERS = ['picked/', 'Pictures/temp/', 'ImageMarker/'];
+// A file name inside any stored text: what a kept-aside or not yet moved text, an editor's draft or
+// a kept recording may still name.
+const NAMED_FILE = /[^"'/\\:*?<>|\n]+\.(?:jpe?g|png|mp4|mov|webm)/gi;
+const ANY_FILE = /./;
+
+/**
+ * Where the picker, the scaling and the stamping leave their copies in the cache, on either
+ * platform (a folder a platform does not use is simply empty), relative to the cache folder.
+ */
+export const CACHE_LEFTOVERS: readonly { folder: string; name: RegExp }[] = [
+  // The camera shots the picker adapters keep until a capture takes them (both platforms).
+  { folder: 'Pictures/temp/', name: ANY_FILE },
+  // expo-image-picker on Android: every pick and camera shot, "<UUID>.<extension>".
+  { folder: 'ImagePicker/', name: ANY_FILE },
+  // expo-image-manipulator on Android and the browser's scaling: "<UUID>.jpg".
+  { folder: 'ImageManipulator/', name: ANY_FILE },
+  // react-native-image-marker on Android writes into the cache root itself, each file through a
+  // temporary one beside it; nothing else there is the stamping's.
+  {
+    folder: '',
+    name: /^\.?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}_image_marker\.(png|jpg|webp)(\.\d+\.tmp)?$/i,
+  },
+  // The browser's picks, stamps and editor snapshots.
+  { folder: 'picked/', name: ANY_FILE },
+  { folder: 'ImageMarker/', name: ANY_FILE },
+  { folder: 'ViewShot/', name: ANY_FILE },
+];
 
 export interface MediaSweepDependencies {
   asyncStore: Pick<AsyncStore, 'getItem' | 'appKeys'>;
+  db: Pick<DatabasePort, 'mediaInUse' | 'keptAside'>;
   files: FileSystemPort;
   paths: PathConstants;
   names: MediaNames;
   now: () => number;
 }
 
-/** Every text inside a stored value, and the last part of each that is a path. */
-function collectTexts(value: unknown, into: Set<string>): void {
-  if (typeof value === 'string') {
-    into.add(value);
-    into.add(value.slice(value.lastIndexOf('/') + 1));
-  } else if (Array.isArray(value)) {
-    for (const item of value) collectTexts(item, into);
-  } else if (value !== null && typeof value === 'object') {
-    for (const item of Object.values(value)) collectTexts(item, into);
-  }
+function collectNames(text: string, into: Set<string>): void {
+  for (const match of text.matchAll(NAMED_FILE)) into.add(match[0].trim());
 }
 
 /**
- * The names that stored records and projects use, or null when they cannot all be known: a
- * stored list that does not read as a list, or any entry the app does not know (a list kept
- * aside, which may name files too). Then nothing is swept.
+ * The names that stored readings and projects use (the database keeps them per item), and every
+ * file name in a kept-aside text or in any other stored value (an old list not yet moved, a
+ * recovery copy). A read that fails ends the sweep before anything goes.
  */
-async function namesInUse(
-  asyncStore: MediaSweepDependencies['asyncStore'],
-): Promise<Set<string> | null> {
-  const keys = await asyncStore.appKeys();
-  if (keys.some((key) => !KNOWN_KEYS.has(key) && !key.startsWith('deviceName:'))) return null;
-  const used = new Set<string>();
-  for (const key of [STORE_KEYS.saveData, STORE_KEYS.distanceMeterData]) {
-    const text = await asyncStore.getItem(key);
-    if (text === null) continue;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (!Array.isArray(parsed)) return null;
-    collectTexts(parsed, used);
+async function namesInUse(deps: MediaSweepDependencies): Promise<Set<string>> {
+  const used = new Set(await deps.db.mediaInUse());
+  for (const row of await deps.db.keptAside()) collectNames(row.json, used);
+  for (const key of await deps.asyncStore.appKeys()) {
+    if (key.startsWith('deviceName:')) continue;
+    const text = await deps.asyncStore.getItem(key);
+    if (text !== null) collectNames(text, used);
   }
   return used;
 }
@@ -70,31 +79,37 @@ export async function sweepMedia(deps: MediaSweepDependencies): Promise<string[]
   const { files, paths, names } = deps;
   const removed: string[] = [];
   try {
-    const used = await namesInUse(deps.asyncStore);
-    if (used === null) {
-      diagnosticLog.warn('sweepMedia', 'Stored lists not all readable; nothing is swept');
-      return removed;
-    }
-    const folders: [string, number, boolean][] = [
-      [paths.DIGITAL_LEVEL_IMAGE_PATH, MEDIA_MIN_AGE_MS, true],
-      [paths.DIGITAL_LEVEL_VIDEO_PATH, MEDIA_MIN_AGE_MS, true],
-      [withTrailingSlash(paths.DISTANCE_METER_IMAGE_PATH), MEDIA_MIN_AGE_MS, true],
-      ...CACHE_FOLDERS.map((folder): [string, number, boolean] => [
+    const folders: [string, number, RegExp][] = [
+      [paths.DIGITAL_LEVEL_IMAGE_PATH, MEDIA_MIN_AGE_MS, MEDIA_FILE],
+      [paths.DIGITAL_LEVEL_VIDEO_PATH, MEDIA_MIN_AGE_MS, MEDIA_FILE],
+      [withTrailingSlash(paths.DISTANCE_METER_IMAGE_PATH), MEDIA_MIN_AGE_MS, MEDIA_FILE],
+      ...CACHE_LEFTOVERS.map(({ folder, name }): [string, number, RegExp] => [
         paths.CACHE + folder,
         CACHE_MIN_AGE_MS,
-        false,
+        name,
       ]),
     ];
-    for (const [folder, minAge, named] of folders) {
+    // In this order: the files, then every tab's names in flight, then the stored names. A writer
+    // holds its name from before its file is there until its row is stored, so a file listed
+    // here is either held still or named by the rows read after.
+    const candidates: { path: string; name: string }[] = [];
+    for (const [folder, minAge, pattern] of folders) {
       for (const entry of await files.listFolder(folder)) {
-        const path = folder + entry.name;
         if (entry.kind !== 'file' || entry.modified === null) continue;
-        if (named && (!MEDIA_FILE.test(entry.name) || used.has(entry.name))) continue;
-        if (deps.now() - entry.modified < minAge || names.has(path)) continue;
-        await files.delete(path);
-        void files.scanMedia(path).catch(() => undefined);
-        removed.push(path);
+        if (!pattern.test(entry.name)) continue;
+        if (deps.now() - entry.modified < minAge) continue;
+        candidates.push({ path: folder + entry.name, name: entry.name });
       }
+    }
+    if (candidates.length === 0) return removed;
+    const inFlight = await names.everywhere();
+    const used = await namesInUse(deps);
+    for (const { path, name } of candidates) {
+      // A cache copy named by a stored text (an editor's draft) stays too.
+      if (inFlight.has(path) || used.has(name)) continue;
+      await files.delete(path);
+      void files.scanMedia(path).catch(() => undefined);
+      removed.push(path);
     }
   } catch (error) {
     diagnosticLog.warn('sweepMedia', error);

@@ -158,8 +158,29 @@ export function readRecord(entry: unknown): MeasurementRecord | null {
   return recordFrom(entry);
 }
 
-/** How the stored list reads and writes its records. */
-export const RECORD_CODEC = { read: readRecord, json: recordJson };
+/** A file reference's name and the last part of its path: the names the media sweep must keep. */
+export function referenceNames(
+  reference: { name?: unknown; uri?: unknown } | null | undefined,
+): string[] {
+  if (!reference) return [];
+  const names: string[] = [];
+  if (typeof reference.name === 'string' && reference.name !== '') names.push(reference.name);
+  if (typeof reference.uri === 'string' && reference.uri !== '') {
+    const last = reference.uri.slice(reference.uri.lastIndexOf('/') + 1);
+    if (last !== '' && !names.includes(last)) names.push(last);
+  }
+  return names;
+}
+
+/** How the database reads and writes records. */
+export const RECORD_CODEC = {
+  read: readRecord,
+  json: recordJson,
+  media: (record: MeasurementRecord) => [
+    ...referenceNames(record.image),
+    ...referenceNames(record.video),
+  ],
+};
 
 /** The row title: the reading, a blank unless the unit is degrees or percent, the unit. */
 export function recordTitle(record: Pick<MeasurementRecord, 'data' | 'unit' | 'unitType'>): string {

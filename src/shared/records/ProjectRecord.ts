@@ -1,3 +1,4 @@
+import { referenceNames } from './MeasurementRecord';
 import { ARROW_COLORS } from '../../ui/theme/colors';
 import { cleanForFileName } from '../files/fileNames';
 
@@ -191,7 +192,14 @@ export function projectJson(project: ProjectRecord): string {
 }
 
 /** How the stored list reads and writes its projects. */
-export const PROJECT_CODEC = { read: readProject, json: projectJson };
+export const PROJECT_CODEC = {
+  read: readProject,
+  json: projectJson,
+  media: (project: ProjectRecord) => [
+    ...referenceNames(project.image),
+    ...referenceNames(project.alteredImage),
+  ],
+};
 
 /** "ProjectCounter": a count that was never written or cannot be read counts as 0. */
 export function parseProjectCounter(text: string | null): number {

@@ -1,9 +1,15 @@
 import type { ExportAction, ExportOptions, ExportOutcome } from '../ExportRun';
-import { RESULT_MESSAGE_MS } from '../../../ui/alerts';
+import { NOTED_RESULT_MESSAGE_MS, RESULT_MESSAGE_MS } from '../../../ui/alerts';
+import { t } from '../../../ui/i18n';
 import { ExportSession } from '../ExportSession';
 import { media, record } from './exportHarness';
 
-function session(outcome: ExportOutcome | Error, granted = true, missing: string[] = []) {
+function session(
+  outcome: ExportOutcome | Error,
+  granted = true,
+  missing: string[] = [],
+  unwritable = () => false,
+) {
   const calls: { multiple: boolean; action: ExportAction; count: number }[] = [];
   const answer = async (
     multiple: boolean,
@@ -13,6 +19,7 @@ function session(outcome: ExportOutcome | Error, granted = true, missing: string
   ) => {
     calls.push({ multiple, action, count });
     for (const name of missing) options.onMissing?.(name);
+    if (unwritable()) options.onUnwritable?.();
     if (outcome instanceof Error) throw outcome;
     return outcome;
   };
@@ -45,9 +52,9 @@ describe('share dialog', () => {
     ['a record without media', [record()], false, false],
     ['a record with a photo', [withPhoto], true, false],
     ['ticked records with a photo and a video', [withVideo, withPhoto], true, true],
-  ])('offers the kinds of %s', (_case, records, image, video) => {
+  ])('offers the kinds of %s', async (_case, records, image, video) => {
     const { model } = session('shared');
-    model.openShareDialog({ records: () => records, multiple: records.length > 1 });
+    await model.openShareDialog({ records: () => records, multiple: records.length > 1 });
     expect([model.offerImage, model.offerVideo]).toEqual([image, video]);
     // The table of all of them only for several.
     expect(model.offerTable).toBe(records.length > 1);
@@ -57,7 +64,7 @@ describe('share dialog', () => {
 
   it('shares the table alone when only it is ticked, and unticks it afterwards', async () => {
     const { model, calls } = session('shared');
-    model.openShareDialog({ records: () => [withPhoto, withVideo], multiple: true });
+    await model.openShareDialog({ records: () => [withPhoto, withVideo], multiple: true });
     model.toggleImage();
     expect(model.canShare).toBe(false);
     model.toggleTable();
@@ -74,7 +81,7 @@ describe('share dialog', () => {
     jest.useFakeTimers();
     try {
       const { model, calls, logEvent } = session('shared');
-      model.openShareDialog({ records: () => [withPhoto], multiple: false });
+      await model.openShareDialog({ records: () => [withPhoto], multiple: false });
       model.toggleCSV();
       await model.confirmShare();
       expect(model.shareModalVisible).toBe(false);
@@ -92,7 +99,7 @@ describe('share dialog', () => {
         false,
         false,
       ]);
-      expect([model.exported, model.resultMessage]).toEqual([true, 'Successuflly shared.']);
+      expect([model.exported, model.resultMessage]).toEqual([true, 'Successfully shared.']);
       jest.advanceTimersByTime(RESULT_MESSAGE_MS);
       expect([model.exported, model.share]).toEqual([false, false]);
     } finally {
@@ -100,9 +107,32 @@ describe('share dialog', () => {
     }
   });
 
-  it('cancel closes the dialog and unticks all', () => {
+  it('says when a character of a CSV file became "?", and stays long enough to be read', async () => {
+    jest.useFakeTimers();
+    try {
+      let replaced = true;
+      const { model } = session('saved', true, [], () => replaced);
+      await model.save({ records: () => [withPhoto], multiple: false });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(model.resultMessage).toBe(`${t('exportSuccessAndroid')} ${t('exportRun.unwritable')}`);
+      jest.advanceTimersByTime(RESULT_MESSAGE_MS);
+      expect(model.exported).toBe(true);
+      jest.advanceTimersByTime(NOTED_RESULT_MESSAGE_MS - RESULT_MESSAGE_MS);
+      expect(model.exported).toBe(false);
+
+      // The next run's message is its own.
+      replaced = false;
+      await model.save({ records: () => [withPhoto], multiple: false });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(model.resultMessage).toBe(t('exportSuccessAndroid'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cancel closes the dialog and unticks all', async () => {
     const { model } = session('shared');
-    model.openShareDialog({ records: () => [withPhoto], multiple: false });
+    await model.openShareDialog({ records: () => [withPhoto], multiple: false });
     model.cancelShareDialog();
     expect([model.shareModalVisible, model.withImage]).toEqual([false, false]);
   });
@@ -113,7 +143,7 @@ describe('how a run ends', () => {
     ['saved', true, 'Successfully saved to downloads.', false],
     // A browser that cannot share files downloads them: the message says so.
     ['downloaded', true, 'Successfully saved to downloads.', false],
-    ['shared', true, 'Successuflly shared.', false],
+    ['shared', true, 'Successfully shared.', false],
     ['cancelled', false, null, false],
     ['nothing', false, null, false],
     ['failed', false, null, true],

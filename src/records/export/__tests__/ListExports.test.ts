@@ -13,6 +13,7 @@ async function setup() {
   const list = new SaveDataListModel({
     appStore: new AppStore(),
     deviceData: h.deviceData,
+    records: h.records,
     capture: () => h.capture,
     operations: () => ({ deleteRecords: async () => undefined }),
     permission: () => ({ androidRequestLocationPermission: async () => undefined }),
@@ -39,9 +40,9 @@ describe('list exports', () => {
   it('opens the row menu on that record, and its "share" opens the dialog for it', async () => {
     const { list, exports, h, settled } = await setup();
     const [row] = list.rows;
-    list.openRowMenuFor(row!.record);
-    expect(list.openRowMenu).toBe(row!.record);
-    exports.shareRow(row!.record);
+    list.openRowMenuFor(row!.stored.id);
+    expect(list.openRowMenu).toBe(row!.stored.id);
+    await exports.shareRow(row!.record);
     expect(list.openRowMenu).toBeNull();
     expect(exports.session.shareModalVisible).toBe(true);
     expect([exports.session.offerImage, exports.session.withImage]).toEqual([true, true]);
@@ -54,7 +55,7 @@ describe('list exports', () => {
 
   it('saves the ticked records as a save, logs it and leaves multi-select', async () => {
     const { list, exports, h, events, settled } = await setup();
-    for (const row of list.rows) list.selectItem(row.record, 1);
+    for (const row of list.rows) list.selectItem(row.stored.id, 1);
     await exports.saveSelected();
     await settled();
     expect(events).toEqual(['datapage_savedata']);
@@ -68,7 +69,7 @@ describe('list exports', () => {
   it('keeps multi-select and says so when the run fails', async () => {
     const { list, exports, h, settled } = await setup();
     h.zip.failure = new Error('no space');
-    for (const row of list.rows) list.selectItem(row.record, 1);
+    for (const row of list.rows) list.selectItem(row.stored.id, 1);
     await exports.saveSelected();
     await settled();
     expect(list.isMultiSelect).toBe(true);

@@ -71,7 +71,7 @@ export async function exportHarness(stored: MeasurementRecord[]) {
     csvLibrary: papaparse,
   });
   /** The records as the list shows them, newest first. */
-  const shown = () => [...(base.deviceData.saveData ?? [])].reverse();
+  const shown = () => records.list.rows.map((row) => row.item);
   const exportsFolder = paths.DIGITAL_LEVEL_EXPORT_PATH;
   return { ...base, zip, shareSheet, run, shown, exportsFolder };
 }

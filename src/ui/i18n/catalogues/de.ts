@@ -208,7 +208,8 @@ const de = {
     bluetoothUnavailable:
       'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
     pairAgain:
-      'Dieser Browser vergisst gekoppelte Messgeräte, wenn die Seite neu geladen wird: Koppeln Sie Ihr Messgerät erneut.',
+      'Dieser Browser hat Ihr Messgerät beim Neuladen der Seite vergessen. Tippen Sie neben seinem Namen auf „Erneut koppeln“ und wählen Sie es im Fenster des Browsers aus.',
+    pairAgainButton: 'Erneut koppeln',
     close: 'Schließen',
     openInMaps: 'In Karten öffnen',
   },
@@ -261,17 +262,37 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    unreadableStayMessage:
+      'Einige gespeicherte Messungen konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
+    selectAll: 'Alle auswählen',
+    changedElsewhereTitle: 'Anderswo geändert',
+    changedElsewhereMessage:
+      'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) an derselben Stelle geändert. Sie wird jetzt so gezeigt, wie sie gespeichert ist; ändere sie bei Bedarf erneut.',
+    goneElsewhereMessage:
+      'Diese Messung wurde anderswo (in einem anderen Tab oder Fenster) gelöscht. Die Änderung konnte nicht gespeichert werden.',
     changeNotSavedMessage:
       'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
+    keptVideo: {
+      title: 'Video nicht hinzugefügt',
+      message:
+        'Es ist kein Platz, um das neue Video zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
+      readingGoneMessage:
+        'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
+      delete: 'Video löschen',
+      download: 'In Downloads speichern',
+      tryAgain: 'Erneut versuchen',
+    },
   },
   exportRun: {
     failedTitle: 'Export fehlgeschlagen',
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
     table: 'Tabelle aller Messwerte (CSV)',
+    unwritable:
+      'Einige Zeichen ließen sich nicht in die CSV-Datei schreiben und stehen dort als „?“.',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
@@ -279,13 +300,29 @@ const de = {
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
     keptAsideMessage:
       'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; die übrigen werden wie bisher aufgeführt.',
+    unreadableStayMessage:
+      'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Das Projekt konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    selectAll: 'Alle auswählen',
+    changedElsewhereTitle: 'Anderswo geändert',
+    changedElsewhereMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) geändert, seit Sie es geöffnet haben. Ihre Änderungen wurden deshalb nicht darüber gespeichert. Sie sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
+    goneElsewhereMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) gelöscht. Ihre Änderungen sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
+    goneWithPhotoMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) samt seinem Foto gelöscht. Die Änderungen konnten nicht gespeichert werden.',
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
+  },
+  drafts: {
+    restoreTitle: 'Nicht gespeicherte Änderungen wiederherstellen?',
+    restoreMessage: 'Dieses Projekt hat Änderungen, die nicht gespeichert wurden:',
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
   },
   editHistory: {
     undo: 'Rückgängig',
@@ -299,6 +336,7 @@ const de = {
     count: 'Anzahl der Messwerte',
     projectCount: 'Anzahl der Projekte',
     span: 'Zeitraum',
+    reading: 'Messwert',
     dateTime: 'Datum und Uhrzeit',
     position: 'Position',
     noPosition: 'Keine Position',

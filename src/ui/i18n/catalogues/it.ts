@@ -206,7 +206,8 @@ const it = {
     bluetoothUnavailable:
       'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
     pairAgain:
-      'Questo browser dimentica gli strumenti associati quando la pagina viene ricaricata: associa di nuovo il tuo strumento.',
+      'Questo browser ha dimenticato il tuo strumento quando la pagina è stata ricaricata. Tocca “Associa di nuovo” accanto al suo nome e sceglilo nella finestra del browser.',
+    pairAgainButton: 'Associa di nuovo',
     close: 'Chiudi',
     openInMaps: 'Apri nelle mappe',
   },
@@ -256,15 +257,34 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    unreadableStayMessage:
+      'Alcune misure salvate non sono leggibili. Restano salvate così come sono e non vengono elencate; non è stato modificato nulla.',
+    selectAll: 'Seleziona tutto',
+    changedElsewhereTitle: 'Modificato altrove',
+    changedElsewhereMessage:
+      "Questa misura è stata modificata altrove (in un'altra scheda o finestra) nello stesso punto. Ora è mostrata come è salvata; ripeti la modifica se serve ancora.",
+    goneElsewhereMessage:
+      "Questa misura è stata eliminata altrove (in un'altra scheda o finestra). Non è stato possibile salvare la modifica.",
     changeNotSavedMessage: 'Non è stato possibile salvare la modifica. Riprova.',
     evictionNotice:
       'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
+    keptVideo: {
+      title: 'Video non aggiunto',
+      message:
+        'Non c’è spazio per aggiungere il nuovo video alla misurazione. Per ora viene conservato: riprova quando c’è spazio, salvalo nella cartella download o eliminalo.',
+      readingGoneMessage:
+        'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
+      delete: 'Elimina video',
+      download: 'Salva nei download',
+      tryAgain: 'Riprova',
+    },
   },
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
     table: 'Tabella di tutte le misure (CSV)',
+    unwritable: 'Alcuni caratteri non si possono scrivere nel file CSV e vi compaiono come “?”.',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
@@ -272,12 +292,28 @@ const it = {
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
     keptAsideMessage:
       'Non è stato possibile leggere alcuni progetti salvati. Sono stati conservati a parte senza modifiche; gli altri sono elencati come prima.',
+    unreadableStayMessage:
+      'Alcuni progetti salvati non sono leggibili. Restano salvati così come sono e non vengono elencati; non è stato modificato nulla.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
+    selectAll: 'Seleziona tutto',
+    changedElsewhereTitle: 'Modificato altrove',
+    changedElsewhereMessage:
+      "Questo progetto è stato modificato altrove (in un'altra scheda o finestra) dopo che l'hai aperto, quindi le tue modifiche non sono state salvate sopra di esso. Sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneElsewhereMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra). Le tue modifiche sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneWithPhotoMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra) insieme alla sua foto. Non è stato possibile salvare le modifiche.",
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
+  },
+  drafts: {
+    restoreTitle: 'Ripristinare le modifiche non salvate?',
+    restoreMessage: 'Questo progetto ha modifiche che non sono state salvate:',
+    discard: 'Scarta',
+    restore: 'Ripristina',
   },
   editHistory: {
     undo: 'Annulla',
@@ -291,6 +327,7 @@ const it = {
     count: 'Numero di misure',
     projectCount: 'Numero di progetti',
     span: 'Periodo',
+    reading: 'Misura',
     dateTime: 'Data e ora',
     position: 'Posizione',
     noPosition: 'Nessuna posizione',

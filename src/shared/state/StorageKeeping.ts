@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
-import { getStoragePersistence } from '../platform/storagePersistence/storagePersistence';
-import type { StoragePersistence } from '../platform/storagePersistence/storagePersistencePort';
+import { getAsyncStore, STORE_KEYS, type AsyncStore } from './AsyncStore';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import { getStoragePersistence } from '../../platform/storagePersistence/storagePersistence';
+import type { StoragePersistence } from '../../platform/storagePersistence/storagePersistencePort';
 
 const EVICTION_NOTICE_KEY = STORE_KEYS.storageEvictionNoticeShown;
 
