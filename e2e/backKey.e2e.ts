@@ -178,7 +178,7 @@ describe('a selection and the back key', () => {
       await startProject(page, 'deviceList.addNewProject');
       await page.getByTestId('projectView.save').click();
       await page.getByTestId('projectList').waitFor();
-      assert.ok(await tabSelected(page, 'myProjects'));
+      await eventually(async () => assert.ok(await tabSelected(page, 'myProjects')));
 
       await page.getByTestId('project.0.checkbox').click();
       await page.getByTestId('projectList.selection').waitFor();

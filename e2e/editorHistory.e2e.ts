@@ -133,11 +133,13 @@ describe('undo and redo in the project editor', () => {
       await page.keyboard.press('Control+z');
       await page.getByTestId('arrow.0').waitFor({ state: 'detached' });
 
+      // The editor finds a text under the finger once it knows the text's size.
+      await layoutsDelivered(page);
       const box = await text.boundingBox();
       assert.ok(box);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.getByTestId('textDialog').waitFor();
-      assert.equal(await page.getByTestId('textDialog.input').inputValue(), 'Notiz ä');
+      await eventuallyEqual(() => page.getByTestId('textDialog.input').inputValue(), 'Notiz ä');
       await page.getByTestId('textDialog.close').click();
       await page.getByTestId('textDialog').waitFor({ state: 'detached' });
 
