@@ -5,6 +5,7 @@ import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
 import { storedItems } from './databaseSupport';
+import { settled } from './support';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const LEVEL_TREE = 'documents/QUORVENIX Measures/Spirit Level';
@@ -92,8 +93,9 @@ export async function openDataTabWith(page: Page, records: SeedRecord[]): Promis
   await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
   await page.getByTestId('tab.data').click();
   await page.getByTestId('SaveDataList').waitFor();
-  // The tab slides in; touches land where the rows will be once it has.
-  await page.waitForTimeout(600);
+  // The tab slides in (on a phone; a computer's window shows it beside the reading); touches
+  // land where the rows will be once it has.
+  await settled(page.getByTestId('tabContent.data'));
 }
 
 /** A second of moving colour recorded by the browser itself (WebM data under an .mp4 name). */

@@ -12,6 +12,7 @@ import {
   PHONE,
   assertAccessible,
   eventually,
+  pageTime,
   sharedBrowser,
   withApp,
 } from './support';
@@ -58,9 +59,11 @@ describe('start screen', () => {
           [texts.functionStart, 2],
           [texts.visit, 1],
         ];
-        for (const [text, count] of expected) {
-          assert.equal(await visibleTexts(page, text), count, `"${text}" in ${locale}`);
-        }
+        await eventually(async () => {
+          for (const [text, count] of expected) {
+            assert.equal(await visibleTexts(page, text), count, `"${text}" in ${locale}`);
+          }
+        });
         assert.equal(await page.evaluate(() => document.documentElement.lang), language);
         assert.equal(await page.title(), 'Quorvenix Measures');
       });
@@ -190,7 +193,7 @@ describe('tiles', () => {
         await page.getByTestId(`${route}.${control}`).click();
         await page.getByTestId(route).waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
-        assert.ok(await page.getByTestId('StartScreen').isVisible());
+        await page.getByTestId('StartScreen').waitFor();
 
         // A second round still finds a single start screen under the function.
         await open(page);
@@ -214,7 +217,7 @@ describe('tiles', () => {
         await popup.waitForLoadState();
         assert.equal(popup.url().replace(/\/$/, ''), WEBSITE);
         // Give a second, unwanted window the time to show up.
-        await page.waitForTimeout(300);
+        await pageTime(page, 300);
         assert.equal(context.pages().length, 2);
       });
     });
