@@ -13,15 +13,15 @@ import type { FileSystemPort } from '../platform/files/filesPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import type { ArrowRecord, ImageReference, ProjectRecord } from '../shared/records/ProjectRecord';
-import { MeterRequest } from './MeterRequest';
-import { createProjectItems, type StoredProject } from './projectItems';
+import { MeterRequest } from './store/MeterRequest';
+import { createProjectItems, type StoredProject } from './store/projectItems';
 import { createExportPorts } from './projectExporter';
 import type { ProjectExportPorts } from './projectExportPorts';
-import { ProjectListExport } from './ProjectListExport';
-import { ProjectSelection } from './ProjectSelection';
-import { ProjectStorage } from './ProjectStorage';
+import { ProjectListExport } from './store/ProjectListExport';
+import { ProjectSelection } from './store/ProjectSelection';
+import { ProjectStorage } from './store/ProjectStorage';
 
-export { createProjectItems, type StoredProject } from './projectItems';
+export { createProjectItems, type StoredProject } from './store/projectItems';
 
 export interface DistanceMeterStoreDependencies {
   /** Where "ProjectCounter" is kept. */

@@ -4,19 +4,19 @@ import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { t } from '../ui/i18n';
 import type { Box, ImageReference, TextBlock } from '../shared/records/ProjectRecord';
 import type { StoredProject } from './DistanceMeterStore';
-import { EditorArrows, type EditorArrowsParts } from './EditorArrows';
-import { EditorCanvas } from './EditorCanvas';
-import type { ElsewhereOutcome, ProjectEditorDependencies } from './editorDependencies';
-import { EditorDraft, type EditorDraftHost } from './EditorDraft';
-import { EditorSave, tellChangedElsewhereByAlert, type EditorSaveHost } from './EditorSave';
-import { copyArrows, type EditorState } from './editorState';
-import { EditorTexts, type EditorTextsParts } from './EditorTexts';
-import { EditorUndo } from './EditorUndo';
+import { EditorArrows, type EditorArrowsParts } from './editor/EditorArrows';
+import { EditorCanvas } from './editor/EditorCanvas';
+import type { ElsewhereOutcome, ProjectEditorDependencies } from './editor/editorDependencies';
+import { EditorDraft, type EditorDraftHost } from './editor/EditorDraft';
+import { EditorSave, tellChangedElsewhereByAlert, type EditorSaveHost } from './editor/EditorSave';
+import { copyArrows, type EditorState } from './editor/editorState';
+import { EditorTexts, type EditorTextsParts } from './editor/EditorTexts';
+import { EditorUndo } from './editor/EditorUndo';
 import type { ProjectDraft } from './projectDrafts';
 
-export type { EditorTarget } from './EditorCanvas';
-export type { ElsewhereOutcome, ProjectEditorDependencies } from './editorDependencies';
-export type { EditorState } from './editorState';
+export type { EditorTarget } from './editor/EditorCanvas';
+export type { ElsewhereOutcome, ProjectEditorDependencies } from './editor/editorDependencies';
+export type { EditorState } from './editor/editorState';
 
 /**
  * The project editor: the photo with its arrows and texts, the dialogs and the save. The title,

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { ItemChangedError } from '../../shared/state/ItemTable';
-import { distanceMeterDataRecoveryKey } from '../projectItems';
+import { distanceMeterDataRecoveryKey } from '../store/projectItems';
 import type { ProjectRecord } from '../../shared/records/ProjectRecord';
 import { COUNTER_KEY, DATA_KEY, distanceHarness, names, NOW, project } from './harness';
 

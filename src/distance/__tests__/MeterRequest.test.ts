@@ -1,5 +1,5 @@
 import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
-import { MEASURE_TIME_LIMIT_MS } from '../MeterRequest';
+import { MEASURE_TIME_LIMIT_MS } from '../store/MeterRequest';
 import { distanceHarness } from './harness';
 
 describe('the request time limit', () => {

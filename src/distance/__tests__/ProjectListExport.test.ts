@@ -1,6 +1,6 @@
 import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { getExportFileName } from '../../ui/i18n';
-import { uniqueName } from '../ProjectListExport';
+import { uniqueName } from '../store/ProjectListExport';
 import { distanceHarness, NOW, project } from './harness';
 
 describe('export', () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { DistanceMeasurementStore } from '../bluetooth/distanceMeterState';
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import type { DistanceMeasurementStore } from '../../bluetooth/distanceMeterState';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 
 /** A meter that never answers ends the request after this long. */
 export const MEASURE_TIME_LIMIT_MS = 10000;

@@ -1,9 +1,9 @@
-import { STORE_KEYS } from '../shared/state/AsyncStore';
-import type { ItemTable, StoredItem } from '../shared/state/ItemTable';
-import { createItemTable, type ItemTableOptions } from '../shared/state/itemTables';
-import { showAlert } from '../ui/alerts';
-import { t } from '../ui/i18n';
-import { PROJECT_CODEC, type ProjectRecord } from '../shared/records/ProjectRecord';
+import { STORE_KEYS } from '../../shared/state/AsyncStore';
+import type { ItemTable, StoredItem } from '../../shared/state/ItemTable';
+import { createItemTable, type ItemTableOptions } from '../../shared/state/itemTables';
+import { showAlert } from '../../ui/alerts';
+import { t } from '../../ui/i18n';
+import { PROJECT_CODEC, type ProjectRecord } from '../../shared/records/ProjectRecord';
 
 /** A project as stored: its id, its place in the order of creation and its version. */
 export type StoredProject = StoredItem<ProjectRecord>;

@@ -1,8 +1,8 @@
 import { observable, runInAction, makeAutoObservable } from 'mobx';
 
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
-import type { ItemTable } from '../shared/state/ItemTable';
-import type { ProjectRecord } from '../shared/records/ProjectRecord';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { ItemTable } from '../../shared/state/ItemTable';
+import type { ProjectRecord } from '../../shared/records/ProjectRecord';
 import type { StoredProject } from './projectItems';
 
 const newestFirst = (a: StoredProject, b: StoredProject) => b.seq - a.seq;

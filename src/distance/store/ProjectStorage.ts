@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
-import { ItemChangedError, ItemWriteError, type ItemTable } from '../shared/state/ItemTable';
-import type { PagedList } from '../shared/state/PagedList';
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
-import type { FileSystemPort } from '../platform/files/filesPort';
+import { STORE_KEYS, type AsyncStore } from '../../shared/state/AsyncStore';
+import { ItemChangedError, ItemWriteError, type ItemTable } from '../../shared/state/ItemTable';
+import type { PagedList } from '../../shared/state/PagedList';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { FileSystemPort } from '../../platform/files/filesPort';
 import {
   parseProjectCounter,
   type ImageReference,
   type ProjectRecord,
-} from '../shared/records/ProjectRecord';
+} from '../../shared/records/ProjectRecord';
 import type { StoredProject } from './projectItems';
 
 export interface ProjectStorageDependencies {

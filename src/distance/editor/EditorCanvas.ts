@@ -6,8 +6,8 @@ import {
   type Box,
   type Point,
   type TextBlock,
-} from '../shared/records/ProjectRecord';
-import { arrowBox, freePlace, textBox } from './placement';
+} from '../../shared/records/ProjectRecord';
+import { arrowBox, freePlace, textBox } from '../placement';
 
 export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
 

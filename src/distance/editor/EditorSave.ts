@@ -1,18 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { FILE_PREFIX } from '../shared/files/paths';
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
-import type { SnapshotScene } from '../platform/viewSnapshot/viewSnapshotPort';
-import { showAlert } from '../ui/alerts';
-import { t } from '../ui/i18n';
-import { ItemChangedError } from '../shared/state/ItemTable';
+import { FILE_PREFIX } from '../../shared/files/paths';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { SnapshotScene } from '../../platform/viewSnapshot/viewSnapshotPort';
+import { showAlert } from '../../ui/alerts';
+import { t } from '../../ui/i18n';
+import { ItemChangedError } from '../../shared/state/ItemTable';
 import {
   fileNumber,
   titleForFileName,
   type ImageReference,
   type ProjectRecord,
   type TextBlock,
-} from '../shared/records/ProjectRecord';
+} from '../../shared/records/ProjectRecord';
 import type { ElsewhereOutcome, ProjectEditorDependencies } from './editorDependencies';
 
 /** Picking a free file name gives up after this many draws. */

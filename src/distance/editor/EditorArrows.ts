@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { arrowColorFor, type ArrowRecord } from '../shared/records/ProjectRecord';
+import { arrowColorFor, type ArrowRecord } from '../../shared/records/ProjectRecord';
 import type { EditorCanvas } from './EditorCanvas';
 import type { ProjectEditorDependencies } from './editorDependencies';
 import { labelOf } from './editorState';
-import { arrowBox } from './placement';
+import { arrowBox } from '../placement';
 
 export type EditorArrowsDependencies = Pick<
   ProjectEditorDependencies,

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import type { ItemTable } from '../shared/state/ItemTable';
-import { DISTANCE_METER_EXPORT_PREFIX } from '../shared/files/paths';
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
-import type { FileSystemPort } from '../platform/files/filesPort';
-import { getExportFileName } from '../ui/i18n';
-import type { ProjectRecord } from '../shared/records/ProjectRecord';
-import type { ProjectExportPorts } from './projectExportPorts';
+import type { ItemTable } from '../../shared/state/ItemTable';
+import { DISTANCE_METER_EXPORT_PREFIX } from '../../shared/files/paths';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { FileSystemPort } from '../../platform/files/filesPort';
+import { getExportFileName } from '../../ui/i18n';
+import type { ProjectRecord } from '../../shared/records/ProjectRecord';
+import type { ProjectExportPorts } from '../projectExportPorts';
 import type { ProjectSelection } from './ProjectSelection';
 
 export const EXPORT_WIDTH = 1080;

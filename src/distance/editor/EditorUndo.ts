@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
-import type { ArrowRecord } from '../shared/records/ProjectRecord';
-import { EditHistory } from './EditHistory';
+import type { ArrowRecord } from '../../shared/records/ProjectRecord';
+import { EditHistory } from '../EditHistory';
 import { labelOf, sameEditorState, type EditorState } from './editorState';
 
 export interface EditorUndoHost {

@@ -1,4 +1,4 @@
-import type { ArrowRecord, TextBlock } from '../shared/records/ProjectRecord';
+import type { ArrowRecord, TextBlock } from '../../shared/records/ProjectRecord';
 
 /** What undo and redo restore: everything of the open project the user can change. */
 export interface EditorState {

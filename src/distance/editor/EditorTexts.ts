@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import { placeNewText, type TextBlock } from '../shared/records/ProjectRecord';
+import { placeNewText, type TextBlock } from '../../shared/records/ProjectRecord';
 import type { EditorCanvas } from './EditorCanvas';
-import { textBox } from './placement';
+import { textBox } from '../placement';
 
 /** What the texts share with the rest of the editor. */
 export interface EditorTextsParts {

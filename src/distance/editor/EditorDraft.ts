@@ -1,10 +1,10 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
-import type { ImageReference } from '../shared/records/ProjectRecord';
-import type { StoredProject } from './DistanceMeterStore';
+import type { ImageReference } from '../../shared/records/ProjectRecord';
+import type { StoredProject } from '../DistanceMeterStore';
 import type { ElsewhereOutcome, ProjectEditorDependencies } from './editorDependencies';
 import type { EditorState } from './editorState';
-import type { ClaimedDraft, ProjectDraft } from './projectDrafts';
+import type { ClaimedDraft, ProjectDraft } from '../projectDrafts';
 
 /** The draft is written once the changes pause this long (and at once when the app goes behind). */
 export const DRAFT_PAUSE_MS = 300;

@@ -1,10 +1,10 @@
-import type { AppStore } from '../shared/state/AppStore';
-import type { AppStatePort } from '../platform/appState/appStatePort';
-import type { FileSystemPort } from '../platform/files/filesPort';
-import type { LocationPort } from '../platform/location/locationPort';
-import type { ViewSnapshotPort } from '../platform/viewSnapshot/viewSnapshotPort';
-import type { DistanceMeterStore } from './DistanceMeterStore';
-import type { ProjectDrafts } from './projectDrafts';
+import type { AppStore } from '../../shared/state/AppStore';
+import type { AppStatePort } from '../../platform/appState/appStatePort';
+import type { FileSystemPort } from '../../platform/files/filesPort';
+import type { LocationPort } from '../../platform/location/locationPort';
+import type { ViewSnapshotPort } from '../../platform/viewSnapshot/viewSnapshotPort';
+import type { DistanceMeterStore } from '../DistanceMeterStore';
+import type { ProjectDrafts } from '../projectDrafts';
 
 /**
  * How a save that did not go over the stored project ended: it was changed elsewhere
