@@ -14,19 +14,33 @@ import { serve, type RunningServer } from '../serve';
 import {
   applyCondition,
   appExport,
+  BUDGET_INP_MS,
   exportBlankApp,
+  LEVEL_TILE_TAP,
   START_CONDITIONS,
   type StartCondition,
 } from './conditions';
-import { median } from './measure';
-import { readStartState, startAndWait, watchStarts } from './startWatch';
+import { median, percentile } from './measure';
+import {
+  readStartState,
+  startAndWait,
+  startUntilPainted,
+  tapAndWait,
+  watchStarts,
+  watchTaps,
+  type TapTarget,
+} from './startWatch';
 
 const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
 const STARTS_PER_CONTEXT = Number(process.env.STARTUP_REPEATS ?? 4);
+/** Repeat starts in each context, after the timed ones, tapped the moment they are painted. */
+const TAP_STARTS_PER_CONTEXT = Number(process.env.STARTUP_TAP_REPEATS ?? 2);
 /** Start screen painted, against the blank app's painted time. */
 const BUDGET_RATIO = 1.2;
 /** Start screen answering taps, against the blank app's painted time. */
 const BUDGET_ANSWERS_RATIO = 1.5;
+/** From a tap the moment the start screen is painted to the function open, the same way. */
+const BUDGET_OPENED_RATIO = 1.5;
 /** Time a page is left alone before the next start: a user does not reopen the app at once. */
 const SETTLE_MS = Number(process.env.STARTUP_SETTLE_MS ?? 1500);
 
@@ -39,6 +53,8 @@ export interface RepeatSubject {
   readyMark?: string;
   /** Wait for the service worker to be in charge before the repeat starts. */
   serviceWorker: boolean;
+  /** Where the tapped starts tap and what that opens; none: no tapped starts. */
+  tap?: TapTarget;
 }
 
 export interface RepeatStart {
@@ -82,6 +98,17 @@ async function started(page: Page, subject: RepeatSubject): Promise<RepeatStart>
   );
 }
 
+export interface TappedStart {
+  inpMs: number;
+  /** From the tap to the first frame painted with the screen it opens, in ms. */
+  openedAfterMs: number;
+}
+
+export interface RepeatRound {
+  starts: RepeatStart[];
+  tapped: TappedStart[];
+}
+
 /**
  * One fresh context per round: a first visit (which installs the service worker, or fills the
  * HTTP cache), then `starts` repeat starts in that context, each timed.
@@ -91,7 +118,8 @@ export async function measureRepeatStarts(
   subject: RepeatSubject,
   condition: StartCondition,
   starts = STARTS_PER_CONTEXT,
-): Promise<RepeatStart[]> {
+  tappedStarts = TAP_STARTS_PER_CONTEXT,
+): Promise<RepeatRound> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -101,6 +129,7 @@ export async function measureRepeatStarts(
   try {
     const page = await context.newPage();
     await watchStarts(page, subject.marker, subject.readyMark);
+    if (subject.tap) await watchTaps(page, subject.tap);
     await started(page, subject);
     if (subject.serviceWorker) {
       await page.evaluate(async () => {
@@ -116,7 +145,14 @@ export async function measureRepeatStarts(
     await applyCondition(cdp, condition);
     const results: RepeatStart[] = [];
     for (let i = 0; i < starts; i++) results.push(await started(page, subject));
-    return results;
+    const tapped: TappedStart[] = [];
+    for (let i = 0; subject.tap && i < tappedStarts; i++) {
+      await startUntilPainted(page, subject.url, subject.marker);
+      const tap = await tapAndWait(page, subject.tap);
+      tapped.push({ inpMs: tap.inpMs, openedAfterMs: tap.openedMs - tap.tapAtMs });
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    return { starts: results, tapped };
   } finally {
     await context.close();
   }
@@ -148,9 +184,15 @@ async function main(): Promise<void> {
       marker: '[data-testid="tile.digitalLevel"]',
       readyMark: START_SCREEN_READY_MARK,
       serviceWorker: true,
+      tap: LEVEL_TILE_TAP,
     };
     // The same build with its worker blocked: how much of the figure is the worker's own.
-    const appCached: RepeatSubject = { ...app, name: 'app, no worker', serviceWorker: false };
+    const appCached: RepeatSubject = {
+      ...app,
+      name: 'app, no worker',
+      serviceWorker: false,
+      tap: undefined,
+    };
     const blank: RepeatSubject = {
       name: 'blank Expo app',
       url: servers[1]!.url,
@@ -166,11 +208,14 @@ async function main(): Promise<void> {
       const starts = new Map<RepeatSubject, RepeatStart[]>(
         subjects.map((subject) => [subject, []]),
       );
+      const tapped: TappedStart[] = [];
       // One untimed round each, so that neither pays for the browser's own warm-up.
-      for (const subject of subjects) await measureRepeatStarts(browser, subject, condition, 1);
+      for (const subject of subjects) await measureRepeatStarts(browser, subject, condition, 1, 0);
       for (let i = 0; i < CONTEXTS; i++) {
         for (const subject of i % 2 === 0 ? subjects : [...subjects].reverse()) {
-          starts.get(subject)!.push(...(await measureRepeatStarts(browser, subject, condition)));
+          const round = await measureRepeatStarts(browser, subject, condition);
+          starts.get(subject)!.push(...round.starts);
+          tapped.push(...round.tapped);
         }
       }
       console.log(`\n  ${condition.label}:`);
@@ -189,6 +234,19 @@ async function main(): Promise<void> {
             `served by a service worker ${controlled}/${all.length}`,
         );
       }
+      // The web's own measure of a tap: the 75th percentile over page loads.
+      const inp = percentile(
+        tapped.map((tap) => tap.inpMs),
+        75,
+      );
+      const openedAfter = median(tapped.map((tap) => tap.openedAfterMs));
+      const openedRatio = openedAfter / ready.get(blank)!;
+      console.log(
+        `    ${app.name.padEnd(20)} tapped when painted (${tapped.length} starts): interaction to ` +
+          `next paint ${ms(inp).padStart(6)} at the 75th percentile (longest ` +
+          `${ms(Math.max(...tapped.map((tap) => tap.inpMs)))}), function open ` +
+          `${ms(openedAfter).padStart(7)} after the tap`,
+      );
       const ratio = ready.get(app)! / ready.get(blank)!;
       const answersRatio = answersOf.get(app)! / ready.get(blank)!;
       console.log(
@@ -197,6 +255,14 @@ async function main(): Promise<void> {
           `(budget <= ${BUDGET_ANSWERS_RATIO}x: ` +
           `${answersRatio <= BUDGET_ANSWERS_RATIO ? 'PASS' : 'FAIL'}); with the worker against without it ` +
           `${(ready.get(app)! / ready.get(appCached)!).toFixed(2)}x`,
+      );
+      console.log(
+        `    function open after the tap ${openedRatio.toFixed(2)}x the blank app's paint ` +
+          `(budget <= ${BUDGET_OPENED_RATIO}x: ${openedRatio <= BUDGET_OPENED_RATIO ? 'PASS' : 'FAIL'})` +
+          (condition.cpuRate === 4
+            ? `, interaction to next paint ${ms(inp)} (budget < ${BUDGET_INP_MS} ms: ` +
+              `${inp < BUDGET_INP_MS ? 'PASS' : 'FAIL'})`
+            : ''),
       );
     }
     console.log('\n  (a report, not a test: the exit code does not depend on the budget)');
