@@ -1,47 +1,42 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StartScreen } from '../../info/StartScreen';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { afterPaint } from '../../ui/afterPaint';
 import { WHITE } from '../../ui/theme/colors';
 import { START_SCREEN_READY_MARK } from '../../info/startScreenMark';
 import { shellNavigation } from '../../info/startShell';
 
-// The navigator and every screen past the start come in a bundle of their own (deferredBundle.ts).
-const RootNavigation = lazy(() =>
-  import('../deferredBundle').then((module) => ({ default: module.RootNavigation })),
-);
-
 /**
  * In the browser the start screen is drawn from the start bundle, over a stand-in navigation;
- * the navigator is fetched once that frame is painted, and a tap in the meantime is carried out
- * when it is there. An address of another screen shows white until its screen is there.
+ * the navigator and every screen past the start (deferredBundle.ts) are fetched once that frame
+ * is painted, and a tap in the meantime is carried out when they are there. An address of
+ * another screen shows white until its screen is there.
  */
 export function Navigation() {
   const atStart = typeof window === 'undefined' || window.location.pathname === '/';
-  const [painted, setPainted] = useState(!atStart);
-  useEffect(
-    () =>
-      painted
-        ? undefined
-        : afterPaint(() => {
-            // The start screen is the app's own and painted (drawn, or taken over from the page).
-            performance.mark(START_SCREEN_READY_MARK);
-            setPainted(true);
-          }),
-    [painted],
-  );
-  const shell = atStart ? (
-    <StartScreen navigation={shellNavigation} />
-  ) : (
-    <View style={styles.blank} />
-  );
-  if (!painted) return shell;
-  return (
-    <Suspense fallback={shell}>
-      <RootNavigation />
-    </Suspense>
-  );
+  // Held in state, not behind Suspense: React holds a boundary's content back for up to 300 ms
+  // after its fallback was shown, and a tap on the start screen would wait that long.
+  const [Root, setRoot] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    const load = () =>
+      import('../deferredBundle').then(
+        (module) => setRoot(() => module.RootNavigation),
+        (error: unknown) => diagnosticLog.error('deferredBundle', error),
+      );
+    if (!atStart) {
+      void load();
+      return undefined;
+    }
+    return afterPaint(() => {
+      // The start screen is the app's own and painted (drawn, or taken over from the page).
+      performance.mark(START_SCREEN_READY_MARK);
+      void load();
+    });
+  }, [atStart]);
+  if (Root) return <Root />;
+  return atStart ? <StartScreen navigation={shellNavigation} /> : <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({
