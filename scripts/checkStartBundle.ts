@@ -53,12 +53,23 @@ const WHOLE_START = /[\\/]index-([0-9a-f]+)\.js$/;
  */
 const COMMON_BUNDLE = /[\\/]__common-[^\\/]*\.js$/;
 
-/** The scripts `index.html` loads, as files of `dist`. */
-async function startScripts(dist: string): Promise<string[]> {
-  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
-  return Array.from(html.matchAll(/<script src="([^"]+)"/g), ([, src]) =>
-    path.join(dist, ...(src ?? '').split('/').filter(Boolean)),
+/**
+ * The addresses of the scripts a page runs at start: its script elements, and those a page with
+ * the start screen drawn in fetches at once (preload links) and runs after its first paint.
+ */
+export function pageScripts(html: string): string[] {
+  const tags = Array.from(html.matchAll(/<script src="([^"]+)"/g), ([, src]) => src ?? '');
+  const preloaded = Array.from(
+    html.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g),
+    ([, src]) => src ?? '',
   );
+  return [...tags, ...preloaded];
+}
+
+/** The scripts `index.html` runs at start, as files of `dist`. */
+export async function startScripts(dist: string): Promise<string[]> {
+  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+  return pageScripts(html).map((src) => path.join(dist, ...src.split('/').filter(Boolean)));
 }
 
 async function brotliSize(file: string): Promise<number> {

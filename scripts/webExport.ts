@@ -12,6 +12,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
+import { OPENING_CSS } from '../src/info/startScreenMark';
 import { FONT_FILES, START_SCREEN_FONTS, type FontFamily } from '../src/ui/theme/fontFiles';
 
 const brotli = promisify(brotliCompress);
@@ -44,7 +45,10 @@ export async function copyWebFonts(root: string, dist: string): Promise<Map<Font
   return urls;
 }
 
-/** The page's head additions: favicon, preloads of the start screen's fonts, the font faces. */
+/**
+ * The page's head additions: favicon, preloads of the start screen's fonts, the font faces, and
+ * the look of a start screen tile whose function is opening.
+ */
 export function headMarkup(urls: ReadonlyMap<FontFamily, string>): string {
   const preloads = START_SCREEN_FONTS.map(
     (family) =>
@@ -58,6 +62,7 @@ export function headMarkup(urls: ReadonlyMap<FontFamily, string>): string {
     '<link rel="icon" type="image/svg+xml" href="/favicon.svg">',
     ...preloads,
     `<style id="app-fonts">${faces.join('')}</style>`,
+    `<style id="start-opening">${OPENING_CSS}</style>`,
   ].join('\n');
 }
 

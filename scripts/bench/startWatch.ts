@@ -201,7 +201,7 @@ export async function watchTaps(page: Page, target: TapTarget): Promise<void> {
 
 /**
  * Taps `target` at once (the page's first screen has just been painted) and resolves once the
- * screen it opens is painted and the browser has timed the tap.
+ * screen it opens is painted (or `timeout` has passed) and the browser has timed the tap.
  */
 export async function tapAndWait(
   page: Page,
@@ -213,7 +213,8 @@ export async function tapAndWait(
     timeout,
   });
   await page.mouse.click(target.x, target.y);
-  await opened;
+  // A tap the page loses opens nothing: told by `openedMs` staying -1.
+  await opened.catch(() => undefined);
   const read = () =>
     page.evaluate((key) => (globalThis as unknown as Record<string, TapState>)[key]!, TAP_STATE);
   let state = await read();

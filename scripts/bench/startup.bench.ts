@@ -5,10 +5,10 @@
 // blank app's painted median, and the bytes received before the first paint <= 2x the blank
 // app's.
 import { existsSync, promises as fs, rmSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { startScripts } from '../checkStartBundle';
 import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/info/startScreenMark';
 import { serve, type RunningServer } from '../serve';
@@ -110,7 +110,7 @@ async function loadOnce(
 
 interface TapLoad {
   inpMs: number;
-  /** From the tap to the first frame painted with the screen it opens, in ms. */
+  /** From the tap to the first frame painted with the screen it opens, in ms; -1: lost. */
   openedAfterMs: number;
 }
 
@@ -129,18 +129,16 @@ async function tapOnce(
     await applyCondition(cdp, condition);
     await startUntilPainted(page, subject.server.url, subject.marker);
     const tap = await tapAndWait(page, subject.tap);
-    return { inpMs: tap.inpMs, openedAfterMs: tap.openedMs - tap.tapAtMs };
+    return { inpMs: tap.inpMs, openedAfterMs: tap.openedMs < 0 ? -1 : tap.openedMs - tap.tapAtMs };
   } finally {
     await context.close();
   }
 }
 
 async function startBundle(dist: string): Promise<{ raw: number; br: number }> {
-  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let br = 0;
-  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
-    const file = path.join(dist, ...(src ?? '').split('/').filter(Boolean));
+  for (const file of await startScripts(dist)) {
     raw += (await fs.stat(file)).size;
     br += existsSync(`${file}.br`) ? (await fs.stat(`${file}.br`)).size : 0;
   }
@@ -245,12 +243,14 @@ async function main(): Promise<void> {
         taps.map((tap) => tap.inpMs),
         75,
       );
-      const openedAfter = median(taps.map((tap) => tap.openedAfterMs));
+      const opened = taps.filter((tap) => tap.openedAfterMs >= 0);
+      const openedAfter = median(opened.map((tap) => tap.openedAfterMs));
       console.log(
         `    ${app.name.padEnd(20)} tapped when painted (${taps.length} loads): interaction to next ` +
           `paint ${ms(inp).padStart(6)} at the 75th percentile (longest ${ms(Math.max(...taps.map((tap) => tap.inpMs)))}), ` +
           `function open ${ms(openedAfter).padStart(7)} after the tap ` +
-          `(${(openedAfter / b.ready).toFixed(2)}x the blank app's paint)`,
+          `(${(openedAfter / b.ready).toFixed(2)}x the blank app's paint)` +
+          (opened.length < taps.length ? `; ${taps.length - opened.length} taps lost` : ''),
       );
       if (condition.cpuRate === 4)
         console.log(

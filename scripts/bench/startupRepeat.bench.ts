@@ -100,7 +100,7 @@ async function started(page: Page, subject: RepeatSubject): Promise<RepeatStart>
 
 export interface TappedStart {
   inpMs: number;
-  /** From the tap to the first frame painted with the screen it opens, in ms. */
+  /** From the tap to the first frame painted with the screen it opens, in ms; -1: lost. */
   openedAfterMs: number;
 }
 
@@ -149,7 +149,10 @@ export async function measureRepeatStarts(
     for (let i = 0; subject.tap && i < tappedStarts; i++) {
       await startUntilPainted(page, subject.url, subject.marker);
       const tap = await tapAndWait(page, subject.tap);
-      tapped.push({ inpMs: tap.inpMs, openedAfterMs: tap.openedMs - tap.tapAtMs });
+      tapped.push({
+        inpMs: tap.inpMs,
+        openedAfterMs: tap.openedMs < 0 ? -1 : tap.openedMs - tap.tapAtMs,
+      });
       await page.waitForTimeout(SETTLE_MS);
     }
     return { starts: results, tapped };
@@ -239,13 +242,15 @@ async function main(): Promise<void> {
         tapped.map((tap) => tap.inpMs),
         75,
       );
-      const openedAfter = median(tapped.map((tap) => tap.openedAfterMs));
+      const opened = tapped.filter((tap) => tap.openedAfterMs >= 0);
+      const openedAfter = median(opened.map((tap) => tap.openedAfterMs));
       const openedRatio = openedAfter / ready.get(blank)!;
       console.log(
         `    ${app.name.padEnd(20)} tapped when painted (${tapped.length} starts): interaction to ` +
           `next paint ${ms(inp).padStart(6)} at the 75th percentile (longest ` +
           `${ms(Math.max(...tapped.map((tap) => tap.inpMs)))}), function open ` +
-          `${ms(openedAfter).padStart(7)} after the tap`,
+          `${ms(openedAfter).padStart(7)} after the tap` +
+          (opened.length < tapped.length ? `; ${tapped.length - opened.length} taps lost` : ''),
       );
       const ratio = ready.get(app)! / ready.get(blank)!;
       const answersRatio = answersOf.get(app)! / ready.get(blank)!;

@@ -1,6 +1,7 @@
 /**
  * The start pages: the app's page with the start screen already drawn into it, one per language,
- * which the service worker answers the start address with. The browser paints such a page as soon
+ * which the service worker answers the start address with; the export's own page is the one in
+ * the fallback language, for a first visit. The browser paints such a page as soon
  * as it has parsed it, before any script has run, and the app then takes the drawing over instead
  * of drawing it again (src/app/registerApp.web.ts).
  *
@@ -14,7 +15,7 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, startPageFile } from '../../src/app/drawnStartPage';
-import { LANGUAGES, type Language } from '../../src/ui/i18n/languages';
+import { LANGUAGES, languageOf, type Language } from '../../src/ui/i18n/languages';
 import { allowCompiledFunctions, launchBrowser } from '../chromium';
 import { serve } from '../serve';
 
@@ -162,6 +163,10 @@ export async function writeStartPages(dist: string): Promise<Language[]> {
         startPageHtml(page, drawing),
       );
     }
+    // The page a first visit gets is drawn too, in the language the app falls back to; in
+    // another language the loader drops the drawing before it is painted.
+    const fallback = drawings.find((drawing) => drawing.language === languageOf(undefined));
+    if (fallback) await fs.writeFile(path.join(dist, 'index.html'), startPageHtml(page, fallback));
     return drawings.map((drawing) => drawing.language);
   } finally {
     await browser.close();

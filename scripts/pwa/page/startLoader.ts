@@ -4,7 +4,7 @@
 // page's preload links have fetched meanwhile.
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from '../../../src/app/drawnStartPage';
-import { START_SCREEN_READY_MARK } from '../../../src/info/startScreenMark';
+import { HELD_ATTRIBUTE, START_SCREEN_READY_MARK } from '../../../src/info/startScreenMark';
 import { languageOf } from '../../../src/ui/i18n/languages';
 
 // A drawing the app would not take over (another language, the narrow variant) goes before it is
@@ -23,17 +23,30 @@ if (root && drawn && !drawingFits(drawn, situation)) {
   holdEarlyTap(root);
 }
 
+/** The tile (`tile.<name>`) an element of the drawing belongs to. */
+function tileOf(element: Element, drawing: HTMLElement): HTMLElement | undefined {
+  for (let at: Element | null = element; at && at !== drawing; at = at.parentElement) {
+    if (at instanceof HTMLElement && /^tile\.[^.]+$/.test(at.dataset.testid ?? '')) return at;
+  }
+  return undefined;
+}
+
 /**
- * The drawing answers nothing until the app has taken it over: the first tap on it is held and
- * carried out on the same element once the app's start screen answers taps (its mark).
+ * The drawing answers nothing until the app has taken it over: the first tap on it is held, its
+ * tile shown taken at once (HELD_ATTRIBUTE), and carried out on the same element once the app's
+ * start screen answers taps (its mark).
  */
 function holdEarlyTap(drawing: HTMLElement): void {
   let tapped: Element | undefined;
+  let held: HTMLElement | undefined;
   const hold = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !drawing.contains(event.target)) return;
     event.preventDefault();
     event.stopPropagation();
-    tapped ??= event.target;
+    if (tapped) return;
+    tapped = event.target;
+    held = tileOf(tapped, drawing);
+    held?.setAttribute(HELD_ATTRIBUTE, '');
   };
   window.addEventListener('click', hold, true);
   new PerformanceObserver((list, observer) => {
@@ -43,6 +56,8 @@ function holdEarlyTap(drawing: HTMLElement): void {
     // Gone when the app dropped the drawing (it could not take it over) and drew its own.
     if (tapped && document.contains(tapped))
       tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    // From here on the app shows the tap taken, drawn in the same frame.
+    held?.removeAttribute(HELD_ATTRIBUTE);
   }).observe({ type: 'mark', buffered: true });
 }
 

@@ -8,6 +8,40 @@ import { WHITE } from '../../ui/theme/colors';
 import { START_SCREEN_READY_MARK } from '../../info/startScreenMark';
 import { shellNavigation } from '../../info/startShell';
 
+let pressing = false;
+let afterPress: (() => void) | undefined;
+/** How long a click may come after its pointer is lifted (a touch's comes a frame later). */
+const CLICK_WAIT_MS = 100;
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', () => (pressing = true), true);
+  const released = () => {
+    if (!pressing) return;
+    const done = () => {
+      window.removeEventListener('click', done, true);
+      clearTimeout(timer);
+      pressing = false;
+      const run = afterPress;
+      afterPress = undefined;
+      // After the click's own handlers.
+      if (run) setTimeout(run, 0);
+    };
+    const timer = setTimeout(done, CLICK_WAIT_MS);
+    window.addEventListener('click', done, true);
+  };
+  window.addEventListener('pointerup', released, true);
+  window.addEventListener('pointercancel', released, true);
+}
+
+/**
+ * Runs `run` once no pointer is down: the navigator draws the start screen anew, and a press begun
+ * on the elements it replaces would end on none, its tap lost.
+ */
+function whenNotPressed(run: () => void): void {
+  if (pressing) afterPress = run;
+  else run();
+}
+
 /**
  * In the browser the start screen is drawn from the start bundle, over a stand-in navigation;
  * the navigator and every screen past the start (deferredBundle.ts) are fetched once that frame
@@ -22,7 +56,7 @@ export function Navigation() {
   useEffect(() => {
     const load = () =>
       import('../deferredBundle').then(
-        (module) => setRoot(() => module.RootNavigation),
+        (module) => whenNotPressed(() => setRoot(() => module.RootNavigation)),
         (error: unknown) => diagnosticLog.error('deferredBundle', error),
       );
     if (!atStart) {

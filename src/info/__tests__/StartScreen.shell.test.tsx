@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppStore } from '../../shared/state/AppStore';
 import { QUORVENIX_MEASURES } from '../../shared/navigation/routes';
@@ -71,5 +71,24 @@ describe('start screen drawn before the navigator (web)', () => {
         payload: expect.objectContaining({ name: QUORVENIX_MEASURES }),
       }),
     ]);
+  });
+
+  it('shows a tile tapped before the navigator taken until the navigator carries the tap out', async () => {
+    render(<StartScreen navigation={shellNavigation} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('tile.opening')).toBeNull();
+
+    fireEvent.press(screen.getAllByText('Open')[1]!);
+    const distanceTile = within(screen.getByTestId('tile.distanceMeter'));
+    expect(distanceTile.getByTestId('tile.opening')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tile.digitalLevel')).queryByTestId('tile.opening'),
+    ).toBeNull();
+    expect(screen.getByTestId('tile.distanceMeter')).toHaveProp('aria-busy', true);
+
+    const dispatched: unknown[] = [];
+    act(() => navigatorReady({ dispatch: (action) => dispatched.push(action) }));
+    expect(dispatched).toHaveLength(1);
+    expect(screen.queryByTestId('tile.opening')).toBeNull();
   });
 });
