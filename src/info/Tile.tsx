@@ -51,11 +51,7 @@ export function Tile({
   };
 
   return (
-    <View
-      style={[tileStyles.tile, opening && styles.opening]}
-      aria-busy={opening}
-      testID={testID}
-    >
+    <View style={[tileStyles.tile, opening && styles.opening]} aria-busy={opening} testID={testID}>
       <Pressable
         onPress={open}
         accessibilityRole="button"
