@@ -171,7 +171,7 @@ export async function startModules(dist: string, tables: string): Promise<StartM
       const bytes = definition.length;
       inModules += bytes;
       const name = id === undefined ? FRAME : (names[id] ?? `module ${id}`);
-      add(name.replace(/^\//, ''), bytes);
+      add(name.replace(/^\//, '').replace(/\0/g, ''), bytes);
     }
     add(FRAME, code.length - inModules);
   }

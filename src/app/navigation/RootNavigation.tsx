@@ -9,6 +9,7 @@ import { getAppStore } from '../../shared/state/AppStore';
 import { APP_TITLE } from '../webDocument';
 import { LINKING, syncDeviceSegment } from './linking';
 import { NavigationStack } from './NavigationStack';
+import { ScreensSafeArea } from './ScreensSafeArea';
 import type { RootStackParamList } from '../../shared/navigation/routes';
 import { navigatorReady } from '../../info/startShell';
 
@@ -40,18 +41,20 @@ export function RootNavigation() {
 
   // The UI kit's provider holds the host its menus and dialogs open in.
   return (
-    <PaperProvider>
-      <ActionSheetProvider>
-        <NavigationContainer
-          ref={ref}
-          linking={LINKING}
-          onStateChange={syncAddress}
-          documentTitle={DOCUMENT_TITLE}
-          onReady={() => navigatorReady(ref)}
-        >
-          <RootStack />
-        </NavigationContainer>
-      </ActionSheetProvider>
-    </PaperProvider>
+    <ScreensSafeArea>
+      <PaperProvider>
+        <ActionSheetProvider>
+          <NavigationContainer
+            ref={ref}
+            linking={LINKING}
+            onStateChange={syncAddress}
+            documentTitle={DOCUMENT_TITLE}
+            onReady={() => navigatorReady(ref)}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </ActionSheetProvider>
+      </PaperProvider>
+    </ScreensSafeArea>
   );
 }
