@@ -16,12 +16,15 @@ import { StartScreenModel } from '../StartScreenModel';
 const mockCreated: StartScreenModel[] = [];
 
 function mockCreateModel() {
-  const model = new StartScreenModel({
+  const services = {
     storeVersion: new MemoryStoreVersionCheck(null),
     links: new MemoryLinkOpener(),
+    websiteUrl: 'https://www.quorvenix.example',
+  };
+  const model = new StartScreenModel({
+    services: async () => services,
     connections: { cancelAllConnections: () => false },
     appStore: new AppStore(),
-    websiteUrl: 'https://www.quorvenix.example',
   });
   mockCreated.push(model);
   return model;
