@@ -23,6 +23,9 @@ if (root && drawn && !drawingFits(drawn, situation)) {
   holdEarlyTap(root);
 }
 
+/** The events of a press before its click. */
+const PRESSES = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
+
 /** The tile (`tile.<name>`) an element of the drawing belongs to. */
 function tileOf(element: Element, drawing: HTMLElement): HTMLElement | undefined {
   for (let at: Element | null = element; at && at !== drawing; at = at.parentElement) {
@@ -48,11 +51,18 @@ function holdEarlyTap(drawing: HTMLElement): void {
     held = tileOf(tapped, drawing);
     held?.setAttribute(HELD_ATTRIBUTE, '');
   };
+  // The presses around that tap stay away from the app as well: on a drawing it has not taken
+  // over yet, one would make it take the whole drawing over at once, in one long task.
+  const keepAway = (event: Event) => {
+    if (event.target instanceof Node && drawing.contains(event.target)) event.stopPropagation();
+  };
   window.addEventListener('click', hold, true);
+  for (const type of PRESSES) window.addEventListener(type, keepAway, true);
   new PerformanceObserver((list, observer) => {
     if (!list.getEntries().some((entry) => entry.name === START_SCREEN_READY_MARK)) return;
     observer.disconnect();
     window.removeEventListener('click', hold, true);
+    for (const type of PRESSES) window.removeEventListener(type, keepAway, true);
     // Gone when the app dropped the drawing (it could not take it over) and drew its own.
     if (tapped && document.contains(tapped))
       tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
