@@ -1,9 +1,10 @@
 // Start-up of the production web export against a blank Expo app of the same SDK, in one run:
 // both exported and served the same way (scripts/serve.ts, compressed copies from the export),
 // each loaded many times in a fresh browser context, at full speed, with a 4x CPU slow-down and
-// with that and a slow link. Budgets: start screen painted and answering taps each at <= 1.5x the
-// blank app's painted median, and the bytes received before the first paint <= 2x the blank
-// app's.
+// with that and a slow link. Budgets: start screen painted at <= 1.2x the blank app's painted
+// median and answering taps at <= 1.5x, the bytes received before the first paint <= 2x the blank
+// app's, and a tap the moment the start screen is painted answered in the next frame, its
+// Interaction to Next Paint under 200 ms at 4x CPU (the 75th percentile over the tapped loads).
 import { existsSync, promises as fs, rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
@@ -36,7 +37,10 @@ const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
 /** Loads of the app with a tap the moment its start screen is painted, per condition. */
 const TAP_LOADS = Number(process.env.STARTUP_TAP_LOADS ?? 9);
 const WARM_UP_LOADS = 2;
-const BUDGET_TIME_RATIO = 1.5;
+/** Start screen painted, against the blank app's painted median. */
+const BUDGET_PAINTED_RATIO = 1.2;
+/** Start screen answering taps, the same way. */
+const BUDGET_ANSWERS_RATIO = 1.5;
 const BUDGET_BYTES_RATIO = 2;
 
 interface Subject {
@@ -258,9 +262,9 @@ async function main(): Promise<void> {
             `${verdict(inp < BUDGET_INP_MS)})`,
         );
       console.log(
-        `    ratio painted ${timeRatio.toFixed(2)}x (budget <= ${BUDGET_TIME_RATIO}x: ` +
-          `${verdict(timeRatio <= BUDGET_TIME_RATIO)}), answers taps ${answersRatio.toFixed(2)}x ` +
-          `(budget <= ${BUDGET_TIME_RATIO}x: ${verdict(answersRatio <= BUDGET_TIME_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
+        `    ratio painted ${timeRatio.toFixed(2)}x (budget <= ${BUDGET_PAINTED_RATIO}x: ` +
+          `${verdict(timeRatio <= BUDGET_PAINTED_RATIO)}), answers taps ${answersRatio.toFixed(2)}x ` +
+          `(budget <= ${BUDGET_ANSWERS_RATIO}x: ${verdict(answersRatio <= BUDGET_ANSWERS_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
           `(budget <= ${BUDGET_BYTES_RATIO}x: ${verdict(bytesRatio <= BUDGET_BYTES_RATIO)})`,
       );
     }

@@ -2,8 +2,9 @@
 // Expo app's repeat start (its files in the browser's cache) in the same run: each subject is
 // visited once in a fresh browser context, then started again several times in that context.
 // Budgets: the start screen painted at <= 1.2x the blank app's median repeat start, answering
-// taps at <= 1.5x. The app with
-// its worker blocked is reported beside them, to tell the worker's share from the bundle's.
+// taps at <= 1.5x; a tap the moment it is painted opens its function within 1.5x the blank app's
+// paint after the tap, with an Interaction to Next Paint under 200 ms at 4x CPU. The app with its
+// worker blocked is reported beside them, to tell the worker's share from the bundle's.
 import { existsSync, rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
