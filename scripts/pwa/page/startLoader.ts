@@ -7,6 +7,9 @@ import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from '../../../src/app/drawnSta
 import { HELD_ATTRIBUTE, START_SCREEN_READY_MARK } from '../../../src/info/startScreenMark';
 import { languageOf } from '../../../src/ui/i18n/languages';
 
+/** The events of a press before its click. */
+const PRESSES = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
+
 // A drawing the app would not take over (another language, the narrow variant) goes before it is
 // painted; the app checks again and draws its own.
 const root = document.getElementById('root');
@@ -22,9 +25,6 @@ if (root && drawn && !drawingFits(drawn, situation)) {
 } else if (root && drawn) {
   holdEarlyTap(root);
 }
-
-/** The events of a press before its click. */
-const PRESSES = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
 
 /** The tile (`tile.<name>`) an element of the drawing belongs to. */
 function tileOf(element: Element, drawing: HTMLElement): HTMLElement | undefined {

@@ -6,6 +6,7 @@ import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { afterPaint } from '../../ui/afterPaint';
 import { WHITE } from '../../ui/theme/colors';
 import { START_SCREEN_READY_MARK } from '../../info/startScreenMark';
+import { drawingTakenOver } from '../startDrawing';
 import { shellNavigation } from '../../info/startShell';
 
 let pressing = false;
@@ -59,15 +60,21 @@ export function Navigation() {
         (module) => whenNotPressed(() => setRoot(() => module.RootNavigation)),
         (error: unknown) => diagnosticLog.error('deferredBundle', error),
       );
+    const ready = () => {
+      // The start screen is the app's own and painted.
+      performance.mark(START_SCREEN_READY_MARK);
+      void load();
+    };
     if (!atStart) {
       void load();
       return undefined;
     }
-    return afterPaint(() => {
-      // The start screen is the app's own and painted (drawn, or taken over from the page).
-      performance.mark(START_SCREEN_READY_MARK);
-      void load();
-    });
+    // A drawing taken over was painted before the scripts ran; one drawn now, once painted.
+    if (drawingTakenOver()) {
+      ready();
+      return undefined;
+    }
+    return afterPaint(ready);
   }, [atStart]);
   if (Root) return <Root />;
   return atStart ? <StartScreen navigation={shellNavigation} /> : <View style={styles.blank} />;
