@@ -50,18 +50,6 @@ export function useOpening(...routes: (string | undefined)[]): boolean {
 }
 
 /**
- * The one screen tapped open before the navigator was there, if a single tap opened one without
- * parameters: the navigator may start on it rather than slide it in once it is drawn. The tap is
- * still carried out when the navigator is ready, which then changes nothing.
- */
-export function heldRoute(): string | undefined {
-  if (navigator || pending.length !== 1) return undefined;
-  const [action] = pending;
-  const payload = action?.payload as { params?: unknown } | undefined;
-  return action?.type === 'NAVIGATE' && payload?.params === undefined ? routeOf(action) : undefined;
-}
-
-/**
  * The navigator is ready (its first screens are committed): the taps made before it are carried
  * out, in order, and the start screen's model has found its screen.
  */

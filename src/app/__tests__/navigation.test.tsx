@@ -12,9 +12,7 @@ import { MemoryLinkOpener } from '../../platform/links/links.memory';
 import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
 import { createHarness } from '../../bluetooth/__tests__/harness';
 import { StartScreenModel } from '../../info/StartScreenModel';
-import { resetStartShell, shellNavigation } from '../../info/startShell';
 import { NavigationStack } from '../navigation/NavigationStack';
-import { RootNavigation } from '../navigation/RootNavigation';
 import { openRoute } from '../../shared/navigation/openRoute';
 import {
   MEASURINGVIEW,
@@ -175,23 +173,5 @@ describe('saved-data stack', () => {
     fireEvent.press(screen.getByTestId(`${DETAIL}.back`));
     await settle();
     expect(routeNames(ref.getRootState())).toEqual([LIST]);
-  });
-});
-
-describe('the navigator after a tap made before it (web)', () => {
-  afterEach(() => resetStartShell());
-
-  it('starts on the tapped screen over the start screen, and carrying the tap out adds nothing', async () => {
-    openRoute(shellNavigation, QUORVENIX_MEASURES);
-    render(<RootNavigation />);
-    await settle();
-    expect(screen.getAllByTestId(QUORVENIX_MEASURES)).toHaveLength(1);
-    expect(screen.getByTestId('StartScreen', { includeHiddenElements: true })).toBeTruthy();
-
-    // Home goes back to the start screen beneath it.
-    fireEvent.press(screen.getByTestId(`${QUORVENIX_MEASURES}.home`));
-    await settle();
-    expect(screen.queryByTestId(QUORVENIX_MEASURES)).toBeNull();
-    expect(screen.getByTestId('StartScreen')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { getBackKey } from '../../platform/backKey/backKey';
@@ -10,8 +10,8 @@ import { APP_TITLE } from '../webDocument';
 import { LINKING, syncDeviceSegment } from './linking';
 import { NavigationStack } from './NavigationStack';
 import { ScreensSafeArea } from './ScreensSafeArea';
-import { START, type RootRouteName, type RootStackParamList } from '../../shared/navigation/routes';
-import { heldRoute, navigatorReady } from '../../info/startShell';
+import type { RootStackParamList } from '../../shared/navigation/routes';
+import { navigatorReady } from '../../info/startShell';
 
 const RootStack = NavigationStack.getNavigationStack();
 
@@ -22,16 +22,8 @@ getBackKey();
 const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
 
 /** The root navigator with every screen, and what only the screens past the start need. */
-/** A start with the screen a tap before the navigator opened on top of the start screen. */
-function startingOn(route: string | undefined) {
-  if (route === undefined) return undefined;
-  return { index: 1, routes: [{ name: START }, { name: route as RootRouteName }] };
-}
-
 export function RootNavigation() {
   const ref = useNavigationContainerRef<RootStackParamList>();
-  // Drawn at once with the navigator: sliding it in afterwards would draw it a second time.
-  const [initialState] = useState(() => startingOn(heldRoute()));
   const syncAddress = useCallback(() => syncDeviceSegment(ref, getAppStore()), [ref]);
 
   // The device screens open inside a function screen; its address follows them.
@@ -54,7 +46,6 @@ export function RootNavigation() {
         <ActionSheetProvider>
           <NavigationContainer
             ref={ref}
-            initialState={initialState}
             linking={LINKING}
             onStateChange={syncAddress}
             documentTitle={DOCUMENT_TITLE}
