@@ -22,7 +22,7 @@ import {
 
 const brotli = promisify(brotliCompress);
 
-/** The start scripts' brotli size may grow to this (103.8 kB, the loader's 1.2 kB in it, when set). */
+/** The start scripts' brotli size may grow to this (103.8 kB, the loader's 1 kB in it, when set). */
 export const START_BUNDLE_LIMIT_BYTES = 106_000;
 
 /** What must stay out of the start scripts, each with texts only it has. */
