@@ -46,7 +46,10 @@ function routeOf(action: NavigationAction): string | undefined {
  */
 export function useOpening(...routes: (string | undefined)[]): boolean {
   const opening = useChanges(pendingChanges, () => pending);
-  return opening.some((action) => routes.includes(routeOf(action)));
+  return opening.some((action) => {
+    const route = routeOf(action);
+    return route !== undefined && routes.includes(route);
+  });
 }
 
 /**

@@ -13,6 +13,8 @@ let pressing = false;
 let afterPress: (() => void) | undefined;
 /** How long a click may come after its pointer is lifted (a touch's comes a frame later). */
 const CLICK_WAIT_MS = 100;
+/** A press held longer (or whose end the page never saw) no longer holds the navigator back. */
+const LONGEST_PRESS_MS = 1000;
 
 if (typeof window !== 'undefined') {
   window.addEventListener('pointerdown', () => (pressing = true), true);
@@ -39,8 +41,16 @@ if (typeof window !== 'undefined') {
  * on the elements it replaces would end on none, its tap lost.
  */
 function whenNotPressed(run: () => void): void {
-  if (pressing) afterPress = run;
-  else run();
+  if (!pressing) {
+    run();
+    return;
+  }
+  afterPress = run;
+  setTimeout(() => {
+    if (afterPress !== run) return;
+    afterPress = undefined;
+    run();
+  }, LONGEST_PRESS_MS);
 }
 
 /**

@@ -79,6 +79,8 @@ describe('start screen drawn before the navigator (web)', () => {
   it('shows a tile tapped before the navigator taken until the navigator carries the tap out', async () => {
     render(<StartScreen navigation={shellNavigation} />);
     await act(async () => {});
+    // An action that opens no screen marks no tile.
+    act(() => shellNavigation.dispatch({ type: 'GO_BACK' }));
     expect(screen.queryByTestId('tile.opening')).toBeNull();
 
     fireEvent.press(screen.getAllByText('Open')[1]!);
@@ -91,7 +93,7 @@ describe('start screen drawn before the navigator (web)', () => {
 
     const dispatched: unknown[] = [];
     act(() => navigatorReady({ dispatch: (action) => dispatched.push(action) }));
-    expect(dispatched).toHaveLength(1);
+    expect(dispatched).toHaveLength(2);
     expect(screen.queryByTestId('tile.opening')).toBeNull();
   });
 });
