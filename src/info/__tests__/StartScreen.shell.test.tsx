@@ -10,7 +10,9 @@ import {
 } from '../startShell';
 import { MemoryLinkOpener } from '../../platform/links/links.memory';
 import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
+import { openRoute } from '../../shared/navigation/openRoute';
 import { StartScreen } from '../StartScreen';
+import { Tile } from '../Tile';
 import { StartScreenModel } from '../StartScreenModel';
 
 const mockCreated: StartScreenModel[] = [];
@@ -79,10 +81,6 @@ describe('start screen drawn before the navigator (web)', () => {
   it('shows a tile tapped before the navigator taken until the navigator carries the tap out', async () => {
     render(<StartScreen navigation={shellNavigation} />);
     await act(async () => {});
-    // An action that opens no screen marks no tile.
-    act(() => shellNavigation.dispatch({ type: 'GO_BACK' }));
-    expect(screen.queryByTestId('tile.opening')).toBeNull();
-
     fireEvent.press(screen.getAllByText('Open')[1]!);
     const distanceTile = within(screen.getByTestId('tile.distanceMeter'));
     expect(distanceTile.getByTestId('tile.opening')).toBeTruthy();
@@ -93,7 +91,25 @@ describe('start screen drawn before the navigator (web)', () => {
 
     const dispatched: unknown[] = [];
     act(() => navigatorReady({ dispatch: (action) => dispatched.push(action) }));
-    expect(dispatched).toHaveLength(2);
+    expect(dispatched).toHaveLength(1);
     expect(screen.queryByTestId('tile.opening')).toBeNull();
+  });
+
+  it('marks a tile without a product line only for its own screen', () => {
+    render(
+      <Tile
+        testID="tile.plain"
+        name="Plain"
+        navigation={shellNavigation}
+        navigateTo={QUORVENIX_MEASURES}
+        image={1}
+        openLabel="Open plain"
+      />,
+    );
+    // An action that opens no screen marks no tile.
+    act(() => shellNavigation.dispatch({ type: 'GO_BACK' }));
+    expect(screen.queryByTestId('tile.opening')).toBeNull();
+    act(() => openRoute(shellNavigation, QUORVENIX_MEASURES));
+    expect(screen.getByTestId('tile.opening')).toBeTruthy();
   });
 });
