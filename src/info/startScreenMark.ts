@@ -2,7 +2,8 @@ import { RED } from '../ui/theme/colors';
 
 /**
  * The performance mark the web app sets once its start screen is its own and painted, so that it
- * answers taps (start-up measurements read it).
+ * answers taps (start-up measurements read it); an event of the same name on the document tells
+ * the start page's loader at that moment.
  */
 export const START_SCREEN_READY_MARK = 'start-screen-ready';
 

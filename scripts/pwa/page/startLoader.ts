@@ -37,7 +37,7 @@ function tileOf(element: Element, drawing: HTMLElement): HTMLElement | undefined
 /**
  * The drawing answers nothing until the app has taken it over: the first tap on it is held, its
  * tile shown taken at once (HELD_ATTRIBUTE), and carried out on the same element once the app's
- * start screen answers taps (its mark).
+ * start screen answers taps (it says so with an event of the mark's name on the document).
  */
 function holdEarlyTap(drawing: HTMLElement): void {
   let tapped: Element | undefined;
@@ -58,17 +58,21 @@ function holdEarlyTap(drawing: HTMLElement): void {
   };
   window.addEventListener('click', hold, true);
   for (const type of PRESSES) window.addEventListener(type, keepAway, true);
-  new PerformanceObserver((list, observer) => {
-    if (!list.getEntries().some((entry) => entry.name === START_SCREEN_READY_MARK)) return;
-    observer.disconnect();
-    window.removeEventListener('click', hold, true);
-    for (const type of PRESSES) window.removeEventListener(type, keepAway, true);
-    // Gone when the app dropped the drawing (it could not take it over) and drew its own.
-    if (tapped && document.contains(tapped))
-      tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    // From here on the app shows the tap taken, drawn in the same frame.
-    held?.removeAttribute(HELD_ATTRIBUTE);
-  }).observe({ type: 'mark', buffered: true });
+  // Told at once, in the app's own task: a performance observer hears of the mark a task or more
+  // later, and the app may have drawn the start screen anew by then, the tapped element gone.
+  document.addEventListener(
+    START_SCREEN_READY_MARK,
+    () => {
+      window.removeEventListener('click', hold, true);
+      for (const type of PRESSES) window.removeEventListener(type, keepAway, true);
+      // Gone when the app dropped the drawing (it could not take it over) and drew its own.
+      if (tapped && document.contains(tapped))
+        tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      // From here on the app shows the tap taken, drawn in the same frame.
+      held?.removeAttribute(HELD_ATTRIBUTE);
+    },
+    { once: true },
+  );
 }
 
 const loader = document.currentScript;

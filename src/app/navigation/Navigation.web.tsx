@@ -71,8 +71,10 @@ export function Navigation() {
         (error: unknown) => diagnosticLog.error('deferredBundle', error),
       );
     const ready = () => {
-      // The start screen is the app's own and painted.
+      // The start screen is the app's own and painted: measurements read the mark, the start
+      // page's loader hears the event and carries out a tap it held (before anything is drawn anew).
       performance.mark(START_SCREEN_READY_MARK);
+      document.dispatchEvent(new Event(START_SCREEN_READY_MARK));
       void load();
     };
     if (!atStart) {
