@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { StartScreen } from '../../info/StartScreen';
@@ -67,7 +68,8 @@ export function Navigation() {
   useEffect(() => {
     const load = () =>
       import('../deferredBundle').then(
-        (module) => whenNotPressed(() => setRoot(() => module.RootNavigation)),
+        // Drawn at once (flushSync): drawn later, a press could begin before and end after it.
+        (module) => whenNotPressed(() => flushSync(() => setRoot(() => module.RootNavigation))),
         (error: unknown) => diagnosticLog.error('deferredBundle', error),
       );
     const ready = () => {
