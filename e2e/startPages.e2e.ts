@@ -176,7 +176,7 @@ describe('the start pages of the installed web app', () => {
     try {
       const seen = await drawingSeen(page);
       // The worker answered with the start page all the same.
-      assert.equal(await page.locator('script[src="/start-loader.js"]').count(), 1);
+      assert.equal(await page.locator('script[data-scripts]').count(), 1);
       assert.equal(seen.drawnAtParse, null);
       assert.equal(seen.keptAtReady, false);
       assert.equal(await page.locator('#root').getAttribute('data-drawn-language'), null);
@@ -229,8 +229,8 @@ describe('the start pages of the installed web app', () => {
     const site = await siteOf(TEST_DIST);
     const context = await newContext(browser());
     try {
-      // The app's scripts never come: the page stays the drawing and its loader.
-      await context.route(/\/index-[0-9a-f]+-\d+\.js$/, (route) => route.abort());
+      // The app's scripts never come, nor any other file: the page holds the tap by itself.
+      await context.route(/\.js$/, (route) => route.abort());
       const page = await context.newPage();
       await page.goto(site.server.url);
       const tile = page.getByTestId('tile.digitalLevel');

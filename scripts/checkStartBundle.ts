@@ -22,8 +22,8 @@ import {
 
 const brotli = promisify(brotliCompress);
 
-/** The start scripts' brotli size may grow to this (103.8 kB, the loader's 1 kB in it, when set). */
-export const START_BUNDLE_LIMIT_BYTES = 106_000;
+/** The start scripts' brotli size may grow to this (102.9 kB when it was set). */
+export const START_BUNDLE_LIMIT_BYTES = 105_000;
 
 /** What must stay out of the start scripts, each with texts only it has. */
 export const KEPT_OUT: Readonly<Record<string, readonly string[]>> = {
