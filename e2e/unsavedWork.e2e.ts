@@ -75,23 +75,24 @@ async function answerRestore(page: Page, answer: 'restore' | 'discard') {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Fills the site's key-value storage until it refuses; answers how to empty it again. */
-async function fillKeyValueStorage(page: Page): Promise<() => Promise<void>> {
+/**
+ * Makes the site's database refuse every write as a full storage does (its stores' puts fail with
+ * the browser's QuotaExceededError) while the files can still be written; answers how to undo it.
+ */
+async function refuseDatabaseWrites(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
-    let chunk = 'x'.repeat(512 * 1024);
-    for (let index = 0; chunk.length > 8; index += 1) {
-      try {
-        localStorage.setItem(`filler${index}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length / 2);
-      }
-    }
+    const stores = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
+    stores.realPut = stores.put;
+    stores.put = function put() {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
   });
   return () =>
     page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('filler')) localStorage.removeItem(key);
-      }
+      const stores = IDBObjectStore.prototype as IDBObjectStore & {
+        realPut?: IDBObjectStore['put'];
+      };
+      if (stores.realPut) stores.put = stores.realPut;
     });
 }
 
@@ -275,7 +276,7 @@ describe('a new recording the storage has no room for', () => {
       await openDataTabWith(page, [seedRecord()]);
       await page.getByTestId('saveDataRow.0').click();
       await page.getByTestId('SaveDataDetail').waitFor();
-      const emptyStorage = await fillKeyValueStorage(page);
+      const emptyStorage = await refuseDatabaseWrites(page);
 
       const alert = page.getByTestId('alert');
       await recordVideo(page);
