@@ -83,7 +83,7 @@ async function refuseDatabaseWrites(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
     const stores = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
     stores.realPut = stores.put;
-    stores.put = function put() {
+    stores.put = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
