@@ -10,6 +10,8 @@ export const STORE_KEYS = {
   lastConnectedDistanceMeter: 'lastConnectedDistanceMeter',
   /** Set once the saved-data list has told that the browser may remove saved data. */
   storageEvictionNoticeShown: 'storageEvictionNoticeShown',
+  /** When the last backup of everything was made (ISO text). */
+  lastBackup: 'lastBackup',
 } as const;
 
 export function deviceNameKey(deviceId: string): string {
