@@ -24,7 +24,13 @@ import {
 } from './backupFormat';
 import type { BackupTables } from './backupTables';
 import { BackupRefusedError } from './refusal';
-import { readZipDirectory, streamEntry, type ZipDirectoryEntry } from './zipReader';
+import {
+  loadInflate,
+  readZipDirectory,
+  streamEntry,
+  type InflateLibrary,
+  type ZipDirectoryEntry,
+} from './zipReader';
 
 export interface TableSummary {
   /** Added under their own ids. */
@@ -73,6 +79,7 @@ export interface RestorerDependencies {
   newId: () => string;
   /** Asked before the first write, so that the browser keeps what is restored. */
   beforeWrite?: () => Promise<void>;
+  inflate?: () => Promise<InflateLibrary>;
 }
 
 /** The largest manifest or rows entry read into memory. */
@@ -149,6 +156,10 @@ function nameMaker(name: string): (number: number) => string {
 export class Restorer {
   constructor(private readonly deps: RestorerDependencies) {}
 
+  private get inflate(): () => Promise<InflateLibrary> {
+    return this.deps.inflate ?? loadInflate;
+  }
+
   async restore(
     document: PickedDocument,
     onProgress: (progress: RestoreProgress) => void,
@@ -187,10 +198,10 @@ export class Restorer {
         stop();
         const entry = byName.get(file.entry) as ZipDirectoryEntry;
         if (file.kind === 'rows') {
-          rows.push(...this.readRows(file, await readText(handle, entry, stop)));
+          rows.push(...this.readRows(file, await readText(handle, entry, stop, this.inflate)));
         } else {
           const path = `${staging}${String(staged.size + 1).padStart(6, '0')}`;
-          await stage(files, handle, entry, path, stop);
+          await stage(files, handle, entry, path, stop, this.inflate);
           staged.set(mediaKey(file.folder, file.name), { file, staged: path });
         }
         onProgress({ done: ++done, total });
@@ -220,7 +231,7 @@ export class Restorer {
     if (!entry) throw new BackupRefusedError('noManifest');
     let value: unknown;
     try {
-      value = JSON.parse(await readText(handle, entry, stop));
+      value = JSON.parse(await readText(handle, entry, stop, this.inflate));
     } catch (error) {
       if (error instanceof BackupRefusedError || error instanceof RestoreCancelledError)
         throw error;
@@ -508,6 +519,7 @@ async function readText(
   handle: ReadHandle,
   entry: ZipDirectoryEntry,
   stop: () => void,
+  inflate: () => Promise<InflateLibrary>,
 ): Promise<string> {
   if (entry.size > MAX_TEXT_ENTRY_BYTES) throw new BackupRefusedError('unsupported', entry.name);
   const bytes = new Uint8Array(entry.size);
@@ -520,6 +532,7 @@ async function readText(
       at += part.length;
     },
     stop,
+    inflate,
   );
   try {
     return utf8.decode(bytes);
@@ -535,6 +548,7 @@ async function stage(
   entry: ZipDirectoryEntry,
   path: string,
   stop: () => void,
+  inflate: () => Promise<InflateLibrary>,
 ): Promise<void> {
   let writer;
   try {
@@ -554,6 +568,7 @@ async function stage(
         }
       },
       stop,
+      inflate,
     );
     await writer.close();
   } catch (error) {

@@ -175,7 +175,11 @@ function latin1(bytes: Uint8Array): string {
   return String.fromCharCode(...bytes);
 }
 
-type Inflater = InstanceType<typeof import('fflate').Inflate>;
+export type InflateLibrary = Pick<typeof import('fflate'), 'Inflate'>;
+type Inflater = InstanceType<InflateLibrary['Inflate']>;
+
+/** fflate, loaded at the first deflated entry. */
+export const loadInflate = (): Promise<InflateLibrary> => import('fflate');
 
 /**
  * Reads one entry a part at a time and hands its bytes on as they come, counting them and their
@@ -187,6 +191,7 @@ export async function streamEntry(
   entry: ZipDirectoryEntry,
   onBytes: (bytes: Uint8Array) => Promise<void>,
   stop: () => void = () => undefined,
+  library: () => Promise<InflateLibrary> = loadInflate,
 ): Promise<void> {
   const local = await readExactly(handle, entry.localOffset, 30);
   if (u32(local, 0) !== LOCAL) throw new BackupRefusedError('cutShort', entry.name);
@@ -209,7 +214,7 @@ export async function streamEntry(
       await take(await readExactly(handle, offset, Math.min(STORED_PART_BYTES, end - offset)));
     }
   } else {
-    const { Inflate } = await import('fflate');
+    const { Inflate } = await library();
     let out: Uint8Array[] = [];
     const inflater: Inflater = new Inflate((chunk) => {
       out.push(chunk);
