@@ -7,6 +7,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { getBackKey } from '../platform/backKey/backKey';
 import { getAppStore } from '../shared/state/AppStore';
+import { openBackup } from '../shared/navigation/openBackup';
 import { openRoute } from '../shared/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../shared/navigation/routes';
 import { getReportRun } from '../report/reportServices';
@@ -55,6 +56,8 @@ interface MenuProps {
   onDelete: () => void;
   /** "Create report", offered where given. */
   onReport?: () => void;
+  /** "Backup and restore", offered where given. */
+  onBackup?: () => void;
   testID: string;
 }
 
@@ -64,6 +67,7 @@ function ProjectMenu({
   onSave,
   onDelete,
   onReport,
+  onBackup,
   testID,
   ...menu
 }: MenuProps) {
@@ -79,6 +83,9 @@ function ProjectMenu({
           ? [{ title: t('report.create'), disabled, onPress: onReport, testID: `${testID}.report` }]
           : []),
         { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
+        ...(onBackup
+          ? [{ title: t('backup.open'), onPress: onBackup, testID: `${testID}.backup` }]
+          : []),
       ]}
     />
   );
@@ -279,6 +286,10 @@ export const ProjectList = observer(function ProjectList({
                   if (outcome === 'saved' || outcome === 'shared') store.deselectMulti();
                 },
               });
+            }}
+            onBackup={() => {
+              setMenuOpen(false);
+              openBackup(navigation);
             }}
             testID="projectList.menu"
           />

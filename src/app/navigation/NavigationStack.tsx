@@ -4,6 +4,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { BackupScreen } from '../../backup/BackupScreen';
 import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
 import { PDFViewer } from '../../info/pdf/PDFViewer';
 import { DigitalLevelProductInformation } from '../../info/productInformation/DigitalLevelProductInformation';
@@ -12,7 +13,9 @@ import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
 import { MeasuringView } from '../../distance/MeasuringView';
 import { ProjectView } from '../../distance/ProjectView';
+import { putBackupTables } from '../backupSources';
 import {
+  BACKUP,
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
   MEASURINGVIEW,
@@ -60,6 +63,8 @@ export const ROUTE_OPTIONS: Partial<Record<RootRouteName, StackNavigationOptions
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+putBackupTables();
+
 function RootStack() {
   return (
     <Stack.Navigator initialRouteName={START} screenOptions={ROOT_SCREEN_OPTIONS}>
@@ -87,6 +92,7 @@ function RootStack() {
         component={MeasuringView}
         options={ROUTE_OPTIONS[MEASURINGVIEW]}
       />
+      <Stack.Screen name={BACKUP} component={BackupScreen} />
     </Stack.Navigator>
   );
 }
