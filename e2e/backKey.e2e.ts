@@ -140,6 +140,53 @@ describe("the browser's Back and Escape as the back key", () => {
   });
 });
 
+describe('a selection and the back key', () => {
+  it('Escape and Back with readings ticked end the selection before the Data tab is left', async () => {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
+      await openDataTabWith(page, [seedRecord(), seedRecord({ data: '2.0' })]);
+      await page.getByTestId('saveDataRow.0.check').click();
+      await page.getByTestId('saveDataRow.1.check').click();
+      await page.getByTestId('saveDataList.selectionBar').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'data'));
+
+      await page.getByTestId('saveDataRow.1.check').click();
+      await page.getByTestId('saveDataList.selectionBar').waitFor();
+      await page.goBack();
+      await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'data'));
+      // With nothing ticked, Back goes to the Measure tab as before.
+      await page.goBack();
+      await eventually(async () => assert.ok(await tabSelected(page, 'measure')));
+    });
+  });
+
+  it('Escape and Back with projects ticked end the selection before My Projects is left', async () => {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
+      await openDistanceMeter(page);
+      await startProject(page, 'deviceList.addNewProject');
+      await page.getByTestId('projectView.save').click();
+      await page.getByTestId('projectList').waitFor();
+      assert.ok(await tabSelected(page, 'myProjects'));
+
+      await page.getByTestId('project.0.checkbox').click();
+      await page.getByTestId('projectList.selection').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('projectList.selection').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'myProjects'));
+
+      await page.getByTestId('project.0.checkbox').click();
+      await page.getByTestId('projectList.selection').waitFor();
+      await page.goBack();
+      await page.getByTestId('projectList.selection').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'myProjects'));
+      await page.goBack();
+      await eventually(async () => assert.ok(await tabSelected(page, 'newProject')));
+    });
+  });
+});
+
 describe('the measuring sheet', () => {
   it('says so when nothing was measured, keeps the earlier value, and closes on Escape', async () => {
     await withApp(browser(), async ({ page }) => {

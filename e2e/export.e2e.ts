@@ -13,6 +13,7 @@ import {
   writeFile,
 } from './exportSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import en from '../src/ui/i18n/catalogues/en';
 import { eventually, screenshot, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
@@ -62,6 +63,35 @@ describe('export from the saved-data list', () => {
         ],
       ]);
       assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}.zip`]);
+    });
+  });
+
+  it('writes what Windows-1252 holds as its bytes and says when a character became "?"', async () => {
+    await withApp(browser(), async ({ page }) => {
+      await openDataTabWith(page, [seedRecord({ comment: 'Preis 5 € – „Łódź“\u0007' })]);
+      const download = page.waitForEvent('download');
+      await page.getByTestId('saveDataRow.0.menu').click();
+      await page.getByTestId('saveDataRow.0.export').click();
+      const entries = unzip(await downloadBytes(await download));
+      const csv = entries[`${PREFIX} ${N}/${N}.csv`];
+      assert.equal(csvRows(csv)[1]?.[3], 'Preis 5 € – „?ód?“');
+      // "€" and "–" are the single bytes Windows-1252 gives them, the bell is left out.
+      assert.ok(Buffer.from(csv ?? []).includes(Buffer.from([0x35, 0x20, 0x80, 0x20, 0x96])));
+      assert.ok(!Buffer.from(csv ?? []).includes(0x07));
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('exportResult').textContent(),
+          `${en.exportSuccessAndroid} ${en.exportRun.unwritable}`,
+        ),
+      );
+      // Faded in all the way for the picture.
+      await page.waitForFunction(() => {
+        let opacity = 1;
+        for (let e = document.querySelector('[data-testid="exportResult"]'); e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity === 1;
+      });
+      await screenshot(page, 'export-unwritable');
     });
   });
 
@@ -123,7 +153,7 @@ describe('export from the saved-data list', () => {
       assert.equal(csvRows(await downloadBytes(file))[1]?.[4], 'QUORVENIX_5.jpg');
       // This browser cannot share files: they were downloaded, and the message says that.
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal(await page.getByText('Successuflly shared.').count(), 0);
+      assert.equal(await page.getByText('Successfully shared.').count(), 0);
       // No archive: the record folder keeps the CSV file.
       assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
     });

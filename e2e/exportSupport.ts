@@ -1,5 +1,6 @@
 /** Helpers of the export and detail browser tests: stored records and files of the origin. */
 import { unzipSync } from 'fflate';
+import { decode } from 'iconv-lite';
 import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
@@ -101,9 +102,9 @@ export function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
   return unzipSync(bytes);
 }
 
-/** A CSV file's rows, its bytes read one a character (Latin-1). */
+/** A CSV file's rows, its bytes read as a spreadsheet on Windows reads them (Windows-1252). */
 export function csvRows(bytes: Uint8Array | undefined): string[][] {
   if (!bytes) throw new Error('no CSV file');
-  const text = Buffer.from(bytes).toString('latin1');
+  const text = decode(Buffer.from(bytes), 'windows-1252');
   return parse<string[]>(text, { skipEmptyLines: true }).data;
 }

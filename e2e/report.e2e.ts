@@ -149,7 +149,7 @@ describe('a report and a table of ticked readings', () => {
         rows.slice(1).map((row) => row[0]),
         ['1.0°', '3.0mm/m'],
       );
-      assert.equal(rows[1]?.[3], 'Türsturz – Küche'.replace('–', '?'));
+      assert.equal(rows[1]?.[3], 'Türsturz – Küche');
       await screenshot(page, 'table-saved');
     });
   });

@@ -62,11 +62,19 @@ function tapOnceParsed({
       .reverse()
       .find((element) => element.textContent === text);
     if (!(target instanceof HTMLElement)) return;
-    (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap = {
+    (globalThis as { __earlyTap?: EarlyTap }).__earlyTap = {
       atMark: performance.getEntriesByName(readyMark).length,
+      entries: history.length,
     };
     target.click();
   });
+}
+
+interface EarlyTap {
+  /** How many times the app had marked its start screen ready when the tap was made. */
+  atMark: number;
+  /** The history's length then. */
+  entries: number;
 }
 
 async function drawingSeen(page: Page): Promise<DrawingSeen> {
@@ -159,11 +167,13 @@ describe('the start pages of the installed web app', () => {
     const { page, errors } = started;
     try {
       const tapped = await page.evaluate(
-        () => (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap ?? null,
+        () => (globalThis as { __earlyTap?: EarlyTap }).__earlyTap ?? null,
       );
-      assert.deepEqual(tapped, { atMark: 0 }, 'tapped before the app was ready');
+      assert.equal(tapped?.atMark, 0, 'tapped before the app was ready');
       // Nothing else taps: the level's screen opens from the early tap alone.
       await page.getByTestId('QuorvenixMeasures').waitFor({ timeout: 15_000 });
+      // On an entry of its own: Back returns to the start screen, not to the page before.
+      await page.waitForFunction((entries) => history.length === entries + 1, tapped?.entries);
       assert.deepEqual(errors, []);
     } finally {
       await end(started);

@@ -300,12 +300,17 @@ describe('stored lists', () => {
       await emptyFiller(page);
       await page.goto(new URL(page.url()).origin);
       await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      // The editor was left with its work unsaved: the app offers it back, and it can be saved.
+      await alertSays(page, en.drafts.restoreTitle, `${en.drafts.restoreMessage}\nCellar`);
+      await page.getByTestId('alert').getByText(en.drafts.restore, { exact: true }).click();
+      await page.getByTestId('projectView.photo').waitFor();
+      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Cellar');
+      await page.getByTestId('projectView.save').click();
+      await listsProjects(page, ['Cellar', 'Attic']);
+      await page.getByTestId('QuorvenixDistanceMeter.home').click();
       await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
       await page.getByTestId('tab.data').click();
       await eventually(async () => assert.deepEqual(await rowTitles(page), ['2.5°', '1.5°']));
-      await page.getByTestId('QuorvenixMeasures.home').click();
-      await openDistanceMeter(page);
-      await listsProjects(page, ['Attic']);
     });
   });
 

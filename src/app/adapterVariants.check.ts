@@ -1,6 +1,8 @@
 // The compiler reads the phone's adapters (moduleSuffixes in tsconfig.json), so the composition
 // root is checked against them; each browser adapter is held here to the same exports, so the two
 // variants of a port cannot drift apart.
+import type * as appStatePhone from '../platform/appState/appState.adapter.native';
+import type * as appStateWeb from '../platform/appState/appState.adapter.web';
 import type * as assetBytesPhone from '../platform/assetBytes/assetBytes.adapter.native';
 import type * as assetBytesWeb from '../platform/assetBytes/assetBytes.adapter.web';
 import type * as backKeyPhone from '../platform/backKey/backKey.adapter.native';
@@ -78,6 +80,7 @@ type Fits<Browser, Phone> = false extends {
   : true;
 
 export const adapterVariantsFit: {
+  appState: Fits<typeof appStateWeb, typeof appStatePhone>;
   assetBytes: Fits<typeof assetBytesWeb, typeof assetBytesPhone>;
   backKey: Fits<typeof backKeyWeb, typeof backKeyPhone>;
   ble: Fits<typeof bleWeb, typeof blePhone>;
@@ -101,6 +104,7 @@ export const adapterVariantsFit: {
   watermark: Fits<typeof watermarkWeb, typeof watermarkPhone>;
   zip: Fits<typeof zipWeb, typeof zipPhone>;
 } = {
+  appState: true,
   assetBytes: true,
   backKey: true,
   ble: true,

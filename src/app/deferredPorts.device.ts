@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { createAppState } from '../platform/appState/appState.adapter';
 import { createAssetBytes } from '../platform/assetBytes/assetBytes.adapter';
 import { createBackKey } from '../platform/backKey/backKey.adapter';
 import { createPdfView } from '../platform/pdfView/pdfView.adapter';
@@ -78,6 +79,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     storagePersistence: createStoragePersistence(),
     analytics: new RecentEventsSink(),
     backKey: createBackKey(),
+    appState: createAppState(),
     assetBytes: createAssetBytes(),
     pdfAssets: createPdfAssetStore(),
     printPicture: createPrintPicture(),

@@ -1,4 +1,5 @@
 import { RecentEventsSink } from '../platform/analytics/analytics';
+import { MemoryAppState } from '../platform/appState/appState.memory';
 import { MemoryAssetBytes } from '../platform/assetBytes/assetBytes.memory';
 import { MemoryBackKey } from '../platform/backKey/backKey.memory';
 import { MemoryPdfView } from '../platform/pdfView/pdfView.memory';
@@ -47,6 +48,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     storagePersistence: new MemoryStoragePersistence(),
     analytics: new RecentEventsSink(),
     backKey: new MemoryBackKey(),
+    appState: new MemoryAppState(),
     assetBytes: new MemoryAssetBytes(),
     pdfAssets: new MemoryPdfAssetStore(),
     printPicture: new MemoryPrintPicture(files),

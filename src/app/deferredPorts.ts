@@ -1,3 +1,5 @@
+import { setAppState } from '../platform/appState/appState';
+import type { AppStatePort } from '../platform/appState/appStatePort';
 import { setAssetBytes } from '../platform/assetBytes/assetBytes';
 import type { AssetBytesPort } from '../platform/assetBytes/assetBytesPort';
 import { setBackKey } from '../platform/backKey/backKey';
@@ -65,6 +67,7 @@ export interface DeferredPorts {
   storagePersistence: StoragePersistence;
   analytics: AnalyticsSink;
   backKey: BackKey;
+  appState: AppStatePort;
   assetBytes: AssetBytesPort;
   pdfAssets: PdfAssetStore;
   printPicture: PrintPicturePort;
@@ -91,6 +94,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setStoragePersistence(ports.storagePersistence);
   setAnalyticsSink(ports.analytics);
   setBackKey(ports.backKey);
+  setAppState(ports.appState);
   setAssetBytes(ports.assetBytes);
   setPdfAssetStore(ports.pdfAssets);
   setPrintPicture(ports.printPicture);

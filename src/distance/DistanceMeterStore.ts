@@ -431,11 +431,18 @@ export class DistanceMeterStore {
     this.deps.tellExportFailed(error);
   }
 
-  /** Scale to the export size, then stamp into the target. */
+  /** Scale to the export size, then stamp into the target; the scaled copy goes either way. */
   private async exportProject(ports: ProjectExportPorts, project: ProjectRecord, target: string) {
     const source = `${this.deps.paths().DISTANCE_METER_IMAGE_PATH}/${project.alteredImage.name}`;
     const scaled = await ports.scale(source, EXPORT_WIDTH, EXPORT_HEIGHT);
-    await ports.stamp(project, scaled, target);
+    try {
+      await ports.stamp(project, scaled, target);
+    } finally {
+      await this.deps
+        .files()
+        .delete(scaled)
+        .catch((error: unknown) => diagnosticLog.warn('DistanceMeterStore.removeScaled', error));
+    }
   }
 
   /** A copy in the cache folder under `name`, replacing an older one. */
@@ -512,6 +519,10 @@ export class DistanceMeterStore {
         `${DISTANCE_METER_EXPORT_PREFIX} ${this.creationDate}`,
       );
       this.selectedFiles = new Map();
+      // The sheet had the cache copies; the stamped pictures they came from are done with.
+      await files
+        .delete(folder)
+        .catch((error: unknown) => diagnosticLog.warn('DistanceMeterStore.removeShared', error));
       runInAction(() => {
         if (outcome !== 'cancelled') {
           this.deselectMulti();

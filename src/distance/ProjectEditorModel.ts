@@ -1,6 +1,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import type { AppStore } from '../shared/state/AppStore';
+import type { AppStatePort } from '../platform/appState/appStatePort';
 import { FILE_PREFIX } from '../shared/files/paths';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import type { FileSystemPort } from '../platform/files/filesPort';
@@ -10,6 +11,7 @@ import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import type { DistanceMeterStore } from './DistanceMeterStore';
 import { EditHistory } from './EditHistory';
+import type { ProjectDraft, ProjectDrafts } from './projectDrafts';
 import { arrowBox, freePlace, textBox } from './placement';
 import {
   arrowColorFor,
@@ -40,12 +42,34 @@ export interface ProjectEditorDependencies {
   /** Back to the distance meter screen. */
   leave: () => void;
   openMeasuringView: () => void;
-  /** Asks a yes/no question; `onYes` runs on "Yes". */
-  ask: (kind: 'discard' | 'delete', onYes: () => void) => void;
+  /** Asks a yes/no question; `onYes` runs on "Yes" (on "Restore"), `onNo` on the other answer. */
+  ask: (kind: 'discard' | 'delete' | 'restore', onYes: () => void, onNo?: () => void) => void;
   random: () => number;
   now: () => Date;
   /** Tells the user that the project's pictures could not be saved. */
   tellNotSaved?: () => void;
+  /** Where the unsaved project is kept while the editor is open; without it nothing is kept. */
+  drafts?: Pick<ProjectDrafts, 'write' | 'remove' | 'claim' | 'claimLeftBehind' | 'takeRestored'>;
+  /** The app going behind writes the draft at once; leaving the page asks while it differs. */
+  appState?: Pick<AppStatePort, 'onChange' | 'holdLeaving'>;
+  /** A new editor's draft id. */
+  newDraftId?: () => string;
+  draftTimers?: {
+    set: (run: () => void, ms: number) => unknown;
+    clear: (handle: unknown) => void;
+  };
+}
+
+/** The draft is written once the changes pause this long (and at once when the app goes behind). */
+export const DRAFT_PAUSE_MS = 300;
+
+const DRAFT_TIMERS = {
+  set: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function randomDraftId(): string {
+  return `${Date.now().toString(36)}-${Math.floor(Math.random() * 36 ** 6).toString(36)}`;
 }
 
 function tellProjectNotSaved() {
@@ -137,10 +161,22 @@ export class ProjectEditorModel {
   private trashcan: Box | null = null;
   private startPositionX: number | null = null;
   private startPositionY: number | null = null;
+  /** The stored project the editor opened (its creation date); null for a new one. */
+  private readonly openedDate: string | null;
+  /** The entry this editor keeps its unsaved project in, and its hold on it across tabs. */
+  private draftId: string;
+  private draftRelease: (() => void) | null = null;
+  private draftWritten = false;
+  /** Saved, discarded or deleted: nothing is kept any more. */
+  private draftEnded = false;
+  private draftTimer: unknown = null;
+  private leavingRelease: (() => void) | null = null;
 
   constructor(private readonly deps: ProjectEditorDependencies) {
     const { store } = deps;
+    const restored = deps.drafts?.takeRestored() ?? null;
     const project = store.editEnabled ? store.activeProject : null;
+    this.openedDate = project?.date ?? null;
     this.projectTitle = project
       ? project.name
       : `${t('distanceMeter.project.defaultTitle')} ${(store.projectCount ?? 0) + 1}`;
@@ -153,6 +189,9 @@ export class ProjectEditorModel {
       store.currentArrowIndex = null;
     });
     this.history = new EditHistory(this.state(), sameEditorState);
+    this.draftId = restored?.draft.id ?? (deps.newDraftId ?? randomDraftId)();
+    this.draftRelease = restored?.release ?? null;
+    this.draftWritten = restored !== null;
     makeAutoObservable<
       ProjectEditorModel,
       | 'deps'
@@ -163,6 +202,13 @@ export class ProjectEditorModel {
       | 'startPositionX'
       | 'startPositionY'
       | 'storing'
+      | 'openedDate'
+      | 'draftId'
+      | 'draftRelease'
+      | 'draftWritten'
+      | 'draftEnded'
+      | 'draftTimer'
+      | 'leavingRelease'
     >(this, {
       deps: false,
       storing: false,
@@ -174,7 +220,15 @@ export class ProjectEditorModel {
       trashcan: false,
       startPositionX: false,
       startPositionY: false,
+      openedDate: false,
+      draftId: false,
+      draftRelease: false,
+      draftWritten: false,
+      draftEnded: false,
+      draftTimer: false,
+      leavingRelease: false,
     });
+    if (restored) this.takeUp(restored.draft);
   }
 
   get editing(): boolean {
@@ -274,6 +328,168 @@ export class ProjectEditorModel {
   /** The project differs from what it was when the editor opened (what is stored). */
   get hasChanges(): boolean {
     return !sameEditorState(this.state(), this.history.initial);
+  }
+
+  // ---- the draft -------------------------------------------------------------------------------
+
+  /** Work a reload or a closed tab would lose: a new project, or changes to a stored one. */
+  get unsaved(): boolean {
+    return this.openedDate === null || this.hasChanges;
+  }
+
+  private draft(): ProjectDraft {
+    const state = this.state();
+    return {
+      id: this.draftId,
+      savedAt: this.deps.now().toISOString(),
+      projectDate: this.openedDate,
+      image: { ...(this.originalImage ?? { uri: '', name: '' }) },
+      title: state.title,
+      arrows: state.arrows,
+      texts: state.texts,
+      arrowCounter: state.arrowCounter,
+    };
+  }
+
+  /** The changes of a draft, over the project as it is stored: one step back is the stored one. */
+  private takeUp(draft: ProjectDraft) {
+    runInAction(() => {
+      this.projectTitle = draft.title;
+      this.deps.store.projectTitle = draft.title;
+      this.deps.store.currentProjectArrows = draft.arrows.map((arrow) => ({
+        ...arrow,
+        pointer1: { ...arrow.pointer1 },
+        pointer2: { ...arrow.pointer2 },
+      }));
+      this.deps.store.currentArrowIndex = null;
+      this.textInputArray = draft.texts.map((block) => ({ ...block }));
+      this.arrowCounter = draft.arrowCounter;
+      this.edited();
+    });
+    this.checkpoint();
+  }
+
+  /**
+   * Keeps the unsaved project as a draft while the editor is open: written once the changes
+   * pause, at once when the app goes behind, removed when nothing differs; leaving the page
+   * asks meanwhile. An opened project with a draft left behind offers it back. Answers the
+   * function that stops it (the screen closing), which writes what is not written yet.
+   */
+  keepDrafts(): () => void {
+    const { drafts, appState } = this.deps;
+    if (!drafts) return () => undefined;
+    let stopped = false;
+    if (!this.draftRelease) {
+      void drafts.claim(this.draftId).then((release) => {
+        if (stopped || this.draftEnded) release?.();
+        else this.draftRelease = release;
+      });
+    }
+    const stopReaction = reaction(
+      () => (this.unsaved && !this.draftEnded ? JSON.stringify(this.state()) : null),
+      (changed) => this.draftChanged(changed !== null),
+      { fireImmediately: true },
+    );
+    const stopForeground = appState?.onChange((state) => {
+      if (state === 'background') this.writeDraftNow();
+    });
+    if (this.openedDate !== null && !this.draftWritten) void this.offerLeftBehind();
+    return () => {
+      stopped = true;
+      stopReaction();
+      stopForeground?.();
+      if (this.draftTimer !== null) this.writeDraftNow();
+      this.stopDraftTimer();
+      this.leavingRelease?.();
+      this.leavingRelease = null;
+      this.draftRelease?.();
+      this.draftRelease = null;
+    };
+  }
+
+  private get draftTimers() {
+    return this.deps.draftTimers ?? DRAFT_TIMERS;
+  }
+
+  private stopDraftTimer() {
+    if (this.draftTimer === null) return;
+    this.draftTimers.clear(this.draftTimer);
+    this.draftTimer = null;
+  }
+
+  private draftChanged(unsaved: boolean) {
+    this.stopDraftTimer();
+    if (!unsaved) {
+      this.leavingRelease?.();
+      this.leavingRelease = null;
+      if (this.draftWritten) {
+        this.draftWritten = false;
+        void this.deps.drafts?.remove(this.draftId);
+      }
+      return;
+    }
+    this.leavingRelease ??= this.deps.appState?.holdLeaving() ?? null;
+    this.draftTimer = this.draftTimers.set(() => {
+      this.draftTimer = null;
+      this.writeDraftNow();
+    }, DRAFT_PAUSE_MS);
+  }
+
+  /** In a browser the entry is written before this returns: a closing page still keeps it. */
+  private writeDraftNow() {
+    this.stopDraftTimer();
+    if (!this.deps.drafts || this.draftEnded || !this.unsaved) return;
+    this.draftWritten = true;
+    void this.deps.drafts.write(this.draft());
+  }
+
+  /** The project is stored or thrown away: its draft goes. */
+  private endDraft() {
+    if (this.draftEnded) return;
+    this.draftEnded = true;
+    this.stopDraftTimer();
+    this.leavingRelease?.();
+    this.leavingRelease = null;
+    if (this.deps.drafts) void this.deps.drafts.remove(this.draftId);
+    this.draftWritten = false;
+    this.draftRelease?.();
+    this.draftRelease = null;
+  }
+
+  /** An earlier editor of this project ended without saving: its changes are offered back. */
+  private async offerLeftBehind() {
+    const { drafts } = this.deps;
+    const date = this.openedDate;
+    if (!drafts || !date) return;
+    const [newest, ...older] = await drafts.claimLeftBehind(
+      (draft) => draft.projectDate === date && draft.id !== this.draftId,
+    );
+    for (const { draft, release } of older) {
+      void drafts.remove(draft.id);
+      release();
+    }
+    if (!newest) return;
+    if (this.draftEnded || this.hasChanges) {
+      newest.release();
+      return;
+    }
+    this.deps.ask(
+      'restore',
+      () => {
+        // This editor carries on in the draft's entry.
+        this.stopDraftTimer();
+        if (this.draftWritten) void drafts.remove(this.draftId);
+        this.draftRelease?.();
+        this.draftId = newest.draft.id;
+        this.draftRelease = newest.release;
+        this.draftWritten = true;
+        this.takeUp(newest.draft);
+      },
+      () => {
+        void drafts.remove(newest.draft.id);
+        newest.release();
+      },
+    );
   }
 
   /** What a touch at (x, y) takes: the topmost text, arrow end handle or arrow line there. */
@@ -592,12 +808,14 @@ export class ProjectEditorModel {
   }
 
   stopEditMode() {
+    this.endDraft();
     this.deps.store.editEnabled = false;
     this.deps.store.didEdit = false;
     this.deps.leave();
   }
 
   async deleteProject() {
+    this.endDraft();
     const uri = this.deps.store.selectedImage?.uri;
     runInAction(() => {
       this.deps.store.selectedImage = null;
@@ -746,6 +964,7 @@ export class ProjectEditorModel {
       longitude: position.longitude,
     };
     await store.saveNewProject(project, next);
+    this.endDraft();
     runInAction(() => {
       this.deps.appStore.currentTab = 1;
       store.didEdit = false;
@@ -768,6 +987,7 @@ export class ProjectEditorModel {
       arrowCounter: this.arrowCounter,
     };
     await store.updateProject(active, project);
+    this.endDraft();
     runInAction(() => {
       store.activeProject = project;
       store.editEnabled = false;

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 
 import { Snackbar } from 'react-native-paper';
 
 import { getBackKey } from '../platform/backKey/backKey';
+import { projectListBack } from './projectListBack';
 import { getAppStore } from '../shared/state/AppStore';
 import { openBackup } from '../shared/navigation/openBackup';
 import { openRoute } from '../shared/navigation/openRoute';
@@ -200,15 +201,11 @@ export const ProjectList = observer(function ProjectList({
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
-        if (appStore.currentTab !== 1) return false;
-        runInAction(() => {
-          appStore.currentTab = 0;
-        });
-        return true;
-      });
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () =>
+        projectListBack(appStore, store),
+      );
       return () => subscription.remove();
-    }, [appStore]),
+    }, [appStore, store]),
   );
 
   // The notice goes after a second.

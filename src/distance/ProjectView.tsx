@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { getAppState } from '../platform/appState/appState';
 import { getBackKey } from '../platform/backKey/backKey';
 import { getAppStore } from '../shared/state/AppStore';
 import { useAppWidth } from '../shared/layout/layout';
@@ -52,6 +53,8 @@ import { ArrowValueModal } from './ArrowValueModal';
 import { dialogStyles } from './dialogStyles';
 import { getDistanceMeterStore } from './DistanceMeterStore';
 import { EditHistoryButtons } from './EditHistoryButtons';
+import { askRestore } from './draftQuestion';
+import { getProjectDrafts } from './projectDrafts';
 import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
@@ -71,7 +74,11 @@ function isMeterConnected(): boolean {
   return getBtStore().connectedDevices.length > 0;
 }
 
-function ask(kind: 'discard' | 'delete', onYes: () => void) {
+function ask(kind: 'discard' | 'delete' | 'restore', onYes: () => void, onNo?: () => void) {
+  if (kind === 'restore') {
+    askRestore(getDistanceMeterStore().projectTitle ?? '', onYes, onNo ?? (() => undefined));
+    return;
+  }
   const prefix = kind === 'discard' ? 'distanceMeter.stopEdit' : 'distanceMeter.deleteAlert';
   showAlert(
     t(`${prefix}.title`),
@@ -119,6 +126,8 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
         ask,
         random: Math.random,
         now: () => new Date(),
+        drafts: getProjectDrafts(),
+        appState: getAppState(),
       }),
   );
   const photo = useFileImage(model.originalImage?.uri);
@@ -131,6 +140,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
     if (!names.reserve(path)) return undefined;
     return () => names.release(path);
   }, [model]);
+  useEffect(() => model.keepDrafts(), [model]);
 
   useFocusEffect(
     useCallback(() => {
@@ -260,7 +270,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             accessibilityRole="button"
             testID="projectView.title"
           >
-            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={1} />
+            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={2} />
           </Pressable>
           <EditHistoryButtons model={model} />
           <HeaderIconButton
@@ -475,7 +485,8 @@ const styles = StyleSheet.create({
   // Over the photo, which fills the whole screen.
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleBox: { flex: 1, height: HEADER_BAR_HEIGHT, justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 18 },
+  // Beside six buttons on a narrow phone a title takes two lines before it is cut.
+  title: { color: WHITE, fontSize: 18, lineHeight: 22 },
   trash: {
     position: 'absolute',
     bottom: 10,

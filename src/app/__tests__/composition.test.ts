@@ -1,4 +1,5 @@
 import { getAnalyticsSink } from '../../platform/analytics/analytics';
+import { getAppState } from '../../platform/appState/appState';
 import { getAssetBytes } from '../../platform/assetBytes/assetBytes';
 import { getBackKey } from '../../platform/backKey/backKey';
 import { getPdfAssetStore } from '../../platform/pdfAssets/pdfAssets';
@@ -96,6 +97,7 @@ function getPort(name: string): unknown {
     storagePersistence: getStoragePersistence,
     analytics: getAnalyticsSink,
     backKey: getBackKey,
+    appState: getAppState,
     assetBytes: getAssetBytes,
     pdfAssets: getPdfAssetStore,
     printPicture: getPrintPicture,

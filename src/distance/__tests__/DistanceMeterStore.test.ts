@@ -258,6 +258,8 @@ describe('export', () => {
       expect(await h.files.readText(path)).toMatch(/^stamped /);
     }
     expect(h.store).toMatchObject({ exported: true, isMultiSelect: false });
+    // The stamped pictures were only the source of the shared copies.
+    expect(await h.files.listFolder(h.paths.DISTANCE_METER_EXPORT_PATH)).toEqual([]);
   });
 
   it('shares one project and keeps the share notice; a dismissed sheet shows none', async () => {
@@ -273,6 +275,32 @@ describe('export', () => {
     h.setShareAnswer('cancelled');
     await h.store.exportSingle(0, true);
     expect(h.store).toMatchObject({ exported: false, share: false, currentlyExporting: false });
+  });
+
+  it.each([
+    ['one project saved', false, false],
+    ['one project shared', false, true],
+    ['two projects saved', true, false],
+    ['two projects shared', true, true],
+  ])('leaves no scaled copy in the cache: %s, or failing at the stamp', async (_, both, share) => {
+    for (const failing of [false, true]) {
+      const h = distanceHarness();
+      await h.seed([project(1), project(2)]);
+      if (failing) h.failStamp(new Error('cannot encode'));
+      const log = captureLog();
+      if (both) {
+        h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
+        h.store.selectItem(h.store.displayedProjects[1] ?? null, 1, 1);
+        h.store.share = share;
+        await h.store.exportMultiple();
+      } else {
+        await h.store.exportSingle(0, share);
+      }
+      log.restore();
+      expect(h.scaler.scalings.length).toBeGreaterThan(0);
+      expect(h.tellExportFailed).toHaveBeenCalledTimes(failing ? 1 : 0);
+      expect(await h.files.listFolder(`${h.paths.CACHE}ImageManipulator/`)).toEqual([]);
+    }
   });
 
   it('tells a browser download in place of a share as saved to downloads', async () => {

@@ -12,11 +12,14 @@ import { MemoryViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot.mem
 import { DistanceMeterStore } from '../DistanceMeterStore';
 import type { ProjectExportPorts } from '../projectExportPorts';
 import { ProjectEditorModel } from '../ProjectEditorModel';
+import { ProjectDrafts } from '../projectDrafts';
+import { MemoryAppState } from '../../platform/appState/appState.memory';
 import type { ProjectRecord } from '../../shared/records/ProjectRecord';
 
 export const DATA_KEY = '@QuorvenixMeasuresAppStore:DistanceMeterData';
 export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';
 export const NOW = new Date('2024-05-04T10:20:30.000Z');
+export const DRAFT_KEY_PREFIX = '@QuorvenixMeasuresAppStore:projectDraft:';
 
 export function project(n: number, overrides: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
@@ -37,13 +40,18 @@ export function project(n: number, overrides: Partial<ProjectRecord> = {}): Proj
 }
 
 /** The distance meter store and editor over memory ports. */
-export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs } = {}) {
+let editors = 0;
+
+export function distanceHarness(
+  options: { randoms?: number[]; tabs?: MemoryTabs; files?: MemoryFileSystem } = {},
+) {
   // One tab of the browser; a test of several tabs gives each harness the same tabs.
   const tabs = options.tabs ?? new MemoryTabs();
   const tab = tabs.tab();
   const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
   const asyncStore = new AsyncStore(keyValue);
-  const files = new MemoryFileSystem();
+  // The tabs of one site share its files.
+  const files = options.files ?? new MemoryFileSystem();
   const paths = buildPaths(files.bases);
   const measurement = new DistanceMeasurementStore();
   const scaler = new MemoryImageScale(files);
@@ -51,9 +59,11 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const shares: { files: string[]; title: string }[] = [];
   const zips: { folder: string; zipPath: string; entries: string[] }[] = [];
   let shareAnswer: ShareOutcome = 'shared';
+  let stampFailure: Error | null = null;
   const ports: ProjectExportPorts = {
     scale: (source, w, h) => scaler.scale(source, w, h),
     async stamp(p, source, target) {
+      if (stampFailure) throw stampFailure;
       stamps.push({ project: p, source, target });
       await files.writeText(target, `stamped ${p.date} from ${source}`);
     },
@@ -100,9 +110,12 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
   const randoms = [...(options.randoms ?? [])];
   const leave = jest.fn();
   const openMeasuringView = jest.fn();
-  const questions: { kind: string; yes: () => void }[] = [];
+  const questions: { kind: string; yes: () => void; no: () => void }[] = [];
   const tellEditorNotSaved = jest.fn();
   let meterConnected = false;
+  const drafts = new ProjectDrafts({ asyncStore, crossTab: tab.crossTab });
+  const appState = new MemoryAppState();
+  const draftTimers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const editor = () =>
     new ProjectEditorModel({
       store,
@@ -117,13 +130,44 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
       window: () => ({ width: 400.4, height: 800 }),
       leave,
       openMeasuringView,
-      ask: (kind, yes) => questions.push({ kind, yes }),
+      ask: (kind, yes, no) => questions.push({ kind, yes, no: no ?? (() => undefined) }),
       random: () => randoms.shift() ?? 0.5,
       now: () => NOW,
       tellNotSaved: tellEditorNotSaved,
+      drafts,
+      appState,
+      newDraftId: () => `editor-${(editors += 1)}`,
+      draftTimers: {
+        set: (run, ms) => {
+          const timer = { run, ms, cleared: false };
+          draftTimers.push(timer);
+          return timer;
+        },
+        clear: (handle) => {
+          (handle as { cleared: boolean }).cleared = true;
+        },
+      },
     });
   return {
     tabs,
+    /** The tab ends without a word (reloaded, closed): what it claimed is let go. */
+    closeTab: tab.close,
+    drafts,
+    appState,
+    draftTimers,
+    /** The pauses of the draft writes are over. */
+    runDraftTimers() {
+      for (const timer of draftTimers.splice(0)) if (!timer.cleared) timer.run();
+    },
+    /** The stored drafts, by key. */
+    storedDrafts(): Record<string, unknown> {
+      const found: Record<string, unknown> = {};
+      for (const [key, text] of keyValue.entries) {
+        if (key.startsWith(DRAFT_KEY_PREFIX))
+          found[key.slice(DRAFT_KEY_PREFIX.length)] = JSON.parse(text);
+      }
+      return found;
+    },
     tellEditorNotSaved,
     keyValue,
     files,
@@ -150,6 +194,9 @@ export function distanceHarness(options: { randoms?: number[]; tabs?: MemoryTabs
     },
     setShareAnswer(answer: ShareOutcome) {
       shareAnswer = answer;
+    },
+    failStamp(error: Error | null) {
+      stampFailure = error;
     },
     stored(): ProjectRecord[] | null {
       const text = keyValue.entries.get(DATA_KEY);

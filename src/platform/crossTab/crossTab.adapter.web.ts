@@ -1,11 +1,14 @@
 import type { CrossTabPort } from './crossTabPort';
 import { HeldNames } from './heldNames';
 
+/** The Web Locks API's request: the callback gets the lock, or null when `ifAvailable` finds it held. */
 export interface LockRequester {
   request<T>(
     name: string,
-    ...rest: [() => Promise<T>] | [{ mode: 'shared' }, () => Promise<T>]
+    options: { ifAvailable?: boolean; mode?: 'shared' | 'exclusive' },
+    callback: (lock: unknown) => Promise<T> | T,
   ): Promise<T>;
+  /** The locks every tab of the site holds or waits for. */
   query?(): Promise<{ held?: { name?: string }[]; pending?: { name?: string }[] }>;
 }
 
@@ -30,7 +33,25 @@ export class BrowserCrossTab implements CrossTabPort {
   ) {}
 
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
-    return this.locks ? this.locks.request(name, task) : task();
+    return this.locks ? this.locks.request(name, {}, () => task()) : task();
+  }
+
+  claim(name: string): Promise<(() => void) | null> {
+    const { locks } = this;
+    // Without the lock manager no tab can tell: every claim is granted.
+    if (!locks) return Promise.resolve(() => undefined);
+    return new Promise((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (lock === null) {
+            resolve(null);
+            return undefined;
+          }
+          // The lock is held until this promise settles.
+          return new Promise<void>((release) => resolve(() => release()));
+        })
+        .catch(reject);
+    });
   }
 
   /** A shared Web Lock per hold: every tab's holds show in the lock manager's list. */

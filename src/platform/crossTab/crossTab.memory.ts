@@ -20,8 +20,10 @@ export class MemoryTabs {
   private readonly lockTails = new Map<string, Promise<unknown>>();
   /** Names held by any tab, as a browser's lock manager lists them. */
   readonly holds = new HeldNames();
+  /** Names claimed by some tab; a closed tab's go with `close`. */
+  private readonly claims = new Map<string, Tab>();
 
-  tab(): { keyValue: KeyValueStore; crossTab: CrossTabPort } {
+  tab(): { keyValue: KeyValueStore; crossTab: CrossTabPort; close: () => void } {
     const tab: Tab = { listeners: new Set() };
     this.tabs.push(tab);
     const keyValue: KeyValueStore = {
@@ -50,6 +52,14 @@ export class MemoryTabs {
     };
     const crossTab: CrossTabPort = {
       exclusive: (name, task) => this.exclusive(name, task),
+      claim: async (name) => {
+        await Promise.resolve();
+        if (this.claims.has(name)) return null;
+        this.claims.set(name, tab);
+        return () => {
+          if (this.claims.get(name) === tab) this.claims.delete(name);
+        };
+      },
       onChange: (listener) => {
         tab.listeners.add(listener);
         return () => tab.listeners.delete(listener);
@@ -57,7 +67,13 @@ export class MemoryTabs {
       hold: (name) => this.holds.hold(name),
       held: async (prefix) => this.holds.with(prefix),
     };
-    return { keyValue, crossTab };
+    return { keyValue, crossTab, close: () => this.close(tab) };
+  }
+
+  /** The tab ends (closed, reloaded): the browser lets go of what it claimed. */
+  private close(tab: Tab): void {
+    for (const [name, holder] of this.claims) if (holder === tab) this.claims.delete(name);
+    tab.listeners.clear();
   }
 
   /** Another writer (a browser's developer tools, an older app) sets an entry: every tab hears. */

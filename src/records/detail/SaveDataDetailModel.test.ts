@@ -9,7 +9,9 @@ import { MemoryLinkOpener } from '../../platform/links/links.memory';
 import { setDeviceLocaleSource } from '../../platform/locale/locale';
 import type { AlertButton } from '../../ui/alerts';
 import { setTranslationHelper } from '../../ui/i18n';
-import { recordsHarness, SAVE_DATA_KEY } from '../__tests__/harness';
+import { recordsHarness, SAVE_DATA_KEY, type RecordsHarness } from '../__tests__/harness';
+import type { BaseFolders } from '../../platform/files/filesPort';
+import type { ImagePickerPort } from '../../platform/imagePicker/imagePickerPort';
 import type { MeasurementRecord } from '../../shared/records/MeasurementRecord';
 import {
   calculateFileSize,
@@ -18,6 +20,8 @@ import {
   mapsAddress,
 } from './detailTexts';
 import { SaveDataDetailModel } from './SaveDataDetailModel';
+import { KeptVideos } from '../keptVideos';
+import { MemoryAppState } from '../../platform/appState/appState.memory';
 
 beforeAll(() => {
   setDeviceLocaleSource(() => 'en_DE');
@@ -30,8 +34,14 @@ afterAll(() => {
 
 const WEEK_AGO = new Date(2024, 2, 27, 8, 30, 0).toISOString();
 
-async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] = []) {
-  const h = recordsHarness();
+async function setup(
+  stored: MeasurementRecord[],
+  openAt = 0,
+  randoms: number[] = [],
+  options: { bases?: BaseFolders; picker?: (h: RecordsHarness) => ImagePickerPort } = {},
+) {
+  const h = recordsHarness({ bases: options.bases });
+  const picker = options.picker?.(h) ?? h.picker;
   await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_IMAGE_PATH);
   await h.files.makeDirectory(h.paths.DIGITAL_LEVEL_VIDEO_PATH);
   for (const entry of stored) {
@@ -56,6 +66,8 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
   const goToList = jest.fn();
   const draws = [...randoms];
   const exported: MeasurementRecord[] = [];
+  const appState = new MemoryAppState();
+  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const model = new SaveDataDetailModel(
     {
       appStore,
@@ -66,7 +78,7 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
       permission: () => ({
         checkStoragePermission: async (onGranted) => onGranted(),
       }),
-      media: async () => ({ selection: new ImageSelection(() => h.picker), overlay: h.overlay }),
+      media: async () => ({ selection: new ImageSelection(() => picker), overlay: h.overlay }),
       exportRun: () => ({
         exportSingle: async (entry) => {
           exported.push(entry);
@@ -75,6 +87,24 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
         exportMultiple: async () => 'saved',
       }),
       names: h.names,
+      appState,
+      timers: {
+        set: (run, ms) => {
+          const timer = { run, ms, cleared: false };
+          timers.push(timer);
+          return timer;
+        },
+        clear: (handle) => {
+          (handle as { cleared: boolean }).cleared = true;
+        },
+      },
+      keptVideos: new KeptVideos({
+        asyncStore: h.asyncStore,
+        files: h.files,
+        paths: () => h.paths,
+        showAlert: (title, message, buttons) =>
+          alerts.push({ title, message, buttons: buttons ?? [] }),
+      }),
       links: () => links,
       showAlert: (title, message, buttons) =>
         alerts.push({ title, message, buttons: buttons ?? [] }),
@@ -90,7 +120,24 @@ async function setup(stored: MeasurementRecord[], openAt = 0, randoms: number[] 
       .at(-1)
       ?.buttons.find((button) => button.text === 'Yes')
       ?.onPress?.();
-  return { h, model, appStore, alerts, links, events, goToList, yes, exported };
+  /** Runs the timers that are due and not cleared. */
+  const runTimers = () => {
+    for (const timer of timers.splice(0)) if (!timer.cleared) timer.run();
+  };
+  return {
+    h,
+    model,
+    appStore,
+    alerts,
+    links,
+    events,
+    goToList,
+    yes,
+    exported,
+    appState,
+    timers,
+    runTimers,
+  };
 }
 
 describe('texts of the detail screen', () => {
@@ -246,6 +293,32 @@ describe('media of the record', () => {
     expect(h.files.list(`${h.paths.CACHE}picked`)).toEqual([]);
   });
 
+  it('files a gallery video on a phone by moving the picker’s copy: none is left', async () => {
+    const bases = {
+      documents: 'file:///data/user/0/com.quorvenix.measures/files/',
+      cache: 'file:///data/user/0/com.quorvenix.measures/cache/',
+      downloads: 'file:///storage/emulated/0/Download/',
+    };
+    // expo-image-picker on Android (stand-in, from MediaHandler.handleVideo): a picked video is
+    // copied whole to "<cache>/ImagePicker/<UUID>.mp4", and the adapter answers that file.
+    const picker = (h: RecordsHarness): ImagePickerPort => ({
+      needsCameraPermission: true,
+      async pick() {
+        const uri = `${h.files.bases.cache}ImagePicker/0b6e3f4c-1d2a-4b5c-8d9e-0123456789ab.mp4`;
+        await h.files.makeDirectory(`${h.files.bases.cache}ImagePicker/`);
+        await h.files.writeBytes(uri, new Uint8Array(4096));
+        return { uri, fileSize: 4096, fileName: 'holiday.mp4', type: 'video' };
+      },
+    });
+    const { h, model } = await setup([record()], 0, [0.001], { bases, picker });
+    const copy = jest.spyOn(h.files, 'copy');
+    expect(await model.saveVideo(1)).toBe(true);
+    expect(h.stored()?.[0]?.video).toMatchObject({ name: 'QUORVENIX_9.mp4', fileSize: 4096 });
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual(['QUORVENIX_9.mp4']);
+    expect(h.files.list(`${bases.cache}ImagePicker/`)).toEqual([]);
+    expect(copy).not.toHaveBeenCalled();
+  });
+
   it('changes nothing when the pick is cancelled', async () => {
     const { h, model } = await setup([record()]);
     expect(await model.saveImage(2)).toBe(false);
@@ -367,6 +440,61 @@ function cacheFiles(h: ReturnType<typeof recordsHarness>): string[] {
   return [...h.files.files.keys()].filter((path) => path.startsWith(h.files.bases.cache));
 }
 
+describe('a note being typed', () => {
+  it('is stored after a short pause in typing, before the field is left', async () => {
+    const { h, model, timers, runTimers, events } = await setup([record({ comment: '' })]);
+    model.changeNote('D');
+    model.changeNote('Door');
+    expect(timers.filter((timer) => !timer.cleared)).toHaveLength(1);
+    expect(timers.at(-1)?.ms).toBeLessThanOrEqual(1000);
+    runTimers();
+    await settle();
+    expect(h.stored()?.[0]?.comment).toBe('Door');
+    // The note's usage event belongs to leaving the field.
+    expect(events).toEqual([]);
+  });
+
+  it('is stored at once when the app goes to the background, and not again after', async () => {
+    const { h, model, appState, timers } = await setup([record({ comment: '' })]);
+    const stop = model.watchForeground();
+    model.changeNote('Door frame');
+    const write = jest.spyOn(h.db, 'write');
+    appState.change('background');
+    await settle();
+    expect(h.stored()?.[0]?.comment).toBe('Door frame');
+    expect(timers.every((timer) => timer.cleared)).toBe(true);
+    appState.change('active');
+    appState.change('background');
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('is stored when the screen goes before the pause is over', async () => {
+    const { h, model } = await setup([record({ comment: '' })]);
+    model.changeNote('Door');
+    model.dispose();
+    await settle();
+    expect(h.stored()?.[0]?.comment).toBe('Door');
+  });
+
+  it('tells a refused note once, however often it is tried again, and stores it with room', async () => {
+    const { h, model, alerts, runTimers } = await setup([record({ comment: '' })]);
+    const refuse = jest
+      .spyOn(h.db, 'write')
+      .mockRejectedValueOnce(new DatabaseWriteError(quotaError()))
+      .mockRejectedValueOnce(new DatabaseWriteError(quotaError()));
+    model.changeNote('Door');
+    runTimers();
+    await settle();
+    expect(await model.endNoteEditing()).toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
+    refuse.mockRestore();
+    expect(await model.endNoteEditing()).toBe(true);
+    expect(h.stored()?.[0]?.comment).toBe('Door');
+  });
+});
+
 describe('writes that the storage refuses', () => {
   it('says "not saved" for a note and keeps the text in the field', async () => {
     const { h, model, alerts } = await setup([record({ comment: 'old' })]);
@@ -394,19 +522,100 @@ describe('writes that the storage refuses', () => {
     expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
   });
 
-  it.each([
-    ['copied from the library', 1],
-    ['moved from the camera', 0],
-  ])('leaves no video file when a video %s cannot be written', async (_, option) => {
+  it('leaves no video file when a video from the library cannot be written', async () => {
     const { h, model, alerts } = await setup([record()], 0, [0.001]);
     h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
     jest.spyOn(h.db, 'write').mockRejectedValueOnce(new DatabaseWriteError(quotaError()));
-    expect(await model.saveVideo(option)).toBe(false);
+    expect(await model.saveVideo(1)).toBe(false);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([]);
     expect(model.saveData?.video).toBeNull();
     expect(h.stored()?.[0]?.video).toBeNull();
     expect(cacheFiles(h)).toEqual([]);
     expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
+  });
+});
+
+describe('a new recording its reading cannot take', () => {
+  const KEPT_KEY = '@QuorvenixMeasuresAppStore:keptVideo:QUORVENIX_9.mp4';
+  const KEPT = 'QUORVENIX_9.mp4';
+
+  /** A camera recording whose record write the storage refuses once. */
+  async function refusedRecording() {
+    const s = await setup([record()], 0, [0.001]);
+    s.h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048).fill(7) });
+    const refuse = jest
+      .spyOn(s.h.db, 'write')
+      .mockRejectedValueOnce(new DatabaseWriteError(quotaError()));
+    expect(await s.model.saveVideo(0)).toBe(false);
+    const press = async (text: string) => {
+      const button = s.alerts.at(-1)?.buttons.find((each) => each.text === text);
+      expect(button).toBeDefined();
+      button?.onPress?.();
+      await settle();
+      await settle();
+    };
+    return { ...s, refuse, press };
+  }
+
+  it('keeps it in the video folder, named by a kept entry, and asks what to do', async () => {
+    const { h, model, alerts } = await refusedRecording();
+    expect(model.saveData?.video).toBeNull();
+    expect(h.stored()?.[0]?.video).toBeNull();
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(await h.files.readBytes(h.paths.DIGITAL_LEVEL_VIDEO_PATH + KEPT)).toEqual(
+      new Uint8Array(2048).fill(7),
+    );
+    expect(cacheFiles(h)).toEqual([]);
+    expect(JSON.parse(h.keyValue.entries.get(KEPT_KEY) ?? 'null')).toMatchObject({
+      name: KEPT,
+      recordId: h.records.list.rows[0]?.id,
+    });
+    expect(alerts.map((alert) => alert.title)).toEqual(['Video not added']);
+    expect(alerts[0]?.buttons.map((button) => button.text)).toEqual([
+      'Delete video',
+      'Save to Downloads',
+      'Try again',
+    ]);
+  });
+
+  it.each([
+    ['"Try again" adds it once there is room', 'Try again', [KEPT], [], KEPT],
+    ['"Save to Downloads" moves it there', 'Save to Downloads', [], [KEPT], null],
+    ['"Delete video" removes it', 'Delete video', [], [], null],
+  ])('%s and drops the kept entry', async (_, button, videos, downloads, attached) => {
+    const { h, model, press } = await refusedRecording();
+    await press(button);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual(videos);
+    expect(h.files.list(h.paths.DOWNLOADS)).toEqual(downloads);
+    expect(h.stored()?.[0]?.video?.name ?? null).toBe(attached);
+    expect(model.saveData?.video?.name ?? null).toBe(attached);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
+  });
+
+  it('is kept too when its reading was deleted meanwhile: only downloads or the bin', async () => {
+    const { h, model, alerts } = await setup([record()], 0, [0.001]);
+    h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
+    // Another tab deleted the reading.
+    await h.db.write([{ op: 'delete', table: 'readings', id: h.records.list.rows[0]!.id }]);
+    expect(await model.saveVideo(0)).toBe(false);
+    await settle();
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(alerts.map((alert) => alert.message)).toEqual([
+      'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+    ]);
+    expect(alerts[0]?.buttons.map((button) => button.text)).toEqual([
+      'Delete video',
+      'Save to Downloads',
+    ]);
+  });
+
+  it('asks again while the storage still refuses, and keeps the video', async () => {
+    const { h, alerts, refuse, press } = await refusedRecording();
+    refuse.mockRejectedValueOnce(quotaError());
+    await press('Try again');
+    expect(alerts.map((alert) => alert.title)).toEqual(['Video not added', 'Video not added']);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
   });
 });
 

@@ -10,6 +10,7 @@ import type { ImageOverlay } from '../../media/ImageOverlay';
 import type { ImageSelection } from '../../media/ImageSelection';
 import type { Permission } from '../../media/Permission';
 import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
+import type { AppStatePort } from '../../platform/appState/appStatePort';
 import type { FileSystemPort } from '../../platform/files/filesPort';
 import type { PickedItem } from '../../platform/imagePicker/imagePickerPort';
 import type { LinkOpener } from '../../platform/links/linksPort';
@@ -24,6 +25,7 @@ import {
 } from '../../shared/records/MeasurementRecord';
 import type { SaveDataStore, StoredRecord } from '../SaveDataStore';
 import { ItemChangedError } from '../../shared/state/ItemTable';
+import { getKeptVideos, type AttachOutcome, type KeptVideos } from '../keptVideos';
 import {
   checkCoordinates,
   fileNameFits,
@@ -38,7 +40,8 @@ export type MediaKind = 'image' | 'video';
 const EXTENSIONS: Record<MediaKind, string> = { image: '.jpg', video: '.mp4' };
 
 /** How a write of the shown record ended. */
-type WriteOutcome = 'written' | 'gone' | 'refused';
+/** `changed`: another tab or screen changed the same part first; the user was told. */
+type WriteOutcome = 'written' | 'gone' | 'refused' | 'changed';
 
 export interface DetailMediaServices {
   selection: Pick<ImageSelection, 'handleImageSelection' | 'handleVideoSelection'>;
@@ -69,7 +72,23 @@ export interface SaveDataDetailDependencies {
   goToList: () => void;
   /** Media names in flight, shared with every other writer of media files. */
   names?: MediaNames;
+  /** Where a new recording waits that the reading could not take. */
+  keptVideos?: Pick<KeptVideos, 'keep' | 'ask'>;
+  /** The app's foreground state: a note being typed is stored when the app goes behind. */
+  appState?: Pick<AppStatePort, 'onChange'>;
+  timers?: {
+    set: (run: () => void, ms: number) => unknown;
+    clear: (handle: unknown) => void;
+  };
 }
+
+/** A pause in typing this long stores the note, so a closed tab or reload keeps it. */
+export const NOTE_PAUSE_MS = 700;
+
+const TIMERS = {
+  set: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface DetailParams {
   ago?: string;
@@ -104,6 +123,10 @@ export class SaveDataDetailModel {
   private stored: StoredRecord | null;
   /** The last write asked for; the next write and an export wait for it. */
   private pendingWrite: Promise<unknown> = Promise.resolve();
+  /** The pause timer of the note being typed. */
+  private noteTimer: unknown = null;
+  /** The note text whose refusal was told last; the same text is not told again. */
+  private refusedNote: string | null = null;
   readonly exports: ExportSession;
   readonly ago: string;
   readonly index: number;
@@ -129,12 +152,17 @@ export class SaveDataDetailModel {
       events: { save: EVENTS.detailpageSaveData, share: EVENTS.detailpageShareData },
       onRecordChanged: (original, updated) => this.followStored(original, updated),
     });
-    makeAutoObservable<SaveDataDetailModel, 'deps' | 'stored' | 'pendingWrite'>(
+    makeAutoObservable<
+      SaveDataDetailModel,
+      'deps' | 'stored' | 'pendingWrite' | 'noteTimer' | 'refusedNote'
+    >(
       this,
       {
         deps: false,
         stored: false,
         pendingWrite: false,
+        noteTimer: false,
+        refusedNote: false,
         exports: false,
         ago: false,
         index: false,
@@ -199,13 +227,14 @@ export class SaveDataDetailModel {
     return (await this.write()) === 'written';
   }
 
-  private write(): Promise<WriteOutcome> {
-    const writing = this.pendingWrite.then(() => this.writeNow());
+  /** `quiet`: a refusal is the caller's to tell. */
+  private write(quiet = false): Promise<WriteOutcome> {
+    const writing = this.pendingWrite.then(() => this.writeNow(quiet));
     this.pendingWrite = writing;
     return writing;
   }
 
-  private async writeNow(): Promise<WriteOutcome> {
+  private async writeNow(quiet: boolean): Promise<WriteOutcome> {
     const base = this.stored;
     const shown = this.saveData;
     if (!base || !shown) return 'gone';
@@ -230,27 +259,71 @@ export class SaveDataDetailModel {
             t('records.changedElsewhereTitle'),
             t('records.changedElsewhereMessage'),
           );
-          return 'refused';
+          return 'changed';
         }
-        this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.goneElsewhereMessage'));
+        if (!quiet) this.tellGone();
         return 'gone';
       }
       diagnosticLog.error('SaveDataDetail.updateSaveData', error);
-      this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
+      if (!quiet) this.tellNotSaved();
       return 'refused';
     }
   }
 
   // ---- note ----------------------------------------------------------------------------------
 
+  private get timers() {
+    return this.deps.timers ?? TIMERS;
+  }
+
+  /** Each change waits for a pause in typing, then the note is stored. */
   changeNote(text: string) {
-    if (this.saveData) this.saveData = { ...this.saveData, comment: text };
+    if (!this.saveData) return;
+    this.saveData = { ...this.saveData, comment: text };
+    this.stopNoteTimer();
+    this.noteTimer = this.timers.set(() => {
+      this.noteTimer = null;
+      void this.writeNote();
+    }, NOTE_PAUSE_MS);
+  }
+
+  private stopNoteTimer() {
+    if (this.noteTimer === null) return;
+    this.timers.clear(this.noteTimer);
+    this.noteTimer = null;
+  }
+
+  /** Writes the shown note; a refusal of the same text is told only once. */
+  private async writeNote(): Promise<boolean> {
+    this.stopNoteTimer();
+    const note = this.saveData?.comment ?? '';
+    const outcome = await this.write(true);
+    if (outcome === 'refused' || outcome === 'gone') {
+      if (this.refusedNote !== note) {
+        if (outcome === 'refused') this.tellNotSaved();
+        else this.tellGone();
+      }
+      this.refusedNote = note;
+    } else if (outcome === 'written') {
+      this.refusedNote = null;
+    }
+    return outcome === 'written';
   }
 
   /** The note field lost the focus: written and logged, changed or not. */
   endNoteEditing(): Promise<boolean> {
     this.deps.logEvent(EVENTS.detailpageAddNote);
-    return this.updateSaveData();
+    return this.writeNote();
+  }
+
+  /** A note not yet stored is written when the app goes behind (a tab hidden or closed). */
+  watchForeground(): () => void {
+    if (!this.deps.appState) return () => undefined;
+    return this.deps.appState.onChange((state) => {
+      if (state !== 'background' || !this.saveData || !this.stored) return;
+      if (this.noteTimer === null && this.saveData.comment === this.stored.item.comment) return;
+      void this.writeNote();
+    });
   }
 
   // ---- adding media --------------------------------------------------------------------------
@@ -353,6 +426,10 @@ export class SaveDataDetailModel {
     }
   }
 
+  private tellGone() {
+    this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.goneElsewhereMessage'));
+  }
+
   private tellNotSaved() {
     this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
   }
@@ -384,31 +461,43 @@ export class SaveDataDetailModel {
     }
   }
 
+  /**
+   * Moves the picker's own copy (copies a file from elsewhere) into the video folder and writes
+   * the record. When the storage refuses, a video from the library goes again (the library keeps
+   * it), but a new camera recording is the only copy: it stays, and the user decides.
+   */
   private async attachVideo(picked: PickedItem): Promise<boolean> {
     const { files } = this.deps;
     const name = await this.drawName('video');
     if (name === null) throw new Error('Every video name is taken');
     const target = this.folder('video') + name;
+    const recorded = picked.uri.includes('/Pictures/temp/');
+    let kept = false;
     try {
-      const move = picked.uri.includes('/Pictures/temp/');
+      const move = picked.uri.startsWith(files.bases.cache);
       await files.makeDirectory(this.folder('video'));
       const fileSize = await files.size(picked.uri).catch(() => picked.fileSize);
       if (move) await files.move(picked.uri, target);
       else await files.copy(picked.uri, target);
       const before = this.saveData?.video ?? null;
-      runInAction(() => {
-        if (!this.saveData) return;
-        this.saveData = { ...this.saveData, video: { uri: target, name, fileSize } };
-        this.videoNameInputValue = name;
-      });
-      if ((await this.write()) !== 'written') {
-        // Not stored: the file goes back where it came from, or the copy goes.
-        if (move) await files.move(target, picked.uri).catch(() => this.removeFile(target));
-        else await this.removeFile(target);
+      const video: MediaReference = { uri: target, name, fileSize };
+      const outcome = await this.writeVideo(video, recorded);
+      if (outcome !== 'written') {
         runInAction(() => {
           if (this.saveData) this.saveData = { ...this.saveData, video: before };
           this.videoNameInputValue = before?.name ?? '';
         });
+        if (recorded) {
+          // The name stays reserved while the question is open.
+          kept = true;
+          void this.keepRecording(
+            video,
+            this.stored?.id ?? '',
+            outcome === 'refused' || outcome === 'changed',
+          );
+        } else {
+          await this.removeFile(target);
+        }
         return false;
       }
       for (const changed of move ? [target, picked.uri] : [target]) {
@@ -416,8 +505,58 @@ export class SaveDataDetailModel {
       }
       return true;
     } finally {
-      this.names.release(target);
+      if (!kept) this.names.release(target);
     }
+  }
+
+  /** Shows the video on the record and writes it. */
+  private writeVideo(video: MediaReference, quiet: boolean): Promise<WriteOutcome> {
+    runInAction(() => {
+      if (!this.saveData) return;
+      this.saveData = { ...this.saveData, video };
+      this.videoNameInputValue = video.name;
+    });
+    return this.write(quiet);
+  }
+
+  private get keptVideos(): Pick<KeptVideos, 'keep' | 'ask'> {
+    return this.deps.keptVideos ?? getKeptVideos();
+  }
+
+  /**
+   * Keeps the recording in the video folder until the user decides what becomes of it; its name,
+   * reserved by the add, is released then. Without its reading (deleted meanwhile) it can only be
+   * saved to the download folder or deleted.
+   */
+  private async keepRecording(
+    video: MediaReference,
+    recordId: string,
+    readingThere: boolean,
+  ): Promise<void> {
+    const kept = { name: video.name, recordId, fileSize: video.fileSize };
+    try {
+      await this.keptVideos.keep(kept);
+      await this.keptVideos.ask(kept, readingThere ? () => this.attachKept(video, recordId) : null);
+    } finally {
+      this.names.release(video.uri);
+    }
+  }
+
+  /** "Try again": the kept recording onto the shown record, written. */
+  private async attachKept(video: MediaReference, recordId: string): Promise<AttachOutcome> {
+    if (!this.saveData || this.stored?.id !== recordId) return 'gone';
+    const before = this.saveData.video;
+    const outcome = await this.writeVideo(video, true);
+    if (outcome !== 'written') {
+      runInAction(() => {
+        if (this.saveData) this.saveData = { ...this.saveData, video: before };
+        this.videoNameInputValue = before?.name ?? '';
+      });
+    } else {
+      void this.deps.files.scanMedia(video.uri).catch(() => undefined);
+    }
+    // A video set elsewhere meanwhile: asked again, as while the storage refuses.
+    return outcome === 'changed' ? 'refused' : outcome;
   }
 
   // ---- removing media ------------------------------------------------------------------------
@@ -778,7 +917,9 @@ export class SaveDataDetailModel {
     return true;
   }
 
+  /** A note still waiting for its pause is written now. */
   dispose() {
+    if (this.noteTimer !== null) void this.writeNote();
     this.exports.dispose();
   }
 }

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { getAppState } from '../../platform/appState/appState';
 import { getBackKey } from '../../platform/backKey/backKey';
 import { getAppStore } from '../../shared/state/AppStore';
 import { openRoute } from '../../shared/navigation/openRoute';
@@ -207,6 +208,7 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
           random: Math.random,
           mapsStyle: Platform.OS === 'web' ? 'openStreetMap' : 'geo',
           goToList: () => openRoute(navigation, LIST),
+          appState: getAppState(),
         },
         route.params,
       ),
@@ -216,8 +218,10 @@ export const SaveDataDetailView = observer(function SaveDataDetailView({
     void detailMedia().catch(() => undefined);
     void model.checkMedia();
     const subscription = getBackKey().addEventListener('hardwareBackPress', model.goBack);
+    const stopWatching = model.watchForeground();
     return () => {
       subscription.remove();
+      stopWatching();
       model.dispose();
     };
   }, [model]);

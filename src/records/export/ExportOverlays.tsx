@@ -101,7 +101,7 @@ export const BusyOverlay = observer(function BusyOverlay({ session }: { session:
   );
 });
 
-/** "Successfully saved to downloads." or "Successuflly shared." for 1000 ms. */
+/** "Successfully saved to downloads." or "Successfully shared.", for a moment. */
 export const ExportResultMessage = observer(function ExportResultMessage({
   session,
   lift = 0,

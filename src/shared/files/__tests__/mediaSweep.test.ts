@@ -103,6 +103,23 @@ describe('clean-up of media files at start', () => {
     expect(s.files.list(`${s.paths.CACHE}picked/`)).toEqual([]);
   });
 
+  it('keeps the photo of an unsaved project and a kept recording, however old', async () => {
+    const s = await setup();
+    const photo = `${s.paths.CACHE}picked/1-site.jpg`;
+    await s.write(photo);
+    await s.write(`${s.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_7.mp4`);
+    s.store('projectDraft:editor-1', {
+      id: 'editor-1',
+      projectDate: null,
+      image: { uri: photo, name: 'site.jpg' },
+    });
+    s.store('keptVideo:QUORVENIX_7.mp4', { name: 'QUORVENIX_7.mp4', recordId: 'x' });
+    // Left by nobody: it goes, so the entries above do not stop the sweep.
+    await s.write(`${s.paths.CACHE}picked/2-other.jpg`);
+    s.later(2 * 24 * HOUR);
+    expect(await s.sweep()).toEqual([`${s.paths.CACHE}picked/2-other.jpg`]);
+  });
+
   it.each([
     ['a row kept aside', 'keptAside'],
     ['an old list that does not read', 'saveData'],
@@ -178,5 +195,83 @@ describe('files another tab or screen is still working on', () => {
     expect(await s.sweep()).toEqual([]);
     editorTab.release(picked);
     expect(await s.sweep()).toEqual([picked]);
+  });
+});
+
+// Where the Android libraries leave their copies, written from their sources in node_modules:
+// - expo-image-picker: createOutputFile → FileUtilities.generateOutputPath(cacheDir, "ImagePicker",
+//   extension): "<cache>/ImagePicker/<UUID>.<extension>" for every pick and camera shot;
+// - expo-image-manipulator: FileUtils.generateRandomOutputPath: "<cache>/ImageManipulator/<UUID>.jpg";
+// - react-native-image-marker: generateCacheFilePathForMarker: "<cache>/<UUID>_image_marker.png",
+//   written by AtomicFileWriter through "<cache>/.<that name>.<number>.tmp" beside it.
+const ANDROID_BASES = {
+  documents: 'file:///data/user/0/com.quorvenix.measures/files/',
+  cache: 'file:///data/user/0/com.quorvenix.measures/cache/',
+  downloads: 'file:///storage/emulated/0/Download/',
+};
+const UUID = '3f2b8c1e-9a4d-4e7f-b2c6-0d1e2f3a4b5c';
+const ANDROID_LEFTOVERS = {
+  picker: (n: number) => `ImagePicker/${UUID.slice(0, -1)}${n}.jpg`,
+  pickerVideo: (n: number) => `ImagePicker/${UUID.slice(0, -1)}${n}.mp4`,
+  manipulator: (n: number) => `ImageManipulator/${UUID.slice(0, -1)}${n}.jpg`,
+  marker: (n: number) => `${UUID.slice(0, -1)}${n}_image_marker.png`,
+  markerTemporary: (n: number) => `.${UUID.slice(0, -1)}${n}_image_marker.png.${n}4417.tmp`,
+};
+
+async function androidSetup() {
+  const keyValue = new MemoryKeyValueStore();
+  const files = new MemoryFileSystem(ANDROID_BASES);
+  const paths = buildPaths(files.bases);
+  let time = Date.UTC(2024, 3, 3, 12);
+  files.clock = () => time;
+  const write = async (relative: string) => {
+    const path = paths.CACHE + relative;
+    await files.makeDirectory(path.slice(0, path.lastIndexOf('/') + 1));
+    await files.writeText(path, 'x');
+  };
+  const sweep = () =>
+    sweepMedia({
+      asyncStore: new AsyncStore(keyValue),
+      db: new MemoryDatabaseFile().open(),
+      files,
+      paths,
+      names: new MediaNames(),
+      now: () => time,
+    });
+  const later = (ms: number) => {
+    time += ms;
+  };
+  const cacheFiles = async (folder = '') =>
+    (await files.listFolder(paths.CACHE + folder))
+      .filter((entry) => entry.kind === 'file')
+      .map((entry) => folder + entry.name)
+      .sort();
+  return { keyValue, files, paths, write, sweep, later, cacheFiles };
+}
+
+describe('clean-up of the libraries’ cache copies on Android', () => {
+  it('removes the picker’s, the scaler’s and the stamping’s copies once a day old', async () => {
+    const s = await androidSetup();
+    const old = Object.values(ANDROID_LEFTOVERS).map((leftover) => leftover(1));
+    for (const name of old) await s.write(name);
+    // Not the libraries’: a share copy, expo-asset’s copy of a manual, another library’s file.
+    const others = [
+      'QUORVENIX_Door 6.jpg',
+      'expo_shared_assets/guide.pdf',
+      'notes_image_marker.png',
+    ];
+    for (const name of others) await s.write(name);
+    s.later(24 * HOUR);
+    const fresh = Object.values(ANDROID_LEFTOVERS).map((leftover) => leftover(2));
+    for (const name of fresh) await s.write(name);
+
+    expect((await s.sweep()).sort()).toEqual(old.map((name) => s.paths.CACHE + name).sort());
+    const left = [
+      ...(await s.cacheFiles()),
+      ...(await s.cacheFiles('ImagePicker/')),
+      ...(await s.cacheFiles('ImageManipulator/')),
+      ...(await s.cacheFiles('expo_shared_assets/')),
+    ];
+    expect(left.sort()).toEqual([...fresh, ...others].sort());
   });
 });

@@ -208,7 +208,8 @@ const de = {
     bluetoothUnavailable:
       'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
     pairAgain:
-      'Dieser Browser vergisst gekoppelte Messgeräte, wenn die Seite neu geladen wird: Koppeln Sie Ihr Messgerät erneut.',
+      'Dieser Browser hat Ihr Messgerät beim Neuladen der Seite vergessen. Tippen Sie neben seinem Namen auf „Erneut koppeln“ und wählen Sie es im Fenster des Browsers aus.',
+    pairAgainButton: 'Erneut koppeln',
     close: 'Schließen',
     openInMaps: 'In Karten öffnen',
   },
@@ -275,12 +276,24 @@ const de = {
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Sichern Sie alles, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
     evictionNoticeBackup: 'Sichern',
+    keptVideo: {
+      title: 'Video nicht hinzugefügt',
+      message:
+        'Es ist kein Platz, um das neue Video zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
+      readingGoneMessage:
+        'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
+      delete: 'Video löschen',
+      download: 'In Downloads speichern',
+      tryAgain: 'Erneut versuchen',
+    },
   },
   exportRun: {
     failedTitle: 'Export fehlgeschlagen',
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
     table: 'Tabelle aller Messwerte (CSV)',
+    unwritable:
+      'Einige Zeichen ließen sich nicht in die CSV-Datei schreiben und stehen dort als „?“.',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
@@ -295,6 +308,12 @@ const de = {
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
+  },
+  drafts: {
+    restoreTitle: 'Nicht gespeicherte Änderungen wiederherstellen?',
+    restoreMessage: 'Dieses Projekt hat Änderungen, die nicht gespeichert wurden:',
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
   },
   editHistory: {
     undo: 'Rückgängig',

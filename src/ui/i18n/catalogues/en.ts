@@ -1,8 +1,7 @@
 /**
  * English texts. This tree is the shape every catalogue must have: the other languages are
  * checked against `Catalogue` by the compiler and against the order of the members by the tests.
- * Some texts keep their historical wording ("Successuflly shared.", "occured", "manaully")
- * because they are what users and the exported files have always shown.
+ * No stored file or peer reads these texts: they are what users read, and nothing else.
  */
 const en = {
   tabs: {
@@ -47,7 +46,7 @@ const en = {
   error: {
     alreadyConnecting: 'You are already connecting to a Device.',
     filenameExists: 'File name already exists.',
-    default: 'An error has occured.',
+    default: 'An error has occurred.',
   },
   save: 'Save',
   time: {
@@ -108,7 +107,7 @@ const en = {
   },
   exportSuccess: 'Successfully saved to internal storage.',
   exportSuccessAndroid: 'Successfully saved to downloads.',
-  shareSuccess: 'Successuflly shared.',
+  shareSuccess: 'Successfully shared.',
   inc: 'INC active',
   fraction: 'a/b',
   dec: 'dec.',
@@ -153,7 +152,7 @@ const en = {
       submit: 'Yes',
     },
     measuringInstruction:
-      'Please position your measuring device and continue the measurement, or enter your measurement value manaully.',
+      'Please position your measuring device and continue the measurement, or enter your measurement value manually.',
     measuringPopup: 'Enter value manually',
     stopEdit: {
       title: 'Are you sure?',
@@ -207,7 +206,8 @@ const en = {
     bluetoothUnavailable:
       'This browser cannot reach Bluetooth instruments. Chrome, Edge and Opera on a computer, and Chrome on Android, can: open this page in one of them.',
     pairAgain:
-      'This browser forgets paired instruments when the page is reloaded: pair yours again.',
+      'This browser forgot your instrument when the page was reloaded. Tap “Pair again” beside its name and choose it in the browser’s window.',
+    pairAgainButton: 'Pair again',
     close: 'Close',
     openInMaps: 'Open in maps',
   },
@@ -271,11 +271,22 @@ const en = {
       'This browser may remove saved data when its storage runs short. Make a backup of everything to keep a copy.',
     evictionNoticeClose: 'Got it',
     evictionNoticeBackup: 'Back up',
+    keptVideo: {
+      title: 'Video not added',
+      message:
+        'There is no room to add the new video to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
+      readingGoneMessage:
+        'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      delete: 'Delete video',
+      download: 'Save to Downloads',
+      tryAgain: 'Try again',
+    },
   },
   exportRun: {
     failedTitle: 'Export failed',
     failedMessage: 'The data could not be saved or shared. Please try again.',
     table: 'Table of all readings (CSV)',
+    unwritable: 'Some characters could not be written to the CSV file and appear there as “?”.',
   },
   projects: {
     recoveredTitle: 'Projects could not be read',
@@ -289,6 +300,12 @@ const en = {
   },
   locationMap: {
     openInMaps: 'Open in a maps app',
+  },
+  drafts: {
+    restoreTitle: 'Restore the unsaved changes?',
+    restoreMessage: 'This project has changes that were not saved:',
+    discard: 'Discard',
+    restore: 'Restore',
   },
   editHistory: {
     undo: 'Undo',

@@ -206,7 +206,8 @@ const it = {
     bluetoothUnavailable:
       'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
     pairAgain:
-      'Questo browser dimentica gli strumenti associati quando la pagina viene ricaricata: associa di nuovo il tuo strumento.',
+      'Questo browser ha dimenticato il tuo strumento quando la pagina è stata ricaricata. Tocca “Associa di nuovo” accanto al suo nome e sceglilo nella finestra del browser.',
+    pairAgainButton: 'Associa di nuovo',
     close: 'Chiudi',
     openInMaps: 'Apri nelle mappe',
   },
@@ -269,11 +270,22 @@ const it = {
       'Questo browser può eliminare i dati salvati quando la sua memoria si esaurisce. Esegui un backup di tutto per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
     evictionNoticeBackup: 'Backup',
+    keptVideo: {
+      title: 'Video non aggiunto',
+      message:
+        'Non c’è spazio per aggiungere il nuovo video alla misurazione. Per ora viene conservato: riprova quando c’è spazio, salvalo nella cartella download o eliminalo.',
+      readingGoneMessage:
+        'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
+      delete: 'Elimina video',
+      download: 'Salva nei download',
+      tryAgain: 'Riprova',
+    },
   },
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
     table: 'Tabella di tutte le misure (CSV)',
+    unwritable: 'Alcuni caratteri non si possono scrivere nel file CSV e vi compaiono come “?”.',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
@@ -287,6 +299,12 @@ const it = {
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
+  },
+  drafts: {
+    restoreTitle: 'Ripristinare le modifiche non salvate?',
+    restoreMessage: 'Questo progetto ha modifiche che non sono state salvate:',
+    discard: 'Scarta',
+    restore: 'Ripristina',
   },
   editHistory: {
     undo: 'Annulla',
