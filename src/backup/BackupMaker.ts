@@ -124,7 +124,7 @@ export class BackupMaker {
         return new TextEncoder().encode(JSON.stringify(content, null, 1));
       };
       await files.makeDirectory(paths.CACHE);
-      if (await files.exists(archive)) await files.delete(archive);
+      await this.clearEarlierBackups();
       await this.deps
         .zip()
         .zipEntries(
@@ -144,9 +144,9 @@ export class BackupMaker {
       }
       let outcome: BackupOutcome;
       if (action === 'save') {
+        // The archive stays in the cache until the next backup: a browser's download reads it
+        // from there after this step has ended.
         await downloadCopy(files, paths, archive, `${name}.zip`, 'BackupMaker');
-        // The download folder has its copy; the one in the cache is not kept.
-        await files.delete(archive).catch(() => undefined);
         outcome = 'saved';
       } else {
         const shared = await this.deps.shareSheet().share({ files: [archive], title: name });
@@ -161,6 +161,20 @@ export class BackupMaker {
       diagnosticLog.error('BackupMaker.make', error);
       await files.delete(archive).catch(() => undefined);
       return 'failed';
+    }
+  }
+
+  /** Archives of earlier backups in the cache go: the download folder or the share had them. */
+  private async clearEarlierBackups(): Promise<void> {
+    const files = this.deps.files();
+    const cache = this.deps.paths().CACHE;
+    try {
+      for (const entry of await files.listFolder(cache)) {
+        if (entry.kind === 'file' && entry.name.startsWith(`${EXPORT_PREFIX} backup `))
+          await files.delete(cache + entry.name);
+      }
+    } catch (error) {
+      diagnosticLog.warn('BackupMaker.clearEarlierBackups', error);
     }
   }
 
@@ -182,7 +196,7 @@ export class BackupMaker {
       const rows = await allRows(tables[table]);
       for (let start = 0; start < rows.length; start += ROWS_PER_ENTRY) {
         const part = rows.slice(start, start + ROWS_PER_ENTRY);
-        const entry = `rows/${table}-${String(rowFiles.length + 1).padStart(4, '0')}.jsonl`;
+        const entry = `rows/${table}-${String(start / ROWS_PER_ENTRY + 1).padStart(4, '0')}.jsonl`;
         const text = part
           .map(({ id, seq, version, json }) => JSON.stringify({ id, seq, version, json }))
           .join('\n');

@@ -66,8 +66,20 @@ describe('"Back up everything"', () => {
       'reading 2',
     ]);
     expect(app.lastBackup.value).toBe('2027-01-03T14:05:09.000Z');
-    // Only the download copy is left.
-    expect(handedOut(app)).toEqual([app.paths.DOWNLOADS + BACKUP_NAME]);
+    // The download copy, and the archive in the cache, which the next backup replaces.
+    expect(handedOut(app).sort()).toEqual([
+      app.paths.CACHE + BACKUP_NAME,
+      app.paths.DOWNLOADS + BACKUP_NAME,
+    ]);
+    await app.files.move(
+      app.paths.CACHE + BACKUP_NAME,
+      `${app.paths.CACHE}QUORVENIX Measures backup 01-01-2027-10-00-00.zip`,
+    );
+    await backUp(app);
+    expect(handedOut(app).sort()).toEqual([
+      app.paths.CACHE + BACKUP_NAME,
+      app.paths.DOWNLOADS + BACKUP_NAME,
+    ]);
   });
 
   it('tells its progress by files and shares through the cache', async () => {
