@@ -1,0 +1,235 @@
+// "Back up everything" and "Restore from a backup" in the browser, with 20 and with 200 readings
+// of a 2.7 MB photo each. Against a raw copy of the same photos into documents/ of the same origin
+// in the same run: the backup at most 1.5×, the restore at most 2× that copy (200 readings).
+// The JavaScript heap's peak above its start while each runs: with 200 at most 1.5× with 20.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
+import { IMAGES, SAVE_DATA_KEY } from './dataTabPage';
+import { median } from './measure';
+import { startScreenShown } from '../chromium';
+
+const PHOTO_BYTES = Math.round(2.7 * 1024 * 1024);
+const SIZES = [20, 200] as const;
+const RUNS = 3;
+const TIME_BUDGET = { backup: 1.5, restore: 2 };
+const HEAP_BUDGET = 1.5;
+
+function readings(count: number, now: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    data: (index / 10).toFixed(1),
+    date: new Date(now - (count - index) * 60000).toISOString(),
+    unit: '1',
+    unitType: '°',
+    inc: false,
+    comment: `Reading ${index}`,
+    image: { name: `QUORVENIX_${index}.jpg`, uri: '', fileSize: PHOTO_BYTES },
+    video: null,
+    latitude: 47.5,
+    longitude: 9.75,
+  }));
+}
+
+/** Photos of bytes that do not compress (as a JPEG's), made in the page. */
+function writePhotos(count: number) {
+  return (page: Page) =>
+    page.evaluate(
+      async ({ parts, count: photos, bytes }) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+        const data = new Uint8Array(bytes);
+        for (let at = 0; at < bytes; at += 65536)
+          crypto.getRandomValues(data.subarray(at, at + 65536));
+        for (let index = 0; index < photos; index += 1) {
+          data[0] = index % 256;
+          data[1] = Math.floor(index / 256);
+          const handle = await dir.getFileHandle(`QUORVENIX_${index}.jpg`, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(data);
+          await writable.close();
+        }
+      },
+      { parts: IMAGES.split('/'), count, bytes: PHOTO_BYTES },
+    );
+}
+
+/** The floor: every photo read and written into a folder of documents/, as a copy does. */
+function copyPhotos(page: Page, count: number, run: number): Promise<number> {
+  return page.evaluate(
+    async ({ parts, count: photos, target }) => {
+      const started = performance.now();
+      let source = await navigator.storage.getDirectory();
+      for (const part of parts) source = await source.getDirectoryHandle(part);
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', { create: true });
+      const folder = await documents.getDirectoryHandle(target, { create: true });
+      for (let index = 0; index < photos; index += 1) {
+        const name = `QUORVENIX_${index}.jpg`;
+        const file = await (await source.getFileHandle(name)).getFile();
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(await file.arrayBuffer());
+        await writable.close();
+      }
+      const elapsed = performance.now() - started;
+      await documents.removeEntry(target, { recursive: true });
+      return elapsed;
+    },
+    { parts: IMAGES.split('/'), count, target: `bench copy ${run}` },
+  );
+}
+
+/** Milliseconds of `run` and the JS heap's peak above its start meanwhile, in MB. */
+async function measured(
+  page: Page,
+  run: () => Promise<void>,
+): Promise<{ ms: number; heapMb: number }> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const heap = async () =>
+    ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const base = await heap();
+  let peak = base;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const started = Date.now();
+  await run();
+  const ms = Date.now() - started;
+  sampling = false;
+  await sampler;
+  await session.detach();
+  return { ms, heapMb: (peak - base) / 1024 / 1024 };
+}
+
+async function openBackupScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await startScreenShown(page);
+  await page.getByTestId('startScreen.backup').click();
+  await page.getByTestId('BackupScreen').waitFor();
+  await page.waitForTimeout(600);
+}
+
+interface Figures {
+  copy: number;
+  backup: { ms: number; heapMb: number }[];
+  restore: { ms: number; heapMb: number }[];
+}
+
+async function benchSize(page: Page, url: string, count: number, folder: string): Promise<Figures> {
+  const figures: Figures = { copy: 0, backup: [], restore: [] };
+  // The Data tab moves the stored list into the database, as a first start of this version does.
+  await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+  await page.getByTestId('tab.data').click();
+  await page.getByTestId(`saveDataRow.0`).waitFor();
+  const copies: number[] = [await copyPhotos(page, count, 0)];
+  const file = path.join(folder, `backup-${count}.zip`);
+  await openBackupScreen(page, url);
+  for (let run = 0; run <= RUNS; run += 1) {
+    copies.push(await copyPhotos(page, count, run + 1));
+    const download = page.waitForEvent('download', { timeout: 300000 });
+    const result = await measured(page, async () => {
+      await page.getByTestId('backup.save').click();
+      await page.getByText('Backup saved to downloads.').waitFor({ timeout: 300000 });
+    });
+    // The first run warms up.
+    if (run > 0) figures.backup.push(result);
+    const saved = await download;
+    if (run === RUNS) await saved.saveAs(file);
+    await saved.delete();
+    await page.getByTestId('backup.message').waitFor({ state: 'detached', timeout: 10000 });
+  }
+  figures.copy = median(copies.slice(1));
+  for (let run = 0; run < RUNS; run += 1) {
+    // Each restore goes into an app without the data: the site's data cleared first.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'all',
+    });
+    await session.detach();
+    await openBackupScreen(page, url);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('backup.choose').click();
+    const picked = await chooser;
+    figures.restore.push(
+      await measured(page, async () => {
+        await picked.setFiles(file);
+        await page
+          .getByTestId('backup.summary')
+          .getByText(`Readings: ${count} added`)
+          .waitFor({ timeout: 300000 });
+      }),
+    );
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  await withServedExport('Backup', async ({ browser, url }) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'backup-bench-'));
+    const results = new Map<number, Figures>();
+    try {
+      for (const count of SIZES) {
+        const context = await phoneContext(browser, url);
+        const page = await openStartPage(context, url, {
+          stored: { [SAVE_DATA_KEY]: JSON.stringify(readings(count, Date.now())) },
+          prepare: writePhotos(count),
+        });
+        results.set(count, await benchSize(page, url, count, folder));
+        await context.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+    for (const [count, figures] of results) {
+      const backup = median(figures.backup.map((run) => run.ms));
+      const restore = median(figures.restore.map((run) => run.ms));
+      console.log(
+        `${count} readings with a ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB photo each, ${RUNS} runs`,
+      );
+      console.log(`  raw copy of the photos median ${figures.copy.toFixed(0)} ms`);
+      for (const [what, ms] of [
+        ['backup', backup],
+        ['restore', restore],
+      ] as const) {
+        const ratio = ms / figures.copy;
+        const budget = TIME_BUDGET[what];
+        console.log(
+          `  ${what} median ${ms.toFixed(0)} ms (runs ${figures[what].map((run) => run.ms).join(', ')} ms): ` +
+            `${ratio.toFixed(2)}× the copy` +
+            (count === 200 ? `, at most ${budget}×: ${ratio <= budget ? 'PASS' : 'FAIL'}` : ''),
+        );
+      }
+    }
+    const small = results.get(20);
+    const large = results.get(200);
+    if (small && large) {
+      for (const what of ['backup', 'restore'] as const) {
+        const low = median(small[what].map((run) => run.heapMb));
+        const high = median(large[what].map((run) => run.heapMb));
+        const ratio = high / Math.max(low, 0.1);
+        console.log(
+          `  JS heap peak during ${what}: ${low.toFixed(1)} MB with 20, ${high.toFixed(1)} MB with 200: ` +
+            `${ratio.toFixed(2)}×, at most ${HEAP_BUDGET}×: ${ratio <= HEAP_BUDGET ? 'PASS' : 'FAIL'}`,
+        );
+      }
+    }
+    console.log('  (a report, not a test)');
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
