@@ -212,7 +212,12 @@ describe('backup and restore through the screen', () => {
       await openDataTabWith(page, [seedRecord({ comment: 'kept' })]);
       assert.deepEqual(await dataTabRows(page), ['4.5 mm/m']);
 
-      await openBackupScreen(page);
+      // The Data tab's selection menu leads to the screen too.
+      await page.getByTestId('saveDataRow.0.check').click();
+      await page.getByTestId('saveDataList.selectionMenu').click();
+      await page.getByTestId('saveDataList.selection.backup').click();
+      await page.getByTestId('BackupScreen').waitFor();
+      await page.waitForTimeout(600);
       await restoreThroughChooser(page, large);
       await page.getByTestId('backup.progress').waitFor();
       await page.getByTestId('backup.progress.cancel').click();

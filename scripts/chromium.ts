@@ -32,6 +32,32 @@ export function chromiumPath(): string {
 
 /** Chromium of the machine (never a downloaded one), headless; `extraArgs` add switches. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArgs(extraArgs),
+  });
+}
+
+/**
+ * The same Chromium with a profile on disk in `folder`: a context of `launchBrowser` keeps the
+ * site's storage in memory, with a quota of a few hundred megabytes.
+ */
+export function launchProfile(
+  folder: string,
+  options: { viewport: ViewportSize },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArgs([]),
+    viewport: options.viewport,
+    deviceScaleFactor: 1,
+    acceptDownloads: true,
+  });
+}
+
+function browserArgs(extraArgs: readonly string[]): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -44,7 +70,7 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   ];
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
 }
 
 /**

@@ -8,10 +8,12 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
+import { chromiumOrSkip, openStartPage } from './benchBrowser';
 import { IMAGES, SAVE_DATA_KEY } from './dataTabPage';
 import { median } from './measure';
-import { startScreenShown } from '../chromium';
+import { allowCompiledFunctions, launchProfile, PHONE, startScreenShown } from '../chromium';
+import { serve } from '../serve';
+import { ensureWebBuild, WEB_DIST } from '../start';
 
 const PHOTO_BYTES = Math.round(2.7 * 1024 * 1024);
 const SIZES = [20, 200] as const;
@@ -176,57 +178,71 @@ async function benchSize(page: Page, url: string, count: number, folder: string)
 }
 
 async function main(): Promise<void> {
-  await withServedExport('Backup', async ({ browser, url }) => {
-    const folder = mkdtempSync(path.join(tmpdir(), 'backup-bench-'));
-    const results = new Map<number, Figures>();
-    try {
-      for (const count of SIZES) {
-        const context = await phoneContext(browser, url);
+  if (chromiumOrSkip('Backup') === null) return;
+  await ensureWebBuild();
+  const server = await serve(WEB_DIST, 0);
+  const { url } = server;
+  const folder = mkdtempSync(path.join(tmpdir(), 'backup-bench-'));
+  const results = new Map<number, Figures>();
+  try {
+    for (const count of SIZES) {
+      // A profile on disk: an in-memory context's quota does not hold 200 photos twice.
+      const context = await launchProfile(path.join(folder, `profile-${count}`), {
+        viewport: PHONE,
+      });
+      await context.route(
+        (address) => !address.href.startsWith(url),
+        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+      );
+      await allowCompiledFunctions(context);
+      try {
         const page = await openStartPage(context, url, {
           stored: { [SAVE_DATA_KEY]: JSON.stringify(readings(count, Date.now())) },
           prepare: writePhotos(count),
         });
         results.set(count, await benchSize(page, url, count, folder));
+      } finally {
         await context.close();
       }
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
     }
-    for (const [count, figures] of results) {
-      const backup = median(figures.backup.map((run) => run.ms));
-      const restore = median(figures.restore.map((run) => run.ms));
+  } finally {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+  for (const [count, figures] of results) {
+    const backup = median(figures.backup.map((run) => run.ms));
+    const restore = median(figures.restore.map((run) => run.ms));
+    console.log(
+      `${count} readings with a ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB photo each, ${RUNS} runs`,
+    );
+    console.log(`  raw copy of the photos median ${figures.copy.toFixed(0)} ms`);
+    for (const [what, ms] of [
+      ['backup', backup],
+      ['restore', restore],
+    ] as const) {
+      const ratio = ms / figures.copy;
+      const budget = TIME_BUDGET[what];
       console.log(
-        `${count} readings with a ${(PHOTO_BYTES / 1024 / 1024).toFixed(1)} MB photo each, ${RUNS} runs`,
+        `  ${what} median ${ms.toFixed(0)} ms (runs ${figures[what].map((run) => run.ms).join(', ')} ms): ` +
+          `${ratio.toFixed(2)}× the copy` +
+          (count === 200 ? `, at most ${budget}×: ${ratio <= budget ? 'PASS' : 'FAIL'}` : ''),
       );
-      console.log(`  raw copy of the photos median ${figures.copy.toFixed(0)} ms`);
-      for (const [what, ms] of [
-        ['backup', backup],
-        ['restore', restore],
-      ] as const) {
-        const ratio = ms / figures.copy;
-        const budget = TIME_BUDGET[what];
-        console.log(
-          `  ${what} median ${ms.toFixed(0)} ms (runs ${figures[what].map((run) => run.ms).join(', ')} ms): ` +
-            `${ratio.toFixed(2)}× the copy` +
-            (count === 200 ? `, at most ${budget}×: ${ratio <= budget ? 'PASS' : 'FAIL'}` : ''),
-        );
-      }
     }
-    const small = results.get(20);
-    const large = results.get(200);
-    if (small && large) {
-      for (const what of ['backup', 'restore'] as const) {
-        const low = median(small[what].map((run) => run.heapMb));
-        const high = median(large[what].map((run) => run.heapMb));
-        const ratio = high / Math.max(low, 0.1);
-        console.log(
-          `  JS heap peak during ${what}: ${low.toFixed(1)} MB with 20, ${high.toFixed(1)} MB with 200: ` +
-            `${ratio.toFixed(2)}×, at most ${HEAP_BUDGET}×: ${ratio <= HEAP_BUDGET ? 'PASS' : 'FAIL'}`,
-        );
-      }
+  }
+  const small = results.get(20);
+  const large = results.get(200);
+  if (small && large) {
+    for (const what of ['backup', 'restore'] as const) {
+      const low = median(small[what].map((run) => run.heapMb));
+      const high = median(large[what].map((run) => run.heapMb));
+      const ratio = high / Math.max(low, 0.1);
+      console.log(
+        `  JS heap peak during ${what}: ${low.toFixed(1)} MB with 20, ${high.toFixed(1)} MB with 200: ` +
+          `${ratio.toFixed(2)}×, at most ${HEAP_BUDGET}×: ${ratio <= HEAP_BUDGET ? 'PASS' : 'FAIL'}`,
+      );
     }
-    console.log('  (a report, not a test)');
-  });
+  }
+  console.log('  (a report, not a test)');
 }
 
 main().catch((error: unknown) => {

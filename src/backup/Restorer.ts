@@ -213,12 +213,13 @@ export class Restorer {
       stop();
       await this.write(plan);
       for (const table of plan.tablesChanged) this.deps.tables()[table].wroteElsewhere();
-      await document.discard().catch(() => undefined);
       return plan.summary;
     } finally {
       for (const path of claimed) this.deps.names().release(path);
       await handle.close().catch(() => undefined);
       await files.delete(staging).catch(() => undefined);
+      // The phone's copy of the chosen file; a new choice makes a new one.
+      await document.discard().catch(() => undefined);
     }
   }
 
