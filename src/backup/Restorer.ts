@@ -273,7 +273,11 @@ export class Restorer {
 
   private async checkSpace(manifest: Manifest): Promise<void> {
     const needed = manifest.files.reduce((sum, file) => sum + file.size, 0);
-    const free = await this.deps.files().freeSpace();
+    // A platform that cannot tell is not asked again; a full storage still ends the restore.
+    const free = await this.deps
+      .files()
+      .freeSpace()
+      .catch(() => null);
     if (free !== null && needed > free) throw new BackupRefusedError('noSpace');
   }
 
