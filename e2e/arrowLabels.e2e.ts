@@ -8,6 +8,7 @@ import Jimp from 'jimp-compact';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { ARTIFACTS, DESKTOP, PHONE, sharedBrowser, withApp } from './support';
+import { storedRows } from './databaseSupport';
 
 const browser = sharedBrowser();
 // The body text size of the app's controls and dialogs.
@@ -98,13 +99,11 @@ describe('arrow labels', () => {
         // The stored record keeps the label box in marker units, as before.
         await page.getByTestId('projectView.save').click();
         await page.getByTestId('projectList').waitFor();
-        const stored = await page.evaluate(() =>
-          localStorage.getItem('@QuorvenixMeasuresAppStore:DistanceMeterData'),
+        const [stored] = await storedRows<{ arrows: { arrowValueWidth: number }[] }>(
+          page,
+          'projects',
         );
-        const record = (
-          JSON.parse(stored ?? '[]') as { arrows: { arrowValueWidth: number }[] }[]
-        )[0];
-        const storedWidth = record?.arrows[0]?.arrowValueWidth ?? 0;
+        const storedWidth = stored?.item.arrows[0]?.arrowValueWidth ?? 0;
         assert.ok(storedWidth > 2 && storedWidth < 6, `stored label width ${storedWidth}`);
 
         await page.getByTestId('project.0.menu').click();

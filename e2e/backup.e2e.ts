@@ -174,6 +174,19 @@ describe('backup and restore through the screen', () => {
         new Uint8Array(annotated),
       );
 
+      // In My Projects, and in the editor with its photo and text.
+      await page.goto(await baseUrl());
+      await startScreenShown(page);
+      await page.getByTestId('tile.distanceMeter').getByRole('button').last().click();
+      await page.getByTestId('QuorvenixDistanceMeter').waitFor();
+      await page.getByTestId('tab.myProjects').click();
+      await page.getByTestId('project.0.name').getByText('Wall A').waitFor();
+      await page.waitForTimeout(600);
+      await page.getByTestId('project.0').click();
+      await page.getByTestId('projectView.photo').waitFor();
+      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Wall A');
+      assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Left');
+
       // An export of the restored reading holds its photo.
       assert.deepEqual(await dataTabRows(page), ['1.2 mm/m', '4.5 mm/m']);
       const exported = page.waitForEvent('download');

@@ -1,15 +1,19 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { getAsyncStore, STORE_KEYS, type AsyncStore } from '../shared/state/AsyncStore';
-import { getKeyedQueue, type KeyedQueue } from '../shared/state/keyedQueue';
-import { StoredListKeeper, StoredListWriteError } from '../shared/state/StoredListKeeper';
+import {
+  ItemChangedError,
+  ItemWriteError,
+  type ItemTable,
+  type StoredItem,
+} from '../shared/state/ItemTable';
+import { createItemTable, type ItemTableOptions } from '../shared/state/itemTables';
+import { PagedList } from '../shared/state/PagedList';
 import {
   getDistanceMeasurementStore,
   type DistanceMeasurementStore,
 } from '../bluetooth/distanceMeterState';
 import { DISTANCE_METER_EXPORT_PREFIX, getPaths } from '../shared/files/paths';
-import { getCrossTab } from '../platform/crossTab/crossTab';
-import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
@@ -25,7 +29,7 @@ import {
 import { createExportPorts } from './projectExporter';
 import type { ProjectExportPorts } from './projectExportPorts';
 
-/** Where an unreadable "DistanceMeterData" text is kept, one key per time it was found. */
+/** Where an unreadable old "DistanceMeterData" text is kept, one key per time it was found. */
 export function distanceMeterDataRecoveryKey(foundAt: Date): string {
   return `DistanceMeterDataUnreadable:${foundAt.toISOString()}`;
 }
@@ -33,19 +37,39 @@ export function distanceMeterDataRecoveryKey(foundAt: Date): string {
 /** A meter that never answers ends the request after this long. */
 export const MEASURE_TIME_LIMIT_MS = 10000;
 
-/** The edited project is no longer stored (deleted meanwhile, in another tab). */
-export class ProjectGoneError extends Error {
-  constructor() {
-    super('The project is no longer stored');
-    this.name = 'ProjectGoneError';
-  }
+/** A project as stored: its id, its place in the order of creation and its version. */
+export type StoredProject = StoredItem<ProjectRecord>;
+
+const UNREADABLE_MESSAGES = {
+  list: 'projects.recoveredMessage',
+  entries: 'projects.keptAsideMessage',
+  unmoved: 'projects.unreadableStayMessage',
+} as const;
+
+function tellUnreadableByAlert(what: keyof typeof UNREADABLE_MESSAGES) {
+  showAlert(t('projects.recoveredTitle'), t(UNREADABLE_MESSAGES[what]));
+}
+
+/** The projects table, with the old "DistanceMeterData" list moved in before its first read. */
+export function createProjectItems(
+  options: Partial<ItemTableOptions<ProjectRecord>> = {},
+): ItemTable<ProjectRecord> {
+  return createItemTable<ProjectRecord>({
+    table: 'projects',
+    logName: 'DistanceMeterStore',
+    codec: PROJECT_CODEC,
+    legacyKey: STORE_KEYS.distanceMeterData,
+    recoveryKey: distanceMeterDataRecoveryKey,
+    tellKeptAside: tellUnreadableByAlert,
+    ...options,
+  });
 }
 
 export interface DistanceMeterStoreDependencies {
-  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem' | 'fullKey'>;
-  queue: KeyedQueue;
-  /** The app's other tabs, which write the same list. */
-  crossTab?: CrossTabPort;
+  /** Where "ProjectCounter" is kept. */
+  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem'>;
+  /** The stored projects, one row each. */
+  items: ItemTable<ProjectRecord>;
   files: () => FileSystemPort;
   paths: () => {
     DISTANCE_METER_IMAGE_PATH: string;
@@ -56,8 +80,6 @@ export interface DistanceMeterStoreDependencies {
   measurement: DistanceMeasurementStore;
   exporter: () => Promise<ProjectExportPorts>;
   now: () => Date;
-  /** Tells the user that the stored list, or some projects, could not be read and were kept aside. */
-  tellUnreadable: (what: 'list' | 'entries') => void;
   /** Tells the user that a new or edited project, or a deletion, could not be stored. */
   tellNotSaved: (what: 'project' | 'deletion') => void;
   /** Tells the user that an export could not be finished. */
@@ -74,24 +96,30 @@ function nameParts(fileName: string): [string, string] {
   return dot > 0 ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
 }
 
+const newestFirst = (a: StoredProject, b: StoredProject) => b.seq - a.seq;
+
 /**
- * The distance meter's one store: the stored projects, the project in the editor, the list's
- * selection and the state of a running export. The meter's value and request state live in the
- * Bluetooth link's measurement store and are reached through here.
+ * The distance meter's one store: the stored projects (one row each, found by id, and the list of
+ * them read a page at a time), the project in the editor, the list's selection and the state of
+ * a running export. The meter's value and request state live in the Bluetooth link's
+ * measurement store and are reached through here.
  */
 export class DistanceMeterStore {
-  projects: ProjectRecord[] | null = null;
+  /** "My Projects": the stored projects, newest first, read a page at a time. */
+  readonly list: PagedList<ProjectRecord>;
+  /** A copy of the project open in the editor. */
   activeProject: ProjectRecord | null = null;
-  activeIndex: number | null = null;
+  /** The stored row the editor opened: what its save is written over. */
+  openedProject: StoredProject | null = null;
   editEnabled = false;
   projectCount: number | null = null;
   projectTitle: string | null = null;
-  isMultiSelect = false;
-  /** Displayed position of a selected project → its export is done. */
-  exportState = new Map<number, boolean>();
-  selectedFiles = new Map<number, string>();
-  /** The ticked projects, by identity: a re-read list moves positions, not projects. */
-  selected: ReadonlySet<ProjectRecord> = new Set();
+  /** The ticked projects' ids: a list read again or scrolled moves rows, not ticks. */
+  readonly selected = observable.set<string>();
+  /** Id of a project of the running multiple export → its export is done. */
+  exportState = new Map<string, boolean>();
+  /** Id → the file the share sheet receives, in the order the projects are shown. */
+  selectedFiles = new Map<string, string>();
   selectedImage: ImageReference | null = null;
   currentProjectArrows: ArrowRecord[] = [];
   currentArrowIndex: number | null = null;
@@ -102,35 +130,31 @@ export class DistanceMeterStore {
   multiSelectPath: string | null = null;
   didEdit = false;
 
-  private readonly keeper: StoredListKeeper<ProjectRecord>;
+  /** The projects table this store reads and writes (a backup and restore use it too). */
+  get items(): ItemTable<ProjectRecord> {
+    return this.deps.items;
+  }
+
   private measureTimer: unknown = null;
+  private followsTicks = false;
 
   constructor(private readonly deps: DistanceMeterStoreDependencies) {
-    this.keeper = new StoredListKeeper({
-      logName: 'DistanceMeterStore',
-      key: STORE_KEYS.distanceMeterData,
-      asyncStore: deps.asyncStore,
-      queue: deps.queue,
-      crossTab: deps.crossTab,
-      codec: PROJECT_CODEC,
-      recoveryKey: distanceMeterDataRecoveryKey,
-      now: deps.now,
-      tellKeptAside: deps.tellUnreadable,
-      publish: (projects) => this.publish(projects),
-    });
-    makeAutoObservable<DistanceMeterStore, 'deps' | 'keeper' | 'measureTimer'>(this, {
+    this.list = new PagedList(deps.items);
+    makeAutoObservable<DistanceMeterStore, 'deps' | 'measureTimer' | 'followsTicks'>(this, {
       deps: false,
-      keeper: false,
+      followsTicks: false,
+      items: false,
+      list: false,
+      selected: false,
       measureTimer: false,
       selectedFiles: false,
       creationDate: false,
       multiSelectPath: false,
-      projects: observable.ref,
       currentProjectArrows: observable.ref,
       activeProject: observable.ref,
+      openedProject: observable.ref,
       selectedImage: observable.ref,
       exportState: observable.ref,
-      selected: observable.ref,
     });
   }
 
@@ -195,17 +219,19 @@ export class DistanceMeterStore {
 
   // ---- loading and storing -----------------------------------------------------------------
 
-  get displayedProjects(): ProjectRecord[] {
-    return this.projects ? [...this.projects].reverse() : [];
-  }
-
-  /** Reads both keys; an absent counter is written as "0". */
+  /** Reads the newest projects (and follows the table from now on) and the counter. */
   load(): Promise<void> {
-    const projects = this.keeper.load();
+    if (!this.followsTicks) {
+      this.followsTicks = true;
+      // A tick on a project deleted elsewhere goes with it.
+      this.deps.items.subscribe(() => void this.dropGoneTicks());
+    }
+    const projects = this.list.load();
     const counter = this.loadCounter();
     return Promise.all([projects, counter]).then(() => undefined);
   }
 
+  /** An absent counter is written as "0". */
   private async loadCounter(): Promise<void> {
     try {
       const text = await this.deps.asyncStore.getItem(STORE_KEYS.projectCounter);
@@ -219,36 +245,44 @@ export class DistanceMeterStore {
     }
   }
 
-  /** The list as stored; the ticks stay on the projects still in it. */
-  private publish(projects: ProjectRecord[] | null) {
-    runInAction(() => {
-      this.projects = projects;
-      if (this.selected.size === 0) return;
-      const present = new Set(projects ?? []);
-      const kept = new Set([...this.selected].filter((project) => present.has(project)));
-      if (kept.size === this.selected.size) return;
-      this.selected = kept;
-      if (kept.size === 0) this.deselectMulti();
-    });
+  /** The editor opens on a stored project: its photo as picked, its arrows and texts. */
+  openProject(stored: StoredProject) {
+    this.openedProject = stored;
+    this.activeProject = stored.item;
+    this.selectedImage = { ...stored.item.image };
+    this.editEnabled = true;
   }
 
-  /** A refused write is told; the list in memory is the stored one, unchanged. */
+  /** The editor opens on a new project (its photo set apart). */
+  openNewProject() {
+    this.openedProject = null;
+    this.activeProject = null;
+    this.editEnabled = false;
+  }
+
+  /** The project of this id as stored now; null when it is not. */
+  storedProject(id: string): Promise<StoredProject | null> {
+    return this.deps.items.one(id);
+  }
+
+  /** A refused write is told; nothing changed, in memory or stored. */
   private notSaved(what: 'project' | 'deletion', error: unknown): never {
-    if (!(error instanceof StoredListWriteError)) {
-      diagnosticLog.error('DistanceMeterStore.write', error);
-    }
+    if (!(error instanceof ItemWriteError)) diagnosticLog.error('DistanceMeterStore.write', error);
     this.deps.tellNotSaved(what);
     throw error;
   }
 
-  /** Appends a new project to the stored list and raises "ProjectCounter" to `next`. */
-  async saveNewProject(project: ProjectRecord, next: number): Promise<void> {
+  /** Stores a new project as the newest and raises "ProjectCounter" to `next`. */
+  async saveNewProject(project: ProjectRecord, next: number): Promise<StoredProject> {
+    let stored: StoredProject;
     try {
-      await this.keeper.change((stored) => ({ list: [...(stored ?? []), project], result: null }));
+      stored = await this.deps.items.add(project);
     } catch (error) {
       this.notSaved('project', error);
     }
+    this.list.took(stored);
     await this.raiseCounter(next);
+    return stored;
   }
 
   /** The counter only grows: a lower value than the stored one is not written. */
@@ -269,105 +303,109 @@ export class DistanceMeterStore {
   }
 
   /**
-   * Puts the edited project in the place of the one it was opened from (or of the one at a
-   * displayed position) and writes the list. The stored project is found as it was opened, or by
-   * its creation time when another tab changed it meanwhile.
+   * Writes the edited project over the stored one it was opened as (`base`), merged with a change
+   * made elsewhere since in other members. A change elsewhere in the same members, or a deletion,
+   * fails with ItemChangedError and is left to the editor to tell; a refused write is told here.
    */
-  async updateProject(original: ProjectRecord | number, project: ProjectRecord): Promise<void> {
-    const opened = typeof original === 'number' ? this.displayedProjects[original] : original;
-    if (!opened) throw new ProjectGoneError();
+  async updateProject(base: StoredProject, project: ProjectRecord): Promise<StoredProject> {
     try {
-      await this.keeper.change((stored) => {
-        const list = [...(stored ?? [])];
-        const index = indexOfProject(list, opened);
-        if (index < 0) throw new ProjectGoneError();
-        list[index] = { ...project };
-        return { list, result: null };
-      });
+      const stored = await this.deps.items.update(base, project);
+      this.list.took(stored);
+      return stored;
     } catch (error) {
+      if (error instanceof ItemChangedError) {
+        void this.list.refresh();
+        throw error;
+      }
       this.notSaved('project', error);
     }
   }
 
   // ---- selection and deletion -------------------------------------------------------------
 
-  /** Per displayed position, the ticked project there. */
-  get selectedData(): Map<number, ProjectRecord> {
-    const map = new Map<number, ProjectRecord>();
-    if (this.selected.size === 0) return map;
-    this.displayedProjects.forEach((project, index) => {
-      if (this.selected.has(project)) map.set(index, project);
-    });
-    return map;
-  }
-
   get selectionCount(): number {
-    return this.selectedData.size;
+    return this.selected.size;
   }
 
-  isSelected(project: ProjectRecord): boolean {
-    return this.isMultiSelect && this.selected.has(project);
+  /** The list is in multi-selection while a project is ticked. */
+  get isMultiSelect(): boolean {
+    return this.selectionCount > 0;
   }
 
-  /**
-   * Ticks (+1) or unticks (−1) a project; without one, the project at the displayed position.
-   * Multi-selection ends with the last tick.
-   */
-  selectItem(project: ProjectRecord | null, index: number, change: 1 | -1) {
-    const target = project ?? this.displayedProjects[index];
-    this.isMultiSelect = true;
-    const next = new Set(this.selected);
-    if (target && change > 0) next.add(target);
-    if (target && change < 0) next.delete(target);
-    this.selected = next;
-    if (this.selectionCount <= 0) this.deselectMulti();
+  isSelected(id: string): boolean {
+    return this.selected.has(id);
+  }
+
+  /** Ticks (+1) or unticks (−1) a project; multi-selection ends with the last tick. */
+  selectItem(id: string, change: 1 | -1) {
+    if (change > 0) this.selected.add(id);
+    else this.selected.delete(id);
+  }
+
+  toggle(id: string) {
+    this.selectItem(id, this.isSelected(id) ? -1 : 1);
+  }
+
+  /** Ticks every stored project, read as ids only. */
+  async selectAll(): Promise<void> {
+    const ids = await this.deps.items.ids();
+    runInAction(() => this.selected.replace(ids));
   }
 
   deselectMulti() {
-    this.isMultiSelect = false;
-    this.selected = new Set();
+    this.selected.clear();
   }
 
-  /** Removes one project (displayed position) and its two pictures, then writes the list. */
-  deleteData(index: number): Promise<void> {
-    const project = this.displayedProjects[index];
-    if (!project) return Promise.resolve();
-    return this.deleteProjects([project]);
+  private async dropGoneTicks(): Promise<void> {
+    if (this.selected.size === 0) return;
+    try {
+      const stored = new Set(await this.deps.items.ids());
+      runInAction(() => {
+        for (const id of [...this.selected]) if (!stored.has(id)) this.selected.delete(id);
+      });
+    } catch (error) {
+      diagnosticLog.warn('DistanceMeterStore.ticks', error);
+    }
   }
 
-  /** Removes every selected project at once, then ends the multi-selection. */
+  /** The ticked projects as stored now, newest first; those deleted meanwhile are left out. */
+  async readSelected(): Promise<StoredProject[]> {
+    if (this.selected.size === 0) return [];
+    return (await this.deps.items.get([...this.selected])).sort(newestFirst);
+  }
+
+  /** Removes the project of this id and its two pictures. */
+  deleteData(id: string): Promise<void> {
+    return this.deleteProjects([id]);
+  }
+
+  /** Removes every ticked project at once, then ends the multi-selection. */
   deleteAllSelected(): Promise<void> {
-    const doomed = [...this.selectedData.values()];
-    return this.deleteProjects(doomed).finally(() => runInAction(() => this.deselectMulti()));
+    const ids = [...this.selected];
+    return this.deleteProjects(ids).finally(() => runInAction(() => this.deselectMulti()));
   }
 
   /**
-   * The list is written first and the pictures removed only once it is stored, so a refused write
-   * leaves every listed project with its pictures (and the list shows them again). Only the
-   * pictures of projects that were stored go: one another tab deleted first took its own.
+   * The rows go first, in one transaction, and the pictures only once that is stored, so a
+   * refused write leaves every project with its pictures (and the list shows them again). Only
+   * the pictures of projects that were still stored go: one another tab deleted first took its
+   * own.
    */
-  private async deleteProjects(doomed: readonly ProjectRecord[]): Promise<void> {
-    const gone = new Set(doomed);
-    runInAction(() => {
-      this.projects = (this.projects ?? []).filter((project) => !gone.has(project));
-    });
-    let removed: ProjectRecord[];
+  private async deleteProjects(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    this.list.dropped(ids);
+    let removed: StoredProject[];
     try {
-      removed = await this.keeper.change((stored) => {
-        const list = stored ?? [];
-        const out = list.filter((project) => doomed.some((d) => sameProject(project, d)));
-        if (out.length === 0) return { result: out };
-        return { list: list.filter((project) => !out.includes(project)), result: out };
-      });
+      removed = await this.deps.items.remove(ids);
     } catch (error) {
       diagnosticLog.error('DistanceMeterStore.delete', error);
-      this.publish(this.keeper.peek());
+      void this.list.refresh();
       this.deps.tellNotSaved('deletion');
       return;
     }
-    for (const project of removed) {
-      await this.removeMedia(project.image);
-      await this.removeMedia(project.alteredImage);
+    for (const { item } of removed) {
+      await this.removeMedia(item.image);
+      await this.removeMedia(item.alteredImage);
     }
   }
 
@@ -387,15 +425,17 @@ export class DistanceMeterStore {
 
   // ---- export and share ---------------------------------------------------------------------
 
-  /** Saves (to the download folder) or shares one project at its displayed position. */
-  async exportSingle(index: number, share: boolean): Promise<void> {
-    const project = this.displayedProjects[index];
-    if (!project) return;
+  /** Saves (to the download folder) or shares one project, as stored now. */
+  async exportSingle(id: string, share: boolean): Promise<void> {
     runInAction(() => {
       this.currentlyExporting = true;
       this.share = share;
     });
     try {
+      const stored = await this.deps.items.one(id);
+      // Deleted elsewhere meanwhile: the list no longer shows it.
+      if (!stored) return;
+      const project = stored.item;
       const ports = await this.deps.exporter();
       const files = this.deps.files();
       const folder = this.deps.paths().DISTANCE_METER_EXPORT_PATH;
@@ -470,34 +510,36 @@ export class DistanceMeterStore {
   }
 
   /**
-   * Saves or shares every selected project: stamped pictures into one folder, packed into one
-   * archive (saving) or handed to the share sheet together (sharing).
+   * Saves or shares every ticked project, as stored now and newest first: stamped pictures into
+   * one folder, packed into one archive (saving) or handed to the share sheet together (sharing).
    */
   async exportMultiple(): Promise<void> {
-    const selected = [...this.selectedData.entries()].sort(([a], [b]) => a - b);
-    if (selected.length === 0) return;
+    if (this.selected.size === 0) return;
     const time = getExportFileName(this.deps.now());
     const folder = `${this.deps.paths().DISTANCE_METER_EXPORT_PATH}/${DISTANCE_METER_EXPORT_PREFIX} ${time}`;
     runInAction(() => {
       this.currentlyExporting = true;
       this.creationDate = time;
       this.multiSelectPath = folder;
-      this.exportState = new Map(selected.map(([index]) => [index, false]));
     });
     this.selectedFiles = new Map();
     try {
+      const selected = await this.readSelected();
+      runInAction(() => {
+        this.exportState = new Map(selected.map(({ id }) => [id, false]));
+      });
       const ports = await this.deps.exporter();
       const files = this.deps.files();
       await files.makeDirectory(folder);
       const used = new Set<string>();
-      for (const [index, project] of selected) {
-        const fileName = uniqueName(project.alteredImage.name, used);
+      for (const { id, item } of selected) {
+        const fileName = uniqueName(item.alteredImage.name, used);
         const target = `${folder}/${fileName}`;
-        await this.exportProject(ports, project, target);
+        await this.exportProject(ports, item, target);
         // The share sheet passes on files of the cache folder only.
-        this.selectedFiles.set(index, this.share ? await this.cacheCopy(target, fileName) : target);
+        this.selectedFiles.set(id, this.share ? await this.cacheCopy(target, fileName) : target);
         runInAction(() => {
-          this.exportState = new Map(this.exportState).set(index, true);
+          this.exportState = new Map(this.exportState).set(id, true);
         });
       }
       await this.multiZip(ports);
@@ -515,7 +557,7 @@ export class DistanceMeterStore {
     const folder = this.multiSelectPath as string;
     if (this.share) {
       const outcome = await ports.share(
-        [...this.selectedFiles.entries()].sort(([a], [b]) => a - b).map(([, path]) => path),
+        [...this.selectedFiles.values()],
         `${DISTANCE_METER_EXPORT_PREFIX} ${this.creationDate}`,
       );
       this.selectedFiles = new Map();
@@ -553,16 +595,6 @@ export class DistanceMeterStore {
   }
 }
 
-/** The project as opened, or the stored one created at the same moment (changed elsewhere). */
-function sameProject(stored: ProjectRecord, wanted: ProjectRecord): boolean {
-  return stored === wanted || stored.date === wanted.date;
-}
-
-function indexOfProject(list: readonly ProjectRecord[], wanted: ProjectRecord): number {
-  const same = list.indexOf(wanted);
-  return same >= 0 ? same : list.findIndex((project) => project.date === wanted.date);
-}
-
 /** Two projects whose pictures share a name get "name (2).jpg" and so on in one folder. */
 export function uniqueName(fileName: string, used: Set<string>): string {
   let name = fileName;
@@ -577,18 +609,12 @@ let instance: DistanceMeterStore | undefined;
 export function getDistanceMeterStore(): DistanceMeterStore {
   instance ??= new DistanceMeterStore({
     asyncStore: getAsyncStore(),
-    queue: getKeyedQueue(),
-    crossTab: getCrossTab(),
+    items: createProjectItems(),
     files: getFileSystem,
     paths: getPaths,
     measurement: getDistanceMeasurementStore(),
     exporter: async () => createExportPorts(),
     now: () => new Date(),
-    tellUnreadable: (what) =>
-      showAlert(
-        t('projects.recoveredTitle'),
-        t(what === 'list' ? 'projects.recoveredMessage' : 'projects.keptAsideMessage'),
-      ),
     tellNotSaved: (what) =>
       showAlert(
         t('projects.notSavedTitle'),

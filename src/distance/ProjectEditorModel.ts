@@ -9,7 +9,8 @@ import type { LocationPort } from '../platform/location/locationPort';
 import type { SnapshotScene, ViewSnapshotPort } from '../platform/viewSnapshot/viewSnapshotPort';
 import { showAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
-import type { DistanceMeterStore } from './DistanceMeterStore';
+import { ItemChangedError } from '../shared/state/ItemTable';
+import type { DistanceMeterStore, StoredProject } from './DistanceMeterStore';
 import { EditHistory } from './EditHistory';
 import type { ProjectDraft, ProjectDrafts } from './projectDrafts';
 import { arrowBox, freePlace, textBox } from './placement';
@@ -48,6 +49,12 @@ export interface ProjectEditorDependencies {
   now: () => Date;
   /** Tells the user that the project's pictures could not be saved. */
   tellNotSaved?: () => void;
+  /**
+   * Tells the user that the save did not go over the stored project: it was changed elsewhere
+   * (`changed`), deleted (`gone`, the work kept as a new project), or deleted with its photo
+   * (`photoGone`, nothing can be saved).
+   */
+  tellChangedElsewhere?: (what: ElsewhereOutcome) => void;
   /** Where the unsaved project is kept while the editor is open; without it nothing is kept. */
   drafts?: Pick<ProjectDrafts, 'write' | 'remove' | 'claim' | 'claimLeftBehind' | 'takeRestored'>;
   /** The app going behind writes the draft at once; leaving the page asks while it differs. */
@@ -72,8 +79,20 @@ function randomDraftId(): string {
   return `${Date.now().toString(36)}-${Math.floor(Math.random() * 36 ** 6).toString(36)}`;
 }
 
+export type ElsewhereOutcome = 'changed' | 'gone' | 'photoGone';
+
 function tellProjectNotSaved() {
   showAlert(t('files.projectNotSavedTitle'), t('files.projectNotSavedMessage'));
+}
+
+const ELSEWHERE_MESSAGES = {
+  changed: 'projects.changedElsewhereMessage',
+  gone: 'projects.goneElsewhereMessage',
+  photoGone: 'projects.goneWithPhotoMessage',
+} as const;
+
+function tellChangedElsewhereByAlert(what: ElsewhereOutcome) {
+  showAlert(t('projects.changedElsewhereTitle'), t(ELSEWHERE_MESSAGES[what]));
 }
 
 export type EditorTarget = { kind: 'text' | 'arrow' | 'pointer1' | 'pointer2'; index: number };
@@ -161,8 +180,10 @@ export class ProjectEditorModel {
   private trashcan: Box | null = null;
   private startPositionX: number | null = null;
   private startPositionY: number | null = null;
-  /** The stored project the editor opened (its creation date); null for a new one. */
-  private readonly openedDate: string | null;
+  /** The stored project the editor opened, as it was then; null for a new one. */
+  private opened: StoredProject | null;
+  /** Restored from a draft of a stored project changed since; told once the screen is up. */
+  private restoredAsNew = false;
   /** The entry this editor keeps its unsaved project in, and its hold on it across tabs. */
   private draftId: string;
   private draftRelease: (() => void) | null = null;
@@ -176,7 +197,7 @@ export class ProjectEditorModel {
     const { store } = deps;
     const restored = deps.drafts?.takeRestored() ?? null;
     const project = store.editEnabled ? store.activeProject : null;
-    this.openedDate = project?.date ?? null;
+    this.opened = store.editEnabled ? store.openedProject : null;
     this.projectTitle = project
       ? project.name
       : `${t('distanceMeter.project.defaultTitle')} ${(store.projectCount ?? 0) + 1}`;
@@ -202,7 +223,8 @@ export class ProjectEditorModel {
       | 'startPositionX'
       | 'startPositionY'
       | 'storing'
-      | 'openedDate'
+      | 'opened'
+      | 'restoredAsNew'
       | 'draftId'
       | 'draftRelease'
       | 'draftWritten'
@@ -220,7 +242,8 @@ export class ProjectEditorModel {
       trashcan: false,
       startPositionX: false,
       startPositionY: false,
-      openedDate: false,
+      opened: false,
+      restoredAsNew: false,
       draftId: false,
       draftRelease: false,
       draftWritten: false,
@@ -229,6 +252,8 @@ export class ProjectEditorModel {
       leavingRelease: false,
     });
     if (restored) this.takeUp(restored.draft);
+    // The draft's project was changed elsewhere since: its work is a new project now.
+    this.restoredAsNew = restored !== null && restored.draft.projectId !== null && !this.opened;
   }
 
   get editing(): boolean {
@@ -334,7 +359,7 @@ export class ProjectEditorModel {
 
   /** Work a reload or a closed tab would lose: a new project, or changes to a stored one. */
   get unsaved(): boolean {
-    return this.openedDate === null || this.hasChanges;
+    return this.opened === null || this.hasChanges;
   }
 
   private draft(): ProjectDraft {
@@ -342,7 +367,8 @@ export class ProjectEditorModel {
     return {
       id: this.draftId,
       savedAt: this.deps.now().toISOString(),
-      projectDate: this.openedDate,
+      projectId: this.opened?.id ?? null,
+      projectVersion: this.opened?.version ?? null,
       image: { ...(this.originalImage ?? { uri: '', name: '' }) },
       title: state.title,
       arrows: state.arrows,
@@ -393,7 +419,11 @@ export class ProjectEditorModel {
     const stopForeground = appState?.onChange((state) => {
       if (state === 'background') this.writeDraftNow();
     });
-    if (this.openedDate !== null && !this.draftWritten) void this.offerLeftBehind();
+    if (this.opened !== null && !this.draftWritten) void this.offerLeftBehind();
+    if (this.restoredAsNew) {
+      this.restoredAsNew = false;
+      this.tellElsewhere('changed');
+    }
     return () => {
       stopped = true;
       stopReaction();
@@ -459,10 +489,10 @@ export class ProjectEditorModel {
   /** An earlier editor of this project ended without saving: its changes are offered back. */
   private async offerLeftBehind() {
     const { drafts } = this.deps;
-    const date = this.openedDate;
-    if (!drafts || !date) return;
+    const opened = this.opened;
+    if (!drafts || !opened) return;
     const [newest, ...older] = await drafts.claimLeftBehind(
-      (draft) => draft.projectDate === date && draft.id !== this.draftId,
+      (draft) => draft.projectId === opened.id && draft.id !== this.draftId,
     );
     for (const { draft, release } of older) {
       void drafts.remove(draft.id);
@@ -484,6 +514,10 @@ export class ProjectEditorModel {
         this.draftRelease = newest.release;
         this.draftWritten = true;
         this.takeUp(newest.draft);
+        if (newest.draft.projectVersion !== opened.version) {
+          this.continueAsNewProject();
+          this.tellElsewhere('changed');
+        }
       },
       () => {
         void drafts.remove(newest.draft.id);
@@ -884,7 +918,7 @@ export class ProjectEditorModel {
     try {
       const temporary = await this.deps.snapshot.capture(view, this.scene(size.width, size.height));
       const title = titleForFileName(store.projectTitle ?? '');
-      const previous = this.editing ? store.activeProject?.alteredImage.name : undefined;
+      const previous = this.editing ? store.openedProject?.item.alteredImage.name : undefined;
       const fileName = await this.freeName((n) => `${FILE_PREFIX}${title} ${n}.jpg`, previous);
       const target = `${imagePath}/${fileName}`;
       await files.makeDirectory(imagePath);
@@ -906,10 +940,15 @@ export class ProjectEditorModel {
       void files.scanMedia(temporary).catch(() => undefined);
       return true;
     } catch (error) {
-      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
       // Nothing was stored: the new pictures would belong to no project.
       for (const path of made) await files.delete(path).catch(() => undefined);
-      // A refused write of the list is told by the store; a failed file step is told here.
+      if (error instanceof ItemChangedError) {
+        diagnosticLog.warn('ProjectEditor.saveScreenshot', error.message);
+        await this.changedElsewhere(error.current === null);
+        return false;
+      }
+      diagnosticLog.error('ProjectEditor.saveScreenshot', error);
+      // A refused write of the project is told by the store; a failed file step is told here.
       if (!this.storing) (this.deps.tellNotSaved ?? tellProjectNotSaved)();
       return false;
     } finally {
@@ -974,25 +1013,60 @@ export class ProjectEditorModel {
     await this.removeTemporary(imageSourcePath);
   }
 
+  /** Only the members the editor changes differ from the stored project it opened. */
   private async updateProject(alteredImage: ImageReference) {
     const { store } = this.deps;
-    const active = store.activeProject;
-    if (!active) throw new Error('No project is open');
+    const base = store.openedProject;
+    if (!base) throw new Error('No project is open');
     const project: ProjectRecord = {
-      ...active,
+      ...base.item,
       name: store.projectTitle ?? '',
       alteredImage,
       textBlocks: this.textInputArray.map((block) => ({ ...block })),
       arrows: store.currentProjectArrows.map((arrow) => ({ ...arrow })),
       arrowCounter: this.arrowCounter,
     };
-    await store.updateProject(active, project);
+    const written = await store.updateProject(base, project);
     this.endDraft();
     runInAction(() => {
-      store.activeProject = project;
+      store.openedProject = written;
+      store.activeProject = written.item;
       store.editEnabled = false;
       store.didEdit = false;
     });
     this.deps.leave();
+  }
+
+  /**
+   * The stored project was changed or deleted elsewhere since the editor opened it. Neither side
+   * is lost: the stored one stays as the other writer left it, and the work stays in the editor,
+   * now a new project from the same photo, which the next save stores beside it. Without the
+   * photo (deleted with the project) nothing can be saved and the editor closes.
+   */
+  private async changedElsewhere(deleted: boolean): Promise<void> {
+    const photo = this.originalImage?.uri;
+    const photoKept =
+      !deleted || (photo !== undefined && (await this.deps.files.exists(photo).catch(() => false)));
+    if (!photoKept) {
+      this.tellElsewhere('photoGone');
+      runInAction(() => this.deps.store.openNewProject());
+      this.stopEditMode();
+      return;
+    }
+    this.continueAsNewProject();
+    this.tellElsewhere(deleted ? 'gone' : 'changed');
+  }
+
+  private tellElsewhere(what: ElsewhereOutcome) {
+    (this.deps.tellChangedElsewhere ?? tellChangedElsewhereByAlert)(what);
+  }
+
+  /** The work goes on as a new project on the same photo; its draft is one from now on. */
+  private continueAsNewProject() {
+    this.opened = null;
+    runInAction(() => {
+      this.deps.store.openNewProject();
+      this.deps.store.didEdit = true;
+    });
   }
 }

@@ -28,9 +28,8 @@ import { getFormattedDateTime, t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
 import { BLACK, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
 import { logEvent } from '../ui/usageEvents';
-import { getDistanceMeterStore } from './DistanceMeterStore';
+import { getDistanceMeterStore, type StoredProject } from './DistanceMeterStore';
 import { useFileImage } from './fileImage';
-import type { ProjectRecord } from '../shared/records/ProjectRecord';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
 
@@ -57,6 +56,8 @@ interface MenuProps {
   onDelete: () => void;
   /** "Create report", offered where given. */
   onReport?: () => void;
+  /** "Select all", offered where given. */
+  onSelectAll?: () => void;
   /** "Backup and restore", offered where given. */
   onBackup?: () => void;
   testID: string;
@@ -68,6 +69,7 @@ function ProjectMenu({
   onSave,
   onDelete,
   onReport,
+  onSelectAll,
   onBackup,
   testID,
   ...menu
@@ -83,6 +85,15 @@ function ProjectMenu({
         ...(onReport
           ? [{ title: t('report.create'), disabled, onPress: onReport, testID: `${testID}.report` }]
           : []),
+        ...(onSelectAll
+          ? [
+              {
+                title: t('projects.selectAll'),
+                onPress: onSelectAll,
+                testID: `${testID}.selectAll`,
+              },
+            ]
+          : []),
         { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
         ...(onBackup
           ? [{ title: t('backup.open'), onPress: onBackup, testID: `${testID}.backup` }]
@@ -94,38 +105,34 @@ function ProjectMenu({
 
 /** One project's card: cover photo, title, date, checkbox and its menu. */
 const ProjectListItem = observer(function ProjectListItem({
-  item,
+  row,
   index,
   navigation,
 }: {
-  item: ProjectRecord;
+  row: StoredProject;
   index: number;
   navigation: Navigation;
 }) {
   const store = getDistanceMeterStore();
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonDisabled, setButtonDisabled] = useState(false);
+  const item = row.item;
   const cover = useFileImage(item.image.uri);
-  const checked = store.isSelected(item);
+  const checked = store.isSelected(row.id);
 
-  const toggle = () => store.selectItem(item, index, checked ? -1 : 1);
+  const toggle = () => store.toggle(row.id);
   const open = () => {
     if (store.isMultiSelect) {
       toggle();
       return;
     }
-    runInAction(() => {
-      store.activeProject = item;
-      store.selectedImage = { ...item.image };
-      store.editEnabled = true;
-      store.activeIndex = index;
-    });
+    store.openProject(row);
     openRoute(navigation, PROJECTVIEW);
   };
   const exportOne = (share: boolean) => {
     setButtonDisabled(true);
     setMenuOpen(false);
-    void store.exportSingle(index, share).finally(() => setButtonDisabled(false));
+    void store.exportSingle(row.id, share).finally(() => setButtonDisabled(false));
   };
 
   return (
@@ -170,7 +177,7 @@ const ProjectListItem = observer(function ProjectListItem({
             onSave={() => exportOne(false)}
             onDelete={() => {
               setMenuOpen(false);
-              askDelete(() => void store.deleteData(index));
+              askDelete(() => void store.deleteData(row.id));
             }}
             testID={`project.${index}.menu`}
           />
@@ -179,6 +186,8 @@ const ProjectListItem = observer(function ProjectListItem({
     </Pressable>
   );
 });
+
+const keyOf = (row: StoredProject) => row.id;
 
 /** "My Projects": the stored projects, newest first, with selection, export and deletion. */
 export const ProjectList = observer(function ProjectList({
@@ -195,9 +204,20 @@ export const ProjectList = observer(function ProjectList({
   );
   useEffect(() => () => report.dispose(), [report]);
 
-  useEffect(() => {
-    if (store.projects === null) void getPermission().androidRequestLocationPermission();
-  }, [store]);
+  // Asked once, when the list turns out to hold no project (it may still be loading now).
+  useEffect(
+    () =>
+      reaction(
+        () => store.list.total === 0,
+        (none, _, self) => {
+          if (!none) return;
+          self.dispose();
+          void getPermission().androidRequestLocationPermission();
+        },
+        { fireImmediately: true },
+      ),
+    [store],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -238,7 +258,8 @@ export const ProjectList = observer(function ProjectList({
     setButtonDisabled(false);
   };
 
-  const projects = store.displayedProjects;
+  const { list } = store;
+  const rows = list.rows;
   return (
     <View style={styles.list} testID="projectList">
       {store.isMultiSelect && store.selectionCount > 0 ? (
@@ -275,14 +296,17 @@ export const ProjectList = observer(function ProjectList({
             }}
             onReport={() => {
               setMenuOpen(false);
-              const selected = [...store.selectedData.values()];
               report.create({
                 kind: 'projects',
-                items: () => selected,
+                items: async () => (await store.readSelected()).map((row) => row.item),
                 onEnd: (outcome) => {
                   if (outcome === 'saved' || outcome === 'shared') store.deselectMulti();
                 },
               });
+            }}
+            onSelectAll={() => {
+              setMenuOpen(false);
+              void store.selectAll();
             }}
             onBackup={() => {
               setMenuOpen(false);
@@ -292,18 +316,22 @@ export const ProjectList = observer(function ProjectList({
           />
         </HeaderBar>
       ) : null}
-      {projects.length === 0 ? (
+      {rows.length === 0 && (list.total === 0 || list.failed) ? (
         <View style={styles.empty}>
           <PrimaryText text={t('distanceMeter.noProject')} style={styles.emptyText} />
         </View>
       ) : (
         <FlatList
-          data={projects}
-          keyExtractor={(project) => project.date}
+          data={rows}
+          keyExtractor={keyOf}
           renderItem={({ item, index }) => (
-            <ProjectListItem item={item} index={index} navigation={navigation} />
+            <ProjectListItem row={item} index={index} navigation={navigation} />
           )}
+          extraData={store.isMultiSelect}
+          onEndReached={() => void list.loadMore()}
+          onEndReachedThreshold={2}
           contentContainerStyle={styles.content}
+          testID="projectList.list"
         />
       )}
       {store.currentlyExporting ? (

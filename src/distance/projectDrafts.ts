@@ -16,7 +16,7 @@ import {
   type ImageReference,
   type TextBlock,
 } from '../shared/records/ProjectRecord';
-import type { DistanceMeterStore } from './DistanceMeterStore';
+import type { DistanceMeterStore, StoredProject } from './DistanceMeterStore';
 
 /** The editor's project as the user left it, not saved: kept between runs. */
 export interface ProjectDraft {
@@ -24,8 +24,10 @@ export interface ProjectDraft {
   id: string;
   /** When it was written last. */
   savedAt: string;
-  /** The stored project the changes are for (its creation date); null for a new project. */
-  projectDate: string | null;
+  /** The stored project the changes are for (its id); null for a new project. */
+  projectId: string | null;
+  /** The version of that project the changes were made from. */
+  projectVersion: number | null;
   /** The photo the project is drawn on. */
   image: ImageReference;
   title: string;
@@ -52,11 +54,13 @@ export function readDraft(text: string | null): ProjectDraft | null {
   if (typeof value !== 'object' || value === null) return null;
   const draft = value as Partial<Record<keyof ProjectDraft, unknown>>;
   if (typeof draft.id !== 'string' || typeof draft.savedAt !== 'string') return null;
-  if (draft.projectDate !== null && typeof draft.projectDate !== 'string') return null;
+  const { projectId, projectVersion } = draft;
+  if (projectId !== null && typeof projectId !== 'string') return null;
+  if (projectId !== null && typeof projectVersion !== 'number') return null;
   // The project's own reader checks the photo, the arrows and the texts.
   const project = readProject({
     name: draft.title,
-    date: draft.projectDate ?? '',
+    date: '',
     image: draft.image,
     alteredImage: draft.image,
     textBlocks: draft.texts,
@@ -69,7 +73,8 @@ export function readDraft(text: string | null): ProjectDraft | null {
   return {
     id: draft.id,
     savedAt: draft.savedAt,
-    projectDate: draft.projectDate ?? null,
+    projectId,
+    projectVersion: projectId === null ? null : (projectVersion as number),
     image: project.image,
     title: project.name,
     arrows: project.arrows,
@@ -194,12 +199,19 @@ export async function offerLeftBehindDrafts(deps: DraftOfferDependencies): Promi
   await store.load().catch(() => undefined);
   for (let at = 0; at < claimed.length; at += 1) {
     const { draft, release } = claimed[at] as ClaimedDraft;
-    const project =
-      draft.projectDate === null
-        ? null
-        : (store.projects ?? []).find((each) => each.date === draft.projectDate);
+    let project: StoredProject | null = null;
+    if (draft.projectId !== null) {
+      try {
+        project = await store.storedProject(draft.projectId);
+      } catch (error) {
+        // Not known now: offered again at the next start.
+        diagnosticLog.warn('offerLeftBehindDrafts', error);
+        release();
+        continue;
+      }
+    }
     const photo = await files.exists(draft.image.uri).catch(() => false);
-    if (!photo || project === undefined) {
+    if (!photo || (draft.projectId !== null && project === null)) {
       diagnosticLog.warn('offerLeftBehindDrafts', `Nothing left to restore of ${draft.title}`);
       await drafts.remove(draft.id);
       release();
@@ -214,10 +226,11 @@ export async function offerLeftBehindDrafts(deps: DraftOfferDependencies): Promi
     );
     if (restore) {
       runInAction(() => {
+        // Changed elsewhere since the draft was made from it: the editor keeps the draft's work
+        // as a new project, beside the project as it is now.
+        if (project && project.version === draft.projectVersion) store.openProject(project);
+        else store.openNewProject();
         store.selectedImage = { ...draft.image };
-        store.editEnabled = project !== null;
-        store.activeProject = project;
-        store.activeIndex = project ? store.displayedProjects.indexOf(project) : null;
       });
       drafts.restoreNext({ draft, release });
       for (const rest of claimed.slice(at + 1)) rest.release();

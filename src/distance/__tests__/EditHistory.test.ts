@@ -10,7 +10,7 @@ type Harness = ReturnType<typeof distanceHarness>;
 
 /** Opens the stored project in the editor, with the value watch a shown editor has. */
 async function openStored(h: Harness) {
-  const [stored] = await h.seed([
+  await h.seed([
     project(1, {
       arrows: [
         {
@@ -27,11 +27,7 @@ async function openStored(h: Harness) {
       arrowCounter: 1,
     }),
   ]);
-  runInAction(() => {
-    h.store.activeProject = stored ?? null;
-    h.store.activeIndex = 0;
-    h.store.editEnabled = true;
-  });
+  h.store.openProject(h.shown()[0]!);
   const editor = h.editor();
   editor.setTrashcan(TRASH);
   const unwatch = editor.watchValues();

@@ -51,12 +51,8 @@ describe('arrows', () => {
     });
 
     // A stored project that had 7 arrows added: the next is blue.
-    const [stored] = await h.seed([project(1, { arrowCounter: 7 })]);
-    runInAction(() => {
-      h.store.activeProject = stored ?? null;
-      h.store.activeIndex = 0;
-      h.store.editEnabled = true;
-    });
+    await h.seed([project(1, { arrowCounter: 7 })]);
+    h.store.openProject(h.shown()[0]!);
     const reopened = h.editor();
     reopened.addArrow();
     expect(h.store.currentProjectArrows.at(-1)?.arrowColor).toBe('#2196F3');
@@ -188,12 +184,8 @@ describe('title and leaving', () => {
     const h = distanceHarness();
     h.editor().close();
     expect(h.questions.map((q) => q.kind)).toEqual(['delete']);
-    const [stored] = await h.seed([project(1)]);
-    runInAction(() => {
-      h.store.activeProject = stored ?? null;
-      h.store.activeIndex = 0;
-      h.store.editEnabled = true;
-    });
+    await h.seed([project(1)]);
+    h.store.openProject(h.shown()[0]!);
     const editor = h.editor();
     editor.close();
     expect(h.leave).toHaveBeenCalledTimes(1);
@@ -230,7 +222,7 @@ describe('saving', () => {
     await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(true);
 
     const folder = h.paths.DISTANCE_METER_IMAGE_PATH;
-    const [stored] = h.stored() ?? [];
+    const [stored] = await h.stored();
     expect(Object.keys(stored ?? {})).toEqual([
       'name',
       'date',
@@ -279,17 +271,12 @@ describe('saving', () => {
       project(1),
       project(2, { alteredImage: { uri: '', name: 'QUORVENIX_Project 2 900.jpg' } }),
     ]);
-    runInAction(() => {
-      h.store.activeProject = h.store.displayedProjects[0] ?? null;
-      h.store.activeIndex = 0;
-      h.store.editEnabled = true;
-      h.store.selectedImage = h.store.activeProject?.image ?? null;
-    });
+    h.store.openProject(h.shown()[0]!);
     const editor = h.editor();
     editor.addArrow();
     await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(true);
 
-    const stored = h.stored() ?? [];
+    const stored = await h.stored();
     expect(stored.map((p) => p.name)).toEqual(['Project 1', 'Project 2']);
     const edited = stored[1];
     // The first draw gave the old name again; the next draw was taken.
@@ -320,19 +307,23 @@ describe('saving', () => {
     const log = captureLog();
     await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(false);
     log.restore();
-    expect(h.stored()).toBeNull();
+    expect(await h.stored()).toEqual([]);
     expect(h.files.list(h.paths.DISTANCE_METER_IMAGE_PATH)).toEqual([]);
     expect(h.tellEditorNotSaved).toHaveBeenCalledTimes(1);
     expect(h.leave).not.toHaveBeenCalled();
   });
 
-  it('removes the photo copy too when the new project cannot be stored', async () => {
+  it('removes the photo copy too when the new project cannot be stored, told once', async () => {
     const { h, editor } = await newProjectEditor([0.1, 0.2]);
-    jest.spyOn(h.keyValue, 'setItem').mockRejectedValue(new Error('quota'));
+    h.database.refuseWrites = new Error('QuotaExceededError');
     const log = captureLog();
     await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(false);
     log.restore();
     expect(h.files.list(h.paths.DISTANCE_METER_IMAGE_PATH)).toEqual([]);
+    expect(h.tellNotSaved.mock.calls).toEqual([['project']]);
+    expect(h.tellEditorNotSaved).not.toHaveBeenCalled();
+    expect(h.keyValue.entries.get(COUNTER_KEY)).toBe('0');
+    expect(h.leave).not.toHaveBeenCalled();
   });
 
   it('stores nothing and stays open when the snapshot cannot be moved', async () => {
@@ -341,9 +332,83 @@ describe('saving', () => {
     const log = captureLog();
     await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(false);
     log.restore();
-    expect(h.stored()).toBeNull();
+    expect(await h.stored()).toEqual([]);
     expect(h.leave).not.toHaveBeenCalled();
     expect(editor.saving).toBe(false);
+  });
+});
+
+describe('saving a project changed or deleted elsewhere', () => {
+  /** Two tabs of one browser with the same stored project open in both editors. */
+  async function openInTwoTabs() {
+    const one = distanceHarness({ randoms: [0.1, 0.2, 0.3, 0.4] });
+    const two = distanceHarness({ site: one.site, randoms: [0.5, 0.6, 0.7, 0.8] });
+    const [seeded] = await one.seed([project(1)]);
+    await two.store.load();
+    one.store.openProject(one.shown()[0]!);
+    two.store.openProject(two.shown()[0]!);
+    return { one, two, seeded: seeded!, editorOne: one.editor(), editorTwo: two.editor() };
+  }
+  const SIZE = { width: 400, height: 800 };
+
+  it('keeps the first save, tells the second and keeps its work as a new project', async () => {
+    const { one, two, seeded, editorOne, editorTwo } = await openInTwoTabs();
+    editorOne.addArrow();
+    await expect(editorOne.saveScreenshot(null, SIZE)).resolves.toBe(true);
+    editorTwo.addNewText();
+    editorTwo.onTextChange('Door');
+    editorTwo.confirmTextDialog();
+    const log = captureLog();
+    await expect(editorTwo.saveScreenshot(null, SIZE)).resolves.toBe(false);
+    log.restore();
+
+    expect(two.tellChangedElsewhere.mock.calls).toEqual([['changed']]);
+    expect(two.tellNotSaved).not.toHaveBeenCalled();
+    const [kept] = await one.stored();
+    expect(kept).toMatchObject({ arrowCounter: 1, textBlocks: [] });
+    expect(await one.files.exists(kept!.alteredImage.uri)).toBe(true);
+    // The refused save's picture is gone again; the work is still in the editor.
+    const pictures = one.files.list(one.paths.DISTANCE_METER_IMAGE_PATH);
+    expect(pictures).toHaveLength(2);
+    expect(editorTwo.textInputArray.map((block) => block.text)).toEqual(['Door']);
+    expect(editorTwo.editing).toBe(false);
+    expect(two.leave).not.toHaveBeenCalled();
+
+    // The next save stores it beside the other, with a photo of its own.
+    await expect(editorTwo.saveScreenshot(null, SIZE)).resolves.toBe(true);
+    const stored = await one.stored();
+    expect(stored.map((p) => [p.name, p.arrows.length, p.textBlocks.map((b) => b.text)])).toEqual([
+      ['Project 1', 1, []],
+      ['Project 1', 0, ['Door']],
+    ]);
+    const [first, second] = stored;
+    expect(second!.image.name).not.toBe(first!.image.name);
+    for (const p of stored) {
+      expect(await one.files.exists(p.image.uri)).toBe(true);
+      expect(await one.files.exists(p.alteredImage.uri)).toBe(true);
+    }
+    expect(await one.files.exists(seeded.image.uri)).toBe(true);
+    expect(two.keyValue.entries.get(COUNTER_KEY)).toBe('1');
+  });
+
+  it.each([
+    ['with its photo still there', false, 'gone', 1],
+    ['together with its photo', true, 'photoGone', 0],
+  ] as const)('tells a project deleted elsewhere %s', async (_, photoGone, told, storedAfter) => {
+    const { one, two, seeded, editorTwo } = await openInTwoTabs();
+    if (photoGone) await one.store.deleteData(one.shown()[0]!.id);
+    else await one.db.write([{ op: 'delete', table: 'projects', id: one.shown()[0]!.id }]);
+    editorTwo.addArrow();
+    const log = captureLog();
+    await expect(editorTwo.saveScreenshot(null, SIZE)).resolves.toBe(false);
+    log.restore();
+    expect(two.tellChangedElsewhere.mock.calls).toEqual([[told]]);
+    expect(two.leave).toHaveBeenCalledTimes(photoGone ? 1 : 0);
+    expect(one.files.list(one.paths.DISTANCE_METER_IMAGE_PATH)).toEqual(
+      photoGone ? [] : [seeded.image.name, seeded.alteredImage.name].sort(),
+    );
+    if (!photoGone) await expect(editorTwo.saveScreenshot(null, SIZE)).resolves.toBe(true);
+    expect(await one.stored()).toHaveLength(storedAfter);
   });
 });
 

@@ -1,20 +1,20 @@
 import { AppStore } from '../../shared/state/AppStore';
 import { AsyncStore } from '../../shared/state/AsyncStore';
-import { KeyedQueue } from '../../shared/state/keyedQueue';
 import { DistanceMeasurementStore } from '../../bluetooth/distanceMeterState';
 import { buildPaths } from '../../shared/files/paths';
 import { MemoryFileSystem } from '../../platform/files/files.memory';
 import { MemoryImageScale } from '../../platform/imageScale/imageScale.memory';
 import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
+import { MemoryDatabaseFile } from '../../platform/database/database.memory';
 import { MemoryLocation } from '../../platform/location/location.memory';
 import type { ShareOutcome } from '../../platform/share/sharePort';
 import { MemoryViewSnapshot } from '../../platform/viewSnapshot/viewSnapshot.memory';
-import { DistanceMeterStore } from '../DistanceMeterStore';
+import { createProjectItems, DistanceMeterStore, type StoredProject } from '../DistanceMeterStore';
 import type { ProjectExportPorts } from '../projectExportPorts';
 import { ProjectEditorModel } from '../ProjectEditorModel';
 import { ProjectDrafts } from '../projectDrafts';
 import { MemoryAppState } from '../../platform/appState/appState.memory';
-import type { ProjectRecord } from '../../shared/records/ProjectRecord';
+import { PROJECT_CODEC, type ProjectRecord } from '../../shared/records/ProjectRecord';
 
 export const DATA_KEY = '@QuorvenixMeasuresAppStore:DistanceMeterData';
 export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';
@@ -39,19 +39,34 @@ export function project(n: number, overrides: Partial<ProjectRecord> = {}): Proj
   };
 }
 
+/** What the tabs of one browser share: the site's key-value entries, database and files. */
+export interface SharedSite {
+  tabs: MemoryTabs;
+  database: MemoryDatabaseFile;
+  files: MemoryFileSystem;
+}
+
 /** The distance meter store and editor over memory ports. */
 let editors = 0;
+let seededCount = 0;
 
-export function distanceHarness(
-  options: { randoms?: number[]; tabs?: MemoryTabs; files?: MemoryFileSystem } = {},
-) {
-  // One tab of the browser; a test of several tabs gives each harness the same tabs.
-  const tabs = options.tabs ?? new MemoryTabs();
+/** A browser's site: what its tabs share. */
+export function newSite(): SharedSite {
+  return {
+    tabs: new MemoryTabs(),
+    database: new MemoryDatabaseFile(),
+    files: new MemoryFileSystem(),
+  };
+}
+
+export function distanceHarness(options: { randoms?: number[]; site?: SharedSite } = {}) {
+  // One tab of the browser; a test of several tabs gives each harness the same site.
+  const site = options.site ?? newSite();
+  const { tabs, database, files } = site;
   const tab = tabs.tab();
   const keyValue = Object.assign(tab.keyValue, { entries: tabs.entries });
   const asyncStore = new AsyncStore(keyValue);
-  // The tabs of one site share its files.
-  const files = options.files ?? new MemoryFileSystem();
+  const db = database.open();
   const paths = buildPaths(files.bases);
   const measurement = new DistanceMeasurementStore();
   const scaler = new MemoryImageScale(files);
@@ -83,16 +98,22 @@ export function distanceHarness(
   const tellUnreadable = jest.fn();
   const tellExportFailed = jest.fn();
   const tellNotSaved = jest.fn();
+  const items = createProjectItems({
+    db: () => db,
+    asyncStore,
+    crossTab: tab.crossTab,
+    now: () => NOW,
+    tellKeptAside: tellUnreadable,
+    beforeWrite: async () => undefined,
+  });
   const store = new DistanceMeterStore({
     asyncStore,
-    queue: new KeyedQueue(),
-    crossTab: tab.crossTab,
+    items,
     files: () => files,
     paths: () => paths,
     measurement,
     exporter: async () => ports,
     now: () => NOW,
-    tellUnreadable,
     tellNotSaved,
     tellExportFailed,
     setTimer: (run, ms) => {
@@ -112,6 +133,7 @@ export function distanceHarness(
   const openMeasuringView = jest.fn();
   const questions: { kind: string; yes: () => void; no: () => void }[] = [];
   const tellEditorNotSaved = jest.fn();
+  const tellChangedElsewhere = jest.fn();
   let meterConnected = false;
   const drafts = new ProjectDrafts({ asyncStore, crossTab: tab.crossTab });
   const appState = new MemoryAppState();
@@ -134,6 +156,7 @@ export function distanceHarness(
       random: () => randoms.shift() ?? 0.5,
       now: () => NOW,
       tellNotSaved: tellEditorNotSaved,
+      tellChangedElsewhere,
       drafts,
       appState,
       newDraftId: () => `editor-${(editors += 1)}`,
@@ -148,8 +171,22 @@ export function distanceHarness(
         },
       },
     });
+  /** The stored rows, oldest first. */
+  async function rows(): Promise<StoredProject[]> {
+    const stored = await db.page('projects', { limit: 1_000_000 });
+    return stored.reverse().map((row) => ({
+      id: row.id,
+      seq: row.seq,
+      version: row.version,
+      item: JSON.parse(row.json) as ProjectRecord,
+    }));
+  }
   return {
+    site,
     tabs,
+    database,
+    db,
+    items,
     /** The tab ends without a word (reloaded, closed): what it claimed is let go. */
     closeTab: tab.close,
     drafts,
@@ -169,6 +206,7 @@ export function distanceHarness(
       return found;
     },
     tellEditorNotSaved,
+    tellChangedElsewhere,
     keyValue,
     files,
     paths,
@@ -198,11 +236,20 @@ export function distanceHarness(
     failStamp(error: Error | null) {
       stampFailure = error;
     },
-    stored(): ProjectRecord[] | null {
-      const text = keyValue.entries.get(DATA_KEY);
-      return text === undefined ? null : (JSON.parse(text) as ProjectRecord[]);
+    rows,
+    /** The stored projects, oldest first. */
+    async stored(): Promise<ProjectRecord[]> {
+      return (await rows()).map((row) => row.item);
     },
-    /** Stores the projects with their two pictures in the images folder. */
+    /** The rows the list shows now, newest first. */
+    shown(): StoredProject[] {
+      return [...store.list.rows];
+    },
+    /** The names of the projects the list shows, newest first. */
+    shownNames(): string[] {
+      return store.list.rows.map((row) => row.item.name);
+    },
+    /** Stores the projects (oldest first) with their two pictures in the images folder. */
     async seed(projects: ProjectRecord[]) {
       const folder = paths.DISTANCE_METER_IMAGE_PATH;
       await files.makeDirectory(folder);
@@ -215,7 +262,15 @@ export function distanceHarness(
         await files.writeText(p.image.uri, `photo of ${p.name}`);
         await files.writeText(p.alteredImage.uri, `annotated ${p.name}`);
       }
-      keyValue.entries.set(DATA_KEY, JSON.stringify(placed));
+      await db.write(
+        placed.map((p) => ({
+          op: 'add' as const,
+          table: 'projects' as const,
+          id: `seed-${(seededCount += 1)}`,
+          json: PROJECT_CODEC.json(p),
+          media: PROJECT_CODEC.media(p),
+        })),
+      );
       await store.load();
       return placed;
     },

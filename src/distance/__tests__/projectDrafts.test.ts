@@ -1,23 +1,19 @@
 import { runInAction } from 'mobx';
 
-import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
 import { captureLog } from '../../platform/diagnosticLog/diagnosticLog';
-import { MemoryFileSystem } from '../../platform/files/files.memory';
 import { offerLeftBehindDrafts } from '../projectDrafts';
-import { DATA_KEY, distanceHarness, project } from './harness';
+import { distanceHarness, newSite, project, type SharedSite } from './harness';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 type Harness = ReturnType<typeof distanceHarness>;
 
-/** A tab of the site: the tabs share the key-value store and the files. */
-function tabOf(site: { tabs: MemoryTabs; files: MemoryFileSystem }): Harness {
-  return distanceHarness({ tabs: site.tabs, files: site.files });
+/** A tab of the site: the tabs share the key-value store, the database and the files. */
+function tabOf(site: SharedSite): Harness {
+  return distanceHarness({ site });
 }
 
-function site() {
-  return { tabs: new MemoryTabs(), files: new MemoryFileSystem() };
-}
+const site = newSite;
 
 /** "Create new project" with a picked photo: the picker's copy lies in the cache. */
 async function newProject(h: Harness) {
@@ -25,9 +21,8 @@ async function newProject(h: Harness) {
   await h.files.makeDirectory(`${h.paths.CACHE}picked/`);
   await h.files.writeText(uri, 'photo');
   runInAction(() => {
+    h.store.openNewProject();
     h.store.selectedImage = { uri, name: 'site.jpg' };
-    h.store.editEnabled = false;
-    h.store.activeProject = null;
   });
   const editor = h.editor();
   return { editor, stop: editor.keepDrafts(), photo: uri };
@@ -35,13 +30,7 @@ async function newProject(h: Harness) {
 
 /** A card of "My Projects" tapped: the editor opens on the stored project. */
 function openStored(h: Harness, index = 0) {
-  const item = h.store.displayedProjects[index];
-  runInAction(() => {
-    h.store.activeProject = item ?? null;
-    h.store.selectedImage = item ? { ...item.image } : null;
-    h.store.editEnabled = true;
-    h.store.activeIndex = index;
-  });
+  h.store.openProject(h.shown()[index]!);
   const editor = h.editor();
   return { editor, stop: editor.keepDrafts() };
 }
@@ -96,7 +85,7 @@ describe('the unsaved project across a reload', () => {
     expect(second.questions.at(-1)?.kind).toBe('delete');
 
     expect(await restored.saveScreenshot({}, { width: 400, height: 800 })).toBe(true);
-    expect(second.stored()?.[0]).toMatchObject({
+    expect((await second.stored())[0]).toMatchObject({
       name: 'Project 1',
       arrows: [expect.objectContaining({ arrowCount: 0 })],
       textBlocks: [expect.objectContaining({ text: 'Window' })],
@@ -106,14 +95,19 @@ describe('the unsaved project across a reload', () => {
 
   it('writes the draft at once when the app goes behind, before the pause is over', async () => {
     const h = distanceHarness();
-    const [stored] = await h.seed([project(1)]);
+    await h.seed([project(1)]);
+    const { id, version } = h.shown()[0]!;
     const { editor } = openStored(h);
     editor.addArrow();
     expect(h.storedDrafts()).toEqual({});
     h.appState.change('background');
     await settle();
     expect(Object.values(h.storedDrafts())).toEqual([
-      expect.objectContaining({ projectDate: stored?.date, arrows: [expect.anything()] }),
+      expect.objectContaining({
+        projectId: id,
+        projectVersion: version,
+        arrows: [expect.anything()],
+      }),
     ]);
   });
 
@@ -176,7 +170,8 @@ describe('the unsaved project across a reload', () => {
   it('drops a draft whose photo is gone, or whose project was deleted, without asking', async () => {
     const s = site();
     const editing = tabOf(s);
-    const [kept] = await editing.seed([project(1), project(2)]);
+    await editing.seed([project(1), project(2)]);
+    const edited = editing.shown()[0]!;
     openStored(editing, 0).editor.addArrow();
     editing.appState.change('background');
     const creating = tabOf(s);
@@ -188,8 +183,8 @@ describe('the unsaved project across a reload', () => {
     editing.closeTab();
     creating.closeTab();
     await s.files.delete(fresh.photo);
-    // Another tab deleted the edited project (and its pictures).
-    s.tabs.setFromOutside(DATA_KEY, JSON.stringify([kept]));
+    // Another tab deleted the edited project.
+    await editing.db.write([{ op: 'delete', table: 'projects', id: edited.id }]);
 
     const later = tabOf(s);
     const log = captureLog();
@@ -197,6 +192,52 @@ describe('the unsaved project across a reload', () => {
     log.restore();
     expect(later.storedDrafts()).toEqual({});
   });
+});
+
+describe('the draft of a project changed elsewhere since', () => {
+  it.each(['at the next start', 'when the project is opened again'] as const)(
+    'is restored %s as a new project beside the changed one, and told',
+    async (when) => {
+      const s = site();
+      const first = tabOf(s);
+      await first.seed([project(1)]);
+      const { editor } = openStored(first);
+      editor.addArrow();
+      first.appState.change('background');
+      await settle();
+      first.closeTab();
+      // Another tab saves the project meanwhile.
+      const other = tabOf(s);
+      await other.store.load();
+      const stored = other.shown()[0]!;
+      await other.store.updateProject(stored, { ...stored.item, name: 'Renamed elsewhere' });
+
+      const later = tabOf(s);
+      let restored: ReturnType<Harness['editor']>;
+      if (when === 'at the next start') {
+        expect((await reopen(later, 'restore')).asked).toEqual(['Project 1']);
+        restored = later.editor();
+        restored.keepDrafts();
+      } else {
+        await later.store.load();
+        restored = openStored(later).editor;
+        await settle();
+        expect(later.questions.map((question) => question.kind)).toEqual(['restore']);
+        later.questions.at(-1)?.yes();
+      }
+      expect(later.tellChangedElsewhere.mock.calls).toEqual([['changed']]);
+      expect(restored.editing).toBe(false);
+      expect(later.store.currentProjectArrows).toHaveLength(1);
+
+      expect(await restored.saveScreenshot({}, { width: 400, height: 800 })).toBe(true);
+      const names = (await later.stored()).map((p) => [p.name, p.arrows.length]);
+      expect(names).toEqual([
+        ['Renamed elsewhere', 0],
+        ['Project 1', 1],
+      ]);
+      expect(later.storedDrafts()).toEqual({});
+    },
+  );
 });
 
 describe('the draft while the editor is open', () => {

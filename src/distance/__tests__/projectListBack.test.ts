@@ -15,8 +15,8 @@ async function onMyProjects() {
 describe('the back key on My Projects', () => {
   it('ends a selection first, then opens the New project tab', async () => {
     const h = await onMyProjects();
-    h.store.selectItem(h.store.displayedProjects[0] ?? null, 0, 1);
-    h.store.selectItem(h.store.displayedProjects[2] ?? null, 2, 1);
+    h.store.selectItem(h.shown()[0]!.id, 1);
+    h.store.selectItem(h.shown()[2]!.id, 1);
 
     expect(projectListBack(h.appStore, h.store)).toBe(true);
     expect(h.store.isMultiSelect).toBe(false);

@@ -301,10 +301,20 @@ const de = {
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
     keptAsideMessage:
       'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; die übrigen werden wie bisher aufgeführt.',
+    unreadableStayMessage:
+      'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Das Projekt konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    selectAll: 'Alle auswählen',
+    changedElsewhereTitle: 'Anderswo geändert',
+    changedElsewhereMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) geändert, seit Sie es geöffnet haben. Ihre Änderungen wurden deshalb nicht darüber gespeichert. Sie sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
+    goneElsewhereMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) gelöscht. Ihre Änderungen sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
+    goneWithPhotoMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) samt seinem Foto gelöscht. Die Änderungen konnten nicht gespeichert werden.',
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',

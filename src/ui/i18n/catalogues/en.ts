@@ -294,9 +294,19 @@ const en = {
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
     keptAsideMessage:
       'Some stored projects could not be read. They have been kept aside unchanged; the others are listed as before.',
+    unreadableStayMessage:
+      'Some stored projects could not be read. They stay stored as they are and are not listed; nothing was changed.',
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The project could not be saved. Please try again.',
     deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
+    selectAll: 'Select all',
+    changedElsewhereTitle: 'Changed elsewhere',
+    changedElsewhereMessage:
+      'This project was changed elsewhere (in another tab or window) since you opened it, so your changes were not saved over it. They are still here: save again to keep them as a new project.',
+    goneElsewhereMessage:
+      'This project was deleted elsewhere (in another tab or window). Your changes are still here: save again to keep them as a new project.',
+    goneWithPhotoMessage:
+      'This project was deleted elsewhere (in another tab or window), together with its photo. The changes could not be saved.',
   },
   locationMap: {
     openInMaps: 'Open in a maps app',

@@ -293,9 +293,19 @@ const it = {
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
     keptAsideMessage:
       'Non è stato possibile leggere alcuni progetti salvati. Sono stati conservati a parte senza modifiche; gli altri sono elencati come prima.',
+    unreadableStayMessage:
+      'Alcuni progetti salvati non sono leggibili. Restano salvati così come sono e non vengono elencati; non è stato modificato nulla.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
+    selectAll: 'Seleziona tutto',
+    changedElsewhereTitle: 'Modificato altrove',
+    changedElsewhereMessage:
+      "Questo progetto è stato modificato altrove (in un'altra scheda o finestra) dopo che l'hai aperto, quindi le tue modifiche non sono state salvate sopra di esso. Sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneElsewhereMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra). Le tue modifiche sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneWithPhotoMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra) insieme alla sua foto. Non è stato possibile salvare le modifiche.",
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
