@@ -1,4 +1,4 @@
-import type * as DocumentPicker from 'expo-document-picker';
+import * as DocumentPicker from 'expo-document-picker';
 
 import { getFileSystem } from '../files/files';
 import type { FileSystemPort } from '../files/filesPort';
@@ -17,7 +17,7 @@ type PickerLibrary = Pick<typeof DocumentPicker, 'getDocumentAsync'>;
 export class NativeDocumentPicker implements DocumentPickerPort {
   constructor(
     private readonly fileSystem?: FileSystemPort,
-    private readonly library: () => Promise<PickerLibrary> = () => import('expo-document-picker'),
+    private readonly library: () => Promise<PickerLibrary> = async () => DocumentPicker,
   ) {}
 
   private get files(): FileSystemPort {

@@ -1,4 +1,4 @@
-import type * as DocumentPicker from 'expo-document-picker';
+import * as DocumentPicker from 'expo-document-picker';
 
 import { blobReader } from '../files/files.adapter.web';
 import type { DocumentPickerPort, PickedDocument } from './documentPickerPort';
@@ -17,11 +17,13 @@ export function pickedFile(file: File): PickedDocument {
 
 /**
  * The browser's file chooser through expo-document-picker's web build (an input element; with
- * `base64` off it hands the File itself, unread), and files dropped on the window.
+ * `base64` off it hands the File itself, unread), and files dropped on the window. The library is
+ * a few hundred bytes here and comes with the deferred bundle: an import() of its own would make
+ * an async bundle named "index", which the start's checks would take for the start bundle.
  */
 export class WebDocumentPicker implements DocumentPickerPort {
   constructor(
-    private readonly library: () => Promise<PickerLibrary> = () => import('expo-document-picker'),
+    private readonly library: () => Promise<PickerLibrary> = async () => DocumentPicker,
     private readonly target: () => Pick<Window, 'addEventListener' | 'removeEventListener'> = () =>
       window,
   ) {}
