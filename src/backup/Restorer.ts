@@ -86,6 +86,8 @@ export interface RestorerDependencies {
 const MAX_TEXT_ENTRY_BYTES = 256 * 1024 * 1024;
 const IDS_PER_READ = 500;
 const STAGING_FOLDER = 'Restoring backup/';
+/** Media entries read and written side by side. */
+const STAGED_AT_ONCE = 3;
 
 interface BackupRow {
   table: TableName;
@@ -194,18 +196,49 @@ export class Restorer {
       const inOrder = [...manifest.files].sort(
         (a, b) => (byName.get(a.entry)?.localOffset ?? 0) - (byName.get(b.entry)?.localOffset ?? 0),
       );
+      // Rows in the order of the archive; media a few at a time, so reading one overlaps
+      // writing another. The first failure ends the others before it is told.
+      const media: Extract<ManifestFile, { kind: 'media' }>[] = [];
       for (const file of inOrder) {
         stop();
-        const entry = byName.get(file.entry) as ZipDirectoryEntry;
-        if (file.kind === 'rows') {
-          rows.push(...this.readRows(file, await readText(handle, entry, stop, this.inflate)));
-        } else {
-          const path = `${staging}${String(staged.size + 1).padStart(6, '0')}`;
-          await stage(files, handle, entry, path, stop, this.inflate);
-          staged.set(mediaKey(file.folder, file.name), { file, staged: path });
+        if (file.kind === 'media') {
+          media.push(file);
+          continue;
         }
+        const entry = byName.get(file.entry) as ZipDirectoryEntry;
+        rows.push(...this.readRows(file, await readText(handle, entry, stop, this.inflate)));
         onProgress({ done: ++done, total });
       }
+      let failure: unknown = null;
+      const halt = () => {
+        if (failure !== null) throw failure;
+        stop();
+      };
+      let next = 0;
+      const worker = async () => {
+        while (failure === null && next < media.length) {
+          const index = next++;
+          const file = media[index] as (typeof media)[number];
+          const path = `${staging}${String(index + 1).padStart(6, '0')}`;
+          try {
+            await stage(
+              files,
+              handle,
+              byName.get(file.entry) as ZipDirectoryEntry,
+              path,
+              halt,
+              this.inflate,
+            );
+          } catch (error) {
+            failure ??= error;
+            return;
+          }
+          staged.set(mediaKey(file.folder, file.name), { file, staged: path });
+          onProgress({ done: ++done, total });
+        }
+      };
+      await Promise.all(Array.from({ length: STAGED_AT_ONCE }, worker));
+      if (failure !== null) throw failure;
       this.checkCounts(manifest, rows);
 
       stop();

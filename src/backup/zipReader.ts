@@ -27,7 +27,7 @@ const MAX_DIRECTORY_BYTES = 64 * 1024 * 1024;
 /** An entry may expand to this many times its compressed size, no more. */
 export const MAX_EXPANSION = 100;
 /** Archive parts read at a time; a deflated entry is fed in smaller parts to bound its output. */
-const STORED_PART_BYTES = 1024 * 1024;
+const STORED_PART_BYTES = 4 * 1024 * 1024;
 const DEFLATED_PART_BYTES = 64 * 1024;
 const UNIX_HOST = 3;
 const S_IFMT = 0o170000;
@@ -209,9 +209,17 @@ export async function streamEntry(
   };
 
   if (entry.method === 0) {
-    for (; offset < end; offset += STORED_PART_BYTES) {
+    // The next part is read while this one is handed on.
+    const partAt = (at: number) => readExactly(handle, at, Math.min(STORED_PART_BYTES, end - at));
+    let reading = offset < end ? partAt(offset) : null;
+    while (reading) {
       stop();
-      await take(await readExactly(handle, offset, Math.min(STORED_PART_BYTES, end - offset)));
+      const part = await reading;
+      offset += part.length;
+      reading = offset < end ? partAt(offset) : null;
+      // A read that is left behind when a step fails is not waited for.
+      reading?.catch(() => undefined);
+      await take(part);
     }
   } else {
     const { Inflate } = await library();
