@@ -27,7 +27,15 @@ import {
 } from './exportSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { startScreenShown } from '../scripts/chromium';
-import { baseUrl, DESKTOP, eventually, screenshot, sharedBrowser, withApp } from './support';
+import {
+  assertAccessible,
+  baseUrl,
+  DESKTOP,
+  eventually,
+  screenshot,
+  sharedBrowser,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 
@@ -112,6 +120,7 @@ describe('backup and restore through the screen', () => {
       await openBackupScreen(page, 'backup-start-phone');
       await page.getByText('No backup has been made here yet.').waitFor();
       await screenshot(page, 'backup-screen-phone');
+      await assertAccessible(page, 'the backup screen');
       const download = page.waitForEvent('download');
       await page.getByTestId('backup.save').click();
       const file = await download;
@@ -291,6 +300,7 @@ describe('backup and restore through the screen', () => {
       await page.dispatchEvent('body', 'drop', { dataTransfer: transfer });
       await page.getByTestId('backup.summary').getByText('Readings: 1 added').waitFor();
       await screenshot(page, 'backup-restored-desktop');
+      await assertAccessible(page, 'the backup screen with a restore summary');
       assert.deepEqual(await readFile(page, `${IMAGES}/QUORVENIX_9.jpg`), new Uint8Array(photo));
     });
   });

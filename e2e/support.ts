@@ -213,11 +213,6 @@ const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; rea
     reason: "the text field's label is the brand red on the field's light grey (4.1:1)",
   },
   {
-    rule: 'color-contrast',
-    matches: (html) => /^<div dir="auto" [^>]*>or<\/div>$/.test(html),
-    reason: 'the "or" between the instrument list and the project button is the set GREY_BORDER',
-  },
-  {
     rule: 'label-content-name-mismatch',
     matches: (html) => html.includes('role="tab"'),
     reason:

@@ -67,6 +67,7 @@ const SelectionBar = observer(function SelectionBar({
       <HeaderIconButton
         onPress={model.deselectMulti}
         hitSlop={8}
+        accessibilityLabel={t('accessibility.close')}
         testID="saveDataList.selectionClose"
       >
         <AppIcon name="close" size={24} color={WHITE} />
