@@ -14,6 +14,7 @@ import de from '../src/ui/i18n/catalogues/de';
 import en from '../src/ui/i18n/catalogues/en';
 import { IMAGES, VIDEOS, openDataTabWith, seedRecord, writeFile } from './exportSupport';
 import {
+  animationsEnded,
   NARROW_PHONE,
   assertAccessible,
   eventually,
@@ -498,7 +499,7 @@ describe('accessibility of every screen', () => {
       await withApp(browser(), options, async ({ page }) => {
         await reach(page);
         // Let slides and fades end: axe reads the colours as drawn.
-        await page.waitForTimeout(700);
+        await animationsEnded(page);
         await assertAccessible(page, name);
       });
     });
@@ -529,8 +530,10 @@ describe('the Connect button while its instrument connects', () => {
         Math.abs(spinner.x + spinner.width / 2 - (busy.button.x + busy.button.width / 2)) <= 1,
         'the spinner sits in the middle of the button',
       );
-      assert.equal(((await button.textContent()) ?? '').trim(), '');
-      assert.equal(await button.getAttribute('aria-label'), en.accessibility.connecting);
+      await eventually(async () => {
+        assert.equal(((await button.textContent()) ?? '').trim(), '');
+        assert.equal(await button.getAttribute('aria-label'), en.accessibility.connecting);
+      });
     });
   });
 });

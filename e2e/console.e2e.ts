@@ -9,7 +9,14 @@ import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { seedRecord, SAVE_DATA_KEY } from './exportSupport';
 import { workerActivated } from './pwaSupport';
-import { eventually, sharedBrowser, withApp } from './support';
+import {
+  animationsEnded,
+  eventually,
+  nextFrame,
+  sharedBrowser,
+  versionFileFetched,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 const LEVEL = 'SIM-LX60';
@@ -40,27 +47,27 @@ async function walk(page: Page) {
   await page.getByText(en.saved).waitFor();
   await page.getByTestId('tab.data').click();
   await page.getByTestId('livePanel.save').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('saveDataRow.0').click();
   await page.getByTestId('SaveDataDetail').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.goBack();
   await page.getByTestId('SaveDataDetail').waitFor({ state: 'detached' });
   await page.getByTestId('tab.measure').click();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('QuorvenixMeasures.home').click();
   await page.getByTestId('tile.distanceMeter').getByText(en.functionStart, { exact: true }).click();
   await page.getByTestId(`deviceItem.${METER}.connect`).click();
   await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('tab.myProjects').click();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('tab.newProject').click();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.getByTestId('QuorvenixDistanceMeter.home').click();
   await page.getByTestId('tile.digitalLevel.productInformation').click();
   await page.getByTestId('DigitalLevelProductInformation').waitFor();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
 }
 
 /** Closes what is open over the screen with Escape and waits until it is gone. */
@@ -182,7 +189,8 @@ describe('the console over a whole walk', () => {
       await workerActivated(page);
       // The online start's own look for an update is done before the network goes.
       await eventually(async () => assert.ok(versionRequests() >= 1));
-      await page.waitForTimeout(500);
+      await versionFileFetched(page);
+      await nextFrame(page);
       await context.setOffline(true);
       const seen = listen(page);
       await page.reload();

@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { DESKTOP, eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
+import {
+  DESKTOP,
+  drag,
+  eventually,
+  eventuallyEqual,
+  layoutsDelivered,
+  screenshot,
+  sharedBrowser,
+  simulator,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 
@@ -42,11 +52,8 @@ async function arrowPath(page: Page): Promise<string> {
   });
 }
 
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
+async function arrowPathMatches(page: Page, expected: RegExp) {
+  await eventually(async () => assert.match(await arrowPath(page), expected));
 }
 
 describe('undo and redo in the project editor', () => {
@@ -55,40 +62,47 @@ describe('undo and redo in the project editor', () => {
       await newProject(page);
       const undo = page.getByTestId('projectView.undo');
       const redo = page.getByTestId('projectView.redo');
-      assert.equal(await undo.getAttribute('aria-disabled'), 'true');
+      await eventuallyEqual(() => undo.getAttribute('aria-disabled'), 'true');
 
       // Window 390 × 844: the arrow lies from (120, 422) to (270, 422).
       await page.getByTestId('projectView.addArrow').click();
+      await arrowPathMatches(page, /^M120, 422,/);
       const placed = await arrowPath(page);
       await drag(page, { x: 160, y: 422 }, { x: 160, y: 322 });
-      assert.match(await arrowPath(page), /^M120, 322,/);
+      await arrowPathMatches(page, /^M120, 322,/);
       await undo.click();
-      assert.equal(await arrowPath(page), placed);
+      await eventuallyEqual(() => arrowPath(page), placed);
       await redo.click();
-      assert.match(await arrowPath(page), /^M120, 322,/);
+      await arrowPathMatches(page, /^M120, 322,/);
 
       await page.getByTestId('projectView.addText').click();
       await page.getByTestId('textDialog.input').fill('Fenster');
       await page.getByTestId('textDialog.confirm').click();
+      await page.getByTestId('textDialog').waitFor({ state: 'detached' });
+      // The editor finds a text under the finger once it knows the text's size.
+      await page.getByTestId('projectView.text.0').waitFor();
+      await layoutsDelivered(page);
       const text = await page.getByTestId('projectView.text.0').boundingBox();
       assert.ok(text);
-      await page.mouse.move(text.x + 5, text.y + 10);
-      await page.mouse.down();
-      await page.mouse.move(text.x + 5, 780, { steps: 10 });
-      await page.getByTestId('projectView.trash.active').waitFor();
-      await page.mouse.up();
-      assert.equal(await page.getByTestId('projectView.text.0').count(), 0);
+      await drag(
+        page,
+        { x: text.x + 5, y: text.y + 10 },
+        { x: text.x + 5, y: 780 },
+        { held: () => page.getByTestId('projectView.trash.active').waitFor() },
+      );
+      await page.getByTestId('projectView.text.0').waitFor({ state: 'detached' });
 
       await undo.click();
-      assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Fenster');
-      const back = await page.getByTestId('projectView.text.0').boundingBox();
-      assert.deepEqual(back, text);
+      await eventuallyEqual(() => page.getByTestId('projectView.text.0').textContent(), 'Fenster');
+      await eventuallyEqual(() => page.getByTestId('projectView.text.0').boundingBox(), text);
       await screenshot(page, 'editor-undo');
 
       // Back to the bare photo: nothing more to undo.
       for (let step = 0; step < 3; step += 1) await undo.click();
-      assert.equal(await page.getByTestId('arrow.0').count(), 0);
-      assert.equal(await undo.getAttribute('aria-disabled'), 'true');
+      await eventually(async () => {
+        assert.equal(await page.getByTestId('arrow.0').count(), 0);
+        assert.equal(await undo.getAttribute('aria-disabled'), 'true');
+      });
     });
   });
 
@@ -96,11 +110,11 @@ describe('undo and redo in the project editor', () => {
     await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
       await newProject(page);
       await page.getByTestId('projectView.addArrow').click();
-      assert.equal(await page.getByTestId('arrow.0').count(), 1);
+      await eventuallyEqual(() => page.getByTestId('arrow.0').count(), 1);
       await page.keyboard.press('Control+z');
-      assert.equal(await page.getByTestId('arrow.0').count(), 0);
+      await eventuallyEqual(() => page.getByTestId('arrow.0').count(), 0);
       await page.keyboard.press('Control+Shift+z');
-      assert.equal(await page.getByTestId('arrow.0').count(), 1);
+      await eventuallyEqual(() => page.getByTestId('arrow.0').count(), 1);
       await screenshot(page, 'editor-undo-desktop');
     });
   });
@@ -119,11 +133,13 @@ describe('undo and redo in the project editor', () => {
       await page.keyboard.press('Control+z');
       await page.getByTestId('arrow.0').waitFor({ state: 'detached' });
 
+      // The editor finds a text under the finger once it knows the text's size.
+      await layoutsDelivered(page);
       const box = await text.boundingBox();
       assert.ok(box);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.getByTestId('textDialog').waitFor();
-      assert.equal(await page.getByTestId('textDialog.input').inputValue(), 'Notiz ä');
+      await eventuallyEqual(() => page.getByTestId('textDialog.input').inputValue(), 'Notiz ä');
       await page.getByTestId('textDialog.close').click();
       await page.getByTestId('textDialog').waitFor({ state: 'detached' });
 

@@ -14,7 +14,15 @@ import {
 } from './exportSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import en from '../src/ui/i18n/catalogues/en';
-import { eventually, screenshot, sharedBrowser, withApp } from './support';
+import {
+  eventually,
+  eventuallyEqual,
+  pageTime,
+  screenshot,
+  settled,
+  sharedBrowser,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 
@@ -41,7 +49,7 @@ describe('export from the saved-data list', () => {
       const file = await download;
       assert.equal(file.suggestedFilename(), `${N}.zip`);
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal(await page.getByTestId('exportBusy').count(), 0);
+      await page.getByTestId('exportBusy').waitFor({ state: 'detached' });
 
       const entries = unzip(await downloadBytes(file));
       const folder = `${PREFIX} ${N}/`;
@@ -62,7 +70,7 @@ describe('export from the saved-data list', () => {
           '',
         ],
       ]);
-      assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}.zip`]);
+      await eventuallyEqual(() => listFolder(page, EXPORTS), [`${PREFIX} ${N}.zip`]);
     });
   });
 
@@ -138,13 +146,13 @@ describe('export from the saved-data list', () => {
       await page.getByTestId('saveDataRow.0.share').click();
       await page.getByTestId('shareDialog').waitFor();
       // The dialog slides in.
-      await page.waitForTimeout(600);
+      await settled(page.getByTestId('shareDialog'));
       await screenshot(page, 'share-dialog');
       // With nothing ticked, Share does nothing and the dialog stays.
       await page.getByTestId('shareDialog.image').click();
       assert.equal(await page.getByTestId('shareDialog.share').isDisabled(), true);
       await page.getByTestId('shareDialog.share').click({ force: true });
-      await page.waitForTimeout(200);
+      await pageTime(page, 200);
       assert.equal(await page.getByTestId('shareDialog').count(), 1);
       await page.getByTestId('shareDialog.csv').click();
       const download = page.waitForEvent('download');
@@ -156,7 +164,7 @@ describe('export from the saved-data list', () => {
       await page.getByText('Successfully saved to downloads.').waitFor();
       assert.equal(await page.getByText('Successfully shared.').count(), 0);
       // No archive: the record folder keeps the CSV file.
-      assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
+      await eventuallyEqual(() => listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
     });
   });
 });

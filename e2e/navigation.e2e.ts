@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
-import { baseUrl, PHONE, eventually, sharedBrowser, withApp } from './support';
+import { baseUrl, PHONE, eventually, eventuallyEqual, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -100,28 +100,28 @@ describe('screen transitions in the browser', () => {
 describe('addresses and the browser history', () => {
   it('each screen has its own address; Back and Forward move between the screens', async () => {
     await withApp(browser(), async ({ page }) => {
-      assert.equal(path(page), '/');
+      await eventuallyEqual(async () => path(page), '/');
       await openLevels(page);
       await shows(page, 'QuorvenixMeasures');
-      assert.equal(path(page), '/levels');
+      await eventuallyEqual(async () => path(page), '/levels');
 
       await page.goBack();
       await shows(page, 'StartScreen');
-      assert.equal(path(page), '/');
+      await eventuallyEqual(async () => path(page), '/');
       await page.getByTestId('QuorvenixMeasures').waitFor({ state: 'detached' });
 
       await page.goForward();
       await shows(page, 'QuorvenixMeasures');
-      assert.equal(path(page), '/levels');
+      await eventuallyEqual(async () => path(page), '/levels');
 
       await page.getByTestId('QuorvenixMeasures.home').click();
       await shows(page, 'StartScreen');
       await page.getByTestId('tile.distanceMeter.productInformation').click();
       await shows(page, 'DistanceMeterProductInformation');
-      assert.equal(path(page), '/distance-meter/product-information');
+      await eventuallyEqual(async () => path(page), '/distance-meter/product-information');
       await page.goBack();
       await shows(page, 'StartScreen');
-      assert.equal(path(page), '/');
+      await eventuallyEqual(async () => path(page), '/');
       // Still one start screen: Back closed the screen above it.
       assert.equal(await page.getByTestId('StartScreen').count(), 1);
     });
@@ -236,7 +236,7 @@ describe('addresses and the browser history', () => {
       await withApp(browser(), async ({ page }) => {
         await page.goto(new URL(address, page.url()).href);
         await shows(page, screen);
-        assert.equal(path(page), landed);
+        await eventuallyEqual(async () => path(page), landed);
         if (screen === 'QuorvenixMeasures') {
           assert.equal(
             await page.getByTestId('deviceDetail.reading').count(),

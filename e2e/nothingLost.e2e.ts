@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LevelPatch } from '../src/simulator';
 import {
@@ -19,7 +19,17 @@ import {
   writeFile,
 } from './exportSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
+import { fillQuota, freeQuota, limitFileStorage } from './databaseSupport';
+import {
+  eventually,
+  eventuallyEqual,
+  screenshot,
+  settled,
+  sharedBrowser,
+  simulator,
+  withApp,
+  withProfileApp,
+} from './support';
 
 const browser = sharedBrowser();
 const LEVEL = 'SIM-LX60';
@@ -34,8 +44,7 @@ async function connectLevelOnDataTab(page: Page, patch: LevelPatch): Promise<voi
   await simulator(page, 'setLevel', LEVEL, patch);
   await page.getByTestId('tab.data').click();
   await page.getByTestId('SaveDataList').waitFor();
-  await page.getByTestId('livePanel').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('livePanel'));
 }
 
 /** "Save +" on the live panel with a photo from the library. */
@@ -46,42 +55,6 @@ async function saveWithPhoto(page: Page, name: string): Promise<void> {
   await (
     await chooser
   ).setFiles({ name, mimeType: 'image/jpeg', buffer: await photoJpeg(200, 150, '#3355ff') });
-}
-
-/** Limits the origin's file storage to what it uses now plus `room` bytes; null lifts it. */
-async function limitFileStorage(
-  context: BrowserContext,
-  page: Page,
-  room: number | null,
-): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  if (room === null) {
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    return;
-  }
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
-}
-
-/** Fills the site's key-value storage until it refuses; answers how to empty it again. */
-async function fillKeyValueStorage(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    let chunk = 'x'.repeat(512 * 1024);
-    for (let index = 0; chunk.length > 8; index += 1) {
-      try {
-        localStorage.setItem(`filler${index}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length / 2);
-      }
-    }
-  });
-  return () =>
-    page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('filler')) localStorage.removeItem(key);
-      }
-    });
 }
 
 /** Waits for the app's alert with this title, answers its text and closes it. */
@@ -96,8 +69,7 @@ async function dismissAlert(page: Page, title: string): Promise<string> {
 
 async function openDetail(page: Page, row = 0): Promise<void> {
   await page.getByTestId(`saveDataRow.${row}`).click();
-  await page.getByTestId('SaveDataDetail').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('SaveDataDetail'));
 }
 
 describe('nothing lost', () => {
@@ -113,7 +85,7 @@ describe('nothing lost', () => {
       ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Just words.') });
       await dismissAlert(page, 'File could not be read');
       assert.deepEqual(await storedRecords(page), []);
-      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/picked'), []);
 
       await saveWithPhoto(page, 'first.jpg');
       await eventually(async () => assert.equal((await storedRecords(page)).length, 1), 10000);
@@ -125,13 +97,13 @@ describe('nothing lost', () => {
       assert.equal((await storedRecords(page)).length, 1);
       assert.deepEqual(await listFolder(page, IMAGES), [first?.image?.name]);
       for (const folder of ['cache/picked', 'cache/ImageMarker']) {
-        assert.deepEqual(await listFolder(page, folder), [], folder);
+        await eventuallyEqual(() => listFolder(page, folder), [], folder);
       }
 
       await page.getByTestId('saveDataRow.0.menu').click();
       await page.getByTestId('saveDataRow.0.export').click();
       await dismissAlert(page, 'Export failed');
-      assert.equal(await page.getByTestId('exportBusy').count(), 0);
+      await page.getByTestId('exportBusy').waitFor({ state: 'detached' });
 
       await limitFileStorage(context, page, null);
       await page.reload();
@@ -142,11 +114,11 @@ describe('nothing lost', () => {
   });
 
   it('keeps a note typed while the storage is full in its field and says it was not saved', async () => {
-    await withApp(browser(), async ({ page }) => {
+    await withProfileApp({}, async ({ context, page }) => {
       await openDataTabWith(page, [seedRecord({ comment: 'first note' })]);
       await openDetail(page);
-      const empty = await fillKeyValueStorage(page);
-      // Longer than the room left: a replaced value needs room for what it adds.
+      await fillQuota(context, page);
+      // Longer than the note it replaces: the row needs room for what it adds.
       const note = `second note ${'x'.repeat(4000)}`;
       await page.getByTestId('detail.note').fill(note);
       await page.getByTestId('detail.reading').click();
@@ -154,7 +126,7 @@ describe('nothing lost', () => {
       assert.equal(await page.getByTestId('detail.note').inputValue(), note);
       assert.equal((await storedRecords(page))[0]?.comment, 'first note');
 
-      await empty();
+      await freeQuota(context, page);
       await page.getByTestId('detail.note').click();
       await page.getByTestId('detail.reading').click();
       await eventually(async () => assert.equal((await storedRecords(page))[0]?.comment, note));
@@ -179,7 +151,10 @@ describe('nothing lost', () => {
       await openDetail(page);
       await page.getByTestId('detail.image.missing').waitFor();
       await screenshot(page, 'detail-file-missing');
-      assert.equal(await page.getByTestId('detail.image.missing').textContent(), 'File missing');
+      await eventuallyEqual(
+        () => page.getByTestId('detail.image.missing').textContent(),
+        'File missing',
+      );
       await page.getByTestId('detail.image').click();
       assert.match(await dismissAlert(page, 'File missing'), /QUORVENIX_17\.jpg/);
       assert.equal(await page.getByTestId('imagePreview').count(), 0);
@@ -209,7 +184,7 @@ describe('nothing lost', () => {
       await page.getByTestId('saveDataRow.0.export').click();
       await download;
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal((await listFolder(page, EXPORTS)).length, 1);
+      await eventuallyEqual(async () => (await listFolder(page, EXPORTS)).length, 1);
 
       await page.getByTestId('saveDataRow.0.check').click();
       await page.getByTestId('saveDataRow.1.check').click();
@@ -240,11 +215,11 @@ describe('nothing lost', () => {
       await openDetail(page);
       await page.getByTestId('detail.image.edit').click();
       await page.getByTestId('detail.rename.image').waitFor();
-      await page.waitForTimeout(600);
+      await settled(page.getByTestId('detail.rename.image'));
       for (const name of ['CON', 'a:b*c?"<>|', 'nul\u0000x', 'x'.repeat(201)]) {
         await page.getByTestId('detail.rename.image.input').fill(name);
-        assert.equal(
-          await page.getByTestId('detail.rename.image.error').textContent(),
+        await eventuallyEqual(
+          () => page.getByTestId('detail.rename.image.error').textContent(),
           FILE_NAME_ERROR,
           name,
         );
@@ -256,7 +231,7 @@ describe('nothing lost', () => {
       }
       await screenshot(page, 'rename-refused-name');
       await page.getByTestId('detail.rename.image.input').fill('Door');
-      assert.equal(await page.getByTestId('detail.rename.image.error').count(), 0);
+      await page.getByTestId('detail.rename.image.error').waitFor({ state: 'detached' });
       await page.getByTestId('detail.rename.image.cancel').click();
       assert.deepEqual(await listFolder(page, IMAGES), ['QUORVENIX_17.jpg']);
       assert.equal((await storedRecords(page))[0]?.image?.name, 'QUORVENIX_17.jpg');
@@ -272,7 +247,7 @@ describe('nothing lost', () => {
       ).setFiles({ name: 'notes.mp4', mimeType: 'video/mp4', buffer: Buffer.from('Just words.') });
       await dismissAlert(page, 'File could not be read');
       assert.equal((await storedRecords(page))[0]?.video, null);
-      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/picked'), []);
     });
   });
 

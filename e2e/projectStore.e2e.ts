@@ -7,9 +7,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { keptAside, seedRows, storedRows, type SeedRow } from './databaseSupport';
+import { keptAside, seedRows, storedRows, type SeedRow } from './projectDatabaseSupport';
 import { listFolder, writeFile } from './exportSupport';
-import { eventually, screenshot, sharedBrowser, withApp } from './support';
+import {
+  dialogReady,
+  eventually,
+  eventuallyEqual,
+  screenshot,
+  sharedBrowser,
+  withApp,
+} from './support';
 
 const PREFIX = '@QuorvenixMeasuresAppStore:';
 const OLD_PROJECTS_KEY = `${PREFIX}DistanceMeterData`;
@@ -74,19 +81,14 @@ async function openDistanceMeter(page: Page): Promise<void> {
   await page.getByTestId('QuorvenixDistanceMeter').waitFor();
 }
 
-/** The title typed into the rename dialog, again if the dialog was still settling. */
+/** The title typed into the rename dialog once it holds the focus (not a sheet sliding out). */
 async function rename(page: Page, title: string): Promise<void> {
-  await eventually(async () => {
-    if ((await page.getByTestId('renameProjectDialog').count()) === 0) {
-      await page.getByTestId('projectView.title').click();
-    }
-    const input = page.getByTestId('renameProjectDialog.input');
-    await input.fill(title);
-    assert.equal(await input.inputValue(), title);
-    await page.getByTestId('renameProjectDialog.rename').click();
-    await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('projectView.title').textContent(), title);
-  }, 8000);
+  await page.getByTestId('projectView.title').click();
+  await dialogReady(page, page.getByTestId('renameProjectDialog'));
+  await page.getByTestId('renameProjectDialog.input').fill(title);
+  await page.getByTestId('renameProjectDialog.rename').click();
+  await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });
+  await eventuallyEqual(() => page.getByTestId('projectView.title').textContent(), title);
 }
 
 /** A new project with one arrow, titled, in the editor. */

@@ -60,9 +60,9 @@ describe('a report and a table of ticked readings', () => {
       const file = await download;
       assert.match(file.suggestedFilename(), /^\d{2}-\d{2}-\d{4}-\d{2}-\d{2}-\d{2}\.pdf$/);
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal(await page.getByTestId('reportProgress').count(), 0);
+      await page.getByTestId('reportProgress').waitFor({ state: 'detached' });
       // A saved report leaves multi-select, as a saved export does.
-      assert.equal(await page.getByTestId('saveDataList.selectionBar').count(), 0);
+      await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
 
       const bytes = await downloadBytes(file);
       const document = await PDFDocument.load(bytes);

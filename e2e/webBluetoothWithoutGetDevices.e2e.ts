@@ -39,8 +39,10 @@ describe('Web Bluetooth without remembered devices', () => {
     await b.page
       .getByTestId('deviceList.refreshing')
       .waitFor({ state: 'detached', timeout: 15000 });
-    assert.deepEqual(await listedNames(b.page), [LEVEL], 'listed after a refresh');
-    assert.equal(await connectButton(b.page, id), en.device.connect);
+    await eventually(async () => {
+      assert.deepEqual(await listedNames(b.page), [LEVEL], 'listed after a refresh');
+      assert.equal(await connectButton(b.page, id), en.device.connect);
+    });
 
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
@@ -66,14 +68,16 @@ describe('Web Bluetooth without remembered devices', () => {
     await openLevels(b.page);
     const row = b.page.getByTestId(`deviceList.pairAgain.${id}`);
     await row.waitFor();
-    assert.equal(
-      (await row.getByTestId(`deviceList.pairAgain.${id}.name`).textContent())?.trim(),
-      LEVEL,
-    );
-    assert.equal(
-      (await b.page.getByTestId('deviceList.empty.text').textContent())?.trim(),
-      en.web.pairAgain,
-    );
+    await eventually(async () => {
+      assert.equal(
+        (await row.getByTestId(`deviceList.pairAgain.${id}.name`).textContent())?.trim(),
+        LEVEL,
+      );
+      assert.equal(
+        (await b.page.getByTestId('deviceList.empty.text').textContent())?.trim(),
+        en.web.pairAgain,
+      );
+    });
     await screenshot(b.page, 'webBluetooth-pair-again');
 
     // One tap: the chooser offers that level alone, and the level it was connects on its own.

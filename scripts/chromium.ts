@@ -6,6 +6,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
   type ViewportSize,
 } from 'playwright-core';
@@ -30,34 +31,7 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
 }
 
-/** Chromium of the machine (never a downloaded one), headless; `extraArgs` add switches. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: browserArgs(extraArgs),
-  });
-}
-
-/**
- * The same Chromium with a profile on disk in `folder`: a context of `launchBrowser` keeps the
- * site's storage in memory, with a quota of a few hundred megabytes.
- */
-export function launchProfile(
-  folder: string,
-  options: { viewport: ViewportSize },
-): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(folder, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: browserArgs([]),
-    viewport: options.viewport,
-    deviceScaleFactor: 1,
-    acceptDownloads: true,
-  });
-}
-
-function browserArgs(extraArgs: readonly string[]): string[] {
+function chromiumArgs(extraArgs: readonly string[]): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -71,6 +45,32 @@ function browserArgs(extraArgs: readonly string[]): string[] {
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
+}
+
+/** Chromium of the machine (never a downloaded one), headless; `extraArgs` add switches. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(extraArgs),
+  });
+}
+
+/**
+ * The same Chromium with a profile on disk in `userDataDir`. Its site storage is the one a user
+ * has: IndexedDB there is held to the site's quota, which the in-memory storage of a plain
+ * context does not enforce.
+ */
+export function launchWithProfile(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs([]),
+  });
 }
 
 /**

@@ -12,7 +12,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { chromiumOrSkip, openStartPage } from './benchBrowser';
 import { IMAGES, SAVE_DATA_KEY } from './dataTabPage';
 import { median } from './measure';
-import { allowCompiledFunctions, launchProfile, PHONE, startScreenShown } from '../chromium';
+import { allowCompiledFunctions, launchWithProfile, PHONE, startScreenShown } from '../chromium';
 import { serve } from '../serve';
 import { ensureWebBuild, WEB_DIST } from '../start';
 
@@ -215,8 +215,10 @@ async function main(): Promise<void> {
   try {
     for (const count of SIZES) {
       // A profile on disk: an in-memory context's quota does not hold 200 photos twice.
-      const context = await launchProfile(path.join(folder, `profile-${count}`), {
+      const context = await launchWithProfile(path.join(folder, `profile-${count}`), {
         viewport: PHONE,
+        deviceScaleFactor: 1,
+        acceptDownloads: true,
       });
       await context.route(
         (address) => !address.href.startsWith(url),
