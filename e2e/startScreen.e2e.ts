@@ -115,7 +115,7 @@ describe('start screen', () => {
 });
 
 describe('start screen list', () => {
-  it('scrolls on a short window down to the website tile, with 75 free below it', async () => {
+  it('scrolls on a short window down past the website tile, with 75 free below the list', async () => {
     await withApp(browser(), { viewport: SHORT_PHONE }, async ({ context, page }) => {
       const list = page.getByTestId('startScreen.list');
       const before = await page.getByTestId('tile.website').boundingBox();
@@ -127,8 +127,9 @@ describe('start screen list', () => {
       await page.mouse.move(SHORT_PHONE.width / 2, SHORT_PHONE.height / 2);
       await page.mouse.wheel(0, 2000);
       await eventually(async () => {
+        // The backup link is the list's last entry, below the website tile.
         const [box, area] = await Promise.all([
-          page.getByTestId('tile.website').boundingBox(),
+          page.getByTestId('startScreen.backup').boundingBox(),
           list.boundingBox(),
         ]);
         assert.ok(box && area);

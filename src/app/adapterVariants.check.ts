@@ -13,6 +13,8 @@ import type * as crossTabPhone from '../platform/crossTab/crossTab.adapter.nativ
 import type * as crossTabWeb from '../platform/crossTab/crossTab.adapter.web';
 import type * as databasePhone from '../platform/database/database.adapter.native';
 import type * as databaseWeb from '../platform/database/database.adapter.web';
+import type * as documentPickerPhone from '../platform/documentPicker/documentPicker.adapter.native';
+import type * as documentPickerWeb from '../platform/documentPicker/documentPicker.adapter.web';
 import type * as filesPhone from '../platform/files/files.adapter.native';
 import type * as filesWeb from '../platform/files/files.adapter.web';
 import type * as imagePickerPhone from '../platform/imagePicker/imagePicker.adapter.native';
@@ -84,6 +86,7 @@ export const adapterVariantsFit: {
   ble: Fits<typeof bleWeb, typeof blePhone>;
   crossTab: Fits<typeof crossTabWeb, typeof crossTabPhone>;
   database: Fits<typeof databaseWeb, typeof databasePhone>;
+  documentPicker: Fits<typeof documentPickerWeb, typeof documentPickerPhone>;
   files: Fits<typeof filesWeb, typeof filesPhone>;
   imagePicker: Fits<typeof imagePickerWeb, typeof imagePickerPhone>;
   imageScale: Fits<typeof imageScaleWeb, typeof imageScalePhone>;
@@ -107,6 +110,7 @@ export const adapterVariantsFit: {
   ble: true,
   crossTab: true,
   database: true,
+  documentPicker: true,
   files: true,
   imagePicker: true,
   imageScale: true,

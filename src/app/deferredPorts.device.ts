@@ -11,6 +11,7 @@ import type { OwnCentral } from '../platform/ble/blePort';
 import { createBle } from '../platform/ble/ble.adapter';
 import { createCrossTab } from '../platform/crossTab/crossTab.adapter';
 import { createDatabase } from '../platform/database/database.adapter';
+import { createDocumentPicker } from '../platform/documentPicker/documentPicker.adapter';
 import { createFileSystem } from '../platform/files/files.adapter';
 import { createImageScale } from '../platform/imageScale/imageScale.adapter';
 import { createImagePicker } from '../platform/imagePicker/imagePicker.adapter';
@@ -70,6 +71,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     imagePicker: createImagePicker(),
     watermark: createWatermark(),
     zip: createZip(),
+    documentPicker: createDocumentPicker(),
     shareSheet: createShareSheet(),
     imageScale: createImageScale(),
     viewSnapshot: createViewSnapshot(),

@@ -8,6 +8,7 @@ import { MemoryPrintPicture } from '../platform/printPicture/printPicture.memory
 import { MemoryBle } from '../platform/ble/ble.memory';
 import { MemoryTabs } from '../platform/crossTab/crossTab.memory';
 import { MemoryDatabaseFile } from '../platform/database/database.memory';
+import { MemoryDocumentPicker } from '../platform/documentPicker/documentPicker.memory';
 import { MemoryFileSystem } from '../platform/files/files.memory';
 import { MemoryImageScale } from '../platform/imageScale/imageScale.memory';
 import { MemoryImagePicker } from '../platform/imagePicker/imagePicker.memory';
@@ -39,6 +40,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     imagePicker: new MemoryImagePicker(files),
     watermark: new MemoryWatermark(files),
     zip: new MemoryZip(files),
+    documentPicker: new MemoryDocumentPicker(files),
     shareSheet: new MemoryShareSheet(files),
     imageScale: new MemoryImageScale(files),
     viewSnapshot: new MemoryViewSnapshot(files),

@@ -16,6 +16,8 @@ import type { BlePort } from '../platform/ble/blePort';
 import { setCrossTab } from '../platform/crossTab/crossTab';
 import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
 import { setDatabase } from '../platform/database/database';
+import { setDocumentPicker } from '../platform/documentPicker/documentPicker';
+import type { DocumentPickerPort } from '../platform/documentPicker/documentPickerPort';
 import type { DatabasePort } from '../platform/database/databasePort';
 import { setFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
@@ -57,6 +59,7 @@ export interface DeferredPorts {
   imagePicker: ImagePickerPort;
   watermark: WatermarkPort;
   zip: ZipPort;
+  documentPicker: DocumentPickerPort;
   shareSheet: ShareSheetPort;
   imageScale: ImageScalePort;
   viewSnapshot: ViewSnapshotPort;
@@ -83,6 +86,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setImagePicker(ports.imagePicker);
   setWatermark(ports.watermark);
   setZip(ports.zip);
+  setDocumentPicker(ports.documentPicker);
   setShareSheet(ports.shareSheet);
   setImageScale(ports.imageScale);
   setViewSnapshot(ports.viewSnapshot);

@@ -86,6 +86,7 @@ export class DistanceMeterStore {
       'deps' | 'meter' | 'storage' | 'selection' | 'listExport'
     >(this, {
       deps: false,
+      items: false,
       list: false,
       meter: false,
       storage: false,
@@ -96,6 +97,11 @@ export class DistanceMeterStore {
       openedProject: observable.ref,
       selectedImage: observable.ref,
     });
+  }
+
+  /** The projects table this store reads and writes (a backup and restore use it too). */
+  get items(): ItemTable<ProjectRecord> {
+    return this.deps.items;
   }
 
   // ---- the meter's value --------------------------------------------------------------------

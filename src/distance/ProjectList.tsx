@@ -8,6 +8,7 @@ import { Snackbar } from 'react-native-paper';
 import { getBackKey } from '../platform/backKey/backKey';
 import { projectListBack } from './projectListBack';
 import { getAppStore } from '../shared/state/AppStore';
+import { openBackup } from '../shared/navigation/openBackup';
 import { openRoute } from '../shared/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../shared/navigation/routes';
 import { getReportRun } from '../report/reportServices';
@@ -58,6 +59,8 @@ interface MenuProps {
   onReport?: () => void;
   /** "Select all", offered where given. */
   onSelectAll?: () => void;
+  /** "Backup and restore", offered where given. */
+  onBackup?: () => void;
   testID: string;
 }
 
@@ -68,6 +71,7 @@ function ProjectMenu({
   onDelete,
   onReport,
   onSelectAll,
+  onBackup,
   testID,
   ...menu
 }: MenuProps) {
@@ -92,6 +96,9 @@ function ProjectMenu({
             ]
           : []),
         { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
+        ...(onBackup
+          ? [{ title: t('backup.open'), onPress: onBackup, testID: `${testID}.backup` }]
+          : []),
       ]}
     />
   );
@@ -294,6 +301,10 @@ export const ProjectList = observer(function ProjectList({
             onSelectAll={() => {
               setMenuOpen(false);
               void store.selectAll();
+            }}
+            onBackup={() => {
+              setMenuOpen(false);
+              openBackup(navigation);
             }}
             testID="projectList.menu"
           />

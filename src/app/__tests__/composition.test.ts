@@ -8,6 +8,7 @@ import { getPrintPicture } from '../../platform/printPicture/printPicture';
 import { getBle } from '../../platform/ble/ble';
 import { PlxBle } from '../../platform/ble/ble.adapter.native';
 import { MemoryBle } from '../../platform/ble/ble.memory';
+import { getDocumentPicker } from '../../platform/documentPicker/documentPicker';
 import { getFileSystem } from '../../platform/files/files';
 import { getImagePicker } from '../../platform/imagePicker/imagePicker';
 import { getImageScale } from '../../platform/imageScale/imageScale';
@@ -85,6 +86,7 @@ function getPort(name: string): unknown {
     imagePicker: getImagePicker,
     watermark: getWatermark,
     zip: getZip,
+    documentPicker: getDocumentPicker,
     shareSheet: getShareSheet,
     imageScale: getImageScale,
     viewSnapshot: getViewSnapshot,

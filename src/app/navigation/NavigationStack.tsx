@@ -6,6 +6,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 
+import { BackupScreen } from '../../backup/BackupScreen';
 import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
 import { PDFViewer } from '../../info/pdf/PDFViewer';
 import { DigitalLevelProductInformation } from '../../info/productInformation/DigitalLevelProductInformation';
@@ -14,7 +15,9 @@ import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
 import { MeasuringView } from '../../distance/MeasuringView';
 import { ProjectView } from '../../distance/ProjectView';
+import { putBackupTables } from '../backupSources';
 import {
+  BACKUP,
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
   MEASURINGVIEW,
@@ -63,6 +66,8 @@ export const ROUTE_OPTIONS: Partial<Record<RootRouteName, StackNavigationOptions
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+putBackupTables();
+
 /**
  * The editor stays drawn beneath the measuring sheet: covered, it takes no focus and is left out
  * of the tree, so the keyboard stays in the sheet.
@@ -102,6 +107,7 @@ function RootStack() {
         component={MeasuringView}
         options={ROUTE_OPTIONS[MEASURINGVIEW]}
       />
+      <Stack.Screen name={BACKUP} component={BackupScreen} />
     </Stack.Navigator>
   );
 }

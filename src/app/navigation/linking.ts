@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 
 import type { AppStore } from '../../shared/state/AppStore';
 import {
+  BACKUP,
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
   MEASURINGVIEW,
@@ -115,6 +116,7 @@ const CONFIG = {
     [PROJECTVIEW]: 'distance-meter/project',
     [MEASURINGVIEW]: 'distance-meter/project/measuring',
     [PDF]: 'manual',
+    [BACKUP]: 'backup',
   },
 } satisfies LinkingOptions<
   Record<string, NavigatorScreenParams<ParamListBase> | undefined>

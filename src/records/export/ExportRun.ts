@@ -14,6 +14,7 @@ import {
   type CsvDateForm,
   type CsvLibrary,
 } from './csv';
+import { cacheCopy, downloadCopy, tellMediaIndex } from '../../shared/files/handOver';
 import { EXPORT_PREFIX, type PathConstants } from '../../shared/files/paths';
 
 /** The kinds ticked in the share dialog. */
@@ -420,30 +421,17 @@ export class ExportRun {
     await this.tellMediaIndex(path);
   }
 
-  /** The media index only helps other apps see a change; it cannot fail a run. */
-  private async tellMediaIndex(path: string): Promise<void> {
-    try {
-      await this.deps.files.scanMedia(path);
-    } catch (error) {
-      diagnosticLog.warn('ExportRun.scanMedia', error);
-    }
+  private tellMediaIndex(path: string): Promise<void> {
+    return tellMediaIndex(this.deps.files, path, 'ExportRun');
   }
 
   /** A copy in the cache folder under `name`, replacing an older one. */
-  private async cacheCopy(source: string, name: string): Promise<string> {
-    const target = this.paths.CACHE + name;
-    // A fresh browser profile has no cache folder yet.
-    await this.deps.files.makeDirectory(this.paths.CACHE);
-    if (await this.deps.files.exists(target)) await this.deps.files.delete(target);
-    await this.deps.files.copy(source, target);
-    return target;
+  private cacheCopy(source: string, name: string): Promise<string> {
+    return cacheCopy(this.deps.files, this.paths, source, name);
   }
 
-  private async downloadCopy(archive: string, name: string): Promise<void> {
-    const target = this.paths.DOWNLOADS + name;
-    if (await this.deps.files.exists(target)) await this.deps.files.delete(target);
-    await this.deps.files.copy(archive, target);
-    await this.tellMediaIndex(target);
+  private downloadCopy(archive: string, name: string): Promise<void> {
+    return downloadCopy(this.deps.files, this.paths, archive, name, 'ExportRun');
   }
 
   private async share(files: string[], title: string): Promise<ExportOutcome> {

@@ -10,6 +10,8 @@ export const STORE_KEYS = {
   lastConnectedDistanceMeter: 'lastConnectedDistanceMeter',
   /** Set once the saved-data list has told that the browser may remove saved data. */
   storageEvictionNoticeShown: 'storageEvictionNoticeShown',
+  /** When the last backup of everything was made (ISO text). */
+  lastBackup: 'lastBackup',
   /** Starts the key of each name given to an instrument, followed by the instrument's id. */
   deviceNamePrefix: 'deviceName:',
   /** Starts the key of each editor's project changes not yet saved (JSON), then the editor's id. */

@@ -152,6 +152,26 @@ export class ItemTable<T> {
     return (await this.get([id]))[0] ?? null;
   }
 
+  /**
+   * Up to `limit` rows as stored (their JSON text unread), newest first, added before
+   * `beforeSeq`; the older store is moved in first.
+   */
+  async rows(limit: number, beforeSeq?: number): Promise<StoredRow[]> {
+    await this.ready();
+    return this.db().page(this.deps.table, { beforeSeq, limit });
+  }
+
+  /** Rows of these ids as stored, in the order asked; the older store is moved in first. */
+  async rowsOf(ids: readonly string[]): Promise<StoredRow[]> {
+    await this.ready();
+    return this.db().get(this.deps.table, ids);
+  }
+
+  /** A write made straight on the database in this tab (a restore): the lists read again. */
+  wroteElsewhere(): void {
+    this.changed();
+  }
+
   /** The names of the files every item of every table uses. */
   async mediaInUse(): Promise<string[]> {
     await this.ready();

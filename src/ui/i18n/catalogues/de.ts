@@ -274,8 +274,9 @@ const de = {
     changeNotSavedMessage:
       'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
-      'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
+      'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Sichern Sie alles, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
+    evictionNoticeBackup: 'Sichern',
     keptVideo: {
       title: 'Video nicht hinzugefügt',
       message:
@@ -354,6 +355,65 @@ const de = {
   },
   measurement: {
     nothingMeasured: 'Es wurde nichts gemessen. Der angezeigte Wert ist der vorherige.',
+  },
+  backup: {
+    title: 'Sichern und wiederherstellen',
+    open: 'Sichern und wiederherstellen',
+    backUpTitle: 'Alles sichern',
+    backUpText:
+      'Eine Datei mit allen Messwerten, Projekten, Fotos, Videos und Bildern dieser App. Bewahren Sie sie an einem anderen Ort als diesem Gerät auf.',
+    lastBackup: 'Letzte Sicherung:',
+    noBackupYet: 'Hier wurde noch keine Sicherung erstellt.',
+    backUpSave: 'Sichern und speichern',
+    backUpShare: 'Sichern und teilen',
+    backingUp: 'Sicherung läuft…',
+    saved: 'Sicherung in Downloads gespeichert.',
+    shared: 'Sicherung geteilt.',
+    failedTitle: 'Sicherung fehlgeschlagen',
+    failedMessage:
+      'Die Sicherung konnte nicht erstellt werden. Es blieb keine Datei zurück; bitte versuchen Sie es erneut.',
+    restoreTitle: 'Aus einer Sicherung wiederherstellen',
+    restoreText:
+      'Wählen Sie eine Sicherungsdatei. Sie wird zuerst ganz geprüft und dann in einem Schritt hinzugefügt; was hier gespeichert ist, bleibt.',
+    restoreDrop: 'Sie können die Datei auch auf dieses Fenster ziehen.',
+    choose: 'Sicherungsdatei wählen',
+    restoring: 'Sicherung wird geprüft…',
+    cancel: 'Abbrechen',
+    doneTitle: 'Sicherung wiederhergestellt',
+    readings: 'Messwerte',
+    projects: 'Projekte',
+    media: 'Fotos, Videos und Bilder',
+    added: 'hinzugefügt',
+    alreadyThere: 'schon vorhanden',
+    addedBeside: 'neben einem anderen gleicher Herkunft hinzugefügt, mit neuer Nummer',
+    renamed: 'unter neuem Dateinamen',
+    refusedTitle: 'Sicherung nicht wiederhergestellt',
+    refusedEntry: 'Eintrag:',
+    nothingChanged: 'Es wurde nichts geändert.',
+    notWritten:
+      'Die Sicherung konnte nicht hinzugefügt werden: Der Speicher ist voll oder hat sie abgelehnt.',
+    cancelled: 'Wiederherstellung abgebrochen. Es wurde nichts geändert.',
+    refused: {
+      notZip: 'Diese Datei ist keine Sicherung dieser App (kein ZIP-Archiv).',
+      cutShort: 'Die Sicherungsdatei ist unvollständig oder beschädigt.',
+      noManifest:
+        'Der Datei fehlt das Inhaltsverzeichnis der Sicherung: Sie ist keine Sicherung dieser App.',
+      manifest: 'Das Inhaltsverzeichnis der Sicherung kann nicht gelesen werden.',
+      unknownVersion:
+        'Die Sicherung stammt von einer neueren Version der App. Bitte aktualisieren Sie die App zuerst.',
+      mismatch: 'Das Inhaltsverzeichnis der Sicherung passt nicht zu den Einträgen der Datei.',
+      checksum: 'Ein Eintrag der Sicherung ist beschädigt (die Prüfsumme stimmt nicht).',
+      size: 'Ein Eintrag der Sicherung hat nicht die angegebene Größe.',
+      unsafeName: 'Ein Eintrag der Sicherung hat einen Namen, der aus seinem Ordner hinausführt.',
+      duplicateName: 'Zwei Einträge der Sicherung haben denselben Namen.',
+      symlink: 'Die Sicherung enthält eine symbolische Verknüpfung.',
+      badName: 'Ein Eintrag der Sicherung hat einen Namen, der kein gültiger Text (UTF-8) ist.',
+      expands: 'Ein Eintrag der Sicherung entpackt sich weit über seine Größe hinaus.',
+      noSpace: 'Auf diesem Gerät ist nicht genug freier Speicher für die Sicherung.',
+      unreadable: 'Ein Eintrag der Sicherung kann von dieser App nicht gelesen werden.',
+      unsupported:
+        'Die Sicherung hat eine Form, die diese App nicht liest (verschlüsselt oder unbekannte Kompression).',
+    },
   },
 } satisfies Catalogue;
 

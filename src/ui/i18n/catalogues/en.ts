@@ -269,8 +269,9 @@ const en = {
       'This reading was deleted elsewhere (in another tab or window). The change could not be saved.',
     changeNotSavedMessage: 'The change could not be saved. Please try again.',
     evictionNotice:
-      'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
+      'This browser may remove saved data when its storage runs short. Make a backup of everything to keep a copy.',
     evictionNoticeClose: 'Got it',
+    evictionNoticeBackup: 'Back up',
     keptVideo: {
       title: 'Video not added',
       message:
@@ -346,6 +347,62 @@ const en = {
   },
   measurement: {
     nothingMeasured: 'Nothing was measured. The value shown is the earlier one.',
+  },
+  backup: {
+    title: 'Backup and restore',
+    open: 'Backup and restore',
+    backUpTitle: 'Back up everything',
+    backUpText:
+      'One file with every reading, project, photo, video and picture of this app. Keep it somewhere other than this device.',
+    lastBackup: 'Last backup:',
+    noBackupYet: 'No backup has been made here yet.',
+    backUpSave: 'Back up and save',
+    backUpShare: 'Back up and share',
+    backingUp: 'Backing up…',
+    saved: 'Backup saved to downloads.',
+    shared: 'Backup shared.',
+    failedTitle: 'Backup failed',
+    failedMessage: 'The backup could not be made. No file was left behind; please try again.',
+    restoreTitle: 'Restore from a backup',
+    restoreText:
+      'Choose a backup file. All of it is checked first, then added in one step; what is stored here stays.',
+    restoreDrop: 'You can also drop the file on this window.',
+    choose: 'Choose a backup file',
+    restoring: 'Checking the backup…',
+    cancel: 'Cancel',
+    doneTitle: 'Backup restored',
+    readings: 'Readings',
+    projects: 'Projects',
+    media: 'Photos, videos and pictures',
+    added: 'added',
+    alreadyThere: 'already here',
+    addedBeside: 'added beside a different one of the same origin, with a new number',
+    renamed: 'under a new file name',
+    refusedTitle: 'Backup not restored',
+    refusedEntry: 'Entry:',
+    nothingChanged: 'Nothing was changed.',
+    notWritten: 'The backup could not be added: the storage is full or refused it.',
+    cancelled: 'Restore cancelled. Nothing was changed.',
+    refused: {
+      notZip: 'This file is not a backup of this app (not a zip archive).',
+      cutShort: 'The backup file is cut short or damaged.',
+      noManifest: 'The file has no backup manifest: it is not a backup of this app.',
+      manifest: 'The backup manifest cannot be read.',
+      unknownVersion:
+        'The backup was made by a newer version of the app. Please update the app first.',
+      mismatch: 'The backup manifest does not match the entries of the file.',
+      checksum: 'An entry of the backup is damaged (its checksum does not match).',
+      size: 'An entry of the backup does not have the size the backup states.',
+      unsafeName: 'An entry of the backup has a name that points outside its folder.',
+      duplicateName: 'Two entries of the backup have the same name.',
+      symlink: 'The backup contains a symbolic link.',
+      badName: 'An entry of the backup has a name that is not valid text (UTF-8).',
+      expands: 'An entry of the backup expands far beyond its size.',
+      noSpace: 'There is not enough free space on this device for the backup.',
+      unreadable: 'An entry of the backup cannot be read by this app.',
+      unsupported:
+        'The backup uses a form this app does not read (encrypted or unknown compression).',
+    },
   },
 };
 

@@ -268,8 +268,9 @@ const it = {
       "Questa misura è stata eliminata altrove (in un'altra scheda o finestra). Non è stato possibile salvare la modifica.",
     changeNotSavedMessage: 'Non è stato possibile salvare la modifica. Riprova.',
     evictionNotice:
-      'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
+      'Questo browser può eliminare i dati salvati quando la sua memoria si esaurisce. Esegui un backup di tutto per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
+    evictionNoticeBackup: 'Backup',
     keptVideo: {
       title: 'Video non aggiunto',
       message:
@@ -345,6 +346,62 @@ const it = {
   },
   measurement: {
     nothingMeasured: 'Nessuna misura ricevuta. Il valore mostrato è quello precedente.',
+  },
+  backup: {
+    title: 'Backup e ripristino',
+    open: 'Backup e ripristino',
+    backUpTitle: 'Esegui il backup di tutto',
+    backUpText:
+      'Un unico file con tutte le misurazioni, i progetti, le foto, i video e le immagini di questa app. Conservalo in un luogo diverso da questo dispositivo.',
+    lastBackup: 'Ultimo backup:',
+    noBackupYet: 'Qui non è ancora stato eseguito alcun backup.',
+    backUpSave: 'Backup e salva',
+    backUpShare: 'Backup e condividi',
+    backingUp: 'Backup in corso…',
+    saved: 'Backup salvato nei download.',
+    shared: 'Backup condiviso.',
+    failedTitle: 'Backup non riuscito',
+    failedMessage: 'Non è stato possibile eseguire il backup. Non è rimasto alcun file; riprova.',
+    restoreTitle: 'Ripristina da un backup',
+    restoreText:
+      'Scegli un file di backup. Viene prima controllato per intero, poi aggiunto in un solo passaggio; ciò che è salvato qui resta.',
+    restoreDrop: 'Puoi anche trascinare il file su questa finestra.',
+    choose: 'Scegli un file di backup',
+    restoring: 'Controllo del backup…',
+    cancel: 'Annulla',
+    doneTitle: 'Backup ripristinato',
+    readings: 'Misurazioni',
+    projects: 'Progetti',
+    media: 'Foto, video e immagini',
+    added: 'aggiunti',
+    alreadyThere: 'già presenti',
+    addedBeside: 'aggiunti accanto a uno diverso della stessa origine, con un nuovo numero',
+    renamed: 'con un nuovo nome di file',
+    refusedTitle: 'Backup non ripristinato',
+    refusedEntry: 'Voce:',
+    nothingChanged: 'Non è stato modificato nulla.',
+    notWritten: 'Non è stato possibile aggiungere il backup: la memoria è piena o lo ha rifiutato.',
+    cancelled: 'Ripristino annullato. Non è stato modificato nulla.',
+    refused: {
+      notZip: 'Questo file non è un backup di questa app (non è un archivio ZIP).',
+      cutShort: 'Il file di backup è incompleto o danneggiato.',
+      noManifest: "Il file non ha l'indice del backup: non è un backup di questa app.",
+      manifest: "Non è possibile leggere l'indice del backup.",
+      unknownVersion:
+        "Il backup è stato creato da una versione più recente dell'app. Aggiorna prima l'app.",
+      mismatch: "L'indice del backup non corrisponde alle voci del file.",
+      checksum: 'Una voce del backup è danneggiata (il checksum non corrisponde).',
+      size: 'Una voce del backup non ha la dimensione indicata.',
+      unsafeName: 'Una voce del backup ha un nome che porta fuori dalla sua cartella.',
+      duplicateName: 'Due voci del backup hanno lo stesso nome.',
+      symlink: 'Il backup contiene un collegamento simbolico.',
+      badName: 'Una voce del backup ha un nome che non è testo valido (UTF-8).',
+      expands: 'Una voce del backup si espande molto oltre la sua dimensione.',
+      noSpace: "Su questo dispositivo non c'è abbastanza spazio libero per il backup.",
+      unreadable: 'Una voce del backup non può essere letta da questa app.',
+      unsupported:
+        'Il backup usa una forma che questa app non legge (cifrata o compressione sconosciuta).',
+    },
   },
 } satisfies Catalogue;
 
