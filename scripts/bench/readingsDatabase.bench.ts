@@ -38,9 +38,9 @@ import { startAndWait, watchStarts } from './startWatch';
 const MANY = Number(process.env.READINGS_BENCH_MANY ?? 50_000);
 const FEW = 10;
 const SOME = 1000;
-const START_LOADS = 15;
+const START_LOADS = 25;
 const WARM_UP_LOADS = 2;
-const DELETE_RUNS = 5;
+const DELETE_RUNS = 4;
 const DELETED = 100;
 const HEAP_RUNS = 3;
 const PAGE_SIZE = 50;
@@ -198,6 +198,12 @@ async function alternately(
   return figures;
 }
 
+/** Loads alternate, so neighbours ran under the same load of the machine: their ratios. */
+function pairedLine(many: number[], few: number[]): string {
+  const ratios = many.map((value, index) => value / (few[index] ?? NaN));
+  return `  median of the ${ratios.length} paired ratios ${median(ratios).toFixed(2)}`;
+}
+
 function ratioLine(many: number, few: number, budget: number): string {
   const ratio = many / few;
   return `  ratio ${ratio.toFixed(2)}; budget <= ${budget}x: ${verdict(ratio <= budget)}`;
@@ -235,6 +241,7 @@ async function main(): Promise<void> {
       const startFew = report(label(few), starts.get(few) ?? []);
       const startMany = report(label(many), starts.get(many) ?? []);
       console.log(ratioLine(startMany, startFew, 1.1));
+      console.log(pairedLine(starts.get(many) ?? [], starts.get(few) ?? []));
 
       console.log('Tap on the levels tile and "Data" → first frame with the newest row');
       const tabs = await alternately(
@@ -251,6 +258,7 @@ async function main(): Promise<void> {
       const rowsFew = report(label(few), rows.get(few) ?? []);
       const rowsMany = report(label(many), rows.get(many) ?? []);
       console.log(ratioLine(rowsMany, rowsFew, 1.5));
+      console.log(pairedLine(rows.get(many) ?? [], rows.get(few) ?? []));
 
       console.log('Tap on "Save" on the reading screen → first frame with "Successfully saved."');
       const saves = await alternately([few, many], (s) => saveTimes(s.context, url));
@@ -259,13 +267,15 @@ async function main(): Promise<void> {
       console.log(ratioLine(saveMany, saveFew, 1.2));
 
       console.log(`Delete of the ${DELETED} newest, "Yes" → the database's write done`);
-      const deleteSome = report(`of ${label(some)}`, await deleteTimes(some, url));
-      const deleteMany = report(`of ${label(many)}`, await deleteTimes(many, url));
+      const deletes = await alternately([some, many], (s) => deleteTimes(s, url));
+      const deleteSome = report(`of ${label(some)}`, deletes.get(some) ?? []);
+      const deleteMany = report(`of ${label(many)}`, deletes.get(many) ?? []);
       console.log(ratioLine(deleteMany, deleteSome, 2));
 
       console.log('JavaScript heap in use with the Data tab open, after collections');
-      const heapSome = report(label(some), await heapSizes(some, url), 'MB');
-      const heapMany = report(label(many), await heapSizes(many, url), 'MB');
+      const heaps = await alternately([some, many], (s) => heapSizes(s, url));
+      const heapSome = report(label(some), heaps.get(some) ?? [], 'MB');
+      const heapMany = report(label(many), heaps.get(many) ?? [], 'MB');
       console.log(ratioLine(heapMany, heapSome, 2));
 
       console.log(`Scrolling the Data tab to the end of ${MANY.toLocaleString('en-US')} readings`);
