@@ -37,7 +37,7 @@ module.exports = defineConfig([
   },
   {
     // One direction through the house: the top (src/app) → the function screens (info, level,
-    // distance, records, simulator) → the services they share (bluetooth, media, report) → the
+    // distance, records, simulator, backup) → the services they share (bluetooth, media, report) → the
     // shared state (src/shared) → the shared controls (src/ui) → the ports (src/platform).
     // docs/architecture.md draws it. Tests may reach across to set a scene up.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -55,7 +55,7 @@ module.exports = defineConfig([
             },
             {
               target: ['./src/{bluetooth,media,report,shared,ui,platform}/**/*'],
-              from: './src/{info,level,distance,records,simulator}/**/*',
+              from: './src/{info,level,distance,records,simulator,backup}/**/*',
               message: 'A layer below the function screens imports none of them.',
             },
             {
@@ -93,6 +93,16 @@ module.exports = defineConfig([
               target: ['./src/distance/**/*'],
               from: './src/records/**/*',
               message: 'The distance meter imports nothing of the records.',
+            },
+            {
+              target: ['./src/backup/**/*'],
+              from: './src/{info,level,distance,records,simulator}/**/*',
+              message: 'The backup imports no other function screen.',
+            },
+            {
+              target: ['./src/{info,level,distance,records,simulator}/**/*'],
+              from: './src/backup/**/*',
+              message: 'The function screens reach the backup by its route, not by an import.',
             },
             {
               target: ['./src/{bluetooth,media}/**/*'],

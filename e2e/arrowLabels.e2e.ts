@@ -7,7 +7,16 @@ import Jimp from 'jimp-compact';
 
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { ARTIFACTS, DESKTOP, PHONE, sharedBrowser, withApp } from './support';
+import {
+  animationsEnded,
+  ARTIFACTS,
+  DESKTOP,
+  eventually,
+  PHONE,
+  sharedBrowser,
+  withApp,
+} from './support';
+import { storedRows } from './projectDatabaseSupport';
 
 const browser = sharedBrowser();
 // The body text size of the app's controls and dialogs.
@@ -78,8 +87,14 @@ describe('arrow labels', () => {
         await page.getByTestId('arrowValueDialog.save').click();
         await page.getByTestId('arrowValueDialog').waitFor({ state: 'detached' });
 
-        // The label as drawn: its white box and its glyphs, on the plain blue photo.
-        await page.waitForTimeout(1500);
+        // The label as drawn: its white box and its glyphs, on the plain blue photo. The box
+        // comes once the label is measured, in the app's font.
+        await page
+          .getByTestId('arrow.0')
+          .locator('rect[fill="white"]')
+          .waitFor({ state: 'attached' });
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await animationsEnded(page);
         const canvas = await page.getByTestId('projectView.canvas').boundingBox();
         assert.ok(canvas);
         const shot = await Jimp.read(
@@ -98,14 +113,14 @@ describe('arrow labels', () => {
         // The stored record keeps the label box in marker units, as before.
         await page.getByTestId('projectView.save').click();
         await page.getByTestId('projectList').waitFor();
-        const stored = await page.evaluate(() =>
-          localStorage.getItem('@QuorvenixMeasuresAppStore:DistanceMeterData'),
-        );
-        const record = (
-          JSON.parse(stored ?? '[]') as { arrows: { arrowValueWidth: number }[] }[]
-        )[0];
-        const storedWidth = record?.arrows[0]?.arrowValueWidth ?? 0;
-        assert.ok(storedWidth > 2 && storedWidth < 6, `stored label width ${storedWidth}`);
+        await eventually(async () => {
+          const [stored] = await storedRows<{ arrows: { arrowValueWidth: number }[] }>(
+            page,
+            'projects',
+          );
+          const storedWidth = stored?.item.arrows[0]?.arrowValueWidth ?? 0;
+          assert.ok(storedWidth > 2 && storedWidth < 6, `stored label width ${storedWidth}`);
+        });
 
         await page.getByTestId('project.0.menu').click();
         const download = page.waitForEvent('download');

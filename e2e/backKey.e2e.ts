@@ -8,7 +8,20 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
-import { DESKTOP, eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
+import {
+  animationsEnded,
+  DESKTOP,
+  dialogReady,
+  drag,
+  eventually,
+  screenshot,
+  listSlidAway,
+  screenInFront,
+  settled,
+  sharedBrowser,
+  simulator,
+  withApp,
+} from './support';
 
 const METER = 'SIM-KTR60';
 const LEVEL = 'SIM-LX60';
@@ -70,7 +83,7 @@ describe("the browser's Back and Escape as the back key", () => {
       await page.keyboard.press('Escape');
       await page.getByText(en.distanceMeter.deleteAlert.description).waitFor();
       // The dialog takes keys once it has faded in.
-      await page.waitForTimeout(500);
+      await dialogReady(page, page.getByTestId('alert'));
       await page.keyboard.press('Escape');
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       assert.equal(await arrowLabel(page, 0), '3.40 m');
@@ -79,13 +92,9 @@ describe("the browser's Back and Escape as the back key", () => {
       await page.getByTestId('projectView.save').click();
       await page.getByTestId('projectList').waitFor();
       await page.getByTestId('project.0').click();
-      await page.getByTestId('ProjectView').waitFor();
-      await page.waitForTimeout(600);
+      await screenInFront(page, 'ProjectView');
       const from = await arrowMiddle(page);
-      await page.mouse.move(from.x - 20, from.y);
-      await page.mouse.down();
-      await page.mouse.move(from.x - 20, from.y - 80, { steps: 8 });
-      await page.mouse.up();
+      await drag(page, { x: from.x - 20, y: from.y }, { x: from.x - 20, y: from.y - 80 });
       await page.goBack();
       await page.getByText(en.distanceMeter.stopEdit.description).waitFor();
       await page.getByText(en.distanceMeter.stopEdit.submit, { exact: true }).click();
@@ -101,11 +110,12 @@ describe("the browser's Back and Escape as the back key", () => {
       await page.getByTestId('DeviceDetail').waitFor();
       await page.getByTestId('tab.data').click();
       await page.getByTestId('SaveDataList').waitFor();
-      await page.waitForTimeout(600);
+      await animationsEnded(page);
       await page.goBack();
-      await eventually(async () => assert.ok(await tabSelected(page, 'measure')));
-      await page.waitForTimeout(600);
-      assert.match(new URL(page.url()).pathname, /\/levels\/reading$/);
+      await eventually(async () => {
+        assert.ok(await tabSelected(page, 'measure'));
+        assert.match(new URL(page.url()).pathname, /\/levels\/reading$/);
+      });
       // Still connected: the reading screen is in front, and it follows the level.
       await page.getByTestId('DeviceDetail').waitFor();
       await simulator(page, 'setLevel', LEVEL, { angle: 12.5 });
@@ -131,11 +141,58 @@ describe("the browser's Back and Escape as the back key", () => {
       // Escape closed the menu only: the screen is where it was.
       assert.ok(await tabSelected(page, 'data'));
       await page.getByTestId('saveDataRow.0').click();
-      await page.getByTestId('SaveDataDetail').waitFor();
-      await page.waitForTimeout(600);
+      // Beside the list on a computer's window.
+      await settled(page.getByTestId('SaveDataDetail'));
       await page.goBack();
       await page.getByTestId('SaveDataDetail').waitFor({ state: 'detached' });
       assert.ok(await tabSelected(page, 'data'));
+    });
+  });
+});
+
+describe('a selection and the back key', () => {
+  it('Escape and Back with readings ticked end the selection before the Data tab is left', async () => {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
+      await openDataTabWith(page, [seedRecord(), seedRecord({ data: '2.0' })]);
+      await page.getByTestId('saveDataRow.0.check').click();
+      await page.getByTestId('saveDataRow.1.check').click();
+      await page.getByTestId('saveDataList.selectionBar').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'data'));
+
+      await page.getByTestId('saveDataRow.1.check').click();
+      await page.getByTestId('saveDataList.selectionBar').waitFor();
+      await page.goBack();
+      await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'data'));
+      // With nothing ticked, Back goes to the Measure tab as before.
+      await page.goBack();
+      await eventually(async () => assert.ok(await tabSelected(page, 'measure')));
+    });
+  });
+
+  it('Escape and Back with projects ticked end the selection before My Projects is left', async () => {
+    await withApp(browser(), { viewport: DESKTOP }, async ({ page }) => {
+      await openDistanceMeter(page);
+      await startProject(page, 'deviceList.addNewProject');
+      await page.getByTestId('projectView.save').click();
+      await page.getByTestId('projectList').waitFor();
+      await eventually(async () => assert.ok(await tabSelected(page, 'myProjects')));
+
+      await page.getByTestId('project.0.checkbox').click();
+      await page.getByTestId('projectList.selection').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('projectList.selection').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'myProjects'));
+
+      await page.getByTestId('project.0.checkbox').click();
+      await page.getByTestId('projectList.selection').waitFor();
+      await page.goBack();
+      await page.getByTestId('projectList.selection').waitFor({ state: 'detached' });
+      assert.ok(await tabSelected(page, 'myProjects'));
+      await page.goBack();
+      await eventually(async () => assert.ok(await tabSelected(page, 'newProject')));
     });
   });
 });
@@ -147,7 +204,7 @@ describe('the measuring sheet', () => {
       await simulator(page, 'setDistance', METER, 12345);
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
       await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
-      await page.waitForTimeout(600);
+      await listSlidAway(page);
       await startProject(page, 'DeviceProjectView.addNewProject');
       await page.getByTestId('projectView.addArrow').click();
       const middle = await arrowMiddle(page);
@@ -167,17 +224,17 @@ describe('the measuring sheet', () => {
         en.measurement.nothingMeasured,
       );
       assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '1.2345 m');
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
       await screenshot(page, 'measuring-nothing-measured');
 
       // It answers again: the message goes with the new value.
       await simulator(page, 'setReplying', METER, true);
       await simulator(page, 'setDistance', METER, 23456);
       await page.getByTestId('MeasuringView.remeasure').click();
-      await eventually(async () =>
-        assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '2.3456 m'),
-      );
-      assert.equal(await page.getByTestId('MeasuringView.nothingMeasured').count(), 0);
+      await eventually(async () => {
+        assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '2.3456 m');
+        assert.equal(await page.getByTestId('MeasuringView.nothingMeasured').count(), 0);
+      });
 
       await page.keyboard.press('Escape');
       await page.getByTestId('MeasuringView').waitFor({ state: 'detached' });

@@ -99,6 +99,8 @@ export class BluetoothEmulation {
   private pageSession: CDPSession | null = null;
   private chooserPick: string | null = null;
   private readonly answeredPrompts = new Set<string>();
+  /** The instruments each chooser offered, by the chooser's id, in the order they opened. */
+  private readonly offered = new Map<string, Set<string>>();
   /** Replies the meter sent while its notifications were off. */
   lostReplies = 0;
 
@@ -322,7 +324,15 @@ export class BluetoothEmulation {
     instrument.notifying.clear();
   }
 
+  /** The addresses the chooser opened last offered (it lists more as it finds them). */
+  offeredInLastChooser(): string[] {
+    return [...([...this.offered.values()].at(-1) ?? [])].sort();
+  }
+
   private async onPrompt(id: string, devices: { id: string }[]) {
+    const offered = this.offered.get(id) ?? new Set<string>();
+    for (const device of devices) offered.add(device.id);
+    this.offered.set(id, offered);
     const pick = this.chooserPick;
     if (!pick || this.answeredPrompts.has(id) || !devices.some((d) => d.id === pick)) return;
     this.answeredPrompts.add(id);

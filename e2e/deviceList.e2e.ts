@@ -7,9 +7,14 @@ import en from '../src/ui/i18n/catalogues/en';
 import {
   NARROW_PHONE,
   PHONE,
+  animationsEnded,
+  drag,
   eventually,
+  eventuallyEqual,
   imagesLoaded,
+  pageTime,
   screenshot,
+  settled,
   sharedBrowser,
   simulator,
   withApp,
@@ -104,7 +109,7 @@ describe('device list in the levels function', () => {
         assert.equal(await itemName(page, VNT), 'Quorvenix VNT');
       });
       // Several scan rounds later the meter is still not listed under any of its names.
-      await page.waitForTimeout(2500);
+      await pageTime(page, 2500);
       assert.equal(await page.getByTestId(`deviceItem.${METER}`).count(), 0);
       assert.equal(await page.getByText('Orvel 60').count(), 0);
       assert.equal(await page.getByText('Quorvenix KTR 60').count(), 0);
@@ -123,7 +128,10 @@ describe('device list in the levels function', () => {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
       await connect(page, LX60);
-      assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
+      await eventuallyEqual(
+        () => page.getByTestId('deviceDetail.name').textContent(),
+        'Quorvenix LX 60',
+      );
 
       // The reading screen's top bar brings the list back over it, the level stays connected.
       await page.getByTestId('deviceDetail.back').click();
@@ -149,11 +157,13 @@ describe('device list in the levels function', () => {
       await simulator(page, 'disconnect', LX60);
 
       await listIs(page, 'front');
-      await eventually(async () => assert.equal(await buttonText(page, LX60), en.device.connect));
-      assert.equal(await buttonDisabled(page, LX60), false);
-      assert.equal(await page.getByTestId('deviceList.close').count(), 0);
-      assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
-      assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth`).count(), 1);
+      await eventually(async () => {
+        assert.equal(await buttonText(page, LX60), en.device.connect);
+        assert.equal(await buttonDisabled(page, LX60), false);
+        assert.equal(await page.getByTestId('deviceList.close').count(), 0);
+        assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
+        assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth`).count(), 1);
+      });
     });
   });
 
@@ -164,17 +174,21 @@ describe('device list in the levels function', () => {
       await page.getByTestId(`deviceItem.${VNT}.edit`).click();
       const input = page.getByTestId('renameDialog.input');
       await input.waitFor();
-      assert.equal(await input.inputValue(), 'Quorvenix VNT');
-      assert.ok(await input.evaluate((element) => element === document.activeElement));
+      await eventually(async () => {
+        assert.equal(await input.inputValue(), 'Quorvenix VNT');
+        assert.ok(await input.evaluate((element) => element === document.activeElement));
+      });
 
       await input.fill('A');
-      await page.getByTestId('renameDialog.rename').click();
+      // Rename is disabled, and announced so; the keyboard's submit is refused as well.
+      assert.equal(await page.getByTestId('renameDialog.rename').isDisabled(), true);
+      await input.press('Enter');
       assert.ok(await page.getByTestId('renameDialog').isVisible(), 'one letter is refused');
 
       await input.fill('Slope meter');
       await page.getByTestId('renameDialog.rename').click();
       await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
-      assert.equal(await itemName(page, VNT), 'Slope meter');
+      await eventuallyEqual(() => itemName(page, VNT), 'Slope meter');
 
       // Cancel keeps the stored name.
       await page.getByTestId(`deviceItem.${VNT}.edit`).click();
@@ -204,7 +218,7 @@ describe('device list in the levels function', () => {
       await input.waitFor();
       // A tap inside the dialog beside its controls belongs to the dialog, not to the card.
       await page.getByTestId('renameDialog').getByText(en.device.popupTitle).click();
-      await page.waitForTimeout(700);
+      await pageTime(page, 700);
       assert.equal(await listPlace(page, 'levelsDeviceArea'), 'front');
       assert.ok(await page.getByTestId('renameDialog').isVisible());
 
@@ -212,13 +226,16 @@ describe('device list in the levels function', () => {
       await input.fill('Wall level');
       await input.press('Enter');
       await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
-      await page.waitForTimeout(700);
+      await pageTime(page, 700);
       assert.equal(await listPlace(page, 'levelsDeviceArea'), 'front');
-      assert.equal(await itemName(page, LX60), 'Wall level');
+      await eventuallyEqual(() => itemName(page, LX60), 'Wall level');
 
       await page.getByTestId('deviceList.close').click();
       await listIs(page, 'away');
-      assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Wall level');
+      await eventuallyEqual(
+        () => page.getByTestId('deviceDetail.name').textContent(),
+        'Wall level',
+      );
     });
   });
 
@@ -233,8 +250,10 @@ describe('device list in the levels function', () => {
       await page.getByTestId('QuorvenixMeasures').waitFor();
       await listIs(page, 'away');
       await page.getByTestId('DeviceDetail').waitFor();
-      assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
-      assert.equal(await buttonText(page, LX60), en.device.connected);
+      await eventually(async () => {
+        assert.equal(await page.getByTestId('deviceDetail.name').textContent(), 'Quorvenix LX 60');
+        assert.equal(await buttonText(page, LX60), en.device.connected);
+      });
     });
   });
 
@@ -253,7 +272,7 @@ describe('device list in the levels function', () => {
       await simulator(page, 'setConnectable', LX60, false);
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
-      await page.waitForTimeout(1000);
+      await pageTime(page, 1000);
       assert.equal(await page.getByTestId(`deviceItem.${LX60}.bluetooth`).count(), 1);
       assert.equal(await buttonText(page, LX60), en.device.connect);
       assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
@@ -269,8 +288,10 @@ describe('device list in the levels function', () => {
       await simulator(page, 'setConnectable', LX60, false);
       await page.clock.install();
       await page.getByTestId(`deviceItem.${LX60}.connect`).click();
-      assert.equal(await buttonText(page, LX60), '', 'a spinner instead of the text');
-      assert.equal(await buttonDisabled(page, LX60), true);
+      await eventually(async () => {
+        assert.equal(await buttonText(page, LX60), '', 'a spinner instead of the text');
+        assert.equal(await buttonDisabled(page, LX60), true);
+      });
 
       await page.clock.runFor(14000);
       assert.deepEqual(await alertTitles(page), []);
@@ -282,8 +303,10 @@ describe('device list in the levels function', () => {
       );
 
       await pressAlertButton(page, en.connectError.cancel);
-      await eventually(async () => assert.equal(await buttonText(page, LX60), en.device.connect));
-      assert.equal(await buttonDisabled(page, LX60), false);
+      await eventually(async () => {
+        assert.equal(await buttonText(page, LX60), en.device.connect);
+        assert.equal(await buttonDisabled(page, LX60), false);
+      });
       await listIs(page, 'front');
     });
   });
@@ -303,41 +326,45 @@ describe('Bluetooth off', () => {
       await pressAlertButton(page, en.btDownAlert.cancel);
       await page.getByTestId('deviceList.empty').waitFor();
       // In a browser the list is refreshed by the header's button, and its text says so.
-      assert.ok(await page.getByText(en.web.noDeviceFound, { exact: true }).isVisible());
-      assert.ok(await page.getByTestId('deviceList.systemSettings').isVisible());
-      assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
+      await page.getByText(en.web.noDeviceFound, { exact: true }).waitFor();
+      await page.getByTestId('deviceList.systemSettings').waitFor();
+      await page.getByTestId('deviceList.connectionProblems').waitFor();
       // "Bluetooth Settings" keeps its own width in the middle; "Connection problems?" spans
       // the list's width inside its side spacing.
-      const [list, settings, problems] = await Promise.all([
-        page.getByTestId('deviceList').boundingBox(),
-        page.getByTestId('deviceList.systemSettings').boundingBox(),
-        page.getByTestId('deviceList.connectionProblems').boundingBox(),
-      ]);
-      assert.ok(list && settings && problems);
-      assert.equal(Math.round(problems.width), list.width - 32);
-      assert.ok(settings.width < problems.width - 40, 'the settings button is not stretched');
-      assert.ok(
-        Math.abs(settings.x + settings.width / 2 - (list.x + list.width / 2)) < 1,
-        'the settings button is centred',
-      );
-      assert.equal(Math.round(problems.y - (settings.y + settings.height)), 12);
+      await eventually(async () => {
+        const [list, settings, problems] = await Promise.all([
+          page.getByTestId('deviceList').boundingBox(),
+          page.getByTestId('deviceList.systemSettings').boundingBox(),
+          page.getByTestId('deviceList.connectionProblems').boundingBox(),
+        ]);
+        assert.ok(list && settings && problems);
+        assert.equal(Math.round(problems.width), list.width - 32);
+        assert.ok(settings.width < problems.width - 40, 'the settings button is not stretched');
+        assert.ok(
+          Math.abs(settings.x + settings.width / 2 - (list.x + list.width / 2)) < 1,
+          'the settings button is centred',
+        );
+        assert.equal(Math.round(problems.y - (settings.y + settings.height)), 12);
+      });
       // No picture in the levels function.
       assert.equal(await page.getByTestId('deviceList.empty.picture').count(), 0);
 
       // Refreshing again while off: no second alert.
       await page.getByTestId('deviceList.refresh').click();
       await page.getByTestId('deviceList.refresh').waitFor();
-      await page.waitForTimeout(500);
+      await pageTime(page, 500);
       assert.deepEqual(await alertTitles(page), []);
 
       await simulator(page, 'setAdapterState', 'PoweredOn');
       await page.getByTestId('deviceList.refresh').click();
-      await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
-      assert.equal(await page.getByTestId('deviceList.empty').count(), 0);
+      await eventually(async () => {
+        assert.equal(await itemName(page, LX60), 'Quorvenix LX 60');
+        assert.equal(await page.getByTestId('deviceList.empty').count(), 0);
+      });
 
       // Off again in the same run: still no second alert.
       await simulator(page, 'setAdapterState', 'PoweredOff');
-      await page.waitForTimeout(500);
+      await pageTime(page, 500);
       assert.deepEqual(await alertTitles(page), []);
     });
   });
@@ -377,13 +404,13 @@ describe('a browser without Web Bluetooth, the simulator off', () => {
         );
         await pressAlertButton(page, en.web.close);
         await page.getByTestId('deviceList.empty').waitFor();
-        assert.equal(
-          await page.getByTestId('deviceList.empty.text').textContent(),
+        await eventuallyEqual(
+          () => page.getByTestId('deviceList.empty.text').textContent(),
           en.web.bluetoothUnavailable,
         );
         // Nothing to switch on; the help page stays within reach.
         assert.equal(await page.getByTestId('deviceList.systemSettings').count(), 0);
-        assert.ok(await page.getByTestId('deviceList.connectionProblems').isVisible());
+        await page.getByTestId('deviceList.connectionProblems').waitFor();
         assert.equal(await page.getByTestId('deviceList.pair').count(), 0);
         await screenshot(page, 'device-list-no-web-bluetooth');
       },
@@ -405,19 +432,21 @@ describe('a long instrument name', () => {
         await page.getByTestId('renameDialog.input').fill('Neigungsmessgerät_Dachgeschoss_links');
         await page.getByTestId('renameDialog.rename').click();
         await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
-        const boxes = [];
-        for (const id of [LX60, VNT]) {
-          const card = await page.getByTestId(`deviceItem.${id}`).boundingBox();
-          const button = await page.getByTestId(`deviceItem.${id}.connect`).boundingBox();
-          assert.ok(card && button);
-          assert.ok(
-            button.x + button.width <= card.x + card.width,
-            `${id}: button beyond its card`,
-          );
-          boxes.push({ card, button });
-        }
-        assert.equal(boxes[0]?.button.x, boxes[1]?.button.x);
-        assert.equal(boxes[0]?.card.height, boxes[1]?.card.height);
+        await eventually(async () => {
+          const boxes = [];
+          for (const id of [LX60, VNT]) {
+            const card = await page.getByTestId(`deviceItem.${id}`).boundingBox();
+            const button = await page.getByTestId(`deviceItem.${id}.connect`).boundingBox();
+            assert.ok(card && button);
+            assert.ok(
+              button.x + button.width <= card.x + card.width,
+              `${id}: button beyond its card`,
+            );
+            boxes.push({ card, button });
+          }
+          assert.equal(boxes[0]?.button.x, boxes[1]?.button.x);
+          assert.equal(boxes[0]?.card.height, boxes[1]?.card.height);
+        });
         await screenshot(page, 'device-list-long-name-de');
       },
     );
@@ -429,7 +458,7 @@ describe('device list in the distance meter function', () => {
     await withApp(browser(), async ({ page }) => {
       await openDistanceMeter(page);
       await eventually(async () => assert.equal(await itemName(page, METER), 'Quorvenix KTR 60'));
-      await page.waitForTimeout(2500);
+      await pageTime(page, 2500);
       assert.equal(await page.getByTestId(`deviceItem.${LX60}`).count(), 0);
       assert.equal(await page.getByTestId(`deviceItem.${VNT}`).count(), 0);
       assert.equal(await page.getByText('Orvel 60').count(), 0);
@@ -437,8 +466,8 @@ describe('device list in the distance meter function', () => {
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
       await page.getByTestId('DeviceProjectView').waitFor();
       await listIs(page, 'away', 'distanceDeviceArea');
-      assert.equal(
-        await page.getByTestId('DeviceProjectView.name').textContent(),
+      await eventuallyEqual(
+        () => page.getByTestId('DeviceProjectView.name').textContent(),
         'Quorvenix KTR 60',
       );
       await page.getByTestId('DeviceProjectView.topBar').click();
@@ -455,13 +484,16 @@ describe("the list's first moments", () => {
     y: number;
   }
 
-  /** The rows drawn in each display frame for a while, top to bottom. */
-  async function recordRows(page: Page, ms: number): Promise<Row[][]> {
+  /**
+   * The rows drawn in each display frame, top to bottom, until the reading screen is in front
+   * and the list has slid away below it (or `ms` have passed, and `ended` is false).
+   */
+  async function recordRows(page: Page, ms: number): Promise<{ frames: Row[][]; ended: boolean }> {
     // The test runner names arrow functions through a helper the page does not have.
     await page.evaluate('globalThis.__name ??= (target) => target');
     return page.evaluate(
       (duration) =>
-        new Promise<Row[][]>((resolve) => {
+        new Promise<{ frames: Row[][]; ended: boolean }>((resolve) => {
           const frames: Row[][] = [];
           const end = performance.now() + duration;
           const step = () => {
@@ -476,8 +508,13 @@ describe("the list's first moments", () => {
               })
               .sort((a, b) => a.y - b.y);
             frames.push(rows);
-            if (performance.now() < end) requestAnimationFrame(step);
-            else resolve(frames);
+            const list = document.querySelector('[data-testid="deviceList"]');
+            const ended =
+              document.querySelector('[data-testid="DeviceDetail"]') !== null &&
+              list !== null &&
+              list.getBoundingClientRect().y >= window.innerHeight - 1;
+            if (ended || performance.now() >= end) resolve({ frames, ended });
+            else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
@@ -492,10 +529,10 @@ describe("the list's first moments", () => {
       await connect(page, VNT);
       await goHome(page, 'QuorvenixMeasures');
 
-      const recording = recordRows(page, 2000);
+      const recording = recordRows(page, 30_000);
       await openLevels(page, 'away');
-      const frames = await recording;
-      assert.ok(frames.length > 30, 'frames were recorded while the list came up');
+      const { frames, ended } = await recording;
+      assert.ok(ended, 'frames were recorded until the list had come up and gone again');
 
       const shown = frames.filter((rows) => rows.length > 0);
       assert.ok(shown.length > 0, 'rows were drawn');
@@ -534,7 +571,7 @@ describe('switching function quickly', () => {
       await openLevels(page);
       await eventually(async () => assert.equal(await itemName(page, LX60), 'Quorvenix LX 60'));
       // Past the items' pause, the late report and a connection's time.
-      await page.waitForTimeout(1500);
+      await pageTime(page, 1500);
 
       assert.equal(await page.getByTestId(`deviceItem.${METER}`).count(), 0);
       assert.equal(await page.getByTestId('DeviceDetail').count(), 0);
@@ -569,10 +606,7 @@ describe('function screen tabs', () => {
       const area = await page.getByTestId('levelsDeviceArea').boundingBox();
       assert.ok(area);
       const y = area.y + area.height * 0.8;
-      await page.mouse.move(area.x + area.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(area.x + area.width * 0.1, y, { steps: 12 });
-      await page.mouse.up();
+      await drag(page, { x: area.x + area.width * 0.8, y }, { x: area.x + area.width * 0.1, y });
       await shown(page, 'data', 'tabContent.data');
 
       await goHome(page, 'QuorvenixMeasures');
@@ -598,13 +632,14 @@ describe('screenshots', () => {
 
         await page.getByTestId(`deviceItem.${VNT}.edit`).click();
         await page.getByTestId('renameDialog.input').waitFor();
-        await page.waitForTimeout(600);
+        await settled(page.getByTestId('renameDialog'));
         await screenshot(page, `deviceList-rename-${size}`);
         await page.getByTestId('renameDialog.cancel').click();
         await page.getByTestId('renameDialog').waitFor({ state: 'detached' });
 
         await page.getByTestId('tab.data').click();
-        await page.waitForTimeout(600);
+        await page.getByTestId('SaveDataList').waitFor();
+        await animationsEnded(page);
         await screenshot(page, `measures-data-tab-${size}`);
         await goHome(page, 'QuorvenixMeasures');
 
@@ -626,7 +661,7 @@ describe('screenshots', () => {
         await eventually(async () => assert.equal(await itemName(page, VNT), 'Quorvenix VNT'));
         await simulator(page, 'setConnectable', VNT, false);
         await page.getByTestId(`deviceItem.${VNT}.connect`).click();
-        await page.waitForTimeout(300);
+        await page.getByTestId(`deviceItem.${VNT}.connect`).getByRole('progressbar').waitFor();
         await screenshot(page, `deviceList-connecting-${size}`);
       });
     });

@@ -8,7 +8,20 @@ import type { Download, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { ARTIFACTS, eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
+import {
+  ARTIFACTS,
+  dialogReady,
+  drag,
+  eventually,
+  eventuallyEqual,
+  layoutsDelivered,
+  listSlidAway,
+  screenshot,
+  settled,
+  sharedBrowser,
+  simulator,
+  withApp,
+} from './support';
 
 const METER = 'SIM-KTR60';
 const browser = sharedBrowser();
@@ -44,17 +57,18 @@ async function arrowEnds(page: Page, index: number) {
   }, index);
 }
 
-/** Drags with the mouse in small steps, as a finger would. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
+/** Dialogs slide in; the screenshot waits for the end of the slide. */
+function settleDialog(page: Page, testID: string) {
+  return settled(page.getByTestId(testID));
 }
 
-/** Dialogs slide in; the screenshot waits for the end of the slide. */
-function settleDialog(page: Page) {
-  return page.waitForTimeout(500);
+async function textOf(page: Page, testID: string): Promise<string | null> {
+  return page.getByTestId(testID).textContent();
+}
+
+/** The path of an arrow once it is drawn where `expected` says. */
+async function arrowEndsAre(page: Page, index: number, expected: RegExp) {
+  await eventually(async () => assert.match(await arrowEnds(page, index), expected));
 }
 
 async function readDownload(download: Download): Promise<{ name: string; bytes: Buffer }> {
@@ -74,15 +88,15 @@ describe('distance meter projects', () => {
       await page.getByTestId('deviceList.addNewProject').scrollIntoViewIfNeeded();
       await screenshot(page, 'distance-footer');
       await startProject(page, 'deviceList.addNewProject');
-      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Project 1');
+      await eventuallyEqual(() => textOf(page, 'projectView.title'), 'Project 1');
 
       // Window 390 × 844: the arrow lies from (120, 422) to (270, 422).
       await page.getByTestId('projectView.addArrow').click();
-      assert.match(await arrowEnds(page, 0), /^M120, 422, L195, 422 L270, 422$/);
+      await arrowEndsAre(page, 0, /^M120, 422, L195, 422 L270, 422$/);
       await tap(page, { x: 195, y: 422 });
       await page.getByTestId('arrowValueDialog').waitFor();
       await page.getByTestId('arrowValueDialog.input').fill('2.5 m');
-      await settleDialog(page);
+      await settleDialog(page, 'arrowValueDialog');
       await screenshot(page, 'distance-value-dialog');
       await page.getByTestId('arrowValueDialog.save').click();
       await page.getByTestId('arrowValueDialog').waitFor({ state: 'detached' });
@@ -95,50 +109,57 @@ describe('distance meter projects', () => {
 
       // Move the whole arrow by (0, -100), then its right end by (30, 40).
       await drag(page, { x: 160, y: 422 }, { x: 160, y: 322 });
-      assert.match(await arrowEnds(page, 0), /^M120, 322, L195, 322 L270, 322$/);
+      await arrowEndsAre(page, 0, /^M120, 322, L195, 322 L270, 322$/);
       await drag(page, { x: 270, y: 322 }, { x: 300, y: 362 });
-      assert.match(await arrowEnds(page, 0), /^M120, 322, L210, 342 L300, 362$/);
+      await arrowEndsAre(page, 0, /^M120, 322, L210, 342 L300, 362$/);
 
       // A text, and a second one dropped on the trash can.
       for (const text of ['Window', 'gone']) {
         await page.getByTestId('projectView.addText').click();
         await page.getByTestId('textDialog.input').fill(text);
         await page.getByTestId('textDialog.confirm').click();
+        // A dialog still sliding out holds the focus: what is typed next would land in it.
+        await page.getByTestId('textDialog').waitFor({ state: 'detached' });
       }
+      // The editor finds a text under the finger once it knows the text's size.
+      await page.getByTestId('projectView.text.1').waitFor();
+      await layoutsDelivered(page);
       const second = await page.getByTestId('projectView.text.1').boundingBox();
       assert.ok(second);
-      await page.mouse.move(second.x + 5, second.y + 10);
-      await page.mouse.down();
-      await page.mouse.move(second.x + 5, 780, { steps: 10 });
-      await page.getByTestId('projectView.trash.active').waitFor();
-      const editorShot = await screenshot(page, 'distance-editor');
-      if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE)) {
-        mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
-        copyFileSync(editorShot, DOCS_IMAGE);
-      }
-      await page.mouse.up();
-      assert.equal(await page.getByTestId('projectView.text.1').count(), 0);
-      assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Window');
+      const overTrash = { x: second.x + 5, y: 780 };
+      await drag(page, { x: second.x + 5, y: second.y + 10 }, overTrash, {
+        held: async () => {
+          await page.getByTestId('projectView.trash.active').waitFor();
+          const editorShot = await screenshot(page, 'distance-editor');
+          if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE)) {
+            mkdirSync(path.dirname(DOCS_IMAGE), { recursive: true });
+            copyFileSync(editorShot, DOCS_IMAGE);
+          }
+        },
+      });
+      await page.getByTestId('projectView.text.1').waitFor({ state: 'detached' });
+      await eventuallyEqual(() => textOf(page, 'projectView.text.0'), 'Window');
 
       // Rename, then save.
       await page.getByTestId('projectView.title').click();
+      await dialogReady(page, page.getByTestId('renameProjectDialog'));
       await page.getByTestId('renameProjectDialog.input').fill('Living room');
-      await settleDialog(page);
+      await settleDialog(page, 'renameProjectDialog');
       await screenshot(page, 'distance-rename-dialog');
       await page.getByTestId('renameProjectDialog.rename').click();
+      await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });
+      await eventuallyEqual(() => textOf(page, 'projectView.title'), 'Living room');
       await page.getByTestId('projectView.save').click();
       await page.getByTestId('projectList').waitFor();
-      await eventually(async () =>
-        assert.equal(await page.getByTestId('project.0.name').textContent(), 'Living room'),
-      );
+      await eventuallyEqual(() => textOf(page, 'project.0.name'), 'Living room');
       await screenshot(page, 'distance-my-projects');
 
       // Reopening draws the same arrow and text on the photo.
       await page.getByTestId('project.0').click();
       await page.getByTestId('projectView.photo').waitFor();
-      assert.match(await arrowEnds(page, 0), /^M120, 322, L210, 342 L300, 362$/);
-      assert.equal(await page.getByTestId('projectView.text.0').textContent(), 'Window');
-      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Living room');
+      await arrowEndsAre(page, 0, /^M120, 322, L210, 342 L300, 362$/);
+      await eventuallyEqual(() => textOf(page, 'projectView.text.0'), 'Window');
+      await eventuallyEqual(() => textOf(page, 'projectView.title'), 'Living room');
     });
   });
 
@@ -148,7 +169,7 @@ describe('distance meter projects', () => {
       await simulator(page, 'setDistance', METER, 12345);
       await page.getByTestId(`deviceItem.${METER}.connect`).click();
       await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
-      await page.waitForTimeout(600);
+      await listSlidAway(page);
       await screenshot(page, 'distance-connected-panel');
       await startProject(page, 'DeviceProjectView.addNewProject');
       await page.getByTestId('projectView.addArrow').click();
@@ -158,7 +179,7 @@ describe('distance meter projects', () => {
         assert.equal(await page.getByTestId('MeasuringItem.value').textContent(), '1.2345 m'),
       );
       await page.getByTestId('MeasuringView.remeasure').waitFor();
-      await settleDialog(page);
+      await settleDialog(page, 'MeasuringView');
       await screenshot(page, 'distance-measuring-sheet');
 
       // "Remeasure" asks again and shows the new distance.
@@ -180,18 +201,19 @@ describe('distance meter projects', () => {
       await page.getByTestId('projectView.save').click();
       await page.getByTestId('projectList').waitFor();
       await page.getByTestId('tab.newProject').click();
-      await page.waitForTimeout(700);
-      assert.match(new URL(page.url()).pathname, /\/meter$/);
-      const panel = await page.getByTestId('DeviceProjectView.addNewProject').boundingBox();
-      assert.ok(panel);
-      const hit = await page.evaluate(
-        ([x, y]) =>
-          document
-            .elementFromPoint(x, y)
-            ?.closest('[data-testid="DeviceProjectView.addNewProject"]') !== null,
-        [panel.x + panel.width / 2, panel.y + panel.height / 2] as const,
-      );
-      assert.ok(hit, 'the instrument list lies over the connected panel');
+      await eventually(async () => {
+        assert.match(new URL(page.url()).pathname, /\/meter$/);
+        const panel = await page.getByTestId('DeviceProjectView.addNewProject').boundingBox();
+        assert.ok(panel);
+        const hit = await page.evaluate(
+          ([x, y]) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-testid="DeviceProjectView.addNewProject"]') !== null,
+          [panel.x + panel.width / 2, panel.y + panel.height / 2] as const,
+        );
+        assert.ok(hit, 'the instrument list lies over the connected panel');
+      });
     });
   });
 
@@ -203,13 +225,15 @@ describe('distance meter projects', () => {
         await startProject(page, 'deviceList.addNewProject');
         await page.getByTestId('projectView.addArrow').click();
         await page.getByTestId('projectView.title').click();
+        // Typed once the dialog holds the focus: the photo's sheet sliding out would take it.
+        await dialogReady(page, page.getByTestId('renameProjectDialog'));
         await page.getByTestId('renameProjectDialog.input').fill(title);
         await page.getByTestId('renameProjectDialog.rename').click();
+        await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });
+        await eventuallyEqual(() => textOf(page, 'projectView.title'), title);
         await page.getByTestId('projectView.save').click();
         await page.getByTestId('projectList').waitFor();
-        await eventually(async () =>
-          assert.equal(await page.getByTestId('project.0.name').textContent(), title),
-        );
+        await eventuallyEqual(() => textOf(page, 'project.0.name'), title);
       }
 
       await page.getByTestId('project.0.menu').click();
@@ -224,10 +248,7 @@ describe('distance meter projects', () => {
 
       await page.getByTestId('project.0.checkbox').click();
       await page.getByTestId('project.1.checkbox').click();
-      assert.equal(
-        await page.getByTestId('projectList.selectionTitle').textContent(),
-        '2 selected',
-      );
+      await eventuallyEqual(() => textOf(page, 'projectList.selectionTitle'), '2 selected');
       await page.getByTestId('projectList.menu').click();
       const archive = page.waitForEvent('download');
       await page.getByTestId('projectList.menu.export').click();

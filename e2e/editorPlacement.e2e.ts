@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { PHONE, screenshot, sharedBrowser, withApp } from './support';
+import {
+  animationsEnded,
+  eventually,
+  eventuallyEqual,
+  PHONE,
+  screenshot,
+  sharedBrowser,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 const LONG_TEXT = 'Window frame on the left, measured from a floor tile!'; // 53 characters
@@ -58,15 +66,17 @@ describe('new objects in the editor', () => {
       await page.getByTestId('projectView.addArrow').click();
       await addText(page, 'Door');
       await page.getByTestId('projectView.addArrow').click();
-      const rects = [
-        await arrowRect(page, 0),
-        await arrowRect(page, 1),
-        (await page.getByTestId('projectView.text.0').boundingBox()) as Rect,
-      ];
-      for (const [i, a] of rects.entries()) {
-        for (const b of rects.slice(i + 1))
-          assert.ok(!overlap(a, b), `${JSON.stringify(a)} covers ${JSON.stringify(b)}`);
-      }
+      await eventually(async () => {
+        const rects = [
+          await arrowRect(page, 0),
+          await arrowRect(page, 1),
+          (await page.getByTestId('projectView.text.0').boundingBox()) as Rect,
+        ];
+        for (const [i, a] of rects.entries()) {
+          for (const b of rects.slice(i + 1))
+            assert.ok(!overlap(a, b), `${JSON.stringify(a)} covers ${JSON.stringify(b)}`);
+        }
+      });
       await screenshot(page, 'editor-new-objects');
       // The second arrow takes a tap at its middle: its value dialog opens.
       const second = await page
@@ -78,8 +88,10 @@ describe('new objects in the editor', () => {
       await page.mouse.click(second.x + second.width / 2, second.y + second.height / 2);
       await page.getByTestId('arrowValueDialog.input').fill('1.20 m');
       await page.getByTestId('arrowValueDialog.save').click();
-      const label = await page.getByTestId('arrow.1').locator('text').first().textContent();
-      assert.equal(label, '1.20 m');
+      await eventuallyEqual(
+        () => page.getByTestId('arrow.1').locator('text').first().textContent(),
+        '1.20 m',
+      );
     });
   });
 
@@ -91,34 +103,40 @@ describe('new objects in the editor', () => {
       await input.pressSequentially(
         'A first line that is long enough to wrap twice over in the field',
       );
-      const field = await input.evaluate((node) => ({
-        height: node.getBoundingClientRect().height,
-        scrollHeight: node.scrollHeight,
-        scrollTop: node.scrollTop,
-      }));
-      // More than two lines of 20 points, all of it in view: the first line has not scrolled away.
-      assert.ok(field.height > 40, `field ${field.height} high`);
-      assert.ok(
-        field.scrollHeight <= field.height + 1,
-        `content ${field.scrollHeight}, field ${field.height}`,
-      );
-      assert.equal(field.scrollTop, 0);
-      await page.waitForTimeout(400);
+      // The field grows once it has measured what was typed.
+      await eventually(async () => {
+        const field = await input.evaluate((node) => ({
+          height: node.getBoundingClientRect().height,
+          scrollHeight: node.scrollHeight,
+          scrollTop: node.scrollTop,
+        }));
+        // More than two lines of 20 points, all of it in view: the first line has not scrolled
+        // away.
+        assert.ok(field.height > 40, `field ${field.height} high`);
+        assert.ok(
+          field.scrollHeight <= field.height + 1,
+          `content ${field.scrollHeight}, field ${field.height}`,
+        );
+        assert.equal(field.scrollTop, 0);
+      });
+      await animationsEnded(page);
       await screenshot(page, 'editor-text-dialog-grown');
       await page.getByTestId('textDialog.close').click();
       await page.getByTestId('textDialog').waitFor({ state: 'detached' });
 
       assert.equal(LONG_TEXT.length, 53);
       await addText(page, LONG_TEXT);
-      const canvas = await page.getByTestId('projectView.canvas').boundingBox();
-      const text = await page.getByTestId('projectView.text.0').boundingBox();
-      assert.ok(canvas && text);
-      assert.ok(text.x >= canvas.x, `text starts at ${text.x - canvas.x}`);
-      assert.ok(
-        text.x + text.width <= canvas.x + canvas.width,
-        `text ends at ${text.x + text.width}`,
-      );
-      assert.ok(text.height >= 40, 'the text wraps onto a second line');
+      await eventually(async () => {
+        const canvas = await page.getByTestId('projectView.canvas').boundingBox();
+        const text = await page.getByTestId('projectView.text.0').boundingBox();
+        assert.ok(canvas && text);
+        assert.ok(text.x >= canvas.x, `text starts at ${text.x - canvas.x}`);
+        assert.ok(
+          text.x + text.width <= canvas.x + canvas.width,
+          `text ends at ${text.x + text.width}`,
+        );
+        assert.ok(text.height >= 40, 'the text wraps onto a second line');
+      });
       await screenshot(page, 'editor-long-text');
     });
   });

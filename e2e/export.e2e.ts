@@ -13,7 +13,16 @@ import {
   writeFile,
 } from './exportSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { eventually, screenshot, sharedBrowser, withApp } from './support';
+import en from '../src/ui/i18n/catalogues/en';
+import {
+  eventually,
+  eventuallyEqual,
+  pageTime,
+  screenshot,
+  settled,
+  sharedBrowser,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 
@@ -40,7 +49,7 @@ describe('export from the saved-data list', () => {
       const file = await download;
       assert.equal(file.suggestedFilename(), `${N}.zip`);
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal(await page.getByTestId('exportBusy').count(), 0);
+      await page.getByTestId('exportBusy').waitFor({ state: 'detached' });
 
       const entries = unzip(await downloadBytes(file));
       const folder = `${PREFIX} ${N}/`;
@@ -61,7 +70,36 @@ describe('export from the saved-data list', () => {
           '',
         ],
       ]);
-      assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}.zip`]);
+      await eventuallyEqual(() => listFolder(page, EXPORTS), [`${PREFIX} ${N}.zip`]);
+    });
+  });
+
+  it('writes what Windows-1252 holds as its bytes and says when a character became "?"', async () => {
+    await withApp(browser(), async ({ page }) => {
+      await openDataTabWith(page, [seedRecord({ comment: 'Preis 5 € – „Łódź“\u0007' })]);
+      const download = page.waitForEvent('download');
+      await page.getByTestId('saveDataRow.0.menu').click();
+      await page.getByTestId('saveDataRow.0.export').click();
+      const entries = unzip(await downloadBytes(await download));
+      const csv = entries[`${PREFIX} ${N}/${N}.csv`];
+      assert.equal(csvRows(csv)[1]?.[3], 'Preis 5 € – „?ód?“');
+      // "€" and "–" are the single bytes Windows-1252 gives them, the bell is left out.
+      assert.ok(Buffer.from(csv ?? []).includes(Buffer.from([0x35, 0x20, 0x80, 0x20, 0x96])));
+      assert.ok(!Buffer.from(csv ?? []).includes(0x07));
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('exportResult').textContent(),
+          `${en.exportSuccessAndroid} ${en.exportRun.unwritable}`,
+        ),
+      );
+      // Faded in all the way for the picture.
+      await page.waitForFunction(() => {
+        let opacity = 1;
+        for (let e = document.querySelector('[data-testid="exportResult"]'); e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return opacity === 1;
+      });
+      await screenshot(page, 'export-unwritable');
     });
   });
 
@@ -108,12 +146,13 @@ describe('export from the saved-data list', () => {
       await page.getByTestId('saveDataRow.0.share').click();
       await page.getByTestId('shareDialog').waitFor();
       // The dialog slides in.
-      await page.waitForTimeout(600);
+      await settled(page.getByTestId('shareDialog'));
       await screenshot(page, 'share-dialog');
       // With nothing ticked, Share does nothing and the dialog stays.
       await page.getByTestId('shareDialog.image').click();
-      await page.getByTestId('shareDialog.share').click();
-      await page.waitForTimeout(200);
+      assert.equal(await page.getByTestId('shareDialog.share').isDisabled(), true);
+      await page.getByTestId('shareDialog.share').click({ force: true });
+      await pageTime(page, 200);
       assert.equal(await page.getByTestId('shareDialog').count(), 1);
       await page.getByTestId('shareDialog.csv').click();
       const download = page.waitForEvent('download');
@@ -123,9 +162,9 @@ describe('export from the saved-data list', () => {
       assert.equal(csvRows(await downloadBytes(file))[1]?.[4], 'QUORVENIX_5.jpg');
       // This browser cannot share files: they were downloaded, and the message says that.
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal(await page.getByText('Successuflly shared.').count(), 0);
+      assert.equal(await page.getByText('Successfully shared.').count(), 0);
       // No archive: the record folder keeps the CSV file.
-      assert.deepEqual(await listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
+      await eventuallyEqual(() => listFolder(page, EXPORTS), [`${PREFIX} ${N}`]);
     });
   });
 });

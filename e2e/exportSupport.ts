@@ -1,9 +1,11 @@
 /** Helpers of the export and detail browser tests: stored records and files of the origin. */
 import { unzipSync } from 'fflate';
+import { decode } from 'iconv-lite';
 import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
 import { storedItems } from './databaseSupport';
+import { settled } from './support';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const LEVEL_TREE = 'documents/QUORVENIX Measures/Spirit Level';
@@ -91,8 +93,9 @@ export async function openDataTabWith(page: Page, records: SeedRecord[]): Promis
   await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
   await page.getByTestId('tab.data').click();
   await page.getByTestId('SaveDataList').waitFor();
-  // The tab slides in; touches land where the rows will be once it has.
-  await page.waitForTimeout(600);
+  // The tab slides in (on a phone; a computer's window shows it beside the reading); touches
+  // land where the rows will be once it has.
+  await settled(page.getByTestId('tabContent.data'));
 }
 
 /** A second of moving colour recorded by the browser itself (WebM data under an .mp4 name). */
@@ -134,9 +137,9 @@ export function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
   return unzipSync(bytes);
 }
 
-/** A CSV file's rows, its bytes read one a character (Latin-1). */
+/** A CSV file's rows, its bytes read as a spreadsheet on Windows reads them (Windows-1252). */
 export function csvRows(bytes: Uint8Array | undefined): string[][] {
   if (!bytes) throw new Error('no CSV file');
-  const text = Buffer.from(bytes).toString('latin1');
+  const text = decode(Buffer.from(bytes), 'windows-1252');
   return parse<string[]>(text, { skipEmptyLines: true }).data;
 }

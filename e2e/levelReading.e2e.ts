@@ -9,13 +9,20 @@ import {
   NARROW_PHONE,
   PHONE,
   eventually,
+  eventuallyEqual,
+  framesDelivered,
   imagesLoaded,
+  nextFrame,
   screenshot,
+  setLevelCounted,
+  settled,
   sharedBrowser,
   simulator,
   withApp,
 } from './support';
 import type { LevelPatch } from '../src/simulator';
+import type { SimulatorControl } from '../src/simulator/SimulatorBle';
+import { SWITCH_HOLD_MS } from '../src/ui/controls/switchHold';
 
 const LEVEL = 'SIM-LX60';
 /** The simulated levels hold still until an angle is set: exact readings from the first frame. */
@@ -103,6 +110,72 @@ async function segmentSelected(page: Page, testID: string): Promise<boolean> {
 
 async function switchOn(page: Page, testID: string): Promise<boolean> {
   return page.getByTestId(testID).locator('input').isChecked();
+}
+
+/**
+ * Waits until a switch's hold time has passed and the level has reported since: of three
+ * frames, the first and the last are at least a second apart.
+ */
+async function afterHoldTime(page: Page): Promise<void> {
+  await simulator(page, 'traceDeliveries', true);
+  await framesDelivered(page, LEVEL, 3);
+}
+
+/** What the page saw of the hold switch, on its own clock (performance.now()). */
+interface HoldRun {
+  toggledAt: number | null;
+  /** When the level's report of hold off went to the app. */
+  offReportAt: number | null;
+  /** Each change of the shown state, the first being the state before the toggle. */
+  shown: { on: boolean; at: number }[];
+}
+
+/**
+ * Has the page log the hold switch from now on, and turn the level's hold off as soon as the
+ * level has the command of the next toggle: the level contradicts the switch within its hold
+ * time, however slow the page is.
+ */
+async function contradictNextHoldToggle(page: Page): Promise<void> {
+  await page.getByTestId('deviceDetail.hold').evaluate((element, level) => {
+    const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorControl })
+      .quorvenixSimulator;
+    const run: HoldRun = { toggledAt: null, offReportAt: null, shown: [] };
+    (globalThis as unknown as { holdRun: HoldRun }).holdRun = run;
+    const commandsBefore = hook.commands(level).length;
+    element.addEventListener(
+      'change',
+      (event) => {
+        run.toggledAt ??= event.timeStamp;
+      },
+      true,
+    );
+    const watch = setInterval(() => {
+      const on = element.querySelector('input')?.checked ?? false;
+      if (run.shown.at(-1)?.on !== on) run.shown.push({ on, at: performance.now() });
+      if (run.offReportAt === null && hook.commands(level).length > commandsBefore) {
+        hook.setLevel(level, { hold: false });
+        hook.traceDeliveries(true);
+        run.offReportAt = -1;
+      }
+      if (run.offReportAt === -1) {
+        const report = hook.deliveries().find((frame) => frame.id === level);
+        if (report) run.offReportAt = report.at;
+      }
+      if (run.offReportAt !== null && run.offReportAt >= 0 && !on) clearInterval(watch);
+    }, 4);
+  }, LEVEL);
+}
+
+/** The page's log of the hold switch once the level's report came and the switch is off. */
+async function holdRunEnded(page: Page): Promise<HoldRun> {
+  const read = () => page.evaluate(() => (globalThis as unknown as { holdRun: HoldRun }).holdRun);
+  let run = await read();
+  await eventually(async () => {
+    run = await read();
+    const reported = run.offReportAt !== null && run.offReportAt >= 0;
+    assert.ok(reported && run.shown.at(-1)?.on === false, JSON.stringify(run));
+  });
+  return run;
 }
 
 describe('level reading screen', () => {
@@ -209,11 +282,12 @@ describe('level reading screen', () => {
         assert.equal(await text(page, 'deviceDetail.fraction'), 'a/b');
       });
 
-      // Hold: the level freezes its reading and reports hold on.
+      // Hold: the level freezes its reading and reports hold on. Once the switch's hold time is
+      // over, it shows what the level reports.
       await page.getByTestId('deviceDetail.hold').click();
       await eventually(async () => assert.equal(await lastCommand(page), '*set;h;1;\n'));
-      await setLevel(page, { angle: 2.0 });
-      await page.waitForTimeout(900);
+      await setLevelCounted(page, LEVEL, { angle: 2.0 });
+      await framesDelivered(page, LEVEL, 3);
       assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
       assert.equal(await text(page, 'deviceDetail.reading'), '0.2031');
       await page.getByTestId('deviceDetail.hold').click();
@@ -221,17 +295,17 @@ describe('level reading screen', () => {
         assert.equal(await lastCommand(page), '*set;h;0;\n');
         assert.equal(await text(page, 'deviceDetail.reading'), expectedReading(2.0, '4'));
       });
-      await page.waitForTimeout(900);
+      await afterHoldTime(page);
       assert.equal(await switchOn(page, 'deviceDetail.hold'), false);
 
       // Audio
       await page.getByTestId('deviceDetail.voice').click();
       await eventually(async () => assert.equal(await lastCommand(page), '*set;v;1;\n'));
-      await page.waitForTimeout(900);
+      await afterHoldTime(page);
       assert.equal(await switchOn(page, 'deviceDetail.voice'), true);
       await page.getByTestId('deviceDetail.voice').click();
       await eventually(async () => assert.equal(await lastCommand(page), '*set;v;0;\n'));
-      await page.waitForTimeout(900);
+      await afterHoldTime(page);
       assert.equal(await switchOn(page, 'deviceDetail.voice'), false);
     });
   });
@@ -240,31 +314,41 @@ describe('level reading screen', () => {
     await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
       const before = (await commands(page)).length;
+      // The level turns hold off again on its own within the hold time.
+      await contradictNextHoldToggle(page);
       await page.getByTestId('deviceDetail.hold').click();
       await eventually(async () => assert.equal((await commands(page)).length, before + 1));
-      assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
-      // The level turns hold off again on its own within the hold time.
-      await setLevel(page, { hold: false });
-      await page.waitForTimeout(300);
-      assert.equal(await switchOn(page, 'deviceDetail.hold'), true);
-      await page.waitForTimeout(700);
-      assert.equal(await switchOn(page, 'deviceDetail.hold'), false);
+      const run = await holdRunEnded(page);
+      const { toggledAt, offReportAt, shown } = run;
+      assert.ok(toggledAt !== null && offReportAt !== null, JSON.stringify(run));
+      assert.ok(offReportAt < toggledAt + SWITCH_HOLD_MS, 'the report came within the hold time');
+      // Off before the toggle, on from it for the hold time (the page's clock is coarse by a
+      // few milliseconds), then off as the level reports.
+      assert.deepEqual(
+        shown.map((change) => change.on),
+        [false, true, false],
+        JSON.stringify(run),
+      );
+      const off = shown[2]?.at ?? 0;
+      assert.ok(off >= toggledAt + SWITCH_HOLD_MS - 5, JSON.stringify(run));
     });
   });
 
   it('goes back to the list from the top bar and opens the tutorial from the icon', async () => {
     await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
-      assert.equal(await text(page, 'deviceDetail.name'), 'Quorvenix LX 60');
+      await eventuallyEqual(() => text(page, 'deviceDetail.name'), 'Quorvenix LX 60');
       await page.getByTestId('deviceDetail.info').click();
       await page.getByTestId('TutorialModal').waitFor();
-      assert.equal(await page.getByText('Calibration tutorial', { exact: true }).isVisible(), true);
+      await page.getByText('Calibration tutorial', { exact: true }).waitFor();
       await page.getByTestId('tutorial.start').click();
       // The export names no video: the dialog shows the calibration steps and their drawing.
       await page.getByTestId('tutorial.steps').waitFor();
-      assert.equal(await text(page, 'tutorial.step.1'), `1. ${en.tutorial.step1}`);
-      assert.equal(await page.getByTestId('tutorial.steps').locator('img').count(), 1);
-      await page.waitForTimeout(400);
+      await eventuallyEqual(() => text(page, 'tutorial.step.1'), `1. ${en.tutorial.step1}`);
+      // The drawing's <img> comes once the image starts loading, a moment after the steps.
+      await eventuallyEqual(() => page.getByTestId('tutorial.steps').locator('img').count(), 1);
+      await imagesLoaded(page);
+      await settled(page.getByTestId('tutorial.steps'));
       await screenshot(page, 'tutorial-steps');
       await page.getByTestId('tutorial.close').click();
       await page.getByTestId('TutorialModal').waitFor({ state: 'detached' });
@@ -282,54 +366,68 @@ describe('the two Save buttons', () => {
     it(`are one height and in one line at ${viewport.width}`, async () => {
       await withApp(browser(), { viewport }, async ({ page }) => {
         await connectLevel(page);
-        const plain = await page.getByTestId('deviceDetail.save').boundingBox();
-        const withPhoto = await page
-          .getByTestId('deviceDetail.saveWithImage.surface')
-          .boundingBox();
-        assert.ok(plain && withPhoto);
-        assert.ok(
-          Math.abs(plain.height - withPhoto.height) < 0.5,
-          `${plain.height} and ${withPhoto.height} high`,
-        );
-        assert.ok(Math.abs(plain.y - withPhoto.y) < 0.5, `tops at ${plain.y} and ${withPhoto.y}`);
+        await eventually(async () => {
+          const plain = await page.getByTestId('deviceDetail.save').boundingBox();
+          const withPhoto = await page
+            .getByTestId('deviceDetail.saveWithImage.surface')
+            .boundingBox();
+          assert.ok(plain && withPhoto);
+          assert.ok(
+            Math.abs(plain.height - withPhoto.height) < 0.5,
+            `${plain.height} and ${withPhoto.height} high`,
+          );
+          assert.ok(Math.abs(plain.y - withPhoto.y) < 0.5, `tops at ${plain.y} and ${withPhoto.y}`);
+        });
         await screenshot(page, `save-buttons-${viewport.width}`);
-        // The same pair in the Data tab's live panel.
+        // The same pair in the Data tab's live panel (which slides in: read both in one frame).
         await page.getByTestId('tab.data').click();
         await page.getByTestId('livePanel.save').waitFor();
-        await page.waitForTimeout(800);
-        const panelPlain = await page.getByTestId('livePanel.save').boundingBox();
-        const panelPhoto = await page.getByTestId('livePanel.saveWithImage.surface').boundingBox();
-        assert.ok(panelPlain && panelPhoto);
-        assert.ok(
-          Math.abs(panelPlain.height - panelPhoto.height) < 0.5,
-          `live panel: ${panelPlain.height} and ${panelPhoto.height} high`,
-        );
-        assert.ok(
-          Math.abs(panelPlain.y - panelPhoto.y) < 0.5,
-          `live panel: tops at ${panelPlain.y} and ${panelPhoto.y}`,
-        );
+        await eventually(async () => {
+          await settled(page.getByTestId('livePanel.save'));
+          const panelPlain = await page.getByTestId('livePanel.save').boundingBox();
+          const panelPhoto = await page
+            .getByTestId('livePanel.saveWithImage.surface')
+            .boundingBox();
+          assert.ok(panelPlain && panelPhoto);
+          assert.ok(
+            Math.abs(panelPlain.height - panelPhoto.height) < 0.5,
+            `live panel: ${panelPlain.height} and ${panelPhoto.height} high`,
+          );
+          assert.ok(
+            Math.abs(panelPlain.y - panelPhoto.y) < 0.5,
+            `live panel: tops at ${panelPlain.y} and ${panelPhoto.y}`,
+          );
+        });
       });
     });
   }
 });
 
 describe('the simulated level by itself', () => {
-  /** The readings shown over a few of the level's frames. */
-  async function readingsFor(page: Page, ms: number): Promise<Set<string>> {
-    const seen = new Set<string>();
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
+  /** The readings shown, frame by frame of the page, while the level sends `frames` frames. */
+  async function readingsOver(page: Page, frames: number): Promise<Set<string>> {
+    await simulator(page, 'traceDeliveries', true);
+    const seen = new Set([await text(page, 'deviceDetail.reading')]);
+    // A level sends a frame a second; a busy page delivers them late.
+    const end = Date.now() + 10_000 + frames * 2000;
+    for (let delivered = 0; delivered < frames;) {
+      assert.ok(Date.now() < end, `${delivered} of ${frames} frames came`);
+      await nextFrame(page);
       seen.add(await text(page, 'deviceDetail.reading'));
-      await page.waitForTimeout(100);
+      const deliveries = await simulator(page, 'deliveries');
+      delivered = deliveries.filter((frame) => frame.id === LEVEL).length;
     }
+    await nextFrame(page);
+    seen.add(await text(page, 'deviceDetail.reading'));
     return seen;
   }
 
   it('sways slowly, so a visitor sees that the reading is live', async () => {
     await withApp(browser(), async ({ page }) => {
       await connectLevel(page);
-      const seen = await readingsFor(page, 4000);
-      assert.ok(seen.size >= 3, `several readings in 4 s, saw ${[...seen].join(', ')}`);
+      // Five frames (the one shown and four more) are five steps of the sway.
+      const seen = await readingsOver(page, 4);
+      assert.ok(seen.size >= 3, `several readings in 4 frames, saw ${[...seen].join(', ')}`);
       for (const reading of seen) {
         const angle = Number(reading);
         assert.ok(angle >= 1.2 && angle <= 1.8, `${reading} stays near 1.5`);
@@ -337,14 +435,14 @@ describe('the simulated level by itself', () => {
       // An angle set through the hook holds still.
       await setLevel(page, { angle: 3.0 });
       await eventually(async () => assert.equal(await text(page, 'deviceDetail.reading'), '3.0'));
-      assert.deepEqual([...(await readingsFor(page, 2500))], ['3.0']);
+      assert.deepEqual([...(await readingsOver(page, 3))], ['3.0']);
     });
   });
 
   it('holds still from the start with ?sway=off', async () => {
     await withApp(browser(), { query: SWAY_OFF }, async ({ page }) => {
       await connectLevel(page);
-      assert.deepEqual([...(await readingsFor(page, 3000))], ['1.5']);
+      assert.deepEqual([...(await readingsOver(page, 3))], ['1.5']);
     });
   });
 });
@@ -367,13 +465,13 @@ describe('level reading screenshots', () => {
       await withApp(browser(), { viewport, query: SWAY_OFF }, async ({ page }) => {
         await connectLevel(page);
         for (const [name, patch] of states) {
-          await setLevel(page, patch);
-          await page.waitForTimeout(400);
+          await setLevelCounted(page, LEVEL, patch);
+          await framesDelivered(page, LEVEL, 1);
           await screenshot(page, `level-reading-${name}-${size}`);
         }
         await page.getByTestId('deviceDetail.info').click();
         await page.getByTestId('TutorialModal').waitFor();
-        await page.waitForTimeout(600);
+        await settled(page.getByTestId('TutorialModal'));
         await imagesLoaded(page);
         await screenshot(page, `tutorial-${size}`);
       });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
-import { DESKTOP, screenshot, sharedBrowser, withApp } from './support';
+import { DESKTOP, eventually, screenshot, settled, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 const WIDTHS = [DESKTOP, { width: 768, height: 800 }];
@@ -16,28 +16,32 @@ const WIDTHS = [DESKTOP, { width: 768, height: 800 }];
 /** Opens a menu, checks it lies in the app's column and that its item is what a click hits. */
 async function openMenuInColumn(page: Page, button: string, item: string): Promise<void> {
   await page.getByTestId(button).click();
-  const column = await page.getByTestId('contentArea').boundingBox();
-  const menu = await page.getByTestId(item).locator('..').boundingBox();
-  const target = await page.getByTestId(item).boundingBox();
-  assert.ok(column && menu && target);
-  const inside =
-    menu.x >= column.x &&
-    menu.y >= column.y &&
-    menu.x + menu.width <= column.x + column.width &&
-    menu.y + menu.height <= column.y + column.height;
-  assert.ok(inside, `${button}: menu ${JSON.stringify(menu)} beside ${JSON.stringify(column)}`);
-  // The button and its menu meet: the menu opens next to it, not somewhere in the column.
-  const anchor = await page.getByTestId(button).boundingBox();
-  assert.ok(anchor);
-  assert.ok(
-    Math.abs(menu.x + menu.width - (anchor.x + anchor.width)) < 24,
-    `${button}: menu right ${menu.x + menu.width}, button right ${anchor.x + anchor.width}`,
-  );
-  const hit = await page.evaluate(
-    ([x, y, id]) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
-    [target.x + target.width / 2, target.y + target.height / 2, item] as const,
-  );
-  assert.ok(hit, `${item} is covered where it is drawn`);
+  // The menu grows open: where it ends counts.
+  await settled(page.getByTestId(item).locator('..'));
+  await eventually(async () => {
+    const column = await page.getByTestId('contentArea').boundingBox();
+    const menu = await page.getByTestId(item).locator('..').boundingBox();
+    const target = await page.getByTestId(item).boundingBox();
+    assert.ok(column && menu && target);
+    const inside =
+      menu.x >= column.x &&
+      menu.y >= column.y &&
+      menu.x + menu.width <= column.x + column.width &&
+      menu.y + menu.height <= column.y + column.height;
+    assert.ok(inside, `${button}: menu ${JSON.stringify(menu)} beside ${JSON.stringify(column)}`);
+    // The button and its menu meet: the menu opens next to it, not somewhere in the column.
+    const anchor = await page.getByTestId(button).boundingBox();
+    assert.ok(anchor);
+    assert.ok(
+      Math.abs(menu.x + menu.width - (anchor.x + anchor.width)) < 24,
+      `${button}: menu right ${menu.x + menu.width}, button right ${anchor.x + anchor.width}`,
+    );
+    const hit = await page.evaluate(
+      ([x, y, id]) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+      [target.x + target.width / 2, target.y + target.height / 2, item] as const,
+    );
+    assert.ok(hit, `${item} is covered where it is drawn`);
+  });
 }
 
 async function confirmDelete(page: Page, question: string): Promise<void> {
@@ -80,8 +84,7 @@ describe('menus in a wide window', () => {
 
         // The detail screen's menu.
         await page.getByTestId('saveDataRow.0').click();
-        await page.getByTestId('SaveDataDetail').waitFor();
-        await page.waitForTimeout(600);
+        await settled(page.getByTestId('SaveDataDetail'));
         await openMenuInColumn(page, 'detail.menu', 'detail.menu.delete');
         await screenshot(page, `menu-detail-${viewport.width}`);
         await page.getByTestId('detail.menu.delete').click();

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { PHONE, eventually, sharedBrowser, withApp } from './support';
+import { openDataTabWith, seedRecord } from './exportSupport';
+import { baseUrl, PHONE, eventually, eventuallyEqual, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -99,31 +100,77 @@ describe('screen transitions in the browser', () => {
 describe('addresses and the browser history', () => {
   it('each screen has its own address; Back and Forward move between the screens', async () => {
     await withApp(browser(), async ({ page }) => {
-      assert.equal(path(page), '/');
+      await eventuallyEqual(async () => path(page), '/');
       await openLevels(page);
       await shows(page, 'QuorvenixMeasures');
-      assert.equal(path(page), '/levels');
+      await eventuallyEqual(async () => path(page), '/levels');
 
       await page.goBack();
       await shows(page, 'StartScreen');
-      assert.equal(path(page), '/');
+      await eventuallyEqual(async () => path(page), '/');
       await page.getByTestId('QuorvenixMeasures').waitFor({ state: 'detached' });
 
       await page.goForward();
       await shows(page, 'QuorvenixMeasures');
-      assert.equal(path(page), '/levels');
+      await eventuallyEqual(async () => path(page), '/levels');
 
       await page.getByTestId('QuorvenixMeasures.home').click();
       await shows(page, 'StartScreen');
       await page.getByTestId('tile.distanceMeter.productInformation').click();
       await shows(page, 'DistanceMeterProductInformation');
-      assert.equal(path(page), '/distance-meter/product-information');
+      await eventuallyEqual(async () => path(page), '/distance-meter/product-information');
       await page.goBack();
       await shows(page, 'StartScreen');
-      assert.equal(path(page), '/');
+      await eventuallyEqual(async () => path(page), '/');
       // Still one start screen: Back closed the screen above it.
       assert.equal(await page.getByTestId('StartScreen').count(), 1);
     });
+  });
+
+  it('a tap on the start screen before the navigator is there gets a history entry of its own', async () => {
+    const base = await baseUrl();
+    const context = await browser().newContext({ viewport: PHONE, locale: 'en-US' });
+    try {
+      // The screens past the start wait until the tap is made, as on a slow line.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route(/deferredBundle-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      // The page before the app, which Back must not return to.
+      await page.goto(`${base}/favicon.svg`);
+      await page.goto(base);
+      const entries = await page.evaluate(() => history.length);
+      await page
+        .locator('#startShell [data-testid="tile.digitalLevel"]')
+        .getByText(en.functionStart, { exact: true })
+        .click();
+      release();
+      await shows(page, 'QuorvenixMeasures');
+      await page.getByTestId('deviceItem.SIM-LX60.connect').click();
+      await page.getByTestId('DeviceDetail').waitFor();
+      await page.getByTestId('tab.data').click();
+      await page.getByTestId('SaveDataList').waitFor();
+      // One entry more than the start's: the level's screen was pushed, not put in its place.
+      await eventually(async () =>
+        assert.equal(await page.evaluate(() => history.length), entries + 1),
+      );
+
+      // Back goes from the Data tab to the Measure tab, then leaves the function for the start.
+      await page.goBack();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('tab.measure').getAttribute('aria-selected'), 'true'),
+      );
+      await page.goBack();
+      await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      await eventually(async () => assert.equal(path(page), '/'));
+    } finally {
+      await context.close();
+    }
   });
 
   it('the reading screen has its address while it is in front', async () => {
@@ -134,6 +181,36 @@ describe('addresses and the browser history', () => {
       await eventually(async () => assert.equal(path(page), '/levels/reading'));
       await page.getByTestId('deviceDetail.back').click();
       await eventually(async () => assert.equal(path(page), '/levels'));
+    });
+  });
+
+  it("keeps a screen's parameters out of the addresses, before and after a reload", async () => {
+    await withApp(browser(), { query: '?sway=off' }, async ({ page }) => {
+      await openDataTabWith(page, [seedRecord()]);
+      await page.getByTestId('saveDataRow.0').click();
+      await page.getByTestId('SaveDataDetail').waitFor();
+      await eventually(async () => assert.equal(path(page), '/levels/data/0?sway=off'));
+
+      // The reload lands on the list; connecting and going on keep only the page's option.
+      await page.reload();
+      await shows(page, 'QuorvenixMeasures');
+      assert.equal(path(page), '/levels?sway=off');
+      await page.getByTestId('deviceItem.SIM-LX60.connect').click();
+      await eventually(async () => assert.equal(path(page), '/levels/reading?sway=off'));
+      await page.getByTestId('QuorvenixMeasures.home').click();
+      await shows(page, 'StartScreen');
+      assert.equal(path(page), '/?sway=off');
+
+      // A manual's document is no part of its address, nor of the next one after a reload.
+      await page.getByTestId('tile.digitalLevel.productInformation').click();
+      await page.getByTestId('product.ltlx.manual.show').click();
+      await page.getByTestId('PDFViewer').waitFor();
+      await eventually(async () => assert.equal(path(page), '/manual?sway=off'));
+      await page.reload();
+      await shows(page, 'StartScreen');
+      await openLevels(page);
+      await shows(page, 'QuorvenixMeasures');
+      assert.equal(path(page), '/levels?sway=off');
     });
   });
 
@@ -159,7 +236,7 @@ describe('addresses and the browser history', () => {
       await withApp(browser(), async ({ page }) => {
         await page.goto(new URL(address, page.url()).href);
         await shows(page, screen);
-        assert.equal(path(page), landed);
+        await eventuallyEqual(async () => path(page), landed);
         if (screen === 'QuorvenixMeasures') {
           assert.equal(
             await page.getByTestId('deviceDetail.reading').count(),

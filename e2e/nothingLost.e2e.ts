@@ -22,7 +22,9 @@ import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import { fillQuota, freeQuota, limitFileStorage } from './databaseSupport';
 import {
   eventually,
+  eventuallyEqual,
   screenshot,
+  settled,
   sharedBrowser,
   simulator,
   withApp,
@@ -42,8 +44,7 @@ async function connectLevelOnDataTab(page: Page, patch: LevelPatch): Promise<voi
   await simulator(page, 'setLevel', LEVEL, patch);
   await page.getByTestId('tab.data').click();
   await page.getByTestId('SaveDataList').waitFor();
-  await page.getByTestId('livePanel').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('livePanel'));
 }
 
 /** "Save +" on the live panel with a photo from the library. */
@@ -68,8 +69,7 @@ async function dismissAlert(page: Page, title: string): Promise<string> {
 
 async function openDetail(page: Page, row = 0): Promise<void> {
   await page.getByTestId(`saveDataRow.${row}`).click();
-  await page.getByTestId('SaveDataDetail').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('SaveDataDetail'));
 }
 
 describe('nothing lost', () => {
@@ -85,7 +85,7 @@ describe('nothing lost', () => {
       ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Just words.') });
       await dismissAlert(page, 'File could not be read');
       assert.deepEqual(await storedRecords(page), []);
-      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/picked'), []);
 
       await saveWithPhoto(page, 'first.jpg');
       await eventually(async () => assert.equal((await storedRecords(page)).length, 1), 10000);
@@ -97,13 +97,13 @@ describe('nothing lost', () => {
       assert.equal((await storedRecords(page)).length, 1);
       assert.deepEqual(await listFolder(page, IMAGES), [first?.image?.name]);
       for (const folder of ['cache/picked', 'cache/ImageMarker']) {
-        assert.deepEqual(await listFolder(page, folder), [], folder);
+        await eventuallyEqual(() => listFolder(page, folder), [], folder);
       }
 
       await page.getByTestId('saveDataRow.0.menu').click();
       await page.getByTestId('saveDataRow.0.export').click();
       await dismissAlert(page, 'Export failed');
-      assert.equal(await page.getByTestId('exportBusy').count(), 0);
+      await page.getByTestId('exportBusy').waitFor({ state: 'detached' });
 
       await limitFileStorage(context, page, null);
       await page.reload();
@@ -151,7 +151,10 @@ describe('nothing lost', () => {
       await openDetail(page);
       await page.getByTestId('detail.image.missing').waitFor();
       await screenshot(page, 'detail-file-missing');
-      assert.equal(await page.getByTestId('detail.image.missing').textContent(), 'File missing');
+      await eventuallyEqual(
+        () => page.getByTestId('detail.image.missing').textContent(),
+        'File missing',
+      );
       await page.getByTestId('detail.image').click();
       assert.match(await dismissAlert(page, 'File missing'), /QUORVENIX_17\.jpg/);
       assert.equal(await page.getByTestId('imagePreview').count(), 0);
@@ -181,7 +184,7 @@ describe('nothing lost', () => {
       await page.getByTestId('saveDataRow.0.export').click();
       await download;
       await page.getByText('Successfully saved to downloads.').waitFor();
-      assert.equal((await listFolder(page, EXPORTS)).length, 1);
+      await eventuallyEqual(async () => (await listFolder(page, EXPORTS)).length, 1);
 
       await page.getByTestId('saveDataRow.0.check').click();
       await page.getByTestId('saveDataRow.1.check').click();
@@ -212,11 +215,11 @@ describe('nothing lost', () => {
       await openDetail(page);
       await page.getByTestId('detail.image.edit').click();
       await page.getByTestId('detail.rename.image').waitFor();
-      await page.waitForTimeout(600);
+      await settled(page.getByTestId('detail.rename.image'));
       for (const name of ['CON', 'a:b*c?"<>|', 'nul\u0000x', 'x'.repeat(201)]) {
         await page.getByTestId('detail.rename.image.input').fill(name);
-        assert.equal(
-          await page.getByTestId('detail.rename.image.error').textContent(),
+        await eventuallyEqual(
+          () => page.getByTestId('detail.rename.image.error').textContent(),
           FILE_NAME_ERROR,
           name,
         );
@@ -228,7 +231,7 @@ describe('nothing lost', () => {
       }
       await screenshot(page, 'rename-refused-name');
       await page.getByTestId('detail.rename.image.input').fill('Door');
-      assert.equal(await page.getByTestId('detail.rename.image.error').count(), 0);
+      await page.getByTestId('detail.rename.image.error').waitFor({ state: 'detached' });
       await page.getByTestId('detail.rename.image.cancel').click();
       assert.deepEqual(await listFolder(page, IMAGES), ['QUORVENIX_17.jpg']);
       assert.equal((await storedRecords(page))[0]?.image?.name, 'QUORVENIX_17.jpg');
@@ -244,7 +247,7 @@ describe('nothing lost', () => {
       ).setFiles({ name: 'notes.mp4', mimeType: 'video/mp4', buffer: Buffer.from('Just words.') });
       await dismissAlert(page, 'File could not be read');
       assert.equal((await storedRecords(page))[0]?.video, null);
-      assert.deepEqual(await listFolder(page, 'cache/picked'), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/picked'), []);
     });
   });
 

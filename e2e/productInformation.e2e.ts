@@ -10,6 +10,7 @@ import en from '../src/ui/i18n/catalogues/en';
 import {
   NARROW_PHONE,
   PHONE,
+  animationsEnded,
   eventually,
   imagesLoaded,
   screenshot,
@@ -85,7 +86,7 @@ describe('product information', () => {
 
         await page.getByTestId('PDFViewer.close').click();
         await page.getByTestId('PDFViewer').waitFor({ state: 'detached' });
-        assert.ok(await page.getByTestId(screen).isVisible());
+        await page.getByTestId(screen).waitFor();
         await page.getByTestId(`${screen}.close`).click();
         await page.getByTestId(screen).waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
@@ -112,7 +113,7 @@ describe('product information', () => {
         assert.equal(pdf.getPageCount(), shown.pages);
         await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor();
         if (round === 0) {
-          await page.waitForTimeout(300);
+          await animationsEnded(page);
           await screenshot(page, 'PDFViewer-downloaded');
         }
         await page.getByText(en.pdfDownloadSuccess, { exact: true }).waitFor({ state: 'hidden' });
@@ -147,7 +148,7 @@ describe('product information', () => {
       await eventually(async () =>
         assert.ok(errors.some((text) => text.startsWith('[PDFViewer]'))),
       );
-      assert.ok(await page.getByTestId('PDFViewer.spinner').isVisible());
+      await page.getByTestId('PDFViewer.spinner').waitFor();
       assert.equal(await page.locator('canvas[data-page]').count(), 0);
     });
   });
@@ -208,7 +209,7 @@ describe('product information', () => {
           const height = (await page.getByTestId(screen).boundingBox())?.height ?? 0;
           assert.ok(Math.abs(height - viewport.height) < 0.5, `${screen} is ${height} high`);
           await imagesLoaded(page);
-          await page.waitForTimeout(400);
+          await animationsEnded(page);
           await screenshot(page, `${screen}-${size}`);
           const lastShow = page.getByTestId(
             screen === LEVELS ? 'product.vnt.manual.show' : 'product.ktr60.manual.show',
@@ -224,7 +225,7 @@ describe('product information', () => {
         await openProductScreen(page, LEVELS);
         await page.getByTestId('product.ltlx.manual.show').click();
         await renderedDocument(page);
-        await page.waitForTimeout(400);
+        await animationsEnded(page);
         await screenshot(page, `PDFViewer-${size}`);
       });
     });

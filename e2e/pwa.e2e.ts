@@ -18,9 +18,11 @@ import {
   chromiumPath,
   eventually,
   imagesLoaded,
+  pageTime,
   screenshot,
   sharedBrowser,
   simulator,
+  versionFileFetched,
   withApp,
 } from './support';
 import { DATABASE_NAME, storedCount } from './databaseSupport';
@@ -151,7 +153,8 @@ describe('the installed web app', () => {
         const newFiles = new Set(readdirSync(path.join(newBuild, '_expo', 'static', 'js', 'web')));
         for (const file of await loadedScripts(page)) assert.ok(newFiles.has(file), file);
         // The new build knows itself to be the newest: no offer again.
-        await page.waitForTimeout(1000);
+        await versionFileFetched(page);
+        await pageTime(page, 1000);
         assert.equal(await page.getByTestId('updateDialog').count(), 0);
       } finally {
         await context.close();
@@ -328,7 +331,7 @@ describe('the installed web app', () => {
       // Said once: the next start saves without saying it again.
       await page.goto(`${base}?sway=off`);
       await saveOnDataTab(true);
-      await page.waitForTimeout(500);
+      await pageTime(page, 500);
       assert.equal(await page.getByTestId('saveDataList.evictionNotice').count(), 0);
     } finally {
       await context.close();

@@ -14,7 +14,10 @@ import {
   ARTIFACTS,
   NARROW_PHONE,
   PHONE,
+  animationsEnded,
   eventually,
+  eventuallyEqual,
+  listSlidAway,
   screenshot,
   sharedBrowser,
   simulator,
@@ -169,8 +172,11 @@ describe('saved readings', () => {
       // Data tab: the row, then "Save" on the live panel.
       await setLevel(page, { angle: 4.5, unit: '2', mode: '2' });
       await openDataTab(page);
-      assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
-      assert.equal(await text(page, 'saveDataRow.0.age'), 'seconds ago');
+      // Rows drawn behind the reading screen catch up once the tab is in front.
+      await eventually(async () => {
+        assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
+        assert.equal(await text(page, 'saveDataRow.0.age'), 'seconds ago');
+      });
       await page.getByTestId('livePanel').waitFor();
       await eventually(async () => assert.match(await text(page, 'livePanel.reading'), /mm\/m/));
       await page.getByTestId('livePanel.save').click();
@@ -179,7 +185,7 @@ describe('saved readings', () => {
       const second = (await stored(page))[1];
       assert.equal(second?.unitType, 'mm/m');
       assert.equal(second?.inc, true);
-      assert.equal(await text(page, 'saveDataRow.0.title'), `${second?.data} mm/m`);
+      await eventuallyEqual(() => text(page, 'saveDataRow.0.title'), `${second?.data} mm/m`);
 
       // Photo from the library: a 320 × 240 JPEG stored turned (orientation 6), all blue.
       const photo = await photoJpeg(320, 240, '#0000ff', 6);
@@ -191,8 +197,8 @@ describe('saved readings', () => {
       const withPhoto = (await stored(page))[2];
       assert.match(withPhoto?.image?.name ?? '', /^QUORVENIX_\d{1,4}\.jpg$/);
       assert.equal(withPhoto?.image?.fileSize, photo.length);
-      assert.equal(await text(page, 'saveDataRow.0.media'), 'image');
-      assert.deepEqual(await listFolder(page, IMAGES), [withPhoto?.image?.name]);
+      await eventuallyEqual(() => text(page, 'saveDataRow.0.media'), 'image');
+      await eventuallyEqual(() => listFolder(page, IMAGES), [withPhoto?.image?.name]);
 
       // Upright 240 × 320: B = round(240 × 0.2 ÷ 1) = 48 at density 1.
       const picture = await readPicture(page, `${IMAGES}/${withPhoto?.image?.name}`, (w, h) => [
@@ -226,7 +232,7 @@ describe('saved readings', () => {
       await screenshot(page, 'data-tab-rows');
       await page.getByTestId('saveDataRow.2.check').click();
       await page.getByTestId('saveDataRow.4.check').click();
-      assert.equal(await text(page, 'saveDataList.selectionTitle'), '2 selected');
+      await eventuallyEqual(() => text(page, 'saveDataList.selectionTitle'), '2 selected');
       await screenshot(page, 'data-tab-multi-select');
       await page.getByTestId('saveDataList.selectionMenu').click();
       await page.getByTestId('saveDataList.selection.delete').click();
@@ -235,8 +241,8 @@ describe('saved readings', () => {
       await eventually(async () => assert.equal((await stored(page)).length, 3));
       const expected = [before[0], before[1], before[3]];
       assert.deepEqual((await stored(page)).map((record) => record.data).reverse(), expected);
-      assert.deepEqual(await listFolder(page, IMAGES), []);
-      assert.equal(await page.getByTestId('saveDataList.selectionBar').count(), 0);
+      await eventuallyEqual(() => listFolder(page, IMAGES), []);
+      await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
 
       // A reload stays on the levels screen (its address) and reads everything back.
       await page.reload();
@@ -264,6 +270,7 @@ describe('saved readings', () => {
         buffer: await photoJpeg(1600, 1200, '#00ff00'),
       });
       await page.getByText('Successfully saved.').waitFor({ timeout: 10000 });
+      await eventually(async () => assert.equal((await stored(page)).length, 1));
       const [record] = await stored(page);
       const picture = await readPicture(page, `${IMAGES}/${record?.image?.name}`, () => []);
       // Scaled to fit 1024 × 1024 by the picker.
@@ -278,8 +285,8 @@ describe('saved readings', () => {
       mkdirSync(ARTIFACTS, { recursive: true });
       writeFileSync(path.join(ARTIFACTS, 'stamped-photo.png'), Buffer.from(stampedBytes));
       // Neither the picker's camera copy nor the stamped result stays in the cache.
-      assert.deepEqual(await listFolder(page, 'cache/Pictures/temp'), []);
-      assert.deepEqual(await listFolder(page, 'cache/ImageMarker'), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/Pictures/temp'), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/ImageMarker'), []);
     });
   });
 
@@ -295,8 +302,8 @@ describe('saved readings', () => {
       assert.equal((await stored(page)).length, 1);
       await page.getByText('OK', { exact: true }).click();
       await openDataTab(page);
-      assert.equal(
-        await page.locator('[data-testid^="saveDataRow."][data-testid$=".title"]').count(),
+      await eventuallyEqual(
+        () => page.locator('[data-testid^="saveDataRow."][data-testid$=".title"]').count(),
         1,
       );
 
@@ -320,8 +327,7 @@ describe('saved readings', () => {
         await page.reload();
         await page.getByTestId('StartScreen').waitFor();
         await connectLevel(page, { angle: 3.2, unit: '1', mode: '1', orientation: '1' });
-        // The device list has slid away after its 500 ms.
-        await page.waitForTimeout(700);
+        await listSlidAway(page);
         await page.getByTestId('deviceDetail.settings').evaluate((element) => {
           const scroller = element.querySelector('div') ?? element;
           element.scrollTop = element.scrollHeight;
@@ -330,12 +336,14 @@ describe('saved readings', () => {
         assert.ok(await page.getByTestId('deviceDetail.save').isEnabled());
         await screenshot(page, `level-reading-save-${viewport.width}`);
         await openDataTab(page);
-        await page.waitForTimeout(500);
+        await eventually(async () => {
+          assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
+          assert.equal(await text(page, 'saveDataRow.1.media'), 'image');
+          assert.equal(await text(page, 'saveDataRow.2.title'), '1 1/4 in/ft');
+          assert.equal(await text(page, 'saveDataRow.4.age'), '20 hours ago');
+        });
+        await animationsEnded(page);
         const file = await screenshot(page, `data-tab-${viewport.width}`);
-        assert.equal(await text(page, 'saveDataRow.0.title'), '12.5°');
-        assert.equal(await text(page, 'saveDataRow.1.media'), 'image');
-        assert.equal(await text(page, 'saveDataRow.2.title'), '1 1/4 in/ft');
-        assert.equal(await text(page, 'saveDataRow.4.age'), '20 hours ago');
         if (
           viewport === PHONE &&
           (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(DOCS_IMAGE))
@@ -390,16 +398,21 @@ describe('saved readings', () => {
       assert.ok(hidden > 0 && hidden < 200, `${hidden} rows drawn while out of sight`);
 
       await openDataTab(page);
-      assert.equal(await text(page, 'saveDataRow.0.title'), `${((4999 % 900) / 10).toFixed(1)}°`);
-      const box = await listBox();
-      assert.ok(
-        box.height <= box.window,
-        `list ${box.height} px high in a ${box.window} px window`,
+      await eventuallyEqual(
+        () => text(page, 'saveDataRow.0.title'),
+        `${((4999 % 900) / 10).toFixed(1)}°`,
       );
-      // The rows are read a page (50) at a time as the list scrolls.
-      assert.ok(box.scrollHeight >= 50 * 72, `scrolls over ${box.scrollHeight} px`);
-      const shown = await drawn();
-      assert.ok(shown > 0 && shown < 200, `${shown} rows drawn`);
+      await eventually(async () => {
+        const box = await listBox();
+        assert.ok(
+          box.height <= box.window,
+          `list ${box.height} px high in a ${box.window} px window`,
+        );
+        // The rows are read a page (50) at a time as the list scrolls.
+        assert.ok(box.scrollHeight >= 50 * 72, `scrolls over ${box.scrollHeight} px`);
+        const shown = await drawn();
+        assert.ok(shown > 0 && shown < 200, `${shown} rows drawn`);
+      });
       assert.equal(await page.getByTestId(`saveDataRow.${count - 1}.title`).count(), 0);
     });
   });

@@ -18,16 +18,24 @@ import {
 } from './exportSupport';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { eventually, screenshot, sharedBrowser, withApp } from './support';
+import {
+  animationsEnded,
+  eventually,
+  eventuallyEqual,
+  screenInFront,
+  screenshot,
+  settled,
+  sharedBrowser,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'data-detail.png');
 
 async function openDetail(page: Page): Promise<void> {
   await page.getByTestId('saveDataRow.0').click();
-  await page.getByTestId('SaveDataDetail').waitFor();
   // The detail slides in from the right.
-  await page.waitForTimeout(600);
+  await screenInFront(page, 'SaveDataDetail');
 }
 
 describe('saved-data detail', () => {
@@ -47,17 +55,19 @@ describe('saved-data detail', () => {
         }),
       ]);
       await openDetail(page);
-      assert.equal(await page.getByTestId('detail.reading').textContent(), '4.5 mm/m');
-      assert.equal(await page.getByTestId('detail.image.size').textContent(), '1.500 KB');
-      assert.equal(await page.getByTestId('detail.video.size').textContent(), '5.00 MB');
-      assert.match(
-        (await page.getByTestId('detail.mapFrame').getAttribute('src')) ?? '',
-        /openstreetmap\.org\/export\/embed\.html\?bbox=.*&marker=57\.70887%2C11\.97456$/,
-      );
-      assert.equal(
-        await page.getByTestId('detail.openMaps').getAttribute('aria-label'),
-        en.web.openInMaps,
-      );
+      await eventually(async () => {
+        assert.equal(await page.getByTestId('detail.reading').textContent(), '4.5 mm/m');
+        assert.equal(await page.getByTestId('detail.image.size').textContent(), '1.500 KB');
+        assert.equal(await page.getByTestId('detail.video.size').textContent(), '5.00 MB');
+        assert.match(
+          (await page.getByTestId('detail.mapFrame').getAttribute('src')) ?? '',
+          /openstreetmap\.org\/export\/embed\.html\?bbox=.*&marker=57\.70887%2C11\.97456$/,
+        );
+        assert.equal(
+          await page.getByTestId('detail.openMaps').getAttribute('aria-label'),
+          en.web.openInMaps,
+        );
+      });
 
       // The note is written when the field loses the focus.
       await page.getByTestId('detail.note').fill('Door frame, left');
@@ -74,33 +84,44 @@ describe('saved-data detail', () => {
       // The viewers open over the screen and close with their back icon.
       await page.getByTestId('detail.image').click();
       await page.getByTestId('imagePreview.image').waitFor();
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
       await screenshot(page, 'photo-viewer');
       await page.getByTestId('imagePreview.back').click();
-      assert.equal(await page.getByTestId('imagePreview').count(), 0);
+      await page.getByTestId('imagePreview').waitFor({ state: 'detached' });
       await page.getByTestId('detail.video').click();
       await page.locator('video').waitFor();
-      await page.waitForTimeout(800);
+      // Its first picture is there.
+      await eventually(async () =>
+        assert.ok(
+          await page
+            .locator('video')
+            .evaluate((element: HTMLVideoElement) => element.readyState >= 2),
+        ),
+      );
+      await animationsEnded(page);
       await screenshot(page, 'video-viewer');
       assert.equal(await page.locator('video').getAttribute('controlsList'), 'nofullscreen');
       await page.getByTestId('videoPlayer.back').click();
-      assert.equal(await page.getByTestId('videoPlayer').count(), 0);
+      await page.getByTestId('videoPlayer').waitFor({ state: 'detached' });
 
       // A reload (which stays in the levels function, its address) keeps the note.
       await page.reload();
       await page.getByTestId('QuorvenixMeasures').waitFor();
       await page.getByTestId('tab.data').click();
-      await page.waitForTimeout(600);
+      await page.getByTestId('SaveDataList').waitFor();
+      await settled(page.getByTestId('tabContent.data'));
       await openDetail(page);
-      assert.equal(await page.getByTestId('detail.note').inputValue(), 'Door frame, left');
+      await eventuallyEqual(() => page.getByTestId('detail.note').inputValue(), 'Door frame, left');
 
       // Renaming the photo renames its file.
       await page.getByTestId('detail.image.edit').click();
       await page.getByTestId('detail.rename.image.input').fill('Door');
       await page.getByTestId('detail.rename.image.confirm').click();
-      await eventually(async () => assert.deepEqual(await listFolder(page, IMAGES), ['Door.jpg']));
-      assert.equal(await page.getByTestId('detail.image.name').textContent(), 'Door.jpg');
-      assert.equal((await storedRecords(page))[0]?.image?.name, 'Door.jpg');
+      await eventually(async () => {
+        assert.deepEqual(await listFolder(page, IMAGES), ['Door.jpg']);
+        assert.equal(await page.getByTestId('detail.image.name').textContent(), 'Door.jpg');
+        assert.equal((await storedRecords(page))[0]?.image?.name, 'Door.jpg');
+      });
 
       // Deleting from the menu: the list shows again without the row, the files are gone.
       await page.getByTestId('detail.menu').click();
@@ -109,9 +130,9 @@ describe('saved-data detail', () => {
       await page.getByText('Yes', { exact: true }).click();
       await eventually(async () => assert.deepEqual(await storedRecords(page), []));
       await page.getByTestId('SaveDataList').waitFor();
-      assert.equal(await page.getByTestId('saveDataRow.0').count(), 0);
-      assert.deepEqual(await listFolder(page, IMAGES), []);
-      assert.deepEqual(await listFolder(page, VIDEOS), []);
+      await page.getByTestId('saveDataRow.0').waitFor({ state: 'detached' });
+      await eventuallyEqual(() => listFolder(page, IMAGES), []);
+      await eventuallyEqual(() => listFolder(page, VIDEOS), []);
     });
   });
 
@@ -122,8 +143,8 @@ describe('saved-data detail', () => {
       await openDetail(page);
       await page.getByTestId('detail.mapFallback').waitFor();
       assert.equal(await page.getByTestId('detail.mapFrame').count(), 0);
-      assert.equal(
-        await page.getByTestId('detail.mapCoordinates').textContent(),
+      await eventuallyEqual(
+        () => page.getByTestId('detail.mapCoordinates').textContent(),
         '57.70887, 11.97456',
       );
       await screenshot(page, 'data-detail-offline-map');

@@ -10,7 +10,10 @@ import {
   DESKTOP,
   NARROW_PHONE,
   PHONE,
+  animationsEnded,
+  eventuallyEqual,
   imagesLoaded,
+  listSlidAway,
   screenshot,
   sharedBrowser,
   simulator,
@@ -60,7 +63,7 @@ describe('screenshots', () => {
         for (const { route, open } of ROUTES) {
           await open(page);
           await page.getByTestId(route).waitFor();
-          await page.waitForTimeout(400);
+          await animationsEnded(page);
           await screenshot(page, `${route}-${size}`);
           const control = route.endsWith('ProductInformation') ? 'close' : 'home';
           await page.getByTestId(`${route}.${control}`).click();
@@ -77,7 +80,7 @@ describe('screenshots', () => {
         await page.getByTestId('updateDialog').waitFor();
         await imagesLoaded(page);
         // Let the slide-in finish.
-        await page.waitForTimeout(1000);
+        await animationsEnded(page);
         await screenshot(page, `update-dialog-${viewport.width}x${viewport.height}`);
       });
     });
@@ -95,7 +98,9 @@ describe('screenshots', () => {
         orientation: '1',
       });
       // The list's slide and the reading's update.
-      await page.waitForTimeout(1000);
+      await listSlidAway(page);
+      await eventuallyEqual(() => page.getByTestId('deviceDetail.reading').textContent(), '1.5');
+      await animationsEnded(page);
       keepForReadme(
         await screenshot(page, `level-reading-${PHONE.width}x${PHONE.height}`),
         'level-reading',
@@ -109,7 +114,7 @@ describe('screenshots', () => {
       await imagesLoaded(page);
       await page.mouse.move(viewport.width / 2, viewport.height / 2);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
       await screenshot(page, 'start-screen-340x700-end');
     });
   });

@@ -62,11 +62,19 @@ function tapOnceParsed({
       .reverse()
       .find((element) => element.textContent === text);
     if (!(target instanceof HTMLElement)) return;
-    (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap = {
+    (globalThis as { __earlyTap?: EarlyTap }).__earlyTap = {
       atMark: performance.getEntriesByName(readyMark).length,
+      entries: history.length,
     };
     target.click();
   });
+}
+
+interface EarlyTap {
+  /** How many times the app had marked its start screen ready when the tap was made. */
+  atMark: number;
+  /** The history's length then. */
+  entries: number;
 }
 
 async function drawingSeen(page: Page): Promise<DrawingSeen> {
@@ -159,11 +167,13 @@ describe('the start pages of the installed web app', () => {
     const { page, errors } = started;
     try {
       const tapped = await page.evaluate(
-        () => (globalThis as { __earlyTap?: { atMark: number } }).__earlyTap ?? null,
+        () => (globalThis as { __earlyTap?: EarlyTap }).__earlyTap ?? null,
       );
-      assert.deepEqual(tapped, { atMark: 0 }, 'tapped before the app was ready');
+      assert.equal(tapped?.atMark, 0, 'tapped before the app was ready');
       // Nothing else taps: the level's screen opens from the early tap alone.
       await page.getByTestId('QuorvenixMeasures').waitFor({ timeout: 15_000 });
+      // On an entry of its own: Back returns to the start screen, not to the page before.
+      await page.waitForFunction((entries) => history.length === entries + 1, tapped?.entries);
       assert.deepEqual(errors, []);
     } finally {
       await end(started);
@@ -176,7 +186,7 @@ describe('the start pages of the installed web app', () => {
     try {
       const seen = await drawingSeen(page);
       // The worker answered with the start page all the same.
-      assert.equal(await page.locator('script[src="/start-loader.js"]').count(), 1);
+      assert.equal(await page.locator('script[data-scripts]').count(), 1);
       assert.equal(seen.drawnAtParse, null);
       assert.equal(seen.keptAtReady, false);
       assert.equal(await page.locator('#root').getAttribute('data-drawn-language'), null);
@@ -219,6 +229,36 @@ describe('the start pages of the installed web app', () => {
           .getByText(en.functionStart, { exact: true })
           .isVisible(),
       );
+    } finally {
+      await context.close();
+      await removeSite(site);
+    }
+  });
+
+  it('a tap held on the first visit’s drawing is shown taken, and carried out the moment the app says it is ready', async () => {
+    const site = await siteOf(TEST_DIST);
+    const context = await newContext(browser());
+    try {
+      // The app's scripts never come, nor any other file: the page holds the tap by itself.
+      await context.route(/\.js$/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(site.server.url);
+      const tile = page.getByTestId('tile.digitalLevel');
+      await tile.getByTestId('tile.digitalLevel.picture').click();
+      assert.equal(await tile.getAttribute('data-held'), '');
+      assert.equal(await page.locator('[data-held]').count(), 1);
+      const seen = await page.evaluate((mark) => {
+        const drawnTile = document.querySelector('[data-testid="tile.digitalLevel"]')!;
+        let replayed = false;
+        drawnTile.addEventListener('click', (event) => (replayed = !event.isTrusted));
+        // What the app does: says it is ready, then draws the start screen anew, in one task.
+        performance.mark(mark);
+        document.dispatchEvent(new Event(mark));
+        const held = drawnTile.hasAttribute('data-held');
+        document.getElementById('root')!.replaceChildren();
+        return { replayed, held };
+      }, START_SCREEN_READY_MARK);
+      assert.deepEqual(seen, { replayed: true, held: false });
     } finally {
       await context.close();
       await removeSite(site);

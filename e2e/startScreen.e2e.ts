@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { START_SCREEN_READY_MARK } from '../src/info/startScreenMark';
 import de from '../src/ui/i18n/catalogues/de';
 import en, { type Catalogue } from '../src/ui/i18n/catalogues/en';
 import it_ from '../src/ui/i18n/catalogues/it';
@@ -11,7 +12,9 @@ import {
   NARROW_PHONE,
   PHONE,
   assertAccessible,
+  baseUrl,
   eventually,
+  pageTime,
   sharedBrowser,
   withApp,
 } from './support';
@@ -58,9 +61,11 @@ describe('start screen', () => {
           [texts.functionStart, 2],
           [texts.visit, 1],
         ];
-        for (const [text, count] of expected) {
-          assert.equal(await visibleTexts(page, text), count, `"${text}" in ${locale}`);
-        }
+        await eventually(async () => {
+          for (const [text, count] of expected) {
+            assert.equal(await visibleTexts(page, text), count, `"${text}" in ${locale}`);
+          }
+        });
         assert.equal(await page.evaluate(() => document.documentElement.lang), language);
         assert.equal(await page.title(), 'Quorvenix Measures');
       });
@@ -110,7 +115,7 @@ describe('start screen', () => {
 });
 
 describe('start screen list', () => {
-  it('scrolls on a short window down to the website tile, with 75 free below it', async () => {
+  it('scrolls on a short window down past the website tile, with 75 free below the list', async () => {
     await withApp(browser(), { viewport: SHORT_PHONE }, async ({ context, page }) => {
       const list = page.getByTestId('startScreen.list');
       const before = await page.getByTestId('tile.website').boundingBox();
@@ -122,8 +127,9 @@ describe('start screen list', () => {
       await page.mouse.move(SHORT_PHONE.width / 2, SHORT_PHONE.height / 2);
       await page.mouse.wheel(0, 2000);
       await eventually(async () => {
+        // The backup link is the list's last entry, below the website tile.
         const [box, area] = await Promise.all([
-          page.getByTestId('tile.website').boundingBox(),
+          page.getByTestId('startScreen.backup').boundingBox(),
           list.boundingBox(),
         ]);
         assert.ok(box && area);
@@ -190,7 +196,7 @@ describe('tiles', () => {
         await page.getByTestId(`${route}.${control}`).click();
         await page.getByTestId(route).waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('StartScreen').count(), 1);
-        assert.ok(await page.getByTestId('StartScreen').isVisible());
+        await page.getByTestId('StartScreen').waitFor();
 
         // A second round still finds a single start screen under the function.
         await open(page);
@@ -214,9 +220,74 @@ describe('tiles', () => {
         await popup.waitForLoadState();
         assert.equal(popup.url().replace(/\/$/, ''), WEBSITE);
         // Give a second, unwanted window the time to show up.
-        await page.waitForTimeout(300);
+        await pageTime(page, 300);
         assert.equal(context.pages().length, 2);
       });
     });
   }
+});
+
+describe('a tap before the screens past the start are there', () => {
+  /**
+   * A page whose bundle of the later screens comes only once `release` is called; with the start
+   * screen the app's own (its mark), over the stand-in navigation.
+   */
+  async function startHeldBack(): Promise<{
+    page: Page;
+    release: () => void;
+    close: () => Promise<void>;
+  }> {
+    const base = await baseUrl();
+    const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/deferredBundle-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      START_SCREEN_READY_MARK,
+    );
+    return { page, release, close: () => context.close() };
+  }
+
+  it('is shown taken at once and carried out when they come', async () => {
+    const { page, release, close } = await startHeldBack();
+    try {
+      await page.locator('#startShell').getByTestId('tile.distanceMeter.picture').click();
+      const tile = page.getByTestId('tile.distanceMeter');
+      await tile.getByTestId('tile.opening').waitFor();
+      assert.equal(await page.getByTestId('tile.opening').count(), 1);
+      assert.equal(await tile.getAttribute('aria-busy'), 'true');
+      release();
+      await page.getByTestId('QuorvenixDistanceMeter').waitFor();
+      assert.equal(await page.getByTestId('tile.opening').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('is not lost when they come while the finger is still down', async () => {
+    const { page, release, close } = await startHeldBack();
+    try {
+      const open = page.locator('#startShell').getByTestId('tile.digitalLevel.picture');
+      const box = await open.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      release();
+      // The bundle has run (it brings the simulator's hook) and the page has drawn twice since.
+      await page.waitForFunction(() => 'quorvenixSimulator' in window);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await page.mouse.up();
+      await page.getByTestId('QuorvenixMeasures').waitFor({ timeout: 10_000 });
+    } finally {
+      await close();
+    }
+  });
 });

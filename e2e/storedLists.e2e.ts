@@ -10,7 +10,9 @@ import en from '../src/ui/i18n/catalogues/en';
 import { fillQuota, freeQuota, keptAsideRows, storedCount, storedItems } from './databaseSupport';
 import { listFolder } from './exportSupport';
 import {
+  dialogReady,
   eventually,
+  eventuallyEqual,
   screenshot,
   sharedBrowser,
   simulator,
@@ -176,8 +178,12 @@ async function createProject(page: Page, title: string): Promise<void> {
 
 async function rename(page: Page, title: string): Promise<void> {
   await page.getByTestId('projectView.title').click();
+  // Typed once the dialog holds the focus: a sheet still sliding out would take it.
+  await dialogReady(page, page.getByTestId('renameProjectDialog'));
   await page.getByTestId('renameProjectDialog.input').fill(title);
   await page.getByTestId('renameProjectDialog.rename').click();
+  await page.getByTestId('renameProjectDialog').waitFor({ state: 'detached' });
+  await eventuallyEqual(() => page.getByTestId('projectView.title').textContent(), title);
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -301,7 +307,7 @@ describe('stored lists', () => {
       await screenshot(page, 'stored-lists-full-project');
       await closeAlert(page);
       // The editor stays open with the work in it.
-      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Cellar');
+      await eventuallyEqual(() => page.getByTestId('projectView.title').textContent(), 'Cellar');
       assert.deepEqual(
         (await storedList<StoredProject>(page, PROJECTS_KEY)).map((p) => p.name),
         ['Attic'],
@@ -310,12 +316,17 @@ describe('stored lists', () => {
       await emptyFiller(page);
       await page.goto(new URL(page.url()).origin);
       await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      // The editor was left with its work unsaved: the app offers it back, and it can be saved.
+      await alertSays(page, en.drafts.restoreTitle, `${en.drafts.restoreMessage}\nCellar`);
+      await page.getByTestId('alert').getByText(en.drafts.restore, { exact: true }).click();
+      await page.getByTestId('projectView.photo').waitFor();
+      assert.equal(await page.getByTestId('projectView.title').textContent(), 'Cellar');
+      await page.getByTestId('projectView.save').click();
+      await listsProjects(page, ['Cellar', 'Attic']);
+      await page.getByTestId('QuorvenixDistanceMeter.home').click();
       await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
       await page.getByTestId('tab.data').click();
       await eventually(async () => assert.deepEqual(await rowTitles(page), ['2.5°', '1.5°']));
-      await page.getByTestId('QuorvenixMeasures.home').click();
-      await openDistanceMeter(page);
-      await listsProjects(page, ['Attic']);
     });
   });
 

@@ -1,4 +1,5 @@
 /** Shared set-up of the browser tests: Chromium from the machine, the served export, contexts. */
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { after, before } from 'node:test';
 import {
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Route,
   type ViewportSize,
@@ -22,6 +24,7 @@ import {
   startScreenShown,
 } from '../scripts/chromium';
 import { serve, type RunningServer } from '../scripts/serve';
+import type { LevelPatch } from '../src/simulator';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
 
@@ -188,8 +191,11 @@ export async function imagesLoaded(page: Page): Promise<void> {
   );
 }
 
-/** Polls until `check` passes or the time is up; the last failure is the one reported. */
-export async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+/**
+ * Polls until `check` passes or the time is up; the last failure is the one reported. The time
+ * is a busy machine's: a page that answers in a moment on an idle one may take seconds there.
+ */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -202,11 +208,222 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
   }
 }
 
+/**
+ * E2E_CPU_THROTTLE=4 runs every page of the browser four times slower (Chromium's own CPU
+ * throttling), to see the suite as a busy machine runs it.
+ */
+function cpuThrottleRate(): number | undefined {
+  const given = process.env.E2E_CPU_THROTTLE;
+  if (!given) return undefined;
+  const rate = Number(given);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_THROTTLE=${given}: a rate >= 1`);
+  return rate;
+}
+
+async function throttlePage(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Every page of every context the browser opens from now on runs throttled by `rate`. */
+function throttleNewPages(browser: Browser, rate: number): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    const newPage = context.newPage.bind(context);
+    // Pages the app opens itself (popups) are throttled as they come; pages a test opens are
+    // throttled before it gets them.
+    context.on('page', (page) => void throttlePage(page, rate).catch(() => undefined));
+    context.newPage = async () => {
+      const page = await newPage();
+      await throttlePage(page, rate);
+      return page;
+    };
+    return context;
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Lets `ms` of the page's own time pass: the page's timers due by then (the simulator's scan
+ * rounds and frames among them) have run, however late a busy page runs them. For checks that
+ * something does not happen; a check that something does waits for it instead.
+ */
+export async function pageTime(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
+}
+
+/** Waits until the page has had the version file: the start's look for an update is answered. */
+export async function versionFileFetched(page: Page): Promise<void> {
+  await eventually(async () => {
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.includes('/version.json')),
+    );
+    assert.ok(fetched, 'the version file has come');
+  });
+}
+
+/** Resolves once the page has drawn a frame: input sent before it has been handled. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Resolves once the page has handed out the layout of what it has drawn: react-native-web
+ * measures a view (onLayout) in a timer after the frame that laid it out, and the editor only
+ * finds a text under the finger once it knows the text's size.
+ */
+export async function layoutsDelivered(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/**
+ * Presses at `from`, moves to `to` in small steps a frame apart, as a finger does (a busy page
+ * would otherwise see one jump), and releases. `held` runs before the release, with the pointer
+ * at `to`.
+ */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 12, held }: { steps?: number; held?: () => Promise<void> } = {},
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) {
+    const part = step / steps;
+    await page.mouse.move(from.x + (to.x - from.x) * part, from.y + (to.y - from.y) * part);
+    await nextFrame(page);
+  }
+  await held?.();
+  await page.mouse.up();
+}
+
+/** Polls `read` until it gives `expected` (deeply equal); the last value read is reported. */
+export async function eventuallyEqual<T>(
+  read: () => Promise<T>,
+  expected: T,
+  message?: string,
+  timeoutMs?: number,
+): Promise<void> {
+  await eventually(async () => assert.deepStrictEqual(await read(), expected, message), timeoutMs);
+}
+
+/**
+ * Frames a box must keep still to count as settled: an animation may start a frame or two after
+ * the view it moves is drawn (the navigator's slides do), so two still frames prove nothing.
+ */
+const STILL_FRAMES = 6;
+
+/**
+ * Waits until `target` stands still: its box the same over several frames (a dialog that slides
+ * in, a list that slides away), so that a screenshot shows where it ends.
+ */
+export async function settled(target: Locator): Promise<void> {
+  const handle = await target.elementHandle();
+  if (!handle) throw new Error(`${target.toString()} is not there`);
+  try {
+    await handle.evaluate((element) => {
+      const scope = element as Element & { settledLast?: string; settledSame?: number };
+      delete scope.settledLast;
+      delete scope.settledSame;
+    });
+    await target.page().waitForFunction(
+      ({ element, frames }) => {
+        const scope = element as Element & { settledLast?: string; settledSame?: number };
+        const box = element.getBoundingClientRect();
+        const now = `${box.x},${box.y},${box.width},${box.height}`;
+        scope.settledSame = now === scope.settledLast ? (scope.settledSame ?? 0) + 1 : 0;
+        scope.settledLast = now;
+        return scope.settledSame >= frames;
+      },
+      { element: handle, frames: STILL_FRAMES },
+      { polling: 'raf' },
+    );
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/**
+ * Waits until the screen `testID` has slid in from the side: its left edge at the window's (a
+ * screen of a tab's own stack lies below the tab's bar).
+ */
+export async function screenInFront(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).waitFor();
+  await eventually(async () => {
+    const box = await page.getByTestId(testID).boundingBox();
+    assert.ok(box && Math.round(box.x) === 0, `${testID} in front, left edge at ${box?.x}`);
+  });
+}
+
+/** Waits until the instrument list has slid away below the window, behind a connected screen. */
+export async function listSlidAway(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  await eventually(async () => {
+    const box = await page.getByTestId('deviceList').boundingBox();
+    assert.ok(box && box.y >= height - 1, `the instrument list at ${box?.y ?? 'none'}`);
+  });
+}
+
+/**
+ * Waits until the dialog holding `inside` has come in: react-native-web gives a dialog its role,
+ * its keys (Escape) and its focus trap only once its slide or fade has ended.
+ */
+export async function dialogReady(page: Page, inside: Locator): Promise<void> {
+  await page.locator('[role="dialog"][aria-modal="true"]', { has: inside }).waitFor();
+}
+
+/**
+ * Waits until nothing on the page moves or fades: every element's box and opacity the same over
+ * several frames (spinners, which turn for good, aside). Slides and fades have ended, so what axe or
+ * a screenshot reads is what stays.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = globalThis as { animationsEndedLast?: string; animationsEndedSame?: number };
+    delete scope.animationsEndedLast;
+    delete scope.animationsEndedSame;
+  });
+  await page.waitForFunction(
+    (frames) => {
+      const scope = globalThis as { animationsEndedLast?: string; animationsEndedSame?: number };
+      const parts: string[] = [];
+      for (const element of Array.from(document.querySelectorAll('body *'))) {
+        if (element.closest('[role="progressbar"]')) continue;
+        const box = element.getBoundingClientRect();
+        const { opacity } = getComputedStyle(element);
+        parts.push(`${box.x},${box.y},${box.width},${box.height},${opacity}`);
+      }
+      const now = parts.join(';');
+      scope.animationsEndedSame =
+        now === scope.animationsEndedLast ? (scope.animationsEndedSame ?? 0) + 1 : 0;
+      scope.animationsEndedLast = now;
+      return scope.animationsEndedSame >= frames;
+    },
+    STILL_FRAMES,
+    { polling: 'raf' },
+  );
+}
+
 /** One browser for a test file, closed with the file's own server after its tests. */
 export function sharedBrowser(launch: () => Promise<Browser> = launchBrowser): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launch();
+    const rate = cpuThrottleRate();
+    if (rate !== undefined) throttleNewPages(browser, rate);
   });
   after(async () => {
     await browser?.close();
@@ -236,17 +453,45 @@ export async function simulator<K extends keyof SimulatorControl>(
   ) as Promise<ReturnType<SimulatorControl[K]>>;
 }
 
+/**
+ * Applies `patch` to a simulated level and, in the same step, starts counting the frames it
+ * delivers: every frame counted carries the patch.
+ */
+export async function setLevelCounted(page: Page, id: string, patch: LevelPatch): Promise<void> {
+  await page.waitForFunction(() => 'quorvenixSimulator' in globalThis);
+  await page.evaluate(
+    ({ level, change }) => {
+      const hook = (globalThis as unknown as { quorvenixSimulator: SimulatorControl })
+        .quorvenixSimulator;
+      hook.setLevel(level, change);
+      hook.traceDeliveries(true);
+    },
+    { level: id, change: patch },
+  );
+}
+
+/**
+ * Waits until the simulated level `id` has delivered `count` frames since the count started
+ * (simulator traceDeliveries), and the page has drawn a frame after the last.
+ */
+export async function framesDelivered(page: Page, id: string, count: number): Promise<void> {
+  // A level sends a frame a second; a busy page delivers them late.
+  await eventually(
+    async () => {
+      const delivered = (await simulator(page, 'deliveries')).filter((frame) => frame.id === id);
+      assert.ok(delivered.length >= count, `${delivered.length} of ${count} frames from ${id}`);
+    },
+    10_000 + count * 2000,
+  );
+  await nextFrame(page);
+}
+
 /** Findings kept on purpose: the rule, the elements it may name and why. */
 const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; reason: string }[] = [
   {
     rule: 'color-contrast',
     matches: (html) => html.includes('data-testid="primaryTextInput.label"'),
     reason: "the text field's label is the brand red on the field's light grey (4.1:1)",
-  },
-  {
-    rule: 'color-contrast',
-    matches: (html) => /^<div dir="auto" [^>]*>or<\/div>$/.test(html),
-    reason: 'the "or" between the instrument list and the project button is the set GREY_BORDER',
   },
   {
     rule: 'label-content-name-mismatch',

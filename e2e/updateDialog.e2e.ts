@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/ui/i18n/catalogues/en';
-import { APP_VERSION, sharedBrowser, withApp, type AppContext } from './support';
+import {
+  APP_VERSION,
+  eventually,
+  pageTime,
+  sharedBrowser,
+  versionFileFetched,
+  withApp,
+  type AppContext,
+} from './support';
 
 const STORE_URL = 'https://play.quorvenix.example/store/apps/com.quorvenix.measures';
 
@@ -21,9 +29,10 @@ function dialog(page: Page) {
 
 /** Waits until the app has had the version file's answer and the time to act on it. */
 async function versionAnswered(app: AppContext) {
-  for (let i = 0; i < 100 && app.versionRequests() === 0; i++) await app.page.waitForTimeout(50);
+  await eventually(async () => assert.ok(app.versionRequests() > 0, 'the version file was asked'));
   assert.equal(app.versionRequests(), 1);
-  await app.page.waitForTimeout(500);
+  await versionFileFetched(app.page);
+  await pageTime(app.page, 500);
 }
 
 async function goToLevelsAndBack(page: Page) {
@@ -38,15 +47,15 @@ describe('update dialog', () => {
     await withApp(browser(), { publishedVersion: newer(APP_VERSION) }, async (app) => {
       const { context, page } = app;
       await dialog(page).waitFor();
-      assert.ok(await dialog(page).getByText(en.newVersionAvailable, { exact: true }).isVisible());
-      assert.ok(await dialog(page).getByText(en.updateApp, { exact: true }).isVisible());
+      await dialog(page).getByText(en.newVersionAvailable, { exact: true }).waitFor();
+      await dialog(page).getByText(en.updateApp, { exact: true }).waitFor();
 
       await page.getByTestId('updateDialog.cancel').click();
       await dialog(page).waitFor({ state: 'hidden' });
       assert.equal(context.pages().length, 1, 'Cancel opens nothing');
 
       await goToLevelsAndBack(page);
-      await page.waitForTimeout(500);
+      await pageTime(page, 500);
       assert.equal(await dialog(page).isVisible(), false);
       assert.equal(app.versionRequests(), 1);
     });
@@ -72,7 +81,7 @@ describe('update dialog', () => {
     await withApp(browser(), { publishedVersion: newer(APP_VERSION) }, async ({ page }) => {
       await dialog(page).waitFor();
       await page.mouse.click(10, 10);
-      await page.waitForTimeout(300);
+      await pageTime(page, 300);
       assert.ok(await dialog(page).isVisible());
     });
   });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import type { Behaviour } from './bluetoothEmulation';
-import { eventually, screenshot } from './support';
+import { eventually, eventuallyEqual, listSlidAway, pageTime, screenshot } from './support';
 import {
   alertText,
   alertTitles,
@@ -38,7 +38,7 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
     const address = b.address(0);
     await openLevels(b.page);
     const id = await pair(b, address, LEVEL);
-    assert.equal(await connectButton(b.page, id), en.device.connect);
+    await eventuallyEqual(() => connectButton(b.page, id), en.device.connect);
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
     await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
@@ -161,11 +161,14 @@ describe('Web Bluetooth against a Bluetooth stack: the level', () => {
     await openLevels(b.page);
     const id = await pair(b, address, LEVEL);
     const button = b.page.getByTestId(`deviceItem.${id}.connect`);
+    // The page's clock, run by hand: the 15 s are the page's, however busy the machine is.
+    await b.page.clock.install();
     await button.click();
     await button.click({ force: true });
-    await new Promise((resolve) => setTimeout(resolve, 14000));
+    await b.page.clock.runFor(14000);
     assert.deepEqual(await alertTitles(b.page), [], 'no alert before the 15 s');
-    await eventually(async () => assert.deepEqual(await alertTitles(b.page), [alertText()]), 4000);
+    await b.page.clock.runFor(1500);
+    await eventually(async () => assert.deepEqual(await alertTitles(b.page), [alertText()]));
     assert.equal(b.emulation.sequence(address).filter((op) => op === 'connection').length, 1);
     await b.page.getByTestId('alert').getByText(en.connectError.cancel, { exact: true }).click();
     await eventually(async () => assert.equal(await connectButton(b.page, id), en.device.connect));
@@ -226,7 +229,7 @@ describe('Web Bluetooth against a Bluetooth stack: setting up and closing a conn
         withinMs,
       );
       assert.equal(await b.page.getByTestId('DeviceDetail').count(), 0, 'no reading screen');
-      assert.deepEqual(await pageConnections(b.page), { [LEVEL]: false });
+      await eventuallyEqual(() => pageConnections(b.page), { [LEVEL]: false });
 
       Object.assign(b.emulation.behaviour(address), {
         discovery: 'accept',
@@ -295,7 +298,7 @@ async function measuringSheet(b: Bench, address: string): Promise<void> {
   const id = await pair(b, address, METER_NAME);
   await page.getByTestId(`deviceItem.${id}.connect`).click();
   await page.getByTestId('DeviceProjectView.addNewProject').waitFor();
-  await page.waitForTimeout(600);
+  await listSlidAway(page);
   await page.getByTestId('DeviceProjectView.addNewProject').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(en.imagePicker.library, { exact: true }).click();
@@ -348,7 +351,7 @@ describe('Web Bluetooth against a Bluetooth stack: the distance meter', () => {
     await measuringSheet(b, address);
     await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'meter')));
     await b.emulation.notify(address, 'meter', 'OK\r\n');
-    await b.page.waitForTimeout(300);
+    await pageTime(b.page, 300);
     await b.page.getByTestId('MeasuringView.measuring').waitFor();
     await b.emulation.notify(address, 'meter', REPLY_1_2345);
     await eventually(async () => assert.equal(await measuredValue(b.page), '1.2345 m'));

@@ -19,6 +19,8 @@ import {
 // Web Bluetooth without `getDevices()`, as stable desktop browsers ship it: the browser does not
 // hand back the instruments paired before, so the page must keep those it paired itself.
 
+const OTHER_LEVEL = 'Quorvenix VNT';
+
 const browser = emulationBrowser({ getDevices: false });
 
 describe('Web Bluetooth without remembered devices', () => {
@@ -37,8 +39,10 @@ describe('Web Bluetooth without remembered devices', () => {
     await b.page
       .getByTestId('deviceList.refreshing')
       .waitFor({ state: 'detached', timeout: 15000 });
-    assert.deepEqual(await listedNames(b.page), [LEVEL], 'listed after a refresh');
-    assert.equal(await connectButton(b.page, id), en.device.connect);
+    await eventually(async () => {
+      assert.deepEqual(await listedNames(b.page), [LEVEL], 'listed after a refresh');
+      assert.equal(await connectButton(b.page, id), en.device.connect);
+    });
 
     await b.page.getByTestId(`deviceItem.${id}.connect`).click();
     await b.page.getByTestId('DeviceDetail').waitFor();
@@ -52,20 +56,38 @@ describe('Web Bluetooth without remembered devices', () => {
     await eventually(async () => assert.equal(await reading(b.page), '1.9 °'));
   });
 
-  it('after a reload the list says the level must be paired again', async (t) => {
-    const b = await bench(browser(), t, [{ name: LEVEL, kind: 'level' }]);
+  it('after a reload lists the level by its name; one tap pairs it again and it reconnects', async (t) => {
+    const b = await bench(browser(), t, [
+      { name: LEVEL, kind: 'level' },
+      { name: OTHER_LEVEL, kind: 'level' },
+    ]);
     if (!b) return;
     const address = b.address(0);
-    await connectedLevel(b, address, LEVEL);
+    const id = await connectedLevel(b, address, LEVEL);
     await reloadAtStart(b);
     await openLevels(b.page);
-    const notice = b.page.getByTestId('deviceList.pairAgain');
-    await notice.waitFor();
-    assert.equal((await notice.textContent())?.trim(), en.web.pairAgain);
+    const row = b.page.getByTestId(`deviceList.pairAgain.${id}`);
+    await row.waitFor();
+    await eventually(async () => {
+      assert.equal(
+        (await row.getByTestId(`deviceList.pairAgain.${id}.name`).textContent())?.trim(),
+        LEVEL,
+      );
+      assert.equal(
+        (await b.page.getByTestId('deviceList.empty.text').textContent())?.trim(),
+        en.web.pairAgain,
+      );
+    });
     await screenshot(b.page, 'webBluetooth-pair-again');
 
-    // Paired again, it connects and the notice goes.
-    await pair(b, address, LEVEL);
-    await notice.waitFor({ state: 'detached' });
+    // One tap: the chooser offers that level alone, and the level it was connects on its own.
+    b.emulation.pickInChooser(address);
+    await b.page.getByTestId(`deviceList.pairAgain.${id}.button`).click();
+    await b.page.getByTestId('DeviceDetail').waitFor();
+    assert.deepEqual(b.emulation.offeredInLastChooser(), [address]);
+    await row.waitFor({ state: 'detached' });
+    await eventually(async () => assert.ok(b.emulation.isNotifying(address, 'levelMonitor')));
+    await b.emulation.notify(address, 'levelMonitor', '*LX60;10101000;2.4;0.0;\r');
+    await eventually(async () => assert.equal(await reading(b.page), '2.4 °'));
   });
 });

@@ -1,4 +1,4 @@
-import { careBlocks } from './shared';
+import { BACKUP_AND_RESTORE, careBlocks } from './shared';
 import type { Block, Manual } from './types';
 
 const CONNECTING: Block[] = [
@@ -123,6 +123,7 @@ export const USER_GUIDE_KTR60: Manual = {
       text: 'The meter is not measuring all the time: the app asks it for one measurement whenever you tap an arrow, and puts the answer on that arrow.',
     },
     ...PROJECTS,
+    ...BACKUP_AND_RESTORE,
     {
       kind: 'picture',
       source: 'pdf-src/images/app-project.svg',

@@ -1,4 +1,11 @@
-import { APP_FIRST_STEPS, careBlocks, READING_PANEL, SAVING_AND_EXPORT, SETTINGS_TABLE } from './shared';
+import {
+  APP_FIRST_STEPS,
+  BACKUP_AND_RESTORE,
+  careBlocks,
+  READING_PANEL,
+  SAVING_AND_EXPORT,
+  SETTINGS_TABLE,
+} from './shared';
 import type { Manual } from './types';
 
 export const QUICKSTART_LT_LX: Manual = {
@@ -90,6 +97,7 @@ export const USER_GUIDE_LT_LX: Manual = {
       text: 'To set a reference for INC, lay the level on the reference surface and switch to INC: the reading shows 0 there, and every later reading is the difference to it.',
     },
     ...SAVING_AND_EXPORT,
+    ...BACKUP_AND_RESTORE,
     { kind: 'heading', text: 'Calibration' },
     {
       kind: 'paragraph',
@@ -178,6 +186,7 @@ export const USER_GUIDE_VNT: Manual = {
       text: 'Held upside down, the VNT turns its display and keeps the tilt arrows right, so the arrow that points up still marks the low end.',
     },
     ...SAVING_AND_EXPORT,
+    ...BACKUP_AND_RESTORE,
     { kind: 'heading', text: 'Calibration' },
     {
       kind: 'paragraph',

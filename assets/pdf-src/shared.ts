@@ -86,6 +86,28 @@ export const SAVING_AND_EXPORT: Block[] = [
   },
 ];
 
+/** Backing up and restoring: in every user guide, after what the guide saves. */
+export const BACKUP_AND_RESTORE: Block[] = [
+  { kind: 'heading', text: 'Backing up and restoring' },
+  {
+    kind: 'paragraph',
+    text: 'Everything you save lives on this phone or in this browser. "Backup and restore" at the foot of the start screen (also in the menu of ticked readings or projects) keeps a copy elsewhere.',
+  },
+  {
+    kind: 'steps',
+    items: [
+      '"Back up and save" writes one file with every reading, project, photo, video and picture into the download folder; "Back up and share" hands it to another app. Keep it away from the phone, for example on a computer or in a cloud folder.',
+      'On a new phone, or after the app was removed or the browser cleared its data, open "Backup and restore" and tap "Choose a backup file". In a browser you can also drop the file on the window.',
+      'The app checks the whole file first. A damaged file, or one that is not a backup of this app, is refused with the reason, and nothing changes.',
+      'Otherwise everything is added in one step. What is already stored stays; a reading or project that is already there is not added twice, and the summary says what was added.',
+    ],
+  },
+  {
+    kind: 'note',
+    text: 'A backup made in a browser restores on the phone, and the other way round.',
+  },
+];
+
 /** The care section; `checkSection` names the section that tells how to check the instrument. */
 export function careBlocks(checkSection: string, extra: string[] = []): Block[] {
   return [

@@ -1,6 +1,8 @@
 // The compiler reads the phone's adapters (moduleSuffixes in tsconfig.json), so the composition
 // root is checked against them; each browser adapter is held here to the same exports, so the two
 // variants of a port cannot drift apart.
+import type * as appStatePhone from '../platform/appState/appState.adapter.native';
+import type * as appStateWeb from '../platform/appState/appState.adapter.web';
 import type * as assetBytesPhone from '../platform/assetBytes/assetBytes.adapter.native';
 import type * as assetBytesWeb from '../platform/assetBytes/assetBytes.adapter.web';
 import type * as backKeyPhone from '../platform/backKey/backKey.adapter.native';
@@ -11,6 +13,8 @@ import type * as crossTabPhone from '../platform/crossTab/crossTab.adapter.nativ
 import type * as crossTabWeb from '../platform/crossTab/crossTab.adapter.web';
 import type * as databasePhone from '../platform/database/database.adapter.native';
 import type * as databaseWeb from '../platform/database/database.adapter.web';
+import type * as documentPickerPhone from '../platform/documentPicker/documentPicker.adapter.native';
+import type * as documentPickerWeb from '../platform/documentPicker/documentPicker.adapter.web';
 import type * as filesPhone from '../platform/files/files.adapter.native';
 import type * as filesWeb from '../platform/files/files.adapter.web';
 import type * as imagePickerPhone from '../platform/imagePicker/imagePicker.adapter.native';
@@ -76,11 +80,13 @@ type Fits<Browser, Phone> = false extends {
   : true;
 
 export const adapterVariantsFit: {
+  appState: Fits<typeof appStateWeb, typeof appStatePhone>;
   assetBytes: Fits<typeof assetBytesWeb, typeof assetBytesPhone>;
   backKey: Fits<typeof backKeyWeb, typeof backKeyPhone>;
   ble: Fits<typeof bleWeb, typeof blePhone>;
   crossTab: Fits<typeof crossTabWeb, typeof crossTabPhone>;
   database: Fits<typeof databaseWeb, typeof databasePhone>;
+  documentPicker: Fits<typeof documentPickerWeb, typeof documentPickerPhone>;
   files: Fits<typeof filesWeb, typeof filesPhone>;
   imagePicker: Fits<typeof imagePickerWeb, typeof imagePickerPhone>;
   imageScale: Fits<typeof imageScaleWeb, typeof imageScalePhone>;
@@ -98,11 +104,13 @@ export const adapterVariantsFit: {
   watermark: Fits<typeof watermarkWeb, typeof watermarkPhone>;
   zip: Fits<typeof zipWeb, typeof zipPhone>;
 } = {
+  appState: true,
   assetBytes: true,
   backKey: true,
   ble: true,
   crossTab: true,
   database: true,
+  documentPicker: true,
   files: true,
   imagePicker: true,
   imageScale: true,

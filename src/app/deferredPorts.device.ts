@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { createAppState } from '../platform/appState/appState.adapter';
 import { createAssetBytes } from '../platform/assetBytes/assetBytes.adapter';
 import { createBackKey } from '../platform/backKey/backKey.adapter';
 import { createPdfView } from '../platform/pdfView/pdfView.adapter';
@@ -10,6 +11,7 @@ import type { OwnCentral } from '../platform/ble/blePort';
 import { createBle } from '../platform/ble/ble.adapter';
 import { createCrossTab } from '../platform/crossTab/crossTab.adapter';
 import { createDatabase } from '../platform/database/database.adapter';
+import { createDocumentPicker } from '../platform/documentPicker/documentPicker.adapter';
 import { createFileSystem } from '../platform/files/files.adapter';
 import { createImageScale } from '../platform/imageScale/imageScale.adapter';
 import { createImagePicker } from '../platform/imagePicker/imagePicker.adapter';
@@ -69,6 +71,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     imagePicker: createImagePicker(),
     watermark: createWatermark(),
     zip: createZip(),
+    documentPicker: createDocumentPicker(),
     shareSheet: createShareSheet(),
     imageScale: createImageScale(),
     viewSnapshot: createViewSnapshot(),
@@ -76,6 +79,7 @@ export function deviceDeferredPorts(): DeferredPorts {
     storagePersistence: createStoragePersistence(),
     analytics: new RecentEventsSink(),
     backKey: createBackKey(),
+    appState: createAppState(),
     assetBytes: createAssetBytes(),
     pdfAssets: createPdfAssetStore(),
     printPicture: createPrintPicture(),

@@ -1,4 +1,5 @@
 import { RecentEventsSink } from '../platform/analytics/analytics';
+import { MemoryAppState } from '../platform/appState/appState.memory';
 import { MemoryAssetBytes } from '../platform/assetBytes/assetBytes.memory';
 import { MemoryBackKey } from '../platform/backKey/backKey.memory';
 import { MemoryPdfView } from '../platform/pdfView/pdfView.memory';
@@ -7,6 +8,7 @@ import { MemoryPrintPicture } from '../platform/printPicture/printPicture.memory
 import { MemoryBle } from '../platform/ble/ble.memory';
 import { MemoryTabs } from '../platform/crossTab/crossTab.memory';
 import { MemoryDatabaseFile } from '../platform/database/database.memory';
+import { MemoryDocumentPicker } from '../platform/documentPicker/documentPicker.memory';
 import { MemoryFileSystem } from '../platform/files/files.memory';
 import { MemoryImageScale } from '../platform/imageScale/imageScale.memory';
 import { MemoryImagePicker } from '../platform/imagePicker/imagePicker.memory';
@@ -38,6 +40,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     imagePicker: new MemoryImagePicker(files),
     watermark: new MemoryWatermark(files),
     zip: new MemoryZip(files),
+    documentPicker: new MemoryDocumentPicker(files),
     shareSheet: new MemoryShareSheet(files),
     imageScale: new MemoryImageScale(files),
     viewSnapshot: new MemoryViewSnapshot(files),
@@ -45,6 +48,7 @@ export function memoryDeferredPorts(): DeferredPorts {
     storagePersistence: new MemoryStoragePersistence(),
     analytics: new RecentEventsSink(),
     backKey: new MemoryBackKey(),
+    appState: new MemoryAppState(),
     assetBytes: new MemoryAssetBytes(),
     pdfAssets: new MemoryPdfAssetStore(),
     printPicture: new MemoryPrintPicture(files),

@@ -1,3 +1,5 @@
+import { setAppState } from '../platform/appState/appState';
+import type { AppStatePort } from '../platform/appState/appStatePort';
 import { setAssetBytes } from '../platform/assetBytes/assetBytes';
 import type { AssetBytesPort } from '../platform/assetBytes/assetBytesPort';
 import { setBackKey } from '../platform/backKey/backKey';
@@ -14,6 +16,8 @@ import type { BlePort } from '../platform/ble/blePort';
 import { setCrossTab } from '../platform/crossTab/crossTab';
 import type { CrossTabPort } from '../platform/crossTab/crossTabPort';
 import { setDatabase } from '../platform/database/database';
+import { setDocumentPicker } from '../platform/documentPicker/documentPicker';
+import type { DocumentPickerPort } from '../platform/documentPicker/documentPickerPort';
 import type { DatabasePort } from '../platform/database/databasePort';
 import { setFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
@@ -55,6 +59,7 @@ export interface DeferredPorts {
   imagePicker: ImagePickerPort;
   watermark: WatermarkPort;
   zip: ZipPort;
+  documentPicker: DocumentPickerPort;
   shareSheet: ShareSheetPort;
   imageScale: ImageScalePort;
   viewSnapshot: ViewSnapshotPort;
@@ -62,6 +67,7 @@ export interface DeferredPorts {
   storagePersistence: StoragePersistence;
   analytics: AnalyticsSink;
   backKey: BackKey;
+  appState: AppStatePort;
   assetBytes: AssetBytesPort;
   pdfAssets: PdfAssetStore;
   printPicture: PrintPicturePort;
@@ -80,6 +86,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setImagePicker(ports.imagePicker);
   setWatermark(ports.watermark);
   setZip(ports.zip);
+  setDocumentPicker(ports.documentPicker);
   setShareSheet(ports.shareSheet);
   setImageScale(ports.imageScale);
   setViewSnapshot(ports.viewSnapshot);
@@ -87,6 +94,7 @@ export function putDeferredPorts(ports: DeferredPorts): DeferredPorts {
   setStoragePersistence(ports.storagePersistence);
   setAnalyticsSink(ports.analytics);
   setBackKey(ports.backKey);
+  setAppState(ports.appState);
   setAssetBytes(ports.assetBytes);
   setPdfAssetStore(ports.pdfAssets);
   setPrintPicture(ports.printPicture);

@@ -1,5 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -16,23 +17,38 @@ const REDO_PATH =
   'M18.4,10.6C16.55,9 14.15,8 11.5,8C6.85,8 2.92,11.03 1.54,15.22L3.9,16' +
   'C4.95,12.81 7.95,10.5 11.5,10.5C13.45,10.5 15.23,11.22 16.62,12.38L13,16H22V7L18.4,10.6Z';
 
-/** Ctrl+Z (Cmd+Z) undoes, Ctrl+Shift+Z or Ctrl+Y redoes; a text field keeps its own undo. */
+/** A dialog, sheet or menu over the editor: the keys belong to it, not to the project beneath. */
+function layerOpen(): boolean {
+  return document.querySelector('[aria-modal="true"], [role="menu"]') !== null;
+}
+
+/**
+ * Ctrl+Z (Cmd+Z) undoes, Ctrl+Shift+Z or Ctrl+Y redoes, only while the editor is the screen in
+ * front (the measuring sheet leaves it drawn beneath) and nothing lies over it; a text field keeps
+ * its own undo.
+ */
 function useUndoKeys(model: ProjectEditorModel) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
-      const target = event.target as HTMLElement | null;
-      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
-      const key = event.key.toLowerCase();
-      if (key === 'z' && !event.shiftKey) model.undo();
-      else if ((key === 'z' && event.shiftKey) || key === 'y') model.redo();
-      else return;
-      event.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [model]);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+      const onKey = (event: KeyboardEvent) => {
+        if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
+        const target = event.target as HTMLElement | null;
+        if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
+        const key = event.key.toLowerCase();
+        const isUndo = key === 'z' && !event.shiftKey;
+        const isRedo = (key === 'z' && event.shiftKey) || key === 'y';
+        if (!isUndo && !isRedo) return;
+        // Not the browser's own undo either: outside a field it would take back typing in one.
+        event.preventDefault();
+        if (layerOpen()) return;
+        if (isUndo) model.undo();
+        else model.redo();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }, [model]),
+  );
 }
 
 function HistoryButton({

@@ -40,7 +40,7 @@ export function NewProjectButton({ navigation, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 174, height: 46 },
-  // The label fits the 174 points beside the icon.
-  label: { marginLeft: 10, marginRight: 4, marginVertical: 14 },
+  // At least 174 wide; wider where a language's label needs it (the kit's label has one line).
+  button: { minWidth: 174, maxWidth: '100%', height: 46 },
+  label: { marginLeft: 10, marginRight: 12, marginVertical: 14 },
 });

@@ -6,7 +6,9 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 
 import { Snackbar } from 'react-native-paper';
 
 import { getBackKey } from '../platform/backKey/backKey';
+import { projectListBack } from './projectListBack';
 import { getAppStore } from '../shared/state/AppStore';
+import { openBackup } from '../shared/navigation/openBackup';
 import { openRoute } from '../shared/navigation/openRoute';
 import { PROJECTVIEW, type RootStackParamList } from '../shared/navigation/routes';
 import { getReportRun } from '../report/reportServices';
@@ -20,15 +22,15 @@ import {
   HeaderBar,
   HeaderIconButton,
   HeaderSlot,
+  LabeledCheckBox,
   PrimaryText,
 } from '../ui/controls';
 import { getFormattedDateTime, t } from '../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../ui/icons';
 import { BLACK, GREY_INFO_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
 import { logEvent } from '../ui/usageEvents';
-import { getDistanceMeterStore } from './DistanceMeterStore';
+import { getDistanceMeterStore, type StoredProject } from './DistanceMeterStore';
 import { useFileImage } from './fileImage';
-import type { ProjectRecord } from '../shared/records/ProjectRecord';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
 
@@ -55,6 +57,10 @@ interface MenuProps {
   onDelete: () => void;
   /** "Create report", offered where given. */
   onReport?: () => void;
+  /** "Select all", offered where given. */
+  onSelectAll?: () => void;
+  /** "Backup and restore", offered where given. */
+  onBackup?: () => void;
   testID: string;
 }
 
@@ -64,6 +70,8 @@ function ProjectMenu({
   onSave,
   onDelete,
   onReport,
+  onSelectAll,
+  onBackup,
   testID,
   ...menu
 }: MenuProps) {
@@ -78,7 +86,19 @@ function ProjectMenu({
         ...(onReport
           ? [{ title: t('report.create'), disabled, onPress: onReport, testID: `${testID}.report` }]
           : []),
+        ...(onSelectAll
+          ? [
+              {
+                title: t('projects.selectAll'),
+                onPress: onSelectAll,
+                testID: `${testID}.selectAll`,
+              },
+            ]
+          : []),
         { title: t('delete'), onPress: onDelete, testID: `${testID}.delete` },
+        ...(onBackup
+          ? [{ title: t('backup.open'), onPress: onBackup, testID: `${testID}.backup` }]
+          : []),
       ]}
     />
   );
@@ -86,38 +106,34 @@ function ProjectMenu({
 
 /** One project's card: cover photo, title, date, checkbox and its menu. */
 const ProjectListItem = observer(function ProjectListItem({
-  item,
+  row,
   index,
   navigation,
 }: {
-  item: ProjectRecord;
+  row: StoredProject;
   index: number;
   navigation: Navigation;
 }) {
   const store = getDistanceMeterStore();
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonDisabled, setButtonDisabled] = useState(false);
+  const item = row.item;
   const cover = useFileImage(item.image.uri);
-  const checked = store.isSelected(item);
+  const checked = store.isSelected(row.id);
 
-  const toggle = () => store.selectItem(item, index, checked ? -1 : 1);
+  const toggle = () => store.toggle(row.id);
   const open = () => {
     if (store.isMultiSelect) {
       toggle();
       return;
     }
-    runInAction(() => {
-      store.activeProject = item;
-      store.selectedImage = { ...item.image };
-      store.editEnabled = true;
-      store.activeIndex = index;
-    });
+    store.openProject(row);
     openRoute(navigation, PROJECTVIEW);
   };
   const exportOne = (share: boolean) => {
     setButtonDisabled(true);
     setMenuOpen(false);
-    void store.exportSingle(index, share).finally(() => setButtonDisabled(false));
+    void store.exportSingle(row.id, share).finally(() => setButtonDisabled(false));
   };
 
   return (
@@ -128,20 +144,13 @@ const ProjectListItem = observer(function ProjectListItem({
         <View style={styles.cover} />
       )}
       <View style={styles.cardRow}>
-        <Pressable
-          onPress={toggle}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
-          aria-checked={checked}
+        <LabeledCheckBox
+          checked={checked}
+          onChange={toggle}
           accessibilityLabel={item.name}
+          uncheckedColor={BLACK}
           testID={`project.${index}.checkbox`}
-        >
-          <AppIcon
-            name={checked ? 'checkbox-outline' : 'checkbox-blank-outline'}
-            size={25}
-            color={checked ? RED : BLACK}
-          />
-        </Pressable>
+        />
         <View style={styles.cardText}>
           <PrimaryText
             text={item.name}
@@ -162,7 +171,7 @@ const ProjectListItem = observer(function ProjectListItem({
             onSave={() => exportOne(false)}
             onDelete={() => {
               setMenuOpen(false);
-              askDelete(() => void store.deleteData(index));
+              askDelete(() => void store.deleteData(row.id));
             }}
             testID={`project.${index}.menu`}
           />
@@ -171,6 +180,8 @@ const ProjectListItem = observer(function ProjectListItem({
     </Pressable>
   );
 });
+
+const keyOf = (row: StoredProject) => row.id;
 
 /** "My Projects": the stored projects, newest first, with selection, export and deletion. */
 export const ProjectList = observer(function ProjectList({
@@ -187,21 +198,28 @@ export const ProjectList = observer(function ProjectList({
   );
   useEffect(() => () => report.dispose(), [report]);
 
-  useEffect(() => {
-    if (store.projects === null) void getPermission().androidRequestLocationPermission();
-  }, [store]);
+  // Asked once, when the list turns out to hold no project (it may still be loading now).
+  useEffect(
+    () =>
+      reaction(
+        () => store.list.total === 0,
+        (none, _, self) => {
+          if (!none) return;
+          self.dispose();
+          void getPermission().androidRequestLocationPermission();
+        },
+        { fireImmediately: true },
+      ),
+    [store],
+  );
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = getBackKey().addEventListener('hardwareBackPress', () => {
-        if (appStore.currentTab !== 1) return false;
-        runInAction(() => {
-          appStore.currentTab = 0;
-        });
-        return true;
-      });
+      const subscription = getBackKey().addEventListener('hardwareBackPress', () =>
+        projectListBack(appStore, store),
+      );
       return () => subscription.remove();
-    }, [appStore]),
+    }, [appStore, store]),
   );
 
   // The notice goes after a second.
@@ -234,7 +252,8 @@ export const ProjectList = observer(function ProjectList({
     setButtonDisabled(false);
   };
 
-  const projects = store.displayedProjects;
+  const { list } = store;
+  const rows = list.rows;
   return (
     <View style={styles.list} testID="projectList">
       {store.isMultiSelect && store.selectionCount > 0 ? (
@@ -271,31 +290,42 @@ export const ProjectList = observer(function ProjectList({
             }}
             onReport={() => {
               setMenuOpen(false);
-              const selected = [...store.selectedData.values()];
               report.create({
                 kind: 'projects',
-                items: () => selected,
+                items: async () => (await store.readSelected()).map((row) => row.item),
                 onEnd: (outcome) => {
                   if (outcome === 'saved' || outcome === 'shared') store.deselectMulti();
                 },
               });
             }}
+            onSelectAll={() => {
+              setMenuOpen(false);
+              void store.selectAll();
+            }}
+            onBackup={() => {
+              setMenuOpen(false);
+              openBackup(navigation);
+            }}
             testID="projectList.menu"
           />
         </HeaderBar>
       ) : null}
-      {projects.length === 0 ? (
+      {rows.length === 0 && (list.total === 0 || list.failed) ? (
         <View style={styles.empty}>
           <PrimaryText text={t('distanceMeter.noProject')} style={styles.emptyText} />
         </View>
       ) : (
         <FlatList
-          data={projects}
-          keyExtractor={(project) => project.date}
+          data={rows}
+          keyExtractor={keyOf}
           renderItem={({ item, index }) => (
-            <ProjectListItem item={item} index={index} navigation={navigation} />
+            <ProjectListItem row={item} index={index} navigation={navigation} />
           )}
+          extraData={store.isMultiSelect}
+          onEndReached={() => void list.loadMore()}
+          onEndReachedThreshold={2}
           contentContainerStyle={styles.content}
+          testID="projectList.list"
         />
       )}
       {store.currentlyExporting ? (

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import {
 } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { getAppState } from '../platform/appState/appState';
 import { getBackKey } from '../platform/backKey/backKey';
 import { getAppStore } from '../shared/state/AppStore';
 import { useAppWidth } from '../shared/layout/layout';
@@ -53,11 +53,14 @@ import { ArrowValueModal } from './ArrowValueModal';
 import { dialogStyles } from './dialogStyles';
 import { getDistanceMeterStore } from './DistanceMeterStore';
 import { EditHistoryButtons } from './EditHistoryButtons';
+import { askRestore } from './draftQuestion';
+import { getProjectDrafts } from './projectDrafts';
 import { useFileImage } from './fileImage';
 import { ProjectArrow, type LabelBox } from './ProjectArrow';
 import { ProjectEditorModel, type EditorTarget } from './ProjectEditorModel';
 import { textMaxWidth } from './placement';
 import type { TextBlock } from '../shared/records/ProjectRecord';
+import { getMediaNames } from '../shared/files/mediaNames';
 
 type Props = StackScreenProps<RootStackParamList, typeof PROJECTVIEW>;
 
@@ -71,7 +74,11 @@ function isMeterConnected(): boolean {
   return getBtStore().connectedDevices.length > 0;
 }
 
-function ask(kind: 'discard' | 'delete', onYes: () => void) {
+function ask(kind: 'discard' | 'delete' | 'restore', onYes: () => void, onNo?: () => void) {
+  if (kind === 'restore') {
+    askRestore(getDistanceMeterStore().projectTitle ?? '', onYes, onNo ?? (() => undefined));
+    return;
+  }
   const prefix = kind === 'discard' ? 'distanceMeter.stopEdit' : 'distanceMeter.deleteAlert';
   showAlert(
     t(`${prefix}.title`),
@@ -119,10 +126,21 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
         ask,
         random: Math.random,
         now: () => new Date(),
+        drafts: getProjectDrafts(),
+        appState: getAppState(),
       }),
   );
   const photo = useFileImage(model.originalImage?.uri);
   useEffect(() => model.watchValues(), [model]);
+  // The picked photo (a copy in the cache) is held while the editor is open: no sweep takes it.
+  useEffect(() => {
+    const path = model.originalImage?.uri;
+    if (!path) return undefined;
+    const names = getMediaNames();
+    if (!names.reserve(path)) return undefined;
+    return () => names.release(path);
+  }, [model]);
+  useEffect(() => model.keepDrafts(), [model]);
 
   useFocusEffect(
     useCallback(() => {
@@ -189,12 +207,8 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
   };
 
   const onLabelMeasured = useCallback(
-    (index: number, box: LabelBox) =>
-      runInAction(() => {
-        store.currentArrowIndex = index;
-        store.addInformationToArrowValue(box.width, box.x);
-      }),
-    [store],
+    (index: number, box: LabelBox) => model.labelMeasured(index, box),
+    [model],
   );
 
   const trashSize = model.isAtTrashPosition ? 60 : 50;
@@ -256,7 +270,7 @@ export const ProjectView = observer(function ProjectView({ navigation }: Props) 
             accessibilityRole="button"
             testID="projectView.title"
           >
-            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={1} />
+            <PrimaryText text={model.projectTitle} style={styles.title} numberOfLines={2} />
           </Pressable>
           <EditHistoryButtons model={model} />
           <HeaderIconButton
@@ -368,6 +382,7 @@ const RenameProjectDialog = observer(function RenameProjectDialog({
       visible={model.modalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('distanceMeter.project.popupTitle')}
       onRequestClose={() => model.cancelRename()}
     >
       <KeyboardAvoidingView
@@ -418,6 +433,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
       visible={model.textInputModalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('accessibility.text')}
       onRequestClose={() => model.closeTextDialog()}
     >
       <View style={styles.textDialog} testID="textDialog">
@@ -446,6 +462,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
             <TextInput
               value={text}
               onChangeText={(value) => model.onTextChange(value)}
+              accessibilityLabel={t('accessibility.text')}
               autoFocus
               multiline
               blurOnSubmit
@@ -471,7 +488,8 @@ const styles = StyleSheet.create({
   // Over the photo, which fills the whole screen.
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleBox: { flex: 1, height: HEADER_BAR_HEIGHT, justifyContent: 'center' },
-  title: { color: WHITE, fontSize: 18 },
+  // Beside six buttons on a narrow phone a title takes two lines before it is cut.
+  title: { color: WHITE, fontSize: 18, lineHeight: 22 },
   trash: {
     position: 'absolute',
     bottom: 10,

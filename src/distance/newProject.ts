@@ -46,10 +46,8 @@ export function createNewDistanceProject(
       const photo = await deps.selection.handleImageSelection(entry);
       if (!photo) return;
       runInAction(() => {
+        deps.store.openNewProject();
         deps.store.selectedImage = { ...photo, name: photo.fileName ?? '' };
-        deps.store.editEnabled = false;
-        deps.store.activeProject = null;
-        deps.store.activeIndex = null;
       });
       deps.openEditor();
     } catch (error) {

@@ -1,7 +1,9 @@
 import { Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openRoute } from '../shared/navigation/openRoute';
 import {
+  BACKUP,
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
   QUORVENIX_DISTANCE_METER,
@@ -17,7 +19,9 @@ import { useChanges } from '../ui/changes';
 import { t } from '../ui/i18n/translation';
 import { Picture } from '../ui/Picture';
 import { ScrollColumn } from '../ui/ScrollColumn';
-import { GREY_QUORVENIX, WHITE } from '../ui/theme/colors';
+import { AppIcon } from '../ui/icons/AppIcon';
+import { GREY_QUORVENIX, RED, WHITE } from '../ui/theme/colors';
+import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
 import { LinkTile } from './LinkTile';
 import { loadConnectionReset } from './startConnections';
 import { createStartScreenModel } from './startScreenDependencies';
@@ -96,6 +100,15 @@ export function StartScreen({ navigation, model: given }: Props) {
           image={WEBSITE_BANNER}
           linkToWebsite={() => model.linkToWebsite()}
         />
+        <Pressable
+          style={styles.backup}
+          onPress={() => openRoute(navigation, BACKUP)}
+          accessibilityRole="button"
+          testID="startScreen.backup"
+        >
+          <AppIcon name="content-save" size={20} color={RED} />
+          <Text style={styles.backupText}>{t('backup.open')}</Text>
+        </Pressable>
       </ScrollColumn>
       {offered ? (
         <Suspense fallback={null}>
@@ -121,4 +134,13 @@ const styles = StyleSheet.create({
   logo: { height: 40, width: '100%' },
   listContent: { padding: 15, paddingBottom: 15 + 75 },
   gap: { height: 15 },
+  backup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  backupText: { color: RED, fontFamily: ROBOTO_MEDIUM, fontWeight: '500', fontSize: 16 },
 });

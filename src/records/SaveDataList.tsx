@@ -6,6 +6,7 @@ import { Button, Snackbar } from 'react-native-paper';
 
 import { getBackKey } from '../platform/backKey/backKey';
 import { getAppStore } from '../shared/state/AppStore';
+import { openBackup } from '../shared/navigation/openBackup';
 import { DETAIL, LIST, type SaveDataStackParamList } from '../shared/navigation/saveDataRoutes';
 import { getDeviceDataStore } from '../bluetooth/DeviceDataStore';
 import { ExportOverlays } from './export/ExportOverlays';
@@ -51,13 +52,22 @@ function rowLayout(_: ArrayLike<SaveDataRow> | null | undefined, index: number) 
   return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
 
-const SelectionBar = observer(function SelectionBar({ model }: { model: SaveDataListModel }) {
+type Dispatcher = Parameters<typeof openBackup>[0];
+
+const SelectionBar = observer(function SelectionBar({
+  model,
+  navigation,
+}: {
+  model: SaveDataListModel;
+  navigation: Dispatcher;
+}) {
   const exports = useListExports();
   return (
     <HeaderBar tone="grey" style={styles.selectionBar} testID="saveDataList.selectionBar">
       <HeaderIconButton
         onPress={model.deselectMulti}
         hitSlop={8}
+        accessibilityLabel={t('accessibility.close')}
         testID="saveDataList.selectionClose"
       >
         <AppIcon name="close" size={24} color={WHITE} />
@@ -101,6 +111,14 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
             onPress: model.deleteDialog,
             testID: 'saveDataList.selection.delete',
           },
+          {
+            title: t('backup.open'),
+            onPress: () => {
+              model.closeMenu();
+              openBackup(navigation);
+            },
+            testID: 'saveDataList.selection.backup',
+          },
         ]}
       />
     </HeaderBar>
@@ -110,23 +128,39 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
 /** Where the browser would not promise to keep saved data: said once, with the way to keep a copy. */
 export const EvictionNotice = observer(function EvictionNotice({
   keeping,
+  onBackUp,
 }: {
   keeping: StorageKeeping;
+  /** Opens the backup screen. */
+  onBackUp?: () => void;
 }) {
   if (!keeping.noticeDue) return null;
   return (
     <View style={styles.notice} role="status" testID="saveDataList.evictionNotice">
       <Text style={styles.noticeText}>{t('records.evictionNotice')}</Text>
-      <Button
-        mode="text"
-        textColor={RED}
-        uppercase={false}
-        onPress={() => keeping.noticeSeen()}
-        style={styles.noticeClose}
-        testID="saveDataList.evictionNotice.close"
-      >
-        {t('records.evictionNoticeClose')}
-      </Button>
+      <View style={styles.noticeButtons}>
+        {onBackUp ? (
+          <Button
+            mode="text"
+            textColor={RED}
+            uppercase={false}
+            onPress={onBackUp}
+            testID="saveDataList.evictionNotice.backup"
+          >
+            {t('records.evictionNoticeBackup')}
+          </Button>
+        ) : null}
+        <Button
+          mode="text"
+          textColor={RED}
+          uppercase={false}
+          onPress={() => keeping.noticeSeen()}
+          style={styles.noticeClose}
+          testID="saveDataList.evictionNotice.close"
+        >
+          {t('records.evictionNoticeClose')}
+        </Button>
+      </View>
     </View>
   );
 });
@@ -190,8 +224,11 @@ export const SaveDataList = observer(function SaveDataList({
   return (
     <ListExportsContext.Provider value={exports}>
       <View style={styles.screen} testID={LIST}>
-        {model.isMultiSelect ? <SelectionBar model={model} /> : null}
-        <EvictionNotice keeping={storageKeeping ?? getStorageKeeping()} />
+        {model.isMultiSelect ? <SelectionBar model={model} navigation={navigation} /> : null}
+        <EvictionNotice
+          keeping={storageKeeping ?? getStorageKeeping()}
+          onBackUp={() => openBackup(navigation)}
+        />
         <FlatList
           data={rows}
           renderItem={renderItem}
@@ -244,6 +281,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   noticeText: { fontFamily: ROBOTO_REGULAR, fontSize: 14, lineHeight: 20, color: GREY_INFO_TEXT },
+  noticeButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   noticeClose: { alignSelf: 'flex-end' },
   messageWrapper: { alignItems: 'center' },
   message: { alignSelf: 'center' },

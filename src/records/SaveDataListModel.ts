@@ -325,9 +325,16 @@ export class SaveDataListModel {
 
   // ---- back key ------------------------------------------------------------------------------
 
-  /** On the Data tab the back key opens the Measure tab; elsewhere it goes to the next handler. */
+  /**
+   * On the Data tab the back key first ends a selection, then opens the Measure tab; elsewhere
+   * it goes to the next handler.
+   */
   goBack(): boolean {
     if (this.deps.appStore.currentTab !== 1) return false;
+    if (this.isMultiSelect) {
+      this.deselectMulti();
+      return true;
+    }
     this.deps.appStore.currentTab = 0;
     return true;
   }

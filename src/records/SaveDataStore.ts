@@ -22,11 +22,14 @@ export { ItemWriteError as SaveDataWriteError };
 
 export type StoredRecord = StoredItem<MeasurementRecord>;
 
-function tellUnreadableByAlert(what: 'list' | 'entries') {
-  showAlert(
-    t('records.recoveredTitle'),
-    t(what === 'list' ? 'records.recoveredMessage' : 'records.keptAsideMessage'),
-  );
+const UNREADABLE_MESSAGES = {
+  list: 'records.recoveredMessage',
+  entries: 'records.keptAsideMessage',
+  unmoved: 'records.unreadableStayMessage',
+} as const;
+
+function tellUnreadableByAlert(what: keyof typeof UNREADABLE_MESSAGES) {
+  showAlert(t('records.recoveredTitle'), t(UNREADABLE_MESSAGES[what]));
 }
 
 /** The readings table, with the old "saveData" list moved in before its first read. */

@@ -87,8 +87,12 @@ export class ReportRun {
         buildProjectsReport({
           ...input,
           items: oldestFirst(projects),
+          // The annotated picture at the resolution it was saved at.
           picture: (project) =>
-            this.picture(`${paths.DISTANCE_METER_IMAGE_PATH}/${project.alteredImage.name}`),
+            this.picture(
+              `${paths.DISTANCE_METER_IMAGE_PATH}/${project.alteredImage.name}`,
+              Infinity,
+            ),
         }),
     });
   }
@@ -150,19 +154,19 @@ export class ReportRun {
   }
 
   /**
-   * The picture at `path`, made small enough to print: a large picture or a PNG is scaled into
-   * a JPEG first, so that the document holds no more than the page needs. A missing file gives
-   * no picture; a picture the scaler cannot take goes in as it is.
+   * The picture at `path`, at most `limit` pixels on its longer side: a larger picture or a PNG
+   * is scaled into a JPEG first, so that the document holds no more than the page needs. A
+   * missing file gives no picture; a picture the scaler cannot take goes in as it is.
    */
-  private async picture(path: string): Promise<Uint8Array | null> {
+  private async picture(path: string, limit = PICTURE_LIMIT): Promise<Uint8Array | null> {
     const { files } = this.deps;
     if (!(await files.exists(path))) return null;
     const bytes = await files.readBytes(path);
     const size = pictureSize(bytes);
     if (!size) return pictureFormat(bytes) ? bytes : null;
-    const small = Math.max(size.width, size.height) <= PICTURE_LIMIT;
+    const small = Math.max(size.width, size.height) <= limit;
     if (small && pictureFormat(bytes) === 'jpeg') return bytes;
-    const fitted = fitWithin(size, PICTURE_LIMIT);
+    const fitted = fitWithin(size, limit);
     try {
       return await this.deps.print().jpeg(path, fitted.width, fitted.height);
     } catch (error) {

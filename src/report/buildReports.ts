@@ -1,8 +1,9 @@
-import type { ProjectRecord } from '../shared/records/ProjectRecord';
+import type { ImageReference, ProjectRecord } from '../shared/records/ProjectRecord';
 import { recordTitle, type MeasurementRecord } from '../shared/records/MeasurementRecord';
 import { getFormattedDate, getFormattedDateTime, getLocale, t } from '../ui/i18n';
 import { EXPORT_PREFIX } from '../shared/files/paths';
-import { ReportWriter, type ReportFonts } from './reportLayout';
+import { A4, ReportWriter, type ReportFonts } from './reportLayout';
+import { pictureFormat, type Size } from './reportPictures';
 
 export interface PdfLibrary {
   pdfLib: typeof import('pdf-lib');
@@ -97,70 +98,128 @@ function checkCancelled(input: Pick<ReportInput<unknown>, 'isCancelled'>) {
   if (input.isCancelled?.()) throw new ReportCancelled();
 }
 
-/** A title page, then a page per reading: value, mode, date, position, note and photo. */
+/** Lets the app take its turn: draw the progress, and take a press on "Cancel". */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Goes through the items in order, and after each one that began a page lets the app take its
+ * turn, so that a cancel acts between pages.
+ */
+async function eachItem<Item>(
+  input: ReportInput<Item>,
+  writer: ReportWriter,
+  write: (item: Item) => Promise<void>,
+): Promise<void> {
+  const total = input.items.length;
+  let pages = writer.pageCount;
+  for (const [index, item] of input.items.entries()) {
+    checkCancelled(input);
+    await write(item);
+    input.onProgress?.(index + 1, total);
+    if (writer.pageCount !== pages) {
+      pages = writer.pageCount;
+      await nextTurn();
+    }
+  }
+  checkCancelled(input);
+}
+
+/** The photo's size as the picker gave it, when it is known. */
+function photoSize(image: ImageReference): Size | null {
+  const { width, height } = image;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? { width, height }
+    : null;
+}
+
+/** Half the page: the rest is for the project's arrows and texts. */
+const PROJECT_PICTURE_HEIGHT = A4.height / 2;
+
+/**
+ * A title page, then the readings oldest first: those without a photo as rows of a table,
+ * several to a page; one with a photo on a page of its own with its value, mode, date, position,
+ * note and photo.
+ */
 export async function buildReadingsReport(
   input: ReportInput<MeasurementRecord>,
 ): Promise<Uint8Array> {
   const writer = await titlePage(input, t('report.title'), t('report.count'));
-  const total = input.items.length;
-  for (const [index, record] of input.items.entries()) {
-    checkCancelled(input);
-    writer.newPage();
-    writer.heading(`${recordTitle(record)} · ${record.inc ? 'INC' : 'ABS'}`, 22);
-    writer.field(t('report.dateTime'), getFormattedDateTime(record.date));
-    writer.field(t('report.position'), positionText(record.latitude, record.longitude));
-    if (record.comment !== '') writer.field(t('report.note'), record.comment);
+  let inTable = false;
+  const title = (record: MeasurementRecord) =>
+    `${recordTitle(record)} · ${record.inc ? 'INC' : 'ABS'}`;
+  await eachItem(input, writer, async (record) => {
     const photo = record.image ? await input.picture(record) : null;
-    if (photo) {
+    if (photo && pictureFormat(photo)) {
+      if (inTable) writer.endTable();
+      inTable = false;
+      writer.newPage();
+      writer.heading(title(record), 22);
+      writer.field(t('report.dateTime'), getFormattedDateTime(record.date));
+      writer.field(t('report.position'), positionText(record.latitude, record.longitude));
+      if (record.comment !== '') writer.field(t('report.note'), record.comment);
       writer.space(8);
       await writer.picture(photo);
+      return;
     }
-    input.onProgress?.(index + 1, total);
-  }
-  checkCancelled(input);
+    if (!inTable) {
+      writer.newPage();
+      writer.beginTable([
+        { title: t('report.reading'), width: 100 },
+        { title: t('report.dateTime'), width: 92 },
+        { title: t('report.position'), width: 102 },
+        { title: t('report.note'), width: writer.contentWidth - 294 },
+      ]);
+      inTable = true;
+    }
+    writer.tableRow([
+      { text: title(record) },
+      { text: getFormattedDateTime(record.date) },
+      { text: positionText(record.latitude, record.longitude) },
+      { text: record.comment },
+    ]);
+  });
   return writer.finish(t('report.page'));
 }
 
-/** A title page, then a page per project: title, date, annotated picture, arrows and texts. */
+/**
+ * A title page, then a page per project: title, date, the annotated picture cropped to the photo,
+ * its arrows with a swatch of their colour and their values, and its texts.
+ */
 export async function buildProjectsReport(input: ReportInput<ProjectRecord>): Promise<Uint8Array> {
   const writer = await titlePage(input, t('report.projectsTitle'), t('report.projectCount'));
-  const total = input.items.length;
-  for (const [index, project] of input.items.entries()) {
-    checkCancelled(input);
+  await eachItem(input, writer, async (project) => {
     writer.newPage();
     writer.heading(project.name, 20);
     writer.field(t('report.dateTime'), getFormattedDateTime(project.date));
     writer.field(t('report.position'), positionText(project.latitude, project.longitude));
     const picture = await input.picture(project);
-    // Room for the tables below the picture: at most half the page.
-    if (picture) await writer.picture(picture, 841.89 / 2);
+    if (picture) {
+      await writer.picture(picture, {
+        maxHeight: PROJECT_PICTURE_HEIGHT,
+        photo: photoSize(project.image),
+      });
+    }
     writer.space(12);
     if (project.arrows.length > 0) {
       writer.heading(t('report.arrows'), 13);
-      writer.row(
-        [
-          { text: t('report.colour'), x: 0 },
-          { text: t('report.value'), x: 130 },
-        ],
-        { bold: true },
-      );
+      writer.beginTable([
+        { title: t('report.colour'), width: 80 },
+        { title: t('report.value'), width: writer.contentWidth - 80 },
+      ]);
       for (const arrow of project.arrows) {
-        writer.row(
-          [
-            { text: arrow.arrowColor, x: 18 },
-            { text: arrow.arrowValue ?? '–', x: 130 },
-          ],
-          { swatch: arrow.arrowColor },
-        );
+        writer.tableRow([
+          { text: '', swatch: arrow.arrowColor },
+          { text: arrow.arrowValue ?? '–' },
+        ]);
       }
-      writer.space(10);
+      writer.endTable();
     }
     if (project.textBlocks.length > 0) {
       writer.heading(t('report.texts'), 13);
       for (const block of project.textBlocks) writer.field('', block.text);
     }
-    input.onProgress?.(index + 1, total);
-  }
-  checkCancelled(input);
+  });
   return writer.finish(t('report.page'));
 }

@@ -47,3 +47,27 @@ export function fitWithin(
     height: Math.max(1, Math.round(size.height * scale)),
   };
 }
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a photo of `photo`'s proportions lies in a picture of the editor's canvas (`picture`, in
+ * pixels), fitted inside it with its ratio kept, as the editor shows it; in whole pixels inside
+ * that area, so no line of the bands beside it shows.
+ */
+export function photoArea(picture: Size, photo: Size): Size & { x: number; y: number } {
+  const scale = Math.min(picture.width / photo.width, picture.height / photo.height);
+  const x = (picture.width - photo.width * scale) / 2;
+  const y = (picture.height - photo.height * scale) / 2;
+  const left = Math.ceil(x - 1e-6);
+  const top = Math.ceil(y - 1e-6);
+  return {
+    x: left,
+    y: top,
+    width: Math.max(1, Math.floor(picture.width - x + 1e-6) - left),
+    height: Math.max(1, Math.floor(picture.height - y + 1e-6) - top),
+  };
+}

@@ -2,6 +2,8 @@ import { Changes } from './changes';
 
 /** How long a result message (exported, report made) stays. */
 export const RESULT_MESSAGE_MS = 1000;
+/** A result message that says more than the result stays long enough to be read. */
+export const NOTED_RESULT_MESSAGE_MS = 5000;
 
 export interface AlertButton {
   text: string;

@@ -1,4 +1,5 @@
 import { getAnalyticsSink } from '../../platform/analytics/analytics';
+import { getAppState } from '../../platform/appState/appState';
 import { getAssetBytes } from '../../platform/assetBytes/assetBytes';
 import { getBackKey } from '../../platform/backKey/backKey';
 import { getPdfAssetStore } from '../../platform/pdfAssets/pdfAssets';
@@ -7,6 +8,7 @@ import { getPrintPicture } from '../../platform/printPicture/printPicture';
 import { getBle } from '../../platform/ble/ble';
 import { PlxBle } from '../../platform/ble/ble.adapter.native';
 import { MemoryBle } from '../../platform/ble/ble.memory';
+import { getDocumentPicker } from '../../platform/documentPicker/documentPicker';
 import { getFileSystem } from '../../platform/files/files';
 import { getImagePicker } from '../../platform/imagePicker/imagePicker';
 import { getImageScale } from '../../platform/imageScale/imageScale';
@@ -84,6 +86,7 @@ function getPort(name: string): unknown {
     imagePicker: getImagePicker,
     watermark: getWatermark,
     zip: getZip,
+    documentPicker: getDocumentPicker,
     shareSheet: getShareSheet,
     imageScale: getImageScale,
     viewSnapshot: getViewSnapshot,
@@ -94,6 +97,7 @@ function getPort(name: string): unknown {
     storagePersistence: getStoragePersistence,
     analytics: getAnalyticsSink,
     backKey: getBackKey,
+    appState: getAppState,
     assetBytes: getAssetBytes,
     pdfAssets: getPdfAssetStore,
     printPicture: getPrintPicture,

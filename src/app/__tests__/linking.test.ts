@@ -1,5 +1,7 @@
 import { AppStore } from '../../shared/state/AppStore';
-import { deviceSegment, stateFromPath, withQuery } from '../navigation/linking';
+import { PDF, QUORVENIX_MEASURES, START } from '../../shared/navigation/routes';
+import { DETAIL, LIST } from '../../shared/navigation/saveDataRoutes';
+import { addressOf, deviceSegment, pageOptions, stateFromPath } from '../navigation/linking';
 
 function routeNames(path: string) {
   const state = stateFromPath(path);
@@ -31,12 +33,50 @@ describe('addresses of the screens', () => {
     expect(stateFromPath('/nothing/here')).toBeUndefined();
   });
 
-  it('keeps the page options in every address', () => {
-    expect(withQuery('/levels', '?simulator=off')).toBe('/levels?simulator=off');
-    expect(withQuery('/levels/data/2?ago=now', '?simulator=off')).toBe(
-      '/levels/data/2?ago=now&simulator=off',
+  const detail = {
+    index: 1,
+    routes: [
+      { name: START },
+      {
+        name: QUORVENIX_MEASURES,
+        params: { device: 'reading' },
+        state: {
+          index: 1,
+          routes: [{ name: LIST }, { name: DETAIL, params: { ago: 'seconds ago', index: 2 } }],
+        },
+      },
+    ],
+  };
+  const manual = {
+    index: 1,
+    routes: [
+      { name: START },
+      { name: PDF, params: { source: '/assets/manual.pdf', fileName: 'manual.pdf' } },
+    ],
+  };
+
+  it.each([
+    ['the detail', detail, '', '/levels/reading/data/2'],
+    ['the detail', detail, '?simulator=off', '/levels/reading/data/2?simulator=off'],
+    ['a manual', manual, '?sway=off', '/manual?sway=off'],
+    // Loaded at an address that carried a screen's parameters: only the page's options stay.
+    [
+      'the detail',
+      detail,
+      '?ago=seconds%20ago&simulator=off',
+      '/levels/reading/data/2?simulator=off',
+    ],
+    ['a manual', manual, '?source=%2Fa.pdf&fileName=a.pdf&ago=now', '/manual'],
+  ])('%s under the page query %j has the address %s', (_, state, query, address) => {
+    expect(addressOf(state, pageOptions(query))).toBe(address);
+  });
+
+  it('keeps the page options and drops everything else from the query', () => {
+    expect(pageOptions('?ago=x&simulator=off&fileName=a.pdf&sway=off')).toBe(
+      '?simulator=off&sway=off',
     );
-    expect(withQuery('/levels', '')).toBe('/levels');
+    expect(pageOptions('?ago=x&ago=y')).toBe('');
+    expect(pageOptions('')).toBe('');
   });
 
   it("names the device screen only while it is in front of its own function's list", () => {

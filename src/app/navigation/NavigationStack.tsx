@@ -1,9 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import {
   createStackNavigator,
   TransitionPresets,
   type StackNavigationOptions,
+  type StackScreenProps,
 } from '@react-navigation/stack';
 
+import { BackupScreen } from '../../backup/BackupScreen';
 import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
 import { PDFViewer } from '../../info/pdf/PDFViewer';
 import { DigitalLevelProductInformation } from '../../info/productInformation/DigitalLevelProductInformation';
@@ -12,7 +15,9 @@ import { StartScreen } from '../../info/StartScreen';
 import { QuorvenixMeasures } from '../../level/QuorvenixMeasures';
 import { MeasuringView } from '../../distance/MeasuringView';
 import { ProjectView } from '../../distance/ProjectView';
+import { putBackupTables } from '../backupSources';
 import {
+  BACKUP,
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
   MEASURINGVIEW,
@@ -24,6 +29,7 @@ import {
   type RootRouteName,
   type RootStackParamList,
 } from '../../shared/navigation/routes';
+import { OutOfSight } from '../../ui/OutOfSight';
 
 // In a browser the stack otherwise makes a card as tall as its content, for the page to scroll;
 // the frame keeps the page still, so each screen fills the window and scrolls its own lists.
@@ -60,6 +66,20 @@ export const ROUTE_OPTIONS: Partial<Record<RootRouteName, StackNavigationOptions
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+putBackupTables();
+
+/**
+ * The editor stays drawn beneath the measuring sheet: covered, it takes no focus and is left out
+ * of the tree, so the keyboard stays in the sheet.
+ */
+function CoveredProjectView(props: StackScreenProps<RootStackParamList, typeof PROJECTVIEW>) {
+  return (
+    <OutOfSight hidden={!useIsFocused()}>
+      <ProjectView {...props} />
+    </OutOfSight>
+  );
+}
+
 function RootStack() {
   return (
     <Stack.Navigator initialRouteName={START} screenOptions={ROOT_SCREEN_OPTIONS}>
@@ -79,7 +99,7 @@ function RootStack() {
       <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}
-        component={ProjectView}
+        component={CoveredProjectView}
         options={ROUTE_OPTIONS[PROJECTVIEW]}
       />
       <Stack.Screen
@@ -87,6 +107,7 @@ function RootStack() {
         component={MeasuringView}
         options={ROUTE_OPTIONS[MEASURINGVIEW]}
       />
+      <Stack.Screen name={BACKUP} component={BackupScreen} />
     </Stack.Navigator>
   );
 }

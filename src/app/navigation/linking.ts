@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 
 import type { AppStore } from '../../shared/state/AppStore';
 import {
+  BACKUP,
   DIGITAL_LEVEL_PRODUCT_INFORMATION,
   DISTANCE_METER_PRODUCT_INFORMATION,
   MEASURINGVIEW,
@@ -52,13 +53,37 @@ const LANDING: Partial<Record<RootRouteName, RootRouteName>> = {
 
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 
+/** The page's own switches (the simulator's and the tests'), which no screen reads. */
+const PAGE_OPTIONS = ['simulator', 'sway'] as const;
+
+/** The page's own options out of an address's query, as a query; all else is left out. */
+export function pageOptions(search: string): string {
+  const given = new URLSearchParams(search);
+  const kept = new URLSearchParams();
+  for (const name of PAGE_OPTIONS) {
+    const value = given.get(name);
+    if (value !== null) kept.set(name, value);
+  }
+  const query = kept.toString();
+  return query ? `?${query}` : '';
+}
+
 // The page's options stay in the address from screen to screen, so a reload keeps them.
 const PAGE_QUERY =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.search : '';
+  Platform.OS === 'web' && typeof window !== 'undefined' ? pageOptions(window.location.search) : '';
 
-export function withQuery(path: string, query: string): string {
-  if (!query || query === '?') return path;
-  return `${path}${path.includes('?') ? '&' : '?'}${query.replace(/^\?/, '')}`;
+/**
+ * The address of a navigation state: the screen's path and the page's options. A screen's
+ * parameters stay out of the query: an address cannot rebuild such a screen (a reload opens its
+ * function's list, see `stateFromPath`), and the next screen would inherit them.
+ */
+export function addressOf(
+  state: Parameters<typeof defaultPathFromState>[0],
+  query: string,
+  options: Parameters<typeof defaultPathFromState>[1] = CONFIG,
+): string {
+  const [path = '/'] = defaultPathFromState(state, options).split('?');
+  return `${path}${query}`;
 }
 
 /** The state for an address typed, reloaded or followed from outside the app. */
@@ -91,6 +116,7 @@ const CONFIG = {
     [PROJECTVIEW]: 'distance-meter/project',
     [MEASURINGVIEW]: 'distance-meter/project/measuring',
     [PDF]: 'manual',
+    [BACKUP]: 'backup',
   },
 } satisfies LinkingOptions<
   Record<string, NavigatorScreenParams<ParamListBase> | undefined>
@@ -102,7 +128,7 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: CONFIG as LinkingOptions<RootStackParamList>['config'],
   getStateFromPath: (path) => stateFromPath(path),
-  getPathFromState: (state, options) => withQuery(defaultPathFromState(state, options), PAGE_QUERY),
+  getPathFromState: (state, options) => addressOf(state, PAGE_QUERY, options),
 };
 
 /** The device segment the function screen `name` should show in its address now. */

@@ -21,11 +21,12 @@ import {
 } from '../../ui/controls';
 import { t } from '../../ui/i18n';
 import { AppIcon, IcomoonIcon } from '../../ui/icons';
-import { GREY_TEXT, LIGHT_GREY, RED, WHITE } from '../../ui/theme';
+import { LIGHT_GREY, RED, WHITE } from '../../ui/theme';
 import type { DeviceItemDependencies } from './DeviceItemModel';
 import { DeviceListEmpty } from './DeviceListEmpty';
 import { DeviceListItem } from './DeviceListItem';
 import { DeviceListModel, type DeviceListDependencies } from './DeviceListModel';
+import { PairAgainRow } from './PairAgainRow';
 import {
   createDeviceItemDependencies,
   createDeviceListDependencies,
@@ -137,20 +138,27 @@ export const DeviceList = observer(function DeviceList({
               distanceFunction={model.distanceFunction}
               text={model.emptyText}
               offersSettings={model.offersBluetoothSettings}
+              atTop={model.pairAgainItems.length > 0}
               onBluetoothSettings={() => model.openBluetoothSettings()}
               onConnectionProblems={() => model.openConnectionProblems()}
             />
           ) : null
         }
+        ListHeaderComponent={
+          IS_WEB && model.canPair ? (
+            <>
+              {model.pairAgainItems.map((item) => (
+                <PairAgainRow
+                  key={item.id}
+                  item={item}
+                  onPress={() => void model.pairAgain(item.id)}
+                />
+              ))}
+            </>
+          ) : null
+        }
         ListFooterComponent={
           <>
-            {IS_WEB && model.canPair && model.mustPairAgain ? (
-              <PrimaryText
-                text={t('web.pairAgain')}
-                style={styles.pairAgain}
-                testID="deviceList.pairAgain"
-              />
-            ) : null}
             {IS_WEB && model.canPair ? (
               <PrimaryTextButton
                 text={t('web.pairInstrument')}
@@ -174,5 +182,4 @@ const styles = StyleSheet.create({
   content: { paddingTop: 26, paddingHorizontal: 16, paddingBottom: 16 },
   contentEmpty: { flexGrow: 1 },
   pair: { alignSelf: 'center', marginTop: 12, marginLeft: 0 },
-  pairAgain: { marginTop: 12, textAlign: 'center', color: GREY_TEXT },
 });

@@ -9,6 +9,8 @@ interface Props {
   text: string;
   /** Whether there is Bluetooth to switch on in the settings. */
   offersSettings: boolean;
+  /** Right below entries it speaks of (instruments to pair again), not in the middle. */
+  atTop?: boolean;
   onBluetoothSettings: () => void;
   onConnectionProblems: () => void;
 }
@@ -18,11 +20,12 @@ export function DeviceListEmpty({
   distanceFunction,
   text,
   offersSettings,
+  atTop,
   onBluetoothSettings,
   onConnectionProblems,
 }: Props) {
   return (
-    <View style={styles.block} testID="deviceList.empty">
+    <View style={[styles.block, atTop && styles.atTop]} testID="deviceList.empty">
       {distanceFunction ? (
         <Image
           source={IMAGES.disconnected}
@@ -51,6 +54,7 @@ export function DeviceListEmpty({
 
 const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  atTop: { justifyContent: 'flex-start' },
   picture: { width: 160, height: 190, marginBottom: 20 },
   text: { fontSize: 20, textAlign: 'center', color: GREY_TEXT, marginBottom: 20 },
   wideButton: { alignSelf: 'stretch', marginTop: 12 },

@@ -43,8 +43,12 @@ export const DeviceListItem = observer(function DeviceListItem({
   // through the portal and open the device screen behind the dialog.
   return (
     <>
-      <Pressable style={styles.card} onPress={() => model.showDeviceDetail()} testID={testID}>
-        <View style={styles.row}>
+      <Pressable
+        style={deviceCardStyles.card}
+        onPress={() => model.showDeviceDetail()}
+        testID={testID}
+      >
+        <View style={deviceCardStyles.row}>
           <IcomoonIcon
             name="bluetooth"
             size={24}
@@ -53,14 +57,14 @@ export const DeviceListItem = observer(function DeviceListItem({
           />
           <PrimaryText
             text={model.getDeviceName()}
-            style={styles.name}
-            numberOfLines={1}
+            style={deviceCardStyles.name}
+            numberOfLines={2}
             testID={`${testID}.name`}
           />
           <Pressable
             onPress={() => model.onEdit()}
             hitSlop={8}
-            style={styles.edit}
+            style={deviceCardStyles.edit}
             accessibilityRole="button"
             accessibilityLabel={t('device.popupTitle')}
             testID={`${testID}.edit`}
@@ -73,7 +77,7 @@ export const DeviceListItem = observer(function DeviceListItem({
             connecting={model.connecting}
             disabled={model.buttonDisabled}
             onPress={() => void model.connectToDevice()}
-            style={styles.button}
+            style={deviceCardStyles.button}
             testID={`${testID}.connect`}
           />
         </View>
@@ -83,7 +87,8 @@ export const DeviceListItem = observer(function DeviceListItem({
   );
 });
 
-const styles = StyleSheet.create({
+/** The card of a listed instrument, shared with the row of one to pair again. */
+export const deviceCardStyles = StyleSheet.create({
   card: {
     backgroundColor: WHITE,
     borderRadius: 4,
@@ -92,7 +97,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // A long name is cut with an ellipsis; the rename and Connect buttons keep their places.
+  // A long name takes a second line before it is cut; the rename and Connect buttons keep
+  // their places.
   name: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, color: BLACK, marginLeft: 12 },
   edit: { paddingHorizontal: 10, paddingVertical: 4 },
   button: { width: 100, flexShrink: 0 },

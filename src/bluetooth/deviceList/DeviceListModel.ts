@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AppStore } from '../../shared/state/AppStore';
-import { STORE_KEYS, type AsyncStore } from '../../shared/state/AsyncStore';
+import { deviceNameKey, STORE_KEYS, type AsyncStore } from '../../shared/state/AsyncStore';
 import { DISTANCE, MEASURES } from '../../shared/state/functionNames';
-import type { InstrumentPairing } from '../../platform/ble/blePort';
+import type { BleDevice, InstrumentPairing } from '../../platform/ble/blePort';
 import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import type { LinkOpener } from '../../platform/links/linksPort';
 import type { AppPermission, PermissionsPort } from '../../platform/permissions/permissionsPort';
@@ -27,7 +27,11 @@ export type ForegroundState = 'active' | 'background' | 'inactive' | 'unknown' |
 export interface DeviceListDependencies {
   manager: Pick<
     BtManager,
-    'turnOnBluetooth' | 'requestPermissions' | 'startScanning' | 'devicesKeptOnRefresh'
+    | 'turnOnBluetooth'
+    | 'requestPermissions'
+    | 'startScanning'
+    | 'devicesKeptOnRefresh'
+    | 'belongsToOpenFunction'
   >;
   store: Pick<
     BtStore,
@@ -45,15 +49,22 @@ export interface DeviceListDependencies {
   refreshByButton?: boolean;
   /** The app's foreground state when the list is first shown. */
   initialForegroundState?: ForegroundState;
-  /** Where the function's last connected instrument is remembered. */
-  asyncStore?: Pick<AsyncStore, 'getItem'>;
+  /** Where the function's last instrument and the names given to instruments are kept. */
+  asyncStore?: Pick<AsyncStore, 'getItem' | 'setItem'>;
+}
+
+/** An instrument paired before that the browser forgot: listed by name, to be paired again. */
+export interface PairAgainItem {
+  id: string;
+  /** The name the user gave it, else the one it advertised. */
+  name: string;
 }
 
 /** The device list of a function screen: refreshing by scanning, and the controls around it. */
 export class DeviceListModel {
   refreshing = false;
-  /** The function's last instrument is out of reach until it is paired again (a browser). */
-  mustPairAgain = false;
+  /** This function's instruments that are out of reach until they are paired again (a browser). */
+  pairAgainItems: PairAgainItem[] = [];
   private refreshRun = 0;
   private foreground: ForegroundState;
   /** Permission requests of the list still waiting for the user. */
@@ -91,6 +102,7 @@ export class DeviceListModel {
   /** What the empty list says: what to do, with the control that is there. */
   get emptyText(): string {
     if (this.deps.store.bluetoothUnavailable) return t('web.bluetoothUnavailable');
+    if (this.pairAgainItems.length > 0) return t('web.pairAgain');
     return this.deps.refreshByButton ? t('web.noDeviceFound') : t('deviceList.btOff');
   }
 
@@ -128,7 +140,7 @@ export class DeviceListModel {
     const { manager, store } = this.deps;
     this.refreshing = true;
     store.setAvailableDevices(manager.devicesKeptOnRefresh());
-    void this.checkPairing();
+    void this.findPairedBefore();
     try {
       await manager.turnOnBluetooth();
       try {
@@ -186,26 +198,78 @@ export class DeviceListModel {
   }
 
   /**
-   * A browser that forgets pairings on a reload cannot list the instrument connected last:
-   * the list says so rather than dropping it without a word.
+   * A browser that forgets pairings on a reload cannot list the instruments paired before: the
+   * list names them, to be paired again, rather than dropping them without a word.
    */
-  private async checkPairing() {
-    const { pairing, asyncStore, appStore } = this.deps;
-    if (!pairing?.mustPairAgain || !asyncStore) return;
-    const key =
-      appStore.activeFunction === MEASURES
-        ? STORE_KEYS.lastConnectedMeasureDevice
-        : STORE_KEYS.lastConnectedDistanceMeter;
-    let mustPairAgain = false;
+  private async findPairedBefore() {
+    const { pairing, manager } = this.deps;
+    if (!pairing?.pairedBefore) return;
+    let found: BleDevice[] = [];
     try {
-      const last = await asyncStore.getItem(key);
-      mustPairAgain = last !== null && last !== '' && (await pairing.mustPairAgain(last));
+      found = (await pairing.pairedBefore()).filter((device) =>
+        manager.belongsToOpenFunction(device),
+      );
     } catch (error) {
-      diagnosticLog.warn('DeviceList.checkPairing', error);
+      diagnosticLog.warn('DeviceList.pairedBefore', error);
     }
+    const items = await Promise.all(
+      found.map(async (device) => ({
+        id: device.id,
+        name: (await this.givenName(device.id)) ?? device.localName ?? device.name ?? '',
+      })),
+    );
     runInAction(() => {
-      this.mustPairAgain = mustPairAgain;
+      this.pairAgainItems = items;
     });
+  }
+
+  private async givenName(id: string): Promise<string | null> {
+    try {
+      return (await this.deps.asyncStore?.getItem(deviceNameKey(id))) ?? null;
+    } catch (error) {
+      diagnosticLog.warn('DeviceList.givenName', error);
+      return null;
+    }
+  }
+
+  /**
+   * "Pair again" beside an instrument the browser forgot: its chooser for that instrument alone.
+   * Listed again, it reconnects on its own when it was the function's last one.
+   */
+  async pairAgain(id: string) {
+    const { pairing } = this.deps;
+    if (!pairing?.pairAgain) return;
+    let now: string | null;
+    try {
+      now = await pairing.pairAgain(id);
+    } catch (error) {
+      diagnosticLog.warn('DeviceList.pairAgain', error);
+      return;
+    }
+    if (now === null) return;
+    if (now !== id) await this.carryOver(id, now);
+    if (this.refreshing) await this.findPairedBefore();
+    else await this.refresh();
+  }
+
+  /** What the app kept under the identifier a browser gave up: the name, the last instrument. */
+  private async carryOver(from: string, to: string) {
+    const { asyncStore } = this.deps;
+    if (!asyncStore) return;
+    try {
+      const name = await asyncStore.getItem(deviceNameKey(from));
+      if (name !== null) await asyncStore.setItem(deviceNameKey(to), name);
+      const key = this.lastConnectedKey;
+      if ((await asyncStore.getItem(key)) === from) await asyncStore.setItem(key, to);
+    } catch (error) {
+      diagnosticLog.warn('DeviceList.carryOver', error);
+    }
+  }
+
+  private get lastConnectedKey(): string {
+    return this.deps.appStore.activeFunction === MEASURES
+      ? STORE_KEYS.lastConnectedMeasureDevice
+      : STORE_KEYS.lastConnectedDistanceMeter;
   }
 
   /** The browser's chooser; a chosen instrument is listed by the scan that follows. */
@@ -218,7 +282,7 @@ export class DeviceListModel {
       diagnosticLog.warn('DeviceList.pairInstrument', error);
       return;
     }
-    if (this.refreshing) await this.checkPairing();
+    if (this.refreshing) await this.findPairedBefore();
     else await this.refresh();
   }
 }

@@ -6,8 +6,9 @@ import { getAsyncStore } from '../../shared/state/AsyncStore';
 import type { RootStackParamList } from '../../shared/navigation/routes';
 import { getSettings } from '../../shared/state/settings';
 import {
-  instrumentMustPairAgain,
+  instrumentsPairedBefore,
   pairInstrument,
+  pairInstrumentAgain,
   webBluetoothAvailable,
 } from '../../platform/ble/ble';
 import { getLinkOpener } from '../../platform/links/links';
@@ -32,7 +33,8 @@ export function createDeviceListDependencies(): DeviceListDependencies {
     pairing: {
       available: webBluetoothAvailable,
       pairInstrument,
-      mustPairAgain: instrumentMustPairAgain,
+      pairedBefore: instrumentsPairedBefore,
+      pairAgain: pairInstrumentAgain,
     },
     asyncStore: getAsyncStore(),
     asksSystemPermissions: Platform.OS !== 'web',

@@ -10,7 +10,7 @@ type Harness = ReturnType<typeof distanceHarness>;
 
 /** Opens the stored project in the editor, with the value watch a shown editor has. */
 async function openStored(h: Harness) {
-  const [stored] = await h.seed([
+  await h.seed([
     project(1, {
       arrows: [
         {
@@ -27,11 +27,7 @@ async function openStored(h: Harness) {
       arrowCounter: 1,
     }),
   ]);
-  runInAction(() => {
-    h.store.activeProject = stored ?? null;
-    h.store.activeIndex = 0;
-    h.store.editEnabled = true;
-  });
+  h.store.openProject(h.shown()[0]!);
   const editor = h.editor();
   editor.setTrashcan(TRASH);
   const unwatch = editor.watchValues();
@@ -110,14 +106,35 @@ describe('undo and redo in the editor', () => {
     expect(editor.hasChanges).toBe(false);
   });
 
-  it('does not step while a dialog is open', async () => {
+  it.each([
+    ['the text dialog', (editor: ProjectEditorModel) => editor.addNewText()],
+    ['the rename dialog', (editor: ProjectEditorModel) => editor.openRename()],
+    [
+      'the value dialog of a tapped arrow',
+      (editor: ProjectEditorModel) => {
+        editor.arrowGrant(1);
+        expect(editor.arrowRelease(1)).toBe('manual');
+      },
+    ],
+  ])('does not step while %s is open', async (_, open) => {
     const h = distanceHarness();
     const { editor } = await openStored(h);
     editor.addArrow();
-    editor.addNewText();
+    open(editor);
+    expect([editor.canUndo, editor.canRedo]).toEqual([false, false]);
     editor.undo();
     expect(h.store.currentProjectArrows).toHaveLength(2);
-    expect(editor.canUndo).toBe(false);
+  });
+
+  it('does not step while a save takes the project', async () => {
+    const h = distanceHarness();
+    const { editor } = await openStored(h);
+    editor.addArrow();
+    const saved = editor.saveScreenshot(null, { width: 400, height: 800 });
+    editor.undo();
+    await expect(saved).resolves.toBe(true);
+    expect(h.snapshot.scenes.map((scene) => scene.arrows.length)).toEqual([2]);
+    expect(h.store.activeProject?.arrows).toHaveLength(2);
   });
 
   it('asks before leaving only while the project differs from the stored one', async () => {
@@ -229,5 +246,120 @@ describe('undo and redo in the editor', () => {
       expect(h.store.projectTitle).toBe(states.at(-1)?.title);
       unwatch();
     }
+  });
+});
+
+describe('what undo and redo give back can be drawn and touched', () => {
+  /** A new project on a picked photo, as the editor opens it for one. */
+  async function newProject() {
+    const h = distanceHarness();
+    await h.store.load();
+    const picked = `${h.paths.CACHE}ImagePicker/photo.jpg`;
+    await h.files.makeDirectory(`${h.paths.CACHE}ImagePicker/`);
+    await h.files.writeText(picked, 'photo');
+    runInAction(() => {
+      h.store.selectedImage = { uri: picked, name: 'photo.jpg', width: 800, height: 600 };
+    });
+    const editor = h.editor();
+    editor.setTrashcan(TRASH);
+    const unwatch = editor.watchValues();
+    return { h, editor, unwatch };
+  }
+
+  function addText(editor: ProjectEditorModel, text: string) {
+    editor.addNewText();
+    editor.onTextChange(text);
+    editor.confirmTextDialog();
+    // Laid out after it was added, as the canvas does.
+    editor.setTextLayout(editor.textInputArray.length - 1, 58, 21);
+  }
+
+  function setValue(h: Harness, editor: ProjectEditorModel, index: number, value: string) {
+    runInAction(() => {
+      h.store.currentArrowIndex = index;
+      h.store.addValueToArrow(value);
+    });
+    // Drawn after it was set, as the arrow does.
+    editor.labelMeasured(index, { x: -1.6, width: 3.2 });
+  }
+
+  const centreOf = (block: { x: number; y: number }) => ({ x: block.x + 29, y: block.y + 10 });
+
+  it.each([
+    [
+      'an arrow added after it is undone',
+      (editor: ProjectEditorModel) => {
+        editor.addArrow();
+        editor.undo();
+      },
+    ],
+    [
+      'the text thrown away is undone',
+      (editor: ProjectEditorModel) => {
+        dragText(editor, 0, 150, 755);
+        editor.undo();
+      },
+    ],
+    [
+      'the text taken back is redone',
+      (editor: ProjectEditorModel) => {
+        editor.undo();
+        editor.redo();
+      },
+    ],
+  ])('a text keeps its measured size when %s', async (_, step) => {
+    const { editor, unwatch } = await newProject();
+    addText(editor, 'Notiz ä');
+    const placed = editor.textInputArray[0]!;
+    step(editor);
+    expect(editor.textInputArray).toEqual([{ ...placed, width: 58, height: 21 }]);
+    const { x, y } = centreOf(placed);
+    expect(editor.hitTest(x, y)).toEqual({ kind: 'text', index: 0 });
+    unwatch();
+  });
+
+  it.each([
+    [
+      'another arrow dragged is undone',
+      (_h: Harness, editor: ProjectEditorModel) => {
+        dragArrow(editor, 1, 0, -80);
+        editor.undo();
+      },
+    ],
+    [
+      'the arrow thrown away is undone',
+      (h: Harness, editor: ProjectEditorModel) => {
+        const arrow = h.store.currentProjectArrows[0]!;
+        const centre = { x: (arrow.pointer1.x + arrow.pointer2.x) / 2, y: arrow.pointer1.y };
+        dragArrow(editor, 0, 200 - centre.x, 755 - centre.y);
+        expect(h.store.currentProjectArrows).toHaveLength(1);
+        editor.undo();
+      },
+    ],
+    [
+      'its value taken back is redone',
+      (_h: Harness, editor: ProjectEditorModel) => {
+        editor.undo();
+        editor.redo();
+      },
+    ],
+  ])('a label keeps its white box in the saved picture when %s', async (_, step) => {
+    const { h, editor, unwatch } = await newProject();
+    editor.addArrow();
+    editor.addArrow();
+    setValue(h, editor, 0, '3.40 m');
+    step(h, editor);
+    expect(h.store.currentProjectArrows[0]).toMatchObject({
+      arrowValue: '3.40 m',
+      arrowValueWidth: 3.2,
+      arrowValueX: -1.6,
+    });
+    await expect(editor.saveScreenshot(null, { width: 400, height: 800 })).resolves.toBe(true);
+    expect(h.snapshot.scenes.at(-1)?.arrows[0]).toMatchObject({
+      label: '3.40 m',
+      labelBoxWidth: 3.2,
+      labelBoxX: -1.6,
+    });
+    unwatch();
   });
 });

@@ -1,4 +1,4 @@
-import type { BlePort } from './blePort';
+import type { BleDevice, BlePort } from './blePort';
 
 let current: BlePort | undefined;
 
@@ -19,9 +19,14 @@ export function webBluetoothAvailable(): boolean {
   return getBle().pairing?.available() ?? false;
 }
 
-/** Whether the instrument, paired before, has to be paired again to be reached (a browser). */
-export function instrumentMustPairAgain(id: string): Promise<boolean> {
-  return getBle().pairing?.mustPairAgain?.(id) ?? Promise.resolve(false);
+/** The instruments paired before that must be paired again to be reached (a browser). */
+export function instrumentsPairedBefore(): Promise<BleDevice[]> {
+  return getBle().pairing?.pairedBefore?.() ?? Promise.resolve([]);
+}
+
+/** The chooser for one instrument paired before; its identifier now, or null when closed. */
+export function pairInstrumentAgain(id: string): Promise<string | null> {
+  return getBle().pairing?.pairAgain?.(id) ?? Promise.resolve(null);
 }
 
 /** Opens the browser's instrument chooser; fails where there is none. */

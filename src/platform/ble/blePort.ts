@@ -59,10 +59,17 @@ export interface InstrumentPairing {
    */
   pairInstrument(): Promise<void>;
   /**
-   * Whether an instrument paired before cannot be reached until it is paired again: a browser
-   * without `getDevices()` forgets its pairings when the page reloads.
+   * The instruments paired before that cannot be reached until they are paired again, under
+   * the names they had: a browser without `getDevices()` forgets its pairings when the page
+   * reloads.
    */
-  mustPairAgain?(id: string): Promise<boolean>;
+  pairedBefore?(): Promise<BleDevice[]>;
+  /**
+   * Opens the platform's chooser for that one instrument of `pairedBefore` (by its name). The
+   * chosen instrument then shows up in the running scan. Resolves with the identifier it has
+   * now (a browser may give it a new one), or null when the user closed the chooser.
+   */
+  pairAgain?(id: string): Promise<string | null>;
 }
 
 /**

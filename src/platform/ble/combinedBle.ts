@@ -37,11 +37,8 @@ export class CombinedBle implements BlePort {
     this.pairing = pairing && {
       available: () => pairing.available(),
       pairInstrument: () => pairing.pairInstrument(),
-      mustPairAgain: async (id) => {
-        await this.ready;
-        if (this.simulator?.owns(id)) return false;
-        return (await pairing.mustPairAgain?.(id)) ?? false;
-      },
+      pairedBefore: async () => (await pairing.pairedBefore?.()) ?? [],
+      pairAgain: (id) => pairing.pairAgain?.(id) ?? Promise.resolve(null),
     };
     if (simulator instanceof Promise) {
       this.loaded = false;

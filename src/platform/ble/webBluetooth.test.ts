@@ -12,7 +12,25 @@ import type { BleDevice } from './blePort';
 import { MemoryBle } from './ble.memory';
 import { captureLog } from '../diagnosticLog/diagnosticLog';
 import { CombinedBle } from './combinedBle';
-import { UNKNOWN_RSSI, WebBluetoothBle } from './webBluetooth';
+import {
+  localPairingMemory,
+  PAIRED_INSTRUMENTS_KEY,
+  UNKNOWN_RSSI,
+  WebBluetoothBle,
+  type PairedInstrument,
+  type PairingMemory,
+} from './webBluetooth';
+
+/** What a page keeps of its pairings across reloads, in memory. */
+class MemoryPairing implements PairingMemory {
+  private kept: PairedInstrument[] = [];
+  read() {
+    return [...this.kept];
+  }
+  write(instruments: readonly PairedInstrument[]) {
+    this.kept = [...instruments];
+  }
+}
 
 class FakeCharacteristic extends EventTarget {
   value: DataView | undefined;
@@ -105,7 +123,11 @@ function setup() {
   const bluetooth = new FakeBluetooth();
   const level = new FakeDevice('web-1', 'Quorvenix LX 60');
   bluetooth.paired = [level];
-  const ble = new WebBluetoothBle(() => bluetooth as unknown as Bluetooth, INSTRUMENT_CHOOSER);
+  const ble = new WebBluetoothBle(
+    () => bluetooth as unknown as Bluetooth,
+    INSTRUMENT_CHOOSER,
+    new MemoryPairing(),
+  );
   return { bluetooth, level, ble };
 }
 
@@ -152,7 +174,6 @@ describe('Web Bluetooth', () => {
   it('without getDevices() keeps listing the instruments paired in this page', async () => {
     const { bluetooth, ble } = setup();
     (bluetooth as { getDevices?: unknown }).getDevices = undefined;
-    await expect(ble.pairing.mustPairAgain?.('web-2')).resolves.toBe(true);
     bluetooth.chooserPick = new FakeDevice('web-2', 'Quorvenix VNT');
     await ble.pairing.pairInstrument();
 
@@ -161,9 +182,88 @@ describe('Web Bluetooth', () => {
       await ble.startDeviceScan(null, null, (_e, device) => found.push(device?.id));
       expect(found).toEqual(['web-2']);
     }
-    await expect(ble.pairing.mustPairAgain?.('web-2')).resolves.toBe(false);
-    // A browser that remembers pairings lists them itself: nothing to pair again.
-    await expect(setup().ble.pairing.mustPairAgain?.('web-9')).resolves.toBe(false);
+    await expect(ble.pairing.pairedBefore?.()).resolves.toEqual([]);
+  });
+
+  describe('after a reload of a browser without getDevices()', () => {
+    /** A page that paired the inclinometer, and the same site loaded again in that browser. */
+    async function reloaded() {
+      const bluetooth = new FakeBluetooth();
+      (bluetooth as { getDevices?: unknown }).getDevices = undefined;
+      const memory = new MemoryPairing();
+      const before = new WebBluetoothBle(
+        () => bluetooth as unknown as Bluetooth,
+        INSTRUMENT_CHOOSER,
+        memory,
+      );
+      const vnt = new FakeDevice('web-2', 'Quorvenix VNT');
+      bluetooth.chooserPick = vnt;
+      await before.pairing.pairInstrument();
+      bluetooth.chooserPick = null;
+      const ble = new WebBluetoothBle(
+        () => bluetooth as unknown as Bluetooth,
+        INSTRUMENT_CHOOSER,
+        memory,
+      );
+      return { bluetooth, memory, vnt, ble };
+    }
+
+    it('offers the instruments paired before by name, and pairs one again in a chooser of that name', async () => {
+      const { bluetooth, vnt, ble } = await reloaded();
+      const found: (string | undefined)[] = [];
+      await ble.startDeviceScan(null, null, (_e, device) => found.push(device?.id));
+      expect(found).toEqual([]);
+      await expect(ble.pairing.pairedBefore?.()).resolves.toEqual([
+        { id: 'web-2', name: 'Quorvenix VNT', localName: 'Quorvenix VNT', rssi: UNKNOWN_RSSI },
+      ]);
+
+      bluetooth.chooserPick = vnt;
+      await expect(ble.pairing.pairAgain?.('web-2')).resolves.toBe('web-2');
+      expect(bluetooth.requestDevice).toHaveBeenLastCalledWith({
+        filters: [{ name: 'Quorvenix VNT' }],
+        optionalServices: INSTRUMENT_CHOOSER.optionalServices,
+      });
+      // It joins the running scan and is reachable again.
+      expect(found).toEqual(['web-2']);
+      await expect(ble.pairing.pairedBefore?.()).resolves.toEqual([]);
+      await expect(ble.connectToDevice('web-2')).resolves.toMatchObject({ id: 'web-2' });
+    });
+
+    it('keeps offering it when the chooser is closed', async () => {
+      const { ble } = await reloaded();
+      await expect(ble.pairing.pairAgain?.('web-2')).resolves.toBeNull();
+      await expect(ble.pairing.pairedBefore?.()).resolves.toHaveLength(1);
+    });
+
+    it('offers it under the identifier the browser gives it when paired again', async () => {
+      const { bluetooth, memory, ble } = await reloaded();
+      bluetooth.chooserPick = new FakeDevice('web-7', 'Quorvenix VNT');
+      await expect(ble.pairing.pairAgain?.('web-2')).resolves.toBe('web-7');
+      expect(memory.read()).toEqual([{ id: 'web-7', name: 'Quorvenix VNT' }]);
+    });
+  });
+
+  it('a browser with getDevices() lists its pairings itself: nothing to pair again', async () => {
+    const { bluetooth, ble } = setup();
+    bluetooth.chooserPick = new FakeDevice('web-2', 'Quorvenix VNT');
+    await ble.pairing.pairInstrument();
+    const again = new WebBluetoothBle(
+      () => bluetooth as unknown as Bluetooth,
+      INSTRUMENT_CHOOSER,
+      new MemoryPairing(),
+    );
+    await expect(again.pairing.pairedBefore?.()).resolves.toEqual([]);
+  });
+
+  it('reads a damaged or foreign list of pairings as none', () => {
+    for (const stored of ['[{"id":', '{"id":"a"}', '[{"id":1,"name":"x"}]', 'null']) {
+      const storage = new Map([[PAIRED_INSTRUMENTS_KEY, stored]]);
+      const memory = localPairingMemory({
+        getItem: (key) => storage.get(key) ?? null,
+        setItem: (key, value) => void storage.set(key, value),
+      });
+      expect(memory.read()).toEqual([]);
+    }
   });
 
   it('connects, monitors, writes and ends a transaction like the library', async () => {

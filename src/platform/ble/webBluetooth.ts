@@ -35,6 +35,52 @@ export const UNKNOWN_RSSI = -100;
 /** Without the app's own choice the chooser offers every device, with no service reachable. */
 const ANY_DEVICE: RequestDeviceOptionsLike = { acceptAllDevices: true };
 
+/** An instrument this site paired, under the name the chooser showed. */
+export interface PairedInstrument {
+  id: string;
+  name: string;
+}
+
+/** Where the instruments this site paired are kept across reloads of the page. */
+export interface PairingMemory {
+  read(): PairedInstrument[];
+  write(instruments: readonly PairedInstrument[]): void;
+}
+
+export const PAIRED_INSTRUMENTS_KEY = 'quorvenix.webBluetooth.paired';
+
+function isPairedInstrument(value: unknown): value is PairedInstrument {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name } = value as Record<string, unknown>;
+  return typeof id === 'string' && typeof name === 'string';
+}
+
+/**
+ * The page's local storage. Only a convenience (the instruments to offer for pairing again):
+ * what cannot be read counts as none, and a storage that refuses the write loses nothing else.
+ */
+export function localPairingMemory(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+): PairingMemory {
+  return {
+    read() {
+      try {
+        const parsed: unknown = JSON.parse(storage?.getItem(PAIRED_INSTRUMENTS_KEY) ?? '[]');
+        return Array.isArray(parsed) && parsed.every(isPairedInstrument) ? parsed : [];
+      } catch {
+        return [];
+      }
+    },
+    write(instruments) {
+      try {
+        storage?.setItem(PAIRED_INSTRUMENTS_KEY, JSON.stringify(instruments));
+      } catch (error) {
+        diagnosticLog.warn('webBluetooth.pairings', error);
+      }
+    },
+  };
+}
+
 interface Connection {
   server: BluetoothRemoteGATTServer;
   characteristics: Map<string, BluetoothRemoteGATTCharacteristic> | null;
@@ -87,13 +133,16 @@ export class WebBluetoothBle implements BlePort {
   readonly pairing: InstrumentPairing = {
     available: () => this.bluetooth() !== undefined,
     pairInstrument: () => this.pairInstrument(),
-    mustPairAgain: (id) => Promise.resolve(this.forgetsPairings() && !this.known.has(id)),
+    pairedBefore: () => Promise.resolve(this.pairedBefore()),
+    pairAgain: (id) => this.pairAgain(id),
   };
 
   constructor(
     private readonly bluetooth: () => Bluetooth | undefined = browserBluetooth,
     /** What the chooser offers and which services the chosen instrument lets the app reach. */
     private readonly chooser: RequestDeviceOptionsLike = ANY_DEVICE,
+    /** The instruments this site paired, offered for pairing again after a reload. */
+    private readonly pairings: PairingMemory = localPairingMemory(),
   ) {}
 
   async state(): Promise<BleState> {
@@ -316,17 +365,53 @@ export class WebBluetoothBle implements BlePort {
 
   /** Opens the browser's chooser; the chosen instrument joins the running scan. */
   async pairInstrument(): Promise<void> {
+    const device = await this.choose(this.chooser);
+    if (device) this.adopt(device);
+  }
+
+  /** Where the browser forgot them: the instruments this site paired that it cannot reach. */
+  private pairedBefore(): BleDevice[] {
+    if (!this.forgetsPairings()) return [];
+    return this.pairings
+      .read()
+      .filter((paired) => !this.known.has(paired.id))
+      .map(({ id, name }) => ({ id, name, localName: name, rssi: UNKNOWN_RSSI }));
+  }
+
+  /** The chooser offering only the instrument of that name; it joins the running scan. */
+  private async pairAgain(id: string): Promise<string | null> {
+    const paired = this.pairings.read().find((entry) => entry.id === id);
+    const device = await this.choose(
+      paired
+        ? { filters: [{ name: paired.name }], optionalServices: this.chooser.optionalServices }
+        : this.chooser,
+    );
+    if (!device) return null;
+    // Under a new identifier the old entry names an instrument that is no more.
+    if (device.id !== id) this.pairings.write(this.pairings.read().filter((e) => e.id !== id));
+    this.adopt(device);
+    return device.id;
+  }
+
+  /** The device chosen in the browser's chooser, or null when it was closed without a choice. */
+  private async choose(options: RequestDeviceOptionsLike): Promise<BluetoothDevice | null> {
     const bluetooth = this.bluetooth();
     if (!bluetooth) throw new Error('This browser has no Web Bluetooth');
-    let device: BluetoothDevice;
     try {
-      device = await bluetooth.requestDevice(this.chooser as RequestDeviceOptions);
+      return await bluetooth.requestDevice(options as RequestDeviceOptions);
     } catch (error) {
-      // The user closed the chooser without choosing.
-      if (error instanceof Error && error.name === 'NotFoundError') return;
+      if (error instanceof Error && error.name === 'NotFoundError') return null;
       throw error;
     }
+  }
+
+  /** A chosen device: reachable from now on, kept for a reload, and in the running scan. */
+  private adopt(device: BluetoothDevice) {
     this.remember(device);
+    if (device.name) {
+      const others = this.pairings.read().filter((entry) => entry.id !== device.id);
+      this.pairings.write([...others, { id: device.id, name: device.name }]);
+    }
     const listener = this.scanListener;
     if (listener) {
       this.report(device);

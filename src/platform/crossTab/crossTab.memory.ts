@@ -1,5 +1,6 @@
 import type { CrossTabPort } from './crossTabPort';
 import type { KeyValueStore } from '../keyValue/keyValuePort';
+import { HeldNames } from './heldNames';
 
 interface Tab {
   listeners: Set<(key: string | null) => void>;
@@ -17,8 +18,12 @@ export class MemoryTabs {
   quota: number | null = null;
   private readonly tabs: Tab[] = [];
   private readonly lockTails = new Map<string, Promise<unknown>>();
+  /** Names held by any tab, as a browser's lock manager lists them. */
+  readonly holds = new HeldNames();
+  /** Names claimed by some tab; a closed tab's go with `close`. */
+  private readonly claims = new Map<string, Tab>();
 
-  tab(): { keyValue: KeyValueStore; crossTab: CrossTabPort } {
+  tab(): { keyValue: KeyValueStore; crossTab: CrossTabPort; close: () => void } {
     const tab: Tab = { listeners: new Set() };
     this.tabs.push(tab);
     const keyValue: KeyValueStore = {
@@ -47,12 +52,28 @@ export class MemoryTabs {
     };
     const crossTab: CrossTabPort = {
       exclusive: (name, task) => this.exclusive(name, task),
+      claim: async (name) => {
+        await Promise.resolve();
+        if (this.claims.has(name)) return null;
+        this.claims.set(name, tab);
+        return () => {
+          if (this.claims.get(name) === tab) this.claims.delete(name);
+        };
+      },
       onChange: (listener) => {
         tab.listeners.add(listener);
         return () => tab.listeners.delete(listener);
       },
+      hold: (name) => this.holds.hold(name),
+      held: async (prefix) => this.holds.with(prefix),
     };
-    return { keyValue, crossTab };
+    return { keyValue, crossTab, close: () => this.close(tab) };
+  }
+
+  /** The tab ends (closed, reloaded): the browser lets go of what it claimed. */
+  private close(tab: Tab): void {
+    for (const [name, holder] of this.claims) if (holder === tab) this.claims.delete(name);
+    tab.listeners.clear();
   }
 
   /** Another writer (a browser's developer tools, an older app) sets an entry: every tab hears. */

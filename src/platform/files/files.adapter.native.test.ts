@@ -4,6 +4,8 @@ import { javaFileOf as mockJavaFileOf } from '../testing/androidUri.standin';
 // expo-file-system's Android side (stand-in): every File and Directory is
 // java.io.File(java.net.URI.create(uri)); files of the app's own folders only.
 const mockTree = new Map<string, Uint8Array | 'folder'>();
+/** The lengths asked of each part read through a file handle. */
+const mockReads: number[] = [];
 const MOCK_APP = '/data/user/0/app/';
 
 jest.mock('expo-file-system', () => {
@@ -48,13 +50,55 @@ jest.mock('expo-file-system', () => {
       await this.copy(target);
       mockTree.delete(this.path);
     }
+    // FileSystemFileHandle.kt: a FileChannel of RandomAccessFile(file, "r" | "rw"); "wt" truncates
+    // first; a read takes what is left from the position, at most the length, and moves on.
+    open(mode: string) {
+      const path = this.path;
+      if (!(mockTree.get(path) instanceof Uint8Array)) throw new Error(`ENOENT ${path}`);
+      if (mode === 'wt') mockTree.set(path, new Uint8Array());
+      let position = 0;
+      let open = true;
+      const content = () => mockTree.get(path) as Uint8Array;
+      return {
+        get size() {
+          return content().length;
+        },
+        get offset() {
+          return position;
+        },
+        set offset(value: number) {
+          position = value;
+        },
+        readBytes(length: number) {
+          if (!open || mode !== 'r') throw new Error('UnableToReadHandleException');
+          mockReads.push(length);
+          const part = content().slice(position, position + length);
+          position += part.length;
+          return part;
+        },
+        writeBytes(bytes: Uint8Array) {
+          if (!open || mode === 'r') throw new Error('UnableToWriteHandleException');
+          const before = content();
+          const next = new Uint8Array(Math.max(before.length, position + bytes.length));
+          next.set(before);
+          next.set(bytes, position);
+          position += bytes.length;
+          mockTree.set(path, next);
+        },
+        close() {
+          open = false;
+        },
+      };
+    }
   }
   class File extends Entry {}
   class Directory extends Entry {}
   return {
     File,
     Directory,
+    FileMode: { ReadOnly: 'r', Truncate: 'wt' },
     Paths: {
+      availableDiskSpace: 123456789,
       document: { uri: 'file:///data/user/0/app/files/' },
       cache: { uri: 'file:///data/user/0/app/cache/' },
     },
@@ -111,6 +155,7 @@ jest.mock('react-native-blob-util', () => ({
 }));
 
 beforeEach(() => {
+  mockReads.length = 0;
   mockTree.clear();
   mockShared.clear();
   mockScanned.length = 0;
@@ -174,4 +219,31 @@ describe('Android files', () => {
       expect(mockScanned).toContain(`${mockDownloadDir}/QUORVENIX_Wall A 12.jpg`);
     },
   );
+
+  it('reads a long file a part at a time where asked, and writes one in parts', async () => {
+    const files = new ExpoFileSystem(34);
+    const path = `${files.bases.cache}DocumentPicker/backup [1].zip`;
+    await files.makeDirectory(`${files.bases.cache}DocumentPicker`);
+    const whole = Uint8Array.from({ length: 5000 }, (_, index) => index % 256);
+    await files.writeBytes(path, whole);
+    const handle = await files.openRead(path);
+    expect(handle.size).toBe(5000);
+    expect(await handle.read(4990, 100)).toEqual(whole.slice(4990));
+    expect(await handle.read(10, 20)).toEqual(whole.slice(10, 30));
+    // Only the parts asked for crossed into JavaScript.
+    expect(mockReads).toEqual([10, 20]);
+    await handle.close();
+
+    const target = `${files.bases.documents}restored.jpg`;
+    const writer = await files.openWrite(target);
+    await writer.write(whole.slice(0, 3000));
+    await writer.write(whole.slice(3000));
+    await writer.close();
+    expect(await files.readBytes(target)).toEqual(whole);
+    const aborted = await files.openWrite(`${files.bases.documents}partial.jpg`);
+    await aborted.write(whole);
+    await aborted.abort();
+    expect(await files.exists(`${files.bases.documents}partial.jpg`)).toBe(false);
+    expect(await files.freeSpace()).toBe(123456789);
+  });
 });

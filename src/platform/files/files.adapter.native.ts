@@ -1,8 +1,15 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { withTrailingSlash } from './files';
-import type { BaseFolders, FileSystemPort, FolderEntry, TextEncoding } from './filesPort';
+import type {
+  BaseFolders,
+  FileSystemPort,
+  FolderEntry,
+  ReadHandle,
+  TextEncoding,
+  WriteHandle,
+} from './filesPort';
 import { fileUri as toUri, pathFromFileUri, plainFilePath as toPlainPath } from './fileUri';
 
 /**
@@ -170,6 +177,44 @@ export class ExpoFileSystem implements FileSystemPort {
           ? { name: entry.name, kind: 'file', modified: entry.lastModified ?? null }
           : { name: entry.name, kind: 'folder', modified: null },
       );
+  }
+
+  async openRead(path: string): Promise<ReadHandle> {
+    const file = new File(toUri(path));
+    const handle = file.open(FileMode.ReadOnly);
+    const size = handle.size ?? file.size;
+    return {
+      size,
+      // A FileChannel read at the handle's offset: only the part asked for enters JavaScript.
+      read: async (offset, length) => {
+        handle.offset = offset;
+        return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+      },
+      close: async () => handle.close(),
+    };
+  }
+
+  async openWrite(path: string): Promise<WriteHandle> {
+    const file = new File(toUri(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    let open = true;
+    const end = () => {
+      if (open) handle.close();
+      open = false;
+    };
+    return {
+      write: async (bytes) => handle.writeBytes(bytes),
+      close: async () => end(),
+      abort: async () => {
+        end();
+        if (file.exists) file.delete();
+      },
+    };
+  }
+
+  async freeSpace(): Promise<number | null> {
+    return Paths.availableDiskSpace;
   }
 
   async scanMedia(path: string): Promise<void> {

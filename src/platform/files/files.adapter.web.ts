@@ -1,4 +1,11 @@
-import type { BaseFolders, FileSystemPort, FolderEntry, TextEncoding } from './filesPort';
+import type {
+  BaseFolders,
+  FileSystemPort,
+  FolderEntry,
+  ReadHandle,
+  TextEncoding,
+  WriteHandle,
+} from './filesPort';
 
 const BASES: BaseFolders = {
   documents: '/documents/',
@@ -54,9 +61,20 @@ function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Hands bytes to the browser's download under the given name. */
-function browserDownload(bytes: Uint8Array<ArrayBuffer>, name: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes], { type }));
+/** A File or a Blob read a part at a time, never whole. */
+export function blobReader(blob: Blob): ReadHandle {
+  return {
+    size: blob.size,
+    read: async (offset, length) =>
+      new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+    close: async () => undefined,
+  };
+}
+
+/** Hands bytes (or a stored file, which is not read into memory) to the browser's download. */
+function browserDownload(data: Uint8Array<ArrayBuffer> | Blob, name: string, type: string): void {
+  const blob = data instanceof Blob ? data : new Blob([data], { type });
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -258,6 +276,12 @@ export class OpfsFileSystem implements FileSystemPort {
 
   async copy(from: string, to: string): Promise<void> {
     if (this.isDownload(to)) {
+      if (this.isStored(from)) {
+        // The stored file itself: a long archive is not read into memory for its download.
+        const file = await this.readFile(from);
+        browserDownload(file, fileNameOf(to), file.type || 'application/octet-stream');
+        return;
+      }
       const { bytes, type } = await this.sourceBytes(from);
       browserDownload(bytes, fileNameOf(to), type || 'application/octet-stream');
       return;
@@ -334,6 +358,30 @@ export class OpfsFileSystem implements FileSystemPort {
       entries.push({ name, kind: handle.kind === 'file' ? 'file' : 'folder', modified });
     }
     return entries;
+  }
+
+  async openRead(path: string): Promise<ReadHandle> {
+    return blobReader(await this.readFile(path));
+  }
+
+  async openWrite(path: string): Promise<WriteHandle> {
+    const [parent, name] = await this.withFreshFolders(() => this.parentOf(path));
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    return {
+      write: (bytes) => writable.write(new Uint8Array(bytes)),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort().catch(() => undefined);
+        await parent.removeEntry(name).catch(() => undefined);
+      },
+    };
+  }
+
+  async freeSpace(): Promise<number | null> {
+    if (typeof navigator.storage?.estimate !== 'function') return null;
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : quota - (usage ?? 0);
   }
 
   async scanMedia(): Promise<void> {

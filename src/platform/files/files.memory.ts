@@ -1,4 +1,11 @@
-import type { BaseFolders, FileSystemPort, FolderEntry, TextEncoding } from './filesPort';
+import type {
+  BaseFolders,
+  FileSystemPort,
+  FolderEntry,
+  ReadHandle,
+  TextEncoding,
+  WriteHandle,
+} from './filesPort';
 
 export const MEMORY_BASES: BaseFolders = {
   documents: 'memory:///documents/',
@@ -17,11 +24,15 @@ export type FileOperation =
   | 'writeBytes'
   | 'size'
   | 'listFolder'
-  | 'scanMedia';
+  | 'scanMedia'
+  | 'openRead'
+  | 'openWrite'
+  /** One part written through a write handle. */
+  | 'write';
 
 export class FileSystemError extends Error {
   constructor(
-    readonly code: 'ENOENT' | 'EEXIST' | 'EISDIR' | 'ENOTDIR' | 'EIO',
+    readonly code: 'ENOENT' | 'EEXIST' | 'EISDIR' | 'ENOTDIR' | 'EIO' | 'ENOSPC',
     message: string,
   ) {
     super(`${code}: ${message}`);
@@ -62,6 +73,11 @@ export class MemoryFileSystem implements FileSystemPort {
   clock: () => number = Date.now;
   /** Operations that fail with this error while set, e.g. `failures.set('writeBytes', ...)`. */
   readonly failures = new Map<FileOperation, Error>();
+  /**
+   * Bytes that can still be written through write handles, null for no limit: a part past it
+   * fails as a full disk does.
+   */
+  spaceLeft: number | null = null;
 
   constructor(readonly bases: BaseFolders = MEMORY_BASES) {
     for (const base of [bases.documents, bases.cache, bases.downloads]) {
@@ -219,6 +235,60 @@ export class MemoryFileSystem implements FileSystemPort {
       }
     }
     return entries.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  async openRead(path: string): Promise<ReadHandle> {
+    await this.begin('openRead');
+    const bytes = this.requireFile(path);
+    return {
+      size: bytes.length,
+      read: async (offset, length) => {
+        await this.begin('readBytes');
+        return bytes.slice(offset, offset + length);
+      },
+      close: async () => undefined,
+    };
+  }
+
+  async openWrite(path: string): Promise<WriteHandle> {
+    await this.begin('openWrite');
+    this.put(path, new Uint8Array(0));
+    const parts: Uint8Array[] = [];
+    let open = true;
+    const settle = () => {
+      const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        whole.set(part, at);
+        at += part.length;
+      }
+      return whole;
+    };
+    return {
+      write: async (bytes) => {
+        await this.begin('write');
+        if (!open) throw new FileSystemError('EIO', `${path} is closed`);
+        if (this.spaceLeft !== null) {
+          if (bytes.length > this.spaceLeft) throw new FileSystemError('ENOSPC', path);
+          this.spaceLeft -= bytes.length;
+        }
+        parts.push(new Uint8Array(bytes));
+      },
+      close: async () => {
+        open = false;
+        this.put(path, settle());
+      },
+      abort: async () => {
+        open = false;
+        if (this.spaceLeft !== null) this.spaceLeft += parts.reduce((n, p) => n + p.length, 0);
+        this.files.delete(fileKey(path));
+      },
+    };
+  }
+
+  async freeSpace(): Promise<number | null> {
+    await Promise.resolve();
+    return this.spaceLeft;
   }
 
   async scanMedia(path: string): Promise<void> {

@@ -16,6 +16,21 @@ export interface FolderEntry {
   modified: number | null;
 }
 
+/** A file opened for reading at any place, a part at a time. */
+export interface ReadHandle {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** A file being written a part at a time; `abort` removes what was written. */
+export interface WriteHandle {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 /** How a text is turned into bytes: UTF-8, or one byte a character (Latin-1). */
 export type TextEncoding = 'utf8' | 'latin1';
 
@@ -43,6 +58,12 @@ export interface FileSystemPort {
   size(path: string): Promise<number>;
   /** What lies directly inside a folder; nothing when the folder is missing. */
   listFolder(path: string): Promise<FolderEntry[]>;
+  /** Opens a file to read it in parts, without holding it whole. */
+  openRead(path: string): Promise<ReadHandle>;
+  /** Creates the file (its folder must exist; an existing file is replaced) to write in parts. */
+  openWrite(path: string): Promise<WriteHandle>;
+  /** Bytes the app can still write; null where the platform does not tell. */
+  freeSpace(): Promise<number | null>;
   /** Tells the system's media index that the path changed (no-op where there is none). */
   scanMedia(path: string): Promise<void>;
 }

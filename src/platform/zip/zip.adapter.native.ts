@@ -1,8 +1,10 @@
+import { buf as crc32Of } from 'crc-32';
+
 import { getFileSystem } from '../files/files';
 import type { FileSystemPort } from '../files/filesPort';
 import { plainFilePath as toPlainPath } from '../files/fileUri';
-import { baseNameOf, checkEntryName, isDeflated } from './zipCore';
-import type { ZipEntry, ZipPort } from './zipPort';
+import { baseNameOf, checkEntryName, isDeflated, throwIfAborted } from './zipCore';
+import type { ZipEntry, ZipOptions, ZipPort } from './zipPort';
 
 type ZipLibrary = Pick<typeof import('react-native-zip-archive'), 'zip'>;
 
@@ -16,6 +18,9 @@ function levelFor(entries: readonly ZipEntry[]): number | undefined {
   );
   return compressed ? NO_COMPRESSION : undefined;
 }
+
+/** The staged copies are read back this much at a time for their CRC-32. */
+const CHECKSUM_PART_BYTES = 1024 * 1024;
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -60,17 +65,53 @@ export class NativeZip implements ZipPort {
    * The library zips folders only: the entries are laid out in a staging folder beside the
    * archive (copies of the files, inner archives zipped in place), which is zipped and deleted.
    */
-  async zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void> {
+  async zipEntries(
+    entries: readonly ZipEntry[],
+    archive: string,
+    options: ZipOptions = {},
+  ): Promise<void> {
     if (await this.files.exists(archive)) throw new Error(`EEXIST: ${archive}`);
     const name = baseNameOf(archive);
     const staging = `${archive.slice(0, archive.length - name.length)}.zipping ${name}`;
     if (await this.files.exists(staging)) await this.files.delete(staging);
     await this.files.makeDirectory(staging);
     try {
-      await this.layOut(entries, staging);
+      const now = entries.filter((entry) => entry.kind !== 'later');
+      await this.layOut(now, staging, options.signal);
+      if (options.onWritten) await this.tellWritten(now, staging, options);
+      // Entries made later see every earlier one written (and told).
+      const later = entries.filter((entry) => entry.kind === 'later');
+      await this.layOut(later, staging, options.signal);
+      if (options.onWritten) await this.tellWritten(later, staging, options);
+      throwIfAborted(options.signal);
       await this.zipStaging(staging, archive, levelFor(entries));
     } finally {
       await this.files.delete(staging);
+    }
+  }
+
+  /**
+   * The library does not tell the CRC-32 it records: each staged copy is read back a part at a
+   * time, so a long video never sits in JavaScript whole.
+   */
+  private async tellWritten(
+    entries: readonly ZipEntry[],
+    staging: string,
+    { onWritten, signal }: ZipOptions,
+  ): Promise<void> {
+    for (const entry of entries) {
+      if (entry.kind === 'folder' || entry.kind === 'archive') continue;
+      throwIfAborted(signal);
+      const handle = await this.files.openRead(`${staging}/${entry.name}`);
+      try {
+        let crc = 0;
+        for (let offset = 0; offset < handle.size; offset += CHECKSUM_PART_BYTES) {
+          crc = crc32Of(await handle.read(offset, CHECKSUM_PART_BYTES), crc);
+        }
+        onWritten?.({ name: entry.name, size: handle.size, crc32: crc >>> 0 });
+      } finally {
+        await handle.close();
+      }
     }
   }
 
@@ -85,7 +126,11 @@ export class NativeZip implements ZipPort {
     }
   }
 
-  private async layOut(entries: readonly ZipEntry[], staging: string): Promise<void> {
+  private async layOut(
+    entries: readonly ZipEntry[],
+    staging: string,
+    signal?: AbortSignal,
+  ): Promise<void> {
     for (const entry of entries) checkEntryName(entry.name);
     const folders = new Set<string>();
     for (const entry of entries) {
@@ -100,9 +145,11 @@ export class NativeZip implements ZipPort {
     // once every step has settled, so nothing still writes into the staging folder.
     const results = await Promise.allSettled(
       entries.map(async (entry) => {
+        throwIfAborted(signal);
         const target = `${staging}/${entry.name}`;
         if (entry.kind === 'file') await this.files.copy(entry.path, target);
         else if (entry.kind === 'bytes') await this.files.writeBytes(target, entry.bytes);
+        else if (entry.kind === 'later') await this.files.writeBytes(target, entry.bytes());
         else if (entry.kind === 'archive') await this.zipEntries(entry.entries, target);
       }),
     );

@@ -1,5 +1,5 @@
-import { baseNameOf, checkEntryName, folderEntryName, isDeflated } from './zipCore';
-import type { ZipEntry, ZipPort } from './zipPort';
+import { baseNameOf, checkEntryName, folderEntryName, isDeflated, throwIfAborted } from './zipCore';
+import type { ZipEntry, ZipOptions, ZipPort } from './zipPort';
 
 type Folder = FileSystemDirectoryHandle;
 type Fflate = typeof import('fflate');
@@ -188,6 +188,7 @@ async function pushFile(
   { file, bytes }: Source,
   entry: { push(chunk: Uint8Array, final: boolean): void },
   sink: Sink,
+  signal?: AbortSignal,
 ) {
   if (bytes) {
     entry.push(bytes, true);
@@ -200,6 +201,7 @@ async function pushFile(
     entry.push(value, false);
     // Waiting for the archive writes keeps memory to a few chunks.
     await sink.room();
+    throwIfAborted(signal);
   }
   entry.push(EMPTY, true);
 }
@@ -213,6 +215,7 @@ async function writeZip(
   entries: readonly ZipEntry[],
   reads: Reads,
   sink: Sink,
+  options: ZipOptions = {},
 ): Promise<void> {
   const { Zip, ZipDeflate, ZipPassThrough } = fflate;
   let failure: Error | null = null;
@@ -228,19 +231,24 @@ async function writeZip(
   const check = () => {
     if (failure) throw failure;
   };
+  // fflate counts each entry's bytes and CRC-32 as they pass, for its own headers.
+  const written = (name: string, data: { size: number; crc: number }) =>
+    options.onWritten?.({ name, size: data.size, crc32: data.crc >>> 0 });
   try {
     for (const entry of entries) {
+      throwIfAborted(options.signal);
       checkEntryName(entry.name);
       if (entry.kind === 'folder') {
         const folder = new ZipPassThrough(folderEntryName(entry.name));
         zip.add(folder);
         folder.push(EMPTY, true);
-      } else if (entry.kind === 'bytes') {
+      } else if (entry.kind === 'bytes' || entry.kind === 'later') {
         const data = isDeflated(entry.name)
           ? new ZipDeflate(entry.name, { level: 6 })
           : new ZipPassThrough(entry.name);
         zip.add(data);
-        data.push(entry.bytes, true);
+        data.push(entry.kind === 'bytes' ? entry.bytes : entry.bytes(), true);
+        written(entry.name, data);
       } else if (entry.kind === 'file') {
         const source = await reads.take(entry);
         const data = isDeflated(entry.name)
@@ -248,7 +256,8 @@ async function writeZip(
           : new ZipPassThrough(entry.name);
         data.mtime = source.file.lastModified;
         zip.add(data);
-        await pushFile(source, data, sink);
+        await pushFile(source, data, sink, options.signal);
+        written(entry.name, data);
       } else {
         const inner = new ZipPassThrough(entry.name);
         zip.add(inner);
@@ -316,7 +325,11 @@ export class FflateZip implements ZipPort {
     await this.zipEntries(entries, archive);
   }
 
-  async zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void> {
+  async zipEntries(
+    entries: readonly ZipEntry[],
+    archive: string,
+    options: ZipOptions = {},
+  ): Promise<void> {
     const fflate = await import('fflate');
     const archiveParts = segmentsOf(archive);
     const archiveName = archiveParts.pop();
@@ -329,7 +342,7 @@ export class FflateZip implements ZipPort {
     const writable = await handle.createWritable();
     const sink = new FileSink(writable);
     try {
-      await writeZip(fflate, entries, new Reads(entries, folders), sink);
+      await writeZip(fflate, entries, new Reads(entries, folders), sink, options);
       await sink.drain();
       await writable.close();
     } catch (error) {

@@ -1,8 +1,9 @@
+import { buf as crc32Of } from 'crc-32';
 import { zipSync, type Zippable } from 'fflate';
 
 import { FileSystemError, type MemoryFileSystem } from '../files/files.memory';
-import { baseNameOf, checkEntryName, folderEntryName, isDeflated } from './zipCore';
-import type { ZipEntry, ZipPort } from './zipPort';
+import { baseNameOf, checkEntryName, folderEntryName, isDeflated, throwIfAborted } from './zipCore';
+import type { ZipEntry, ZipOptions, ZipPort } from './zipPort';
 
 function folderKey(path: string): string {
   return path.endsWith('/') ? path : `${path}/`;
@@ -40,17 +41,27 @@ export class MemoryZip implements ZipPort {
     await this.zipEntries(entries, archive);
   }
 
-  async zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void> {
+  async zipEntries(
+    entries: readonly ZipEntry[],
+    archive: string,
+    options: ZipOptions = {},
+  ): Promise<void> {
     await Promise.resolve();
     if (this.failure) throw this.failure;
     if (await this.files.exists(archive)) throw new FileSystemError('EEXIST', archive);
-    await this.files.writeBytes(archive, await this.archiveOf(entries));
+    await this.files.writeBytes(archive, await this.archiveOf(entries, options));
     this.zipped.push(archive);
   }
 
-  private async archiveOf(entries: readonly ZipEntry[]): Promise<Uint8Array> {
+  private async archiveOf(
+    entries: readonly ZipEntry[],
+    options: ZipOptions = {},
+  ): Promise<Uint8Array> {
     const zippable: Zippable = {};
     for (const entry of entries) {
+      // A turn for the caller between entries, as the streaming zips give one.
+      await Promise.resolve();
+      throwIfAborted(options.signal);
       checkEntryName(entry.name);
       if (entry.kind === 'folder') {
         zippable[folderEntryName(entry.name)] = new Uint8Array(0);
@@ -61,8 +72,13 @@ export class MemoryZip implements ZipPort {
           ? await this.files.readBytes(entry.path)
           : entry.kind === 'bytes'
             ? entry.bytes
-            : await this.archiveOf(entry.entries);
+            : entry.kind === 'later'
+              ? entry.bytes()
+              : await this.archiveOf(entry.entries);
       zippable[entry.name] = [bytes, { level: isDeflated(entry.name) ? 6 : 0 }];
+      if (entry.kind !== 'archive') {
+        options.onWritten?.({ name: entry.name, size: bytes.length, crc32: crc32Of(bytes) >>> 0 });
+      }
     }
     return zipSync(zippable);
   }

@@ -30,3 +30,8 @@ export function baseNameOf(path: string): string {
   const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
+
+/** Ends a zip that was asked to stop. */
+export function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new DOMException('The zip was cancelled', 'AbortError');
+}

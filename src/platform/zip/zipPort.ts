@@ -18,7 +18,22 @@ export interface ZipPort {
    * and for `archive`. Rejects when a source file is missing or a write fails, and then leaves
    * no archive behind.
    */
-  zipEntries(entries: readonly ZipEntry[], archive: string): Promise<void>;
+  zipEntries(entries: readonly ZipEntry[], archive: string, options?: ZipOptions): Promise<void>;
+}
+
+/** What a file's or a text's entry held once it was written. */
+export interface WrittenEntry {
+  name: string;
+  size: number;
+  /** CRC-32 of the entry's bytes, as the archive records it. */
+  crc32: number;
+}
+
+export interface ZipOptions {
+  /** Told of every file, bytes and later entry once it is written, in order. */
+  onWritten?: (entry: WrittenEntry) => void;
+  /** Ends the zip between entries (rejecting with an AbortError); no archive is left. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -30,4 +45,6 @@ export type ZipEntry =
   | { kind: 'folder'; name: string }
   | { kind: 'file'; name: string; path: string }
   | { kind: 'bytes'; name: string; bytes: Uint8Array }
+  /** Bytes made when the entry's turn comes, after every entry before it was written. */
+  | { kind: 'later'; name: string; bytes: () => Uint8Array }
   | { kind: 'archive'; name: string; entries: readonly ZipEntry[] };

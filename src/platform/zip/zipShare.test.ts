@@ -1,3 +1,4 @@
+import { buf as crc32Of } from 'crc-32';
 import { unzipSync } from 'fflate';
 
 import { MemoryFileSystem } from '../files/files.memory';
@@ -257,6 +258,62 @@ describe('NativeZip entries', () => {
     expect(files.list(`${FILE_DOCS}Exports`)).toEqual(['Run.zip']);
     expect(await files.exists(`${FILE_DOCS}Exports/.zipping Run.zip`)).toBe(false);
     expect(await files.exists(`${FILE_DOCS}Images/photo.jpg`)).toBe(true);
+  });
+
+  it('tells the size and CRC-32 of each file, and lays a later entry out after them', async () => {
+    const files = new MemoryFileSystem(FILE_BASES);
+    const photo = Uint8Array.from({ length: 3 * 1024 * 1024 + 17 }, (_, index) => index % 251);
+    await files.makeDirectory(`${FILE_DOCS}Images`);
+    await files.writeBytes(`${FILE_DOCS}Images/photo.jpg`, photo);
+    let staged: Record<string, Uint8Array> = {};
+    const zip = jest.fn(async (source: string | string[], target: string) => {
+      const folder = `file://${source as string}/`;
+      staged = Object.fromEntries(
+        [...files.files]
+          .filter(([path]) => path.startsWith(folder))
+          .map(([path, bytes]) => [path.slice(folder.length), bytes]),
+      );
+      await files.writeBytes(`file://${target}`, new Uint8Array([1]));
+      return target;
+    });
+    const told: string[] = [];
+    await new NativeZip(files, async () => ({ zip })).zipEntries(
+      [
+        { kind: 'file', name: 'media/1.jpg', path: `${FILE_DOCS}Images/photo.jpg` },
+        { kind: 'bytes', name: 'rows.jsonl', bytes: new TextEncoder().encode('{}') },
+        {
+          kind: 'later',
+          name: 'manifest.json',
+          bytes: () => new TextEncoder().encode(told.join(';')),
+        },
+      ],
+      `${FILE_DOCS}backup.zip`,
+      { onWritten: ({ name, size, crc32 }) => told.push(`${name} ${size} ${crc32.toString(16)}`) },
+    );
+    const expected = [
+      `media/1.jpg ${photo.length} ${(crc32Of(photo) >>> 0).toString(16)}`,
+      `rows.jsonl 2 ${(crc32Of(new TextEncoder().encode('{}')) >>> 0).toString(16)}`,
+    ];
+    expect(told.slice(0, 2)).toEqual(expected);
+    expect(new TextDecoder().decode(staged['manifest.json'])).toBe(expected.join(';'));
+  });
+
+  it('leaves no archive when stopped', async () => {
+    const files = await mediaFiles(FILE_DOCS);
+    const zip = jest.fn(async () => '');
+    const stop = new AbortController();
+    stop.abort();
+    await expect(
+      new NativeZip(files, async () => ({ zip })).zipEntries(
+        recordEntries(FILE_DOCS),
+        `${FILE_DOCS}Exports/Run.zip`,
+        {
+          signal: stop.signal,
+        },
+      ),
+    ).rejects.toThrow('cancelled');
+    expect(zip).not.toHaveBeenCalled();
+    expect(files.list(`${FILE_DOCS}Exports`)).toEqual([]);
   });
 
   it('deletes the staging folder and zips nothing when a source is missing', async () => {

@@ -247,6 +247,23 @@ describe('screen', () => {
     expect(appStore.currentTab).toBe(after);
   });
 
+  it('back key with rows ticked ends the selection first and stays on the Data tab', async () => {
+    const { appStore, model } = await setup();
+    runInAction(() => {
+      appStore.currentTab = 1;
+    });
+    model.toggle(model.rows[1]!.stored.id);
+    model.toggle(model.rows[4]!.stored.id);
+    model.openMenu();
+    expect(model.goBack()).toBe(true);
+    expect(model.isMultiSelect).toBe(false);
+    expect(model.isMenuOpen).toBe(false);
+    expect(appStore.currentTab).toBe(1);
+    // The next one goes to the Measure tab as before.
+    expect(model.goBack()).toBe(true);
+    expect(appStore.currentTab).toBe(0);
+  });
+
   it.each([
     ['0.0', '1', { left: true, right: false, upsideDown: false }, null],
     ['12.5', '1', { left: false, right: false, upsideDown: false }, null],

@@ -89,18 +89,21 @@ describe('the notice in the saved-data list', () => {
     ['en_US', en],
     ['de_DE', de],
     ['it_IT', it_],
-  ] as const)('says in %s that data may be removed and suggests exporting', async (locale, c) => {
+  ] as const)('says in %s that data may be removed and points to the backup', async (locale, c) => {
     setTranslationHelper(new TranslationHelper(locale));
     const h = recordsHarness({ persistence: 'refused' });
+    const backUp = jest.fn();
     render(
       <PaperProvider>
-        <EvictionNotice keeping={h.keeping} />
+        <EvictionNotice keeping={h.keeping} onBackUp={backUp} />
       </PaperProvider>,
     );
     expect(screen.queryByTestId('saveDataList.evictionNotice')).toBeNull();
 
     await act(() => saveReading(h));
     expect(screen.getByText(c.records.evictionNotice)).toBeTruthy();
+    fireEvent.press(screen.getByText(c.records.evictionNoticeBackup));
+    expect(backUp).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText(c.records.evictionNoticeClose));
     expect(screen.queryByTestId('saveDataList.evictionNotice')).toBeNull();

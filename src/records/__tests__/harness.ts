@@ -8,6 +8,7 @@ import { ImageOverlay, readExif } from '../../media/ImageOverlay';
 import { ImageSelection } from '../../media/ImageSelection';
 import { Permission } from '../../media/Permission';
 import { MemoryFileSystem } from '../../platform/files/files.memory';
+import type { BaseFolders } from '../../platform/files/filesPort';
 import { MemoryImagePicker } from '../../platform/imagePicker/imagePicker.memory';
 import { MemoryTabs } from '../../platform/crossTab/crossTab.memory';
 import { MemoryLocation } from '../../platform/location/location.memory';
@@ -33,6 +34,8 @@ export function recordsHarness(
     persistence?: PersistenceAnswer | Error;
     /** Another tab's harness shares these; a new set of tabs otherwise. */
     tabs?: MemoryTabs;
+    /** The file system's base folders (a phone's, say); the memory ones otherwise. */
+    bases?: BaseFolders;
   } = {},
 ) {
   // One tab of the browser; a test of several tabs gives each harness the same tabs.
@@ -75,7 +78,7 @@ export function recordsHarness(
   permissions.states.CAMERA = 'granted';
   const location = new MemoryLocation();
   location.position = { latitude: 47.5, longitude: 9.75 };
-  const files = new MemoryFileSystem();
+  const files = new MemoryFileSystem(options.bases);
   const paths = buildPaths(files.bases);
   const picker = new MemoryImagePicker(files);
   const watermark = new MemoryWatermark(files);

@@ -1,75 +1,22 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
-import type { AppStore } from '../../shared/state/AppStore';
-import type { DeviceDataStore } from '../../bluetooth/DeviceDataStore';
-import type { ExportRun } from '../export/ExportRun';
-import { ExportSession } from '../export/ExportSession';
-import { drawMediaName, getMediaNames, type MediaNames } from '../../shared/files/mediaNames';
-import type { PathConstants } from '../../shared/files/paths';
-import type { ImageOverlay } from '../../media/ImageOverlay';
-import type { ImageSelection } from '../../media/ImageSelection';
-import type { Permission } from '../../media/Permission';
-import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
-import type { FileSystemPort } from '../../platform/files/filesPort';
-import type { PickedItem } from '../../platform/imagePicker/imagePickerPort';
-import type { LinkOpener } from '../../platform/links/linksPort';
-import type { AlertButton } from '../../ui/alerts';
-import { t } from '../../ui/i18n';
-import { EVENTS, type UsageEventName } from '../../ui/usageEvents';
-import {
-  recordTitle,
-  toStored,
-  type MeasurementRecord,
-  type MediaReference,
-} from '../../shared/records/MeasurementRecord';
-import type { SaveDataStore, StoredRecord } from '../SaveDataStore';
-import { ItemChangedError } from '../../shared/state/ItemTable';
-import {
-  checkCoordinates,
-  fileNameFits,
-  getFileNameWithoutExtension,
-  mapsAddress,
-  renameAllowed,
-  type MapsAddressStyle,
-} from './detailTexts';
+import type { MeasurementRecord } from '../../shared/records/MeasurementRecord';
+import type { ExportSession } from '../export/ExportSession';
+import type { MediaKind, SaveDataDetailDependencies } from './model/detailDependencies';
+import { DetailMenu } from './model/DetailMenu';
+import { DetailRecord } from './model/DetailRecord';
+import { DetailViewers } from './model/DetailViewers';
+import { MediaAdding } from './model/MediaAdding';
+import { MediaRemoval } from './model/MediaRemoval';
+import { MediaRenaming } from './model/MediaRenaming';
+import { NoteEditing } from './model/NoteEditing';
 
-export type MediaKind = 'image' | 'video';
-
-const EXTENSIONS: Record<MediaKind, string> = { image: '.jpg', video: '.mp4' };
-
-/** How a write of the shown record ended. */
-type WriteOutcome = 'written' | 'gone' | 'refused';
-
-export interface DetailMediaServices {
-  selection: Pick<ImageSelection, 'handleImageSelection' | 'handleVideoSelection'>;
-  overlay: Pick<ImageOverlay, 'getAlteredImage'>;
-}
-
-export interface SaveDataDetailDependencies {
-  appStore: AppStore;
-  deviceData: DeviceDataStore;
-  records: Pick<SaveDataStore, 'update' | 'one' | 'mediaNames'>;
-  files: FileSystemPort;
-  paths: () => PathConstants;
-  permission: () => Pick<Permission, 'checkStoragePermission'>;
-  /** The picker and the stamping, loaded when the first medium is added. */
-  media: () => Promise<DetailMediaServices>;
-  exportRun: () => Pick<ExportRun, 'exportSingle' | 'exportMultiple'>;
-  links: () => Pick<LinkOpener, 'openUrl'>;
-  showAlert: (
-    title: string,
-    message?: string,
-    buttons?: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
-  logEvent: (name: UsageEventName) => void;
-  random: () => number;
-  mapsStyle: MapsAddressStyle;
-  /** Back to the list. */
-  goToList: () => void;
-  /** Media names in flight, shared with every other writer of media files. */
-  names?: MediaNames;
-}
+export type {
+  DetailMediaServices,
+  MediaKind,
+  SaveDataDetailDependencies,
+} from './model/detailDependencies';
+export { NOTE_PAUSE_MS } from './model/NoteEditing';
 
 export interface DetailParams {
   ago?: string;
@@ -77,681 +24,251 @@ export interface DetailParams {
 }
 
 /**
- * The detail of one saved reading. It works on the stored record it was opened with, found by
- * identity: a capture meanwhile moves positions but not this record, and every write replaces
- * exactly it. The shown record is the screen's copy; it is written on every change.
+ * The detail of one saved reading, as its screen and rename dialog use it. The work is done by
+ * its parts: the shown record and its writing (`DetailRecord`), the note (`NoteEditing`), adding,
+ * renaming and removing media (`MediaAdding`, `MediaRenaming`, `MediaRemoval`), the viewers and
+ * the map (`DetailViewers`) and the menu with its export and delete (`DetailMenu`); leaving the
+ * screen is this class's own.
  */
 export class SaveDataDetailModel {
-  /** The shown record (`saveData` of the screen). */
-  saveData: MeasurementRecord | null;
-  isMapReady = false;
-  isMenuOpen = false;
-  imageRenameModalVisible = false;
-  videoRenameModalVisible = false;
-  imageNameInputValue = '';
-  videoNameInputValue = '';
-  imageRenameButtonDisabled = false;
-  videoRenameButtonDisabled = false;
-  filenameExistsError = false;
-  defaultRenameError = false;
-  /** The typed name is one that a file system cannot hold. */
-  invalidNameError = false;
-  /** Names of the record's media files that are no longer in their folders. */
-  missingNames: string[] = [];
-  imagePreviewVisible = false;
-  videoPlayerVisible = false;
-  /** The stored record this screen writes; replaced by each write. */
-  private stored: StoredRecord | null;
-  /** The last write asked for; the next write and an export wait for it. */
-  private pendingWrite: Promise<unknown> = Promise.resolve();
   readonly exports: ExportSession;
   readonly ago: string;
   readonly index: number;
+  private readonly record: DetailRecord;
+  private readonly note: NoteEditing;
+  private readonly adding: MediaAdding;
+  private readonly renaming: MediaRenaming;
+  private readonly removal: MediaRemoval;
+  private readonly viewers: DetailViewers;
+  private readonly menu: DetailMenu;
 
   constructor(
     private readonly deps: SaveDataDetailDependencies,
     params: DetailParams = {},
   ) {
-    const { deviceData } = deps;
-    this.stored = deviceData.openedRecord ?? null;
-    const shown = deviceData.currentDataDetail ?? this.stored?.item ?? null;
-    this.saveData = shown ? { ...shown } : null;
-    this.imageNameInputValue = shown?.image?.name ?? '';
-    this.videoNameInputValue = shown?.video?.name ?? '';
     this.ago = params.ago ?? '';
     this.index = params.index ?? 0;
-    this.exports = new ExportSession({
-      run: deps.exportRun,
-      permission: deps.permission,
-      showAlert: (title, message) => deps.showAlert(title, message),
-      logEvent: deps.logEvent,
-      dateForm: 'detail',
-      events: { save: EVENTS.detailpageSaveData, share: EVENTS.detailpageShareData },
-      onRecordChanged: (original, updated) => this.followStored(original, updated),
-    });
-    makeAutoObservable<SaveDataDetailModel, 'deps' | 'stored' | 'pendingWrite'>(
+    this.record = new DetailRecord(deps, (current) => this.renaming.showNamesOf(current));
+    this.renaming = new MediaRenaming(this.record, deps);
+    this.note = new NoteEditing(this.record, deps);
+    this.adding = new MediaAdding(this.record, this.renaming, deps);
+    this.removal = new MediaRemoval(this.record, this.renaming, deps);
+    this.viewers = new DetailViewers(this.record, deps);
+    this.menu = new DetailMenu(this.record, deps, this.index);
+    this.exports = this.menu.exports;
+    makeAutoObservable<
+      SaveDataDetailModel,
+      'deps' | 'record' | 'note' | 'adding' | 'renaming' | 'removal' | 'viewers' | 'menu'
+    >(
       this,
       {
         deps: false,
-        stored: false,
-        pendingWrite: false,
         exports: false,
         ago: false,
         index: false,
+        record: false,
+        note: false,
+        adding: false,
+        renaming: false,
+        removal: false,
+        viewers: false,
+        menu: false,
       },
       { autoBind: true },
     );
   }
 
+  // ---- the record ----------------------------------------------------------------------------
+
+  /** The shown record (`saveData` of the screen). */
+  get saveData(): MeasurementRecord | null {
+    return this.record.saveData;
+  }
+
   get title(): string {
-    return this.saveData ? recordTitle(this.saveData) : '';
+    return this.record.title;
   }
 
   get hasPosition(): boolean {
-    return this.saveData !== null && checkCoordinates(this.saveData);
+    return this.record.hasPosition;
   }
 
   path(kind: MediaKind): string | null {
-    const reference = this.saveData?.[kind];
-    if (!reference?.name) return null;
-    const paths = this.deps.paths();
-    return (
-      (kind === 'image' ? paths.DIGITAL_LEVEL_IMAGE_PATH : paths.DIGITAL_LEVEL_VIDEO_PATH) +
-      reference.name
-    );
-  }
-
-  private folder(kind: MediaKind): string {
-    const paths = this.deps.paths();
-    return kind === 'image' ? paths.DIGITAL_LEVEL_IMAGE_PATH : paths.DIGITAL_LEVEL_VIDEO_PATH;
-  }
-
-  /** An export cleared a missing medium of this record: take the written record. */
-  private followStored(original: MeasurementRecord, _updated: MeasurementRecord) {
-    const stored = this.stored;
-    if (!stored || original !== stored.item) return;
-    void this.deps.records.one(stored.id).then((now) => {
-      if (now) this.took(now, this.saveData?.comment ?? now.item.comment);
-    });
-  }
-
-  /** The record as stored now, with the note as the field shows it. */
-  private took(stored: StoredRecord, comment: string) {
-    runInAction(() => {
-      this.stored = stored;
-      this.deps.deviceData.openedRecord = stored;
-      this.deps.deviceData.currentDataDetail = { ...stored.item };
-      if (this.saveData) this.saveData = { ...stored.item, comment };
-    });
-  }
-
-  // ---- writing -------------------------------------------------------------------------------
-
-  private get names(): MediaNames {
-    return this.deps.names ?? getMediaNames();
-  }
-
-  /**
-   * Writes the shown record in the place of the stored one, after any write asked for before;
-   * false when that is gone or the storage refused (the user is told, the screen keeps its text).
-   */
-  async updateSaveData(): Promise<boolean> {
-    return (await this.write()) === 'written';
-  }
-
-  private write(): Promise<WriteOutcome> {
-    const writing = this.pendingWrite.then(() => this.writeNow());
-    this.pendingWrite = writing;
-    return writing;
-  }
-
-  private async writeNow(): Promise<WriteOutcome> {
-    const base = this.stored;
-    const shown = this.saveData;
-    if (!base || !shown) return 'gone';
-    const updated = toStored({ ...shown });
-    try {
-      const written = await this.deps.records.update(base, updated);
-      // A note typed while the write ran stays as typed; what another tab changed shows.
-      const typed = this.saveData?.comment ?? written.item.comment;
-      this.took(written, typed === updated.comment ? written.item.comment : typed);
-      return 'written';
-    } catch (error) {
-      if (error instanceof ItemChangedError) {
-        diagnosticLog.warn('SaveDataDetail.updateSaveData', error.message);
-        return this.changedElsewhere((error as ItemChangedError<MeasurementRecord>).current);
-      }
-      diagnosticLog.error('SaveDataDetail.updateSaveData', error);
-      this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
-      return 'refused';
-    }
-  }
-
-  /** Another tab or screen changed the same part (or deleted the reading): said, shown anew. */
-  private changedElsewhere(current: StoredRecord | null): WriteOutcome {
-    if (!current) {
-      this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.goneElsewhereMessage'));
-      return 'gone';
-    }
-    this.took(current, current.item.comment);
-    runInAction(() => {
-      this.imageNameInputValue = current.item.image?.name ?? '';
-      this.videoNameInputValue = current.item.video?.name ?? '';
-    });
-    this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.changedElsewhereMessage'));
-    return 'refused';
+    return this.record.path(kind);
   }
 
   // ---- note ----------------------------------------------------------------------------------
 
   changeNote(text: string) {
-    if (this.saveData) this.saveData = { ...this.saveData, comment: text };
+    this.note.changeNote(text);
   }
 
-  /** The note field lost the focus: written and logged, changed or not. */
   endNoteEditing(): Promise<boolean> {
-    this.deps.logEvent(EVENTS.detailpageAddNote);
-    return this.updateSaveData();
+    return this.note.endNoteEditing();
   }
 
-  // ---- adding media --------------------------------------------------------------------------
-
-  /** A free name in the medium's folder that no file, stored record or writer has; reserved. */
-  private async drawName(kind: MediaKind): Promise<string | null> {
-    const taken = await this.deps.records.mediaNames();
-    return drawMediaName({
-      folder: this.folder(kind),
-      extension: EXTENSIONS[kind],
-      taken,
-      files: this.deps.files,
-      random: this.deps.random,
-      names: this.names,
-    });
+  watchForeground(): () => void {
+    return this.note.watchForeground();
   }
 
-  /** The picker's copy in the app's cache goes once the add has ended, stored or not. */
-  private async removeCacheCopy(picked: PickedItem): Promise<void> {
-    const { files } = this.deps;
-    if (!picked.uri.startsWith(files.bases.cache)) return;
-    try {
-      if (await files.exists(picked.uri)) await files.delete(picked.uri);
-    } catch (error) {
-      diagnosticLog.warn('SaveDataDetail.removeCacheCopy', error);
-    }
+  // ---- media ---------------------------------------------------------------------------------
+
+  saveImage(option: number): Promise<boolean> {
+    return this.adding.saveImage(option);
   }
 
-  /** Picks, stamps with the record's own reading and date, and attaches a photo. */
-  async saveImage(option: number): Promise<boolean> {
-    this.deps.logEvent(EVENTS.detailpageAddImage);
-    if (option !== 0 && option !== 1) return false;
-    const services = await this.deps.media();
-    const picked = await services.selection.handleImageSelection(option);
-    if (!picked) return false;
-    try {
-      return await this.attachImage(services, picked);
-    } finally {
-      await this.removeCacheCopy(picked);
-    }
+  saveVideo(option: number): Promise<boolean> {
+    return this.adding.saveVideo(option);
   }
-
-  private async attachImage(services: DetailMediaServices, picked: PickedItem): Promise<boolean> {
-    const record = this.saveData;
-    if (!record) return false;
-    const before = record.image;
-    runInAction(() => {
-      if (this.saveData)
-        this.saveData = { ...this.saveData, image: { ...picked, name: '', uri: picked.uri } };
-    });
-    const restore = () =>
-      runInAction(() => {
-        if (this.saveData) this.saveData = { ...this.saveData, image: before };
-      });
-    const name = await this.drawName('image');
-    if (name === null) {
-      diagnosticLog.error('SaveDataDetail.saveImage', 'Every photo name is taken');
-      restore();
-      this.tellNotSaved();
-      return false;
-    }
-    const target = this.folder('image') + name;
-    try {
-      try {
-        await this.deps.files.makeDirectory(this.folder('image'));
-        await services.overlay.getAlteredImage(
-          {
-            data: record.data ?? '',
-            date: record.date,
-            unitType: record.unitType,
-            inc: record.inc,
-          },
-          target,
-          picked.uri,
-          picked.uri.includes('/Pictures/temp/'),
-        );
-      } catch (error) {
-        diagnosticLog.error('SaveDataDetail.saveImage', error);
-        await this.removeFile(target);
-        restore();
-        this.tellNotSaved();
-        return false;
-      }
-      runInAction(() => {
-        if (!this.saveData) return;
-        const image: MediaReference = { ...picked, fileSize: picked.fileSize, name, uri: target };
-        this.saveData = { ...this.saveData, image };
-        this.imageNameInputValue = name;
-      });
-      if ((await this.write()) === 'written') return true;
-      // Not stored: the stamped photo would belong to no record.
-      await this.removeFile(target);
-      restore();
-      runInAction(() => {
-        this.imageNameInputValue = before?.name ?? '';
-      });
-      return false;
-    } finally {
-      this.names.release(target);
-    }
-  }
-
-  private tellNotSaved() {
-    this.deps.showAlert(t('records.notSavedTitle'), t('records.changeNotSavedMessage'));
-  }
-
-  private async removeFile(path: string): Promise<void> {
-    try {
-      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
-    } catch (error) {
-      diagnosticLog.warn('SaveDataDetail.removeFile', error);
-    }
-  }
-
-  /** Picks a video and moves (the picker's own copy) or copies it into the video folder. */
-  async saveVideo(option: number): Promise<boolean> {
-    this.deps.logEvent(EVENTS.detailpageAddVideo);
-    if (option !== 0 && option !== 1) return false;
-    let picked: PickedItem | null = null;
-    try {
-      const services = await this.deps.media();
-      picked = await services.selection.handleVideoSelection(option);
-      if (!picked || !this.saveData) return false;
-      return await this.attachVideo(picked);
-    } catch (error) {
-      diagnosticLog.error('SaveDataDetail.saveVideo', error);
-      this.tellNotSaved();
-      return false;
-    } finally {
-      if (picked) await this.removeCacheCopy(picked);
-    }
-  }
-
-  private async attachVideo(picked: PickedItem): Promise<boolean> {
-    const { files } = this.deps;
-    const name = await this.drawName('video');
-    if (name === null) throw new Error('Every video name is taken');
-    const target = this.folder('video') + name;
-    try {
-      const move = picked.uri.includes('/Pictures/temp/');
-      await files.makeDirectory(this.folder('video'));
-      const fileSize = await files.size(picked.uri).catch(() => picked.fileSize);
-      if (move) await files.move(picked.uri, target);
-      else await files.copy(picked.uri, target);
-      const before = this.saveData?.video ?? null;
-      runInAction(() => {
-        if (!this.saveData) return;
-        this.saveData = { ...this.saveData, video: { uri: target, name, fileSize } };
-        this.videoNameInputValue = name;
-      });
-      if ((await this.write()) !== 'written') {
-        // Not stored: the file goes back where it came from, or the copy goes.
-        if (move) await files.move(target, picked.uri).catch(() => this.removeFile(target));
-        else await this.removeFile(target);
-        runInAction(() => {
-          if (this.saveData) this.saveData = { ...this.saveData, video: before };
-          this.videoNameInputValue = before?.name ?? '';
-        });
-        return false;
-      }
-      for (const changed of move ? [target, picked.uri] : [target]) {
-        void files.scanMedia(changed).catch(() => undefined);
-      }
-      return true;
-    } finally {
-      this.names.release(target);
-    }
-  }
-
-  // ---- removing media ------------------------------------------------------------------------
 
   deleteMediaDialog(kind: MediaKind) {
-    this.deps.showAlert(
-      t('deleteAlert.title'),
-      t(kind === 'image' ? 'deleteAlert.image' : 'deleteAlert.video'),
-      [
-        { text: t('deleteAlert.cancel'), style: 'cancel' },
-        { text: t('deleteAlert.submit'), onPress: () => void this.removeMedium(kind) },
-      ],
-      { cancelable: true },
-    );
+    this.removal.deleteMediaDialog(kind);
   }
 
   removeImage(): Promise<boolean> {
-    return this.removeMedium('image');
+    return this.removal.removeMedium('image');
   }
 
   removeVideo(): Promise<boolean> {
-    return this.removeMedium('video');
-  }
-
-  private async removeMedium(kind: MediaKind): Promise<boolean> {
-    const path = this.path(kind);
-    const { files } = this.deps;
-    if (path) {
-      try {
-        if (await files.exists(path)) {
-          await files.delete(path);
-          void files.scanMedia(path).catch(() => undefined);
-        }
-      } catch (error) {
-        diagnosticLog.error('SaveDataDetail.removeMedium', error);
-        return false;
-      }
-    }
-    runInAction(() => {
-      if (this.saveData) this.saveData = { ...this.saveData, [kind]: null };
-      if (kind === 'image') this.imageNameInputValue = '';
-      else this.videoNameInputValue = '';
-    });
-    return this.updateSaveData();
+    return this.removal.removeMedium('video');
   }
 
   // ---- renaming ------------------------------------------------------------------------------
 
-  private nameOf(kind: MediaKind): string {
-    return this.saveData?.[kind]?.name ?? '';
+  get imageRenameModalVisible(): boolean {
+    return this.renaming.imageRenameModalVisible;
   }
 
-  private setInput(kind: MediaKind, value: string, disabled: boolean) {
-    if (kind === 'image') {
-      this.imageNameInputValue = value;
-      this.imageRenameButtonDisabled = disabled;
-    } else {
-      this.videoNameInputValue = value;
-      this.videoRenameButtonDisabled = disabled;
-    }
+  get videoRenameModalVisible(): boolean {
+    return this.renaming.videoRenameModalVisible;
   }
 
-  private setDialog(kind: MediaKind, visible: boolean) {
-    if (kind === 'image') this.imageRenameModalVisible = visible;
-    else this.videoRenameModalVisible = visible;
+  get imageNameInputValue(): string {
+    return this.renaming.imageNameInputValue;
   }
 
-  private clearErrors() {
-    this.filenameExistsError = false;
-    this.defaultRenameError = false;
-    this.invalidNameError = false;
+  get videoNameInputValue(): string {
+    return this.renaming.videoNameInputValue;
   }
 
-  /** The rename dialog's error line, or null while there is none. */
+  get imageRenameButtonDisabled(): boolean {
+    return this.renaming.imageRenameButtonDisabled;
+  }
+
+  get videoRenameButtonDisabled(): boolean {
+    return this.renaming.videoRenameButtonDisabled;
+  }
+
+  get filenameExistsError(): boolean {
+    return this.renaming.filenameExistsError;
+  }
+
+  get defaultRenameError(): boolean {
+    return this.renaming.defaultRenameError;
+  }
+
   get renameError(): string | null {
-    if (this.filenameExistsError) return t('error.filenameExists');
-    if (this.invalidNameError) return t('files.invalidName');
-    if (this.defaultRenameError) return t('error.default');
-    return null;
+    return this.renaming.renameError;
   }
 
-  /** The pencil: opens the dialog with the current name, Rename disabled. */
   onImageEdit() {
-    this.openRename('image');
+    this.renaming.openRename('image');
   }
 
   onVideoEdit() {
-    this.openRename('video');
-  }
-
-  private openRename(kind: MediaKind) {
-    const name = this.nameOf(kind);
-    this.clearErrors();
-    this.setInput(kind, name, !(name.length > 1 && name !== this.nameOf(kind)));
-    this.setDialog(kind, true);
+    this.renaming.openRename('video');
   }
 
   onImageRenameModalInputChange(text: string) {
-    this.typeName('image', text);
+    this.renaming.typeName('image', text);
   }
 
   onVideoRenameModalInputChange(text: string) {
-    this.typeName('video', text);
+    this.renaming.typeName('video', text);
   }
 
-  private typeName(kind: MediaKind, text: string) {
-    this.clearErrors();
-    const current = getFileNameWithoutExtension(this.nameOf(kind));
-    const name = text + EXTENSIONS[kind];
-    this.invalidNameError = text.length > 0 && !fileNameFits(name);
-    this.setInput(kind, name, this.invalidNameError || !renameAllowed(text, current));
-  }
-
-  /** The text the field shows: the name that a rename would give, without its extension. */
   inputText(kind: MediaKind): string {
-    return getFileNameWithoutExtension(
-      kind === 'image' ? this.imageNameInputValue : this.videoNameInputValue,
-    );
+    return this.renaming.inputText(kind);
   }
 
   cancelRename(kind: MediaKind) {
-    this.setDialog(kind, false);
-    this.clearErrors();
-    this.setInput(kind, this.nameOf(kind), false);
+    this.renaming.cancelRename(kind);
   }
 
-  /** The dialog's Rename button: asks for the storage permission, then renames. */
   confirmRename(kind: MediaKind): Promise<void> {
-    const disabled =
-      kind === 'image' ? this.imageRenameButtonDisabled : this.videoRenameButtonDisabled;
-    if (disabled) return Promise.resolve();
-    const name = kind === 'image' ? this.imageNameInputValue : this.videoNameInputValue;
-    return this.deps.permission().checkStoragePermission(() => {
-      void (kind === 'image' ? this.renameImage(name) : this.renameVideo(name));
-    });
+    return this.renaming.confirmRename(kind);
   }
 
   renameImage(name: string): Promise<boolean> {
-    return this.rename('image', name);
+    return this.renaming.rename('image', name);
   }
 
   renameVideo(name: string): Promise<boolean> {
-    return this.rename('video', name);
-  }
-
-  private async rename(kind: MediaKind, name: string): Promise<boolean> {
-    const source = this.path(kind);
-    const typed = getFileNameWithoutExtension(name);
-    if (!fileNameFits(name)) {
-      runInAction(() => {
-        this.invalidNameError = true;
-      });
-      return false;
-    }
-    if (!source || !renameAllowed(typed, getFileNameWithoutExtension(this.nameOf(kind)))) {
-      return false;
-    }
-    this.setInput(kind, name, true);
-    // The file is moved before the record is written: first make sure no other tab has renamed
-    // or removed it since this screen read the record.
-    if (!(await this.sameMediumStored(kind))) {
-      runInAction(() => this.setDialog(kind, false));
-      return false;
-    }
-    const target = this.folder(kind) + name;
-    const { files } = this.deps;
-    try {
-      if (await files.exists(target)) {
-        runInAction(() => {
-          this.filenameExistsError = true;
-        });
-        return false;
-      }
-      await files.move(source, target);
-    } catch (error) {
-      diagnosticLog.error('SaveDataDetail.rename', error);
-      runInAction(() => {
-        this.defaultRenameError = true;
-      });
-      return false;
-    }
-    const reference = this.saveData?.[kind] ?? null;
-    runInAction(() => {
-      if (this.saveData && reference) {
-        this.saveData = { ...this.saveData, [kind]: { ...reference, uri: target, name } };
-      }
-    });
-    if ((await this.write()) !== 'written') {
-      // The record still names the old file: the file gets its old name back.
-      try {
-        await files.move(target, source);
-      } catch (error) {
-        diagnosticLog.error('SaveDataDetail.rename.undo', error);
-      }
-      runInAction(() => {
-        if (this.saveData) this.saveData = { ...this.saveData, [kind]: reference };
-        this.setInput(kind, name, false);
-      });
-      return false;
-    }
-    void files.scanMedia(target).catch(() => undefined);
-    void files.scanMedia(source).catch(() => undefined);
-    runInAction(() => {
-      this.setDialog(kind, false);
-    });
-    return true;
-  }
-
-  /** Whether the stored record still names the file this screen shows; otherwise said. */
-  private async sameMediumStored(kind: MediaKind): Promise<boolean> {
-    const base = this.stored;
-    if (!base) return true;
-    // After this screen's own writes, which move `stored` on.
-    await this.pendingWrite.catch(() => undefined);
-    const now = await this.deps.records.one(base.id);
-    if (now && (now.version === this.stored?.version || now.item[kind]?.name === this.nameOf(kind)))
-      return true;
-    diagnosticLog.warn('SaveDataDetail.rename', `${kind} of ${base.id} changed elsewhere`);
-    this.changedElsewhere(now);
-    return false;
+    return this.renaming.rename('video', name);
   }
 
   // ---- viewers, map --------------------------------------------------------------------------
 
-  /** Looks for the record's media files; the screen names the ones that are gone. */
-  async checkMedia(): Promise<void> {
-    const missing: string[] = [];
-    for (const kind of ['image', 'video'] as const) {
-      const path = this.path(kind);
-      const name = this.saveData?.[kind]?.name;
-      if (!path || !name) continue;
-      const there = await this.deps.files.exists(path).catch(() => true);
-      if (!there) missing.push(name);
-    }
-    runInAction(() => {
-      this.missingNames = missing;
-    });
+  get isMapReady(): boolean {
+    return this.viewers.isMapReady;
+  }
+
+  get imagePreviewVisible(): boolean {
+    return this.viewers.imagePreviewVisible;
+  }
+
+  get videoPlayerVisible(): boolean {
+    return this.viewers.videoPlayerVisible;
+  }
+
+  checkMedia(): Promise<void> {
+    return this.viewers.checkMedia();
   }
 
   isMissing(kind: MediaKind): boolean {
-    const name = this.saveData?.[kind]?.name;
-    return !!name && this.missingNames.includes(name);
+    return this.viewers.isMissing(kind);
   }
 
   openViewer(kind: MediaKind) {
-    if (!this.path(kind)) return;
-    if (this.isMissing(kind)) {
-      this.deps.showAlert(
-        t('files.missingTitle'),
-        `${t('files.missingMessage')}\n${this.nameOf(kind)}`,
-      );
-      return;
-    }
-    if (kind === 'image') this.imagePreviewVisible = true;
-    else this.videoPlayerVisible = true;
+    this.viewers.openViewer(kind);
   }
 
   closeViewer(kind: MediaKind) {
-    if (kind === 'image') this.imagePreviewVisible = false;
-    else this.videoPlayerVisible = false;
+    this.viewers.closeViewer(kind);
   }
 
   mapReady() {
-    this.isMapReady = true;
-  }
-
-  get mapsAddress(): string | null {
-    if (!this.saveData || !this.hasPosition) return null;
-    return mapsAddress(this.saveData.latitude, this.saveData.longitude, this.deps.mapsStyle);
+    this.viewers.mapReady();
   }
 
   openGoogleMaps(): Promise<boolean> {
-    const address = this.mapsAddress;
-    return address ? this.deps.links().openUrl(address) : Promise.resolve(false);
+    return this.viewers.openGoogleMaps();
   }
 
   // ---- menu ----------------------------------------------------------------------------------
 
+  get isMenuOpen(): boolean {
+    return this.menu.isMenuOpen;
+  }
+
   openMenu() {
-    this.isMenuOpen = true;
+    this.menu.openMenu();
   }
 
   closeMenu() {
-    this.isMenuOpen = false;
-  }
-
-  private exportTarget() {
-    return { records: () => (this.stored ? [this.stored.item] : []), multiple: false };
+    this.menu.closeMenu();
   }
 
   share() {
-    this.closeMenu();
-    this.exports.openShareDialog(this.exportTarget());
+    this.menu.share();
   }
 
-  /** "Save data": waits for the writes under way, stores a note not yet written, exports. */
-  async save(): Promise<void> {
-    this.closeMenu();
-    await this.pendingWrite;
-    if (this.saveData && this.stored && this.saveData.comment !== this.stored.item.comment) {
-      await this.write();
-    }
-    return this.exports.save({
-      ...this.exportTarget(),
-      records: () => {
-        const { stored, saveData } = this;
-        if (!stored || !saveData) return [];
-        // A note the storage refused is exported as shown all the same.
-        return [stored.item.comment === saveData.comment ? stored.item : toStored({ ...saveData })];
-      },
-    });
+  save(): Promise<void> {
+    return this.menu.save();
   }
 
-  /** Asks, then hands the delete of the opened record to the list and goes back to it. */
   deleteDialog() {
-    this.closeMenu();
-    this.deps.showAlert(
-      t('deleteAlert.title'),
-      t('deleteAlert.description'),
-      [
-        { text: t('deleteAlert.cancel'), style: 'cancel' },
-        { text: t('deleteAlert.submit'), onPress: () => this.confirmDelete() },
-      ],
-      { cancelable: true },
-    );
-  }
-
-  private confirmDelete() {
-    const { deviceData, appStore } = this.deps;
-    deviceData.openedRecord = this.stored;
-    deviceData.deletableData = this.index;
-    appStore.isOnSaveDataDetailScreen = false;
-    this.deps.goToList();
+    this.menu.deleteDialog();
   }
 
   // ---- leaving -------------------------------------------------------------------------------
@@ -764,11 +281,7 @@ export class SaveDataDetailModel {
 
   /** The system back key; first the open viewer, then this screen. */
   goBack(): boolean {
-    if (this.imagePreviewVisible || this.videoPlayerVisible) {
-      this.imagePreviewVisible = false;
-      this.videoPlayerVisible = false;
-      return true;
-    }
+    if (this.viewers.closeOpenViewer()) return true;
     const { appStore } = this.deps;
     if (!appStore.isOnSaveDataDetailScreen) return false;
     appStore.isOnSaveDataDetailScreen = false;
@@ -777,7 +290,9 @@ export class SaveDataDetailModel {
     return true;
   }
 
+  /** A note still waiting for its pause is written now. */
   dispose() {
+    this.note.dispose();
     this.exports.dispose();
   }
 }

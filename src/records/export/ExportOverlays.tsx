@@ -25,6 +25,7 @@ export const ShareDialog = observer(function ShareDialog({
       visible={session.shareModalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('shareModal.title')}
       onRequestClose={session.cancelShareDialog}
     >
       <View style={dialogCardStyles.backdrop}>
@@ -101,7 +102,7 @@ export const BusyOverlay = observer(function BusyOverlay({ session }: { session:
   );
 });
 
-/** "Successfully saved to downloads." or "Successuflly shared." for 1000 ms. */
+/** "Successfully saved to downloads." or "Successfully shared.", for a moment. */
 export const ExportResultMessage = observer(function ExportResultMessage({
   session,
   lift = 0,

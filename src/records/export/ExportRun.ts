@@ -9,11 +9,12 @@ import {
   csvBytes,
   csvTableText,
   loadCsvLibrary,
-  toLatin1,
+  toWindows1252,
   writeCsv,
   type CsvDateForm,
   type CsvLibrary,
 } from './csv';
+import { cacheCopy, downloadCopy, tellMediaIndex } from '../../shared/files/handOver';
 import { EXPORT_PREFIX, type PathConstants } from '../../shared/files/paths';
 
 /** The kinds ticked in the share dialog. */
@@ -51,6 +52,8 @@ export interface ExportOptions {
   onRecordChanged?: (original: MeasurementRecord, updated: MeasurementRecord) => void;
   /** Told the name of each media file that a record names but that is gone from its folder. */
   onMissing?: (name: string) => void;
+  /** Told when a character of a CSV file had to be written as "?" (the file cannot hold it). */
+  onUnwritable?: () => void;
 }
 
 export function isSingleKind(action: ExportAction): boolean {
@@ -285,7 +288,7 @@ export class ExportRun {
 
   /**
    * One CSV table of the records, written beside the run's archive in the Exports folder, in the
-   * single files' encoding. A photo or video that went missing keeps its name here: the table
+   * single files' encoding (Windows-1252). A photo or video that went missing keeps its name here: the table
    * is written before the passes look for the files.
    */
   private async writeTable(
@@ -294,10 +297,13 @@ export class ExportRun {
     options: ExportOptions,
   ): Promise<string> {
     const { files } = this.deps;
-    const text = await csvTableText(records, options.dateForm, this.csvLibrary);
+    const { text, unwritable } = toWindows1252(
+      await csvTableText(records, options.dateForm, this.csvLibrary),
+    );
     await files.makeDirectory(this.paths.DIGITAL_LEVEL_EXPORT_PATH);
     if (await files.exists(path)) await this.deleteAndTell(path);
-    await files.writeText(path, toLatin1(text), 'latin1');
+    await files.writeText(path, text, 'latin1');
+    if (unwritable) options.onUnwritable?.();
     return path;
   }
 
@@ -355,7 +361,14 @@ export class ExportRun {
     }
     if (includesCsv(action)) {
       lastFile = `${pass.folder}/${pass.name}.csv`;
-      await writeCsv(files, lastFile, record, options.dateForm, this.csvLibrary);
+      const { unwritable } = await writeCsv(
+        files,
+        lastFile,
+        record,
+        options.dateForm,
+        this.csvLibrary,
+      );
+      if (unwritable) options.onUnwritable?.();
     }
     return { lastFile };
   }
@@ -373,11 +386,9 @@ export class ExportRun {
       entries.push({ kind: 'file', name: `${folder}/${name}`, path: source });
     }
     if (includesCsv(action)) {
-      entries.push({
-        kind: 'bytes',
-        name: `${folder}/${pass.name}.csv`,
-        bytes: await csvBytes(record, options.dateForm, this.csvLibrary),
-      });
+      const { bytes, unwritable } = await csvBytes(record, options.dateForm, this.csvLibrary);
+      entries.push({ kind: 'bytes', name: `${folder}/${pass.name}.csv`, bytes });
+      if (unwritable) options.onUnwritable?.();
     }
     return entries;
   }
@@ -410,30 +421,17 @@ export class ExportRun {
     await this.tellMediaIndex(path);
   }
 
-  /** The media index only helps other apps see a change; it cannot fail a run. */
-  private async tellMediaIndex(path: string): Promise<void> {
-    try {
-      await this.deps.files.scanMedia(path);
-    } catch (error) {
-      diagnosticLog.warn('ExportRun.scanMedia', error);
-    }
+  private tellMediaIndex(path: string): Promise<void> {
+    return tellMediaIndex(this.deps.files, path, 'ExportRun');
   }
 
   /** A copy in the cache folder under `name`, replacing an older one. */
-  private async cacheCopy(source: string, name: string): Promise<string> {
-    const target = this.paths.CACHE + name;
-    // A fresh browser profile has no cache folder yet.
-    await this.deps.files.makeDirectory(this.paths.CACHE);
-    if (await this.deps.files.exists(target)) await this.deps.files.delete(target);
-    await this.deps.files.copy(source, target);
-    return target;
+  private cacheCopy(source: string, name: string): Promise<string> {
+    return cacheCopy(this.deps.files, this.paths, source, name);
   }
 
-  private async downloadCopy(archive: string, name: string): Promise<void> {
-    const target = this.paths.DOWNLOADS + name;
-    if (await this.deps.files.exists(target)) await this.deps.files.delete(target);
-    await this.deps.files.copy(archive, target);
-    await this.tellMediaIndex(target);
+  private downloadCopy(archive: string, name: string): Promise<void> {
+    return downloadCopy(this.deps.files, this.paths, archive, name, 'ExportRun');
   }
 
   private async share(files: string[], title: string): Promise<ExportOutcome> {

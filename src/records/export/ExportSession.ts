@@ -6,7 +6,7 @@ import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import { t } from '../../ui/i18n';
 import type { UsageEventName } from '../../ui/usageEvents';
 import type { CsvDateForm } from './csv';
-import { RESULT_MESSAGE_MS } from '../../ui/alerts';
+import { NOTED_RESULT_MESSAGE_MS, RESULT_MESSAGE_MS } from '../../ui/alerts';
 
 import type { ExportAction, ExportOutcome, ExportRun } from './ExportRun';
 
@@ -39,6 +39,8 @@ export class ExportSession {
   exported = false;
   /** The run that showed the result message was a share. */
   share = false;
+  /** That run wrote a character of a CSV file as "?". */
+  unwritable = false;
   shareModalVisible = false;
   withImage = false;
   withVideo = false;
@@ -150,10 +152,14 @@ export class ExportSession {
   private async start(target: ExportTarget, action: ExportAction): Promise<ExportOutcome> {
     this.currentlyExporting = true;
     const missing: string[] = [];
+    let unwritable = false;
     const options = {
       dateForm: this.deps.dateForm,
       onRecordChanged: this.deps.onRecordChanged,
       onMissing: (name: string) => missing.push(name),
+      onUnwritable: () => {
+        unwritable = true;
+      },
     };
     let outcome: ExportOutcome = 'failed';
     try {
@@ -168,7 +174,7 @@ export class ExportSession {
       diagnosticLog.error('ExportSession.start', error);
       outcome = 'failed';
     }
-    this.finish(action, outcome);
+    this.finish(action, outcome, unwritable);
     if (missing.length > 0 && outcome !== 'failed') {
       // The result says what went; this says what could not.
       this.deps.showAlert(
@@ -180,12 +186,13 @@ export class ExportSession {
     return outcome;
   }
 
-  private finish(action: ExportAction, outcome: ExportOutcome) {
+  private finish(action: ExportAction, outcome: ExportOutcome, unwritable: boolean) {
     this.currentlyExporting = false;
     if (action.kind === 'share') this.clearTicks();
     // Files downloaded in place of a share are said to be what they are: saved to downloads.
     if (outcome === 'saved' || outcome === 'shared' || outcome === 'downloaded') {
       this.share = outcome === 'shared';
+      this.unwritable = unwritable;
       this.showResult();
     } else if (outcome === 'failed') {
       this.deps.showAlert(t('exportRun.failedTitle'), t('exportRun.failedMessage'));
@@ -193,19 +200,24 @@ export class ExportSession {
   }
 
   get resultMessage(): string {
-    return this.share ? t('shareSuccess') : t('exportSuccessAndroid');
+    const result = this.share ? t('shareSuccess') : t('exportSuccessAndroid');
+    return this.unwritable ? `${result} ${t('exportRun.unwritable')}` : result;
   }
 
   private showResult() {
     this.clearTimer();
     this.exported = true;
-    this.resultTimer = setTimeout(() => this.hideResult(), RESULT_MESSAGE_MS);
+    this.resultTimer = setTimeout(
+      () => this.hideResult(),
+      this.unwritable ? NOTED_RESULT_MESSAGE_MS : RESULT_MESSAGE_MS,
+    );
   }
 
   hideResult() {
     this.clearTimer();
     this.exported = false;
     this.share = false;
+    this.unwritable = false;
   }
 
   private clearTimer() {

@@ -1,10 +1,11 @@
 import { parse } from 'papaparse';
+import { decode } from 'iconv-lite';
 
 import { MemoryFileSystem } from '../../platform/files/files.memory';
 import { setDeviceLocaleSource } from '../../platform/locale/locale';
 import type { MeasurementRecord } from '../../shared/records/MeasurementRecord';
 import { setTranslationHelper } from '../../ui/i18n';
-import { csvText as csvTextWith, toLatin1, writeCsv, type CsvDateForm } from './csv';
+import { csvText as csvTextWith, toWindows1252, writeCsv, type CsvDateForm } from './csv';
 
 const papaparse = async () => jest.requireActual<typeof import('papaparse')>('papaparse');
 const csvText = (record: MeasurementRecord, form: CsvDateForm) =>
@@ -143,25 +144,60 @@ describe('fields a spreadsheet would run', () => {
   );
 });
 
+/** The bytes as a spreadsheet on Windows reads them (Node's own decoder reads them as Latin-1). */
+function asWindows1252(bytes: Uint8Array): string {
+  return decode(Buffer.from(bytes), 'windows-1252');
+}
+
+function bytesOf(encoded: string): Uint8Array {
+  return Uint8Array.from(encoded, (character) => character.charCodeAt(0));
+}
+
 describe('CSV file bytes', () => {
-  it('writes one byte a character and "?" for what Latin-1 lacks, replacing an older file', async () => {
+  it('writes one byte a character in Windows-1252, replacing an older file', async () => {
     startWithDeviceLocale('it_IT');
     const files = new MemoryFileSystem();
     const path = 'memory:///documents/a.csv';
     await files.writeText(path, 'older and longer text');
-    const record = { ...DOOR_FRAME, unitType: '°', comment: 'Türrahmen è 5€ 👍' };
-    await writeCsv(files, path, record, 'detail', papaparse);
+    const record = { ...DOOR_FRAME, unitType: '°', comment: 'Türrahmen è 5 € – 3° 👍' };
+    const { unwritable } = await writeCsv(files, path, record, 'detail', papaparse);
     const bytes = await files.readBytes(path);
-    const text = String.fromCharCode(...bytes);
-    expect(bytes.length).toBe(text.length);
-    expect(text).toContain('4.5°');
-    expect(text).toContain('"Türrahmen è 5? ?"');
-    expect(bytes).toContain(0xb0);
-    expect(bytes).toContain(0xfc);
-    expect(readBack(text)[0]?.[1]).toBe('Data creazione');
+    expect(Array.from(bytes)).toContain(0xb0);
+    expect(Array.from(bytes)).toContain(0x80);
+    const rows = readBack(asWindows1252(bytes));
+    expect(rows[0]?.[1]).toBe('Data creazione');
+    expect(rows[1]?.[0]).toBe('4.5°');
+    expect(rows[1]?.[3]).toBe('Türrahmen è 5 € – 3° ?');
+    expect(unwritable).toBe(true);
   });
 
-  it('maps a character beyond Latin-1 to one "?"', () => {
-    expect(toLatin1('ø€𝄞ÿ')).toBe('ø??ÿ');
+  it.each([
+    ['Latin-1 as it is', 'Türsturz 3° ½ ÿ ©', 'Türsturz 3° ½ ÿ ©', false],
+    ['the punctuation Windows-1252 adds', '3° – “check” ‘again’ — … • ™ €', null, false],
+    ['letters of Windows-1252', 'Œuvre Šk Žé ƒ ž Ÿ', null, false],
+    ['"?" for what it lacks, one a character', 'Preis 5 € – Łódź 👍', 'Preis 5 € – ?ód? ?', true],
+    [
+      'no control character but tab and line breaks',
+      'a\u0000b\u0007c\td\r\ne\u007f\u0085f',
+      'abc\td\r\nef',
+      false,
+    ],
+  ])('%s', (_case, text, expected, unwritable) => {
+    const encoded = toWindows1252(text);
+    expect(asWindows1252(bytesOf(encoded.text))).toBe(expected ?? text);
+    expect(encoded.text.length).toBe(Array.from(expected ?? text).length);
+    expect(encoded.unwritable).toBe(unwritable);
+  });
+
+  it('gives every character Windows-1252 holds its own byte', () => {
+    const all = asWindows1252(Uint8Array.from({ length: 256 }, (_, byte) => byte));
+    // Its printable characters: the control characters are left out, and five bytes are unused.
+    const printable = Array.from(all)
+      .filter((character) => !/[\u0000-\u001f\u007f-\u009f\ufffd]/.test(character))
+      .join('');
+    expect(printable).toHaveLength(95 + 27 + 96);
+    const encoded = toWindows1252(printable);
+    expect(encoded.unwritable).toBe(false);
+    expect(asWindows1252(bytesOf(encoded.text))).toBe(printable);
   });
 });

@@ -100,37 +100,96 @@ function oldestFirst(records: readonly MeasurementRecord[]): MeasurementRecord[]
     .map(({ record }) => record);
 }
 
-/** One byte a character: Latin-1 as it is; anything beyond it (an emoji, "€") becomes "?". */
-export function toLatin1(text: string): string {
-  let result = '';
-  for (const character of text) {
-    result += (character.codePointAt(0) ?? 0) <= 0xff ? character : '?';
-  }
-  return result;
+/**
+ * The characters Windows-1252 holds beyond Latin-1, by their byte. Spreadsheets on Windows read
+ * a CSV file without a byte order mark as Windows-1252; its bytes 0x80 to 0x9F are these, where
+ * Latin-1 has control characters.
+ */
+const WINDOWS_1252_EXTRA = new Map<string, number>([
+  ['€', 0x80],
+  ['‚', 0x82],
+  ['ƒ', 0x83],
+  ['„', 0x84],
+  ['…', 0x85],
+  ['†', 0x86],
+  ['‡', 0x87],
+  ['ˆ', 0x88],
+  ['‰', 0x89],
+  ['Š', 0x8a],
+  ['‹', 0x8b],
+  ['Œ', 0x8c],
+  ['Ž', 0x8e],
+  ['‘', 0x91],
+  ['’', 0x92],
+  ['“', 0x93],
+  ['”', 0x94],
+  ['•', 0x95],
+  ['–', 0x96],
+  ['—', 0x97],
+  ['˜', 0x98],
+  ['™', 0x99],
+  ['š', 0x9a],
+  ['›', 0x9b],
+  ['œ', 0x9c],
+  ['ž', 0x9e],
+  ['Ÿ', 0x9f],
+]);
+
+/** Control characters but tab and the line breaks: C0, DEL and C1. */
+const LEFT_OUT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** A text as single bytes (one character a byte), and whether a character had to become "?". */
+export interface SingleByteText {
+  text: string;
+  unwritable: boolean;
 }
 
-/** The record's CSV file as it is written: one byte a character. */
+/**
+ * One byte a character, as Windows-1252 has them: Latin-1 byte for byte, the punctuation and
+ * letters it adds (– “ ” € …) as its own bytes, control characters other than tab and line
+ * breaks left out, and anything else (an emoji, "Ł") one "?".
+ */
+export function toWindows1252(text: string): SingleByteText {
+  let result = '';
+  let unwritable = false;
+  for (const character of text) {
+    if (LEFT_OUT.test(character)) continue;
+    const code = character.codePointAt(0) ?? 0;
+    const extra = WINDOWS_1252_EXTRA.get(character);
+    if (code <= 0xff) result += character;
+    else if (extra !== undefined) result += String.fromCharCode(extra);
+    else {
+      result += '?';
+      unwritable = true;
+    }
+  }
+  return { text: result, unwritable };
+}
+
+/** The record's CSV file as it is written. */
 export async function csvBytes(
   record: MeasurementRecord,
   form: CsvDateForm,
   library: () => Promise<CsvLibrary> = loadCsvLibrary,
-): Promise<Uint8Array> {
-  return latin1Bytes(await csvText(record, form, library));
+): Promise<{ bytes: Uint8Array; unwritable: boolean }> {
+  const { text, unwritable } = toWindows1252(await csvText(record, form, library));
+  return { bytes: Uint8Array.from(text, (character) => character.charCodeAt(0)), unwritable };
 }
 
-export function latin1Bytes(text: string): Uint8Array {
-  return Uint8Array.from(toLatin1(text), (character) => character.charCodeAt(0));
-}
-
-/** Writes the record's CSV file at `path`, replacing a file of that name. */
+/**
+ * Writes the record's CSV file at `path`, replacing a file of that name; answers whether a
+ * character had to become "?".
+ */
 export async function writeCsv(
   files: FileSystemPort,
   path: string,
   record: MeasurementRecord,
   form: CsvDateForm,
   library: () => Promise<CsvLibrary> = loadCsvLibrary,
-): Promise<void> {
-  const text = toLatin1(await csvText(record, form, library));
+): Promise<{ unwritable: boolean }> {
+  const { text, unwritable } = toWindows1252(await csvText(record, form, library));
   if (await files.exists(path)) await files.delete(path);
+  // The port's single-byte write: each character's code is its byte.
   await files.writeText(path, text, 'latin1');
+  return { unwritable };
 }

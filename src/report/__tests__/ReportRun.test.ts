@@ -91,12 +91,13 @@ describe('a report run', () => {
     expect(Array.from(await h.files.readBytes(archived))).toHaveLength(
       (await h.files.readBytes(`${h.paths.DOWNLOADS}${NAME}.pdf`)).length,
     );
+    // The reading whose photo is gone goes into the table with the one that never had one.
     expect(pdf.pages.slice(1).map((page) => page.text.split('\n')[0])).toEqual([
       '1.5° · ABS',
-      '2.5° · ABS',
-      '3.5° · ABS',
+      'Reading',
     ]);
-    expect(pdf.pages.map((page) => page.pictures)).toEqual([0, 1, 0, 0]);
+    expect(pdf.pages[2]?.text).toMatch(/2\.5° · ABS[\s\S]*3\.5° · ABS/);
+    expect(pdf.pages.map((page) => page.pictures)).toEqual([0, 1, 0]);
     // A large PNG goes through the scaler, the longer side brought to 1600 pixels.
     expect(h.print.calls.map(({ width, height }) => [width, height])).toEqual([[1600, 1200]]);
   });
@@ -162,9 +163,10 @@ describe('a report run', () => {
       latitude: 47.5,
       longitude: 9.75,
     };
+    // Larger than a photo of a reading may be printed: it keeps its size all the same.
     await h.files.writeBytes(
       `${h.paths.DISTANCE_METER_IMAGE_PATH}/QUORVENIX_Küche 7.jpg`,
-      await pngOf(300, 200),
+      await pngOf(1080, 2338),
     );
     expect(await h.run.projects([project], 'save', h.progress)).toBe('saved');
     expect(h.files.list(h.paths.DISTANCE_METER_EXPORT_PATH)).toEqual([
@@ -175,16 +177,8 @@ describe('a report run', () => {
     expect(pdf.pages[0]?.text).toContain('Project report');
     const page = pdf.pages[1]!;
     expect(page.pictures).toBe(1);
-    for (const text of [
-      'Küche',
-      '47.5, 9.75',
-      'Arrows',
-      '#FF9800',
-      '2.345 m',
-      '#2196F3',
-      'Texts',
-      'Fenster links',
-    ]) {
+    expect(h.print.calls.map(({ width, height }) => [width, height])).toEqual([[1080, 2338]]);
+    for (const text of ['Küche', '47.5, 9.75', 'Arrows', '2.345 m', 'Texts', 'Fenster links']) {
       expect(page.text).toContain(text);
     }
   });

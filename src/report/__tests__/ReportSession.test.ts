@@ -33,7 +33,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('"Create report"', () => {
   it.each([
     ['Save', 'save', 'saved', 'Successfully saved to downloads.'],
-    ['Share', 'share', 'shared', 'Successuflly shared.'],
+    ['Share', 'share', 'shared', 'Successfully shared.'],
   ] as const)(
     '"%s" makes the report and tells how it went',
     async (button, action, outcome, text) => {

@@ -22,8 +22,24 @@ export async function pdfLibrary(): Promise<PdfLibrary> {
   return { pdfLib, fontkit: fontkit.default ?? fontkit };
 }
 
+export interface PdfBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface ReadPdf {
-  pages: { text: string; pictures: number; width: number; height: number }[];
+  pages: {
+    text: string;
+    pictures: number;
+    width: number;
+    height: number;
+    /** Fill colours set on the page, "#rrggbb". */
+    fills: string[];
+    /** Each picture drawn: its size in pixels, its box on the page, and the part that shows. */
+    images: { pixels: [number, number]; drawn: PdfBox; visible: PdfBox }[];
+  }[];
   language: string | null;
 }
 

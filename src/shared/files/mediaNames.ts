@@ -1,31 +1,89 @@
+import { getCrossTab } from '../../platform/crossTab/crossTab';
+import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import type { FileSystemPort } from '../../platform/files/filesPort';
+import { getAsyncStore } from '../state/AsyncStore';
 import { FILE_PREFIX } from './paths';
 
 /** Media names run from FILE_PREFIX + 0 to FILE_PREFIX + 8999. */
 export const MEDIA_NUMBERS = 9000;
 const RANDOM_DRAWS = 64;
 
+/** What other instances of the app (browser tabs) need to see of the names in flight. */
+export interface NameHolds {
+  hold(name: string): () => void;
+  held(prefix: string): Promise<string[]>;
+}
+
+/** Where a move under way is written down, so that no sweep takes the moved file. */
+export interface MoveJournal {
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+const HOLD_PREFIX = 'media:';
+/** App key of a move under way: the prefix and the target path. */
+export const MOVE_KEY_PREFIX = 'mediaMove:';
+
 /**
- * Paths of photos and videos that a capture, an add or a project save has drawn and not yet
- * stored or given up. Every writer draws its names here, so two of them never take one name, and
- * the clean-up at start leaves these files alone.
+ * Paths of photos and videos that a capture, an add, a rename or a project save has drawn and not
+ * yet stored or given up, and files an open screen still works on. Every writer draws its names
+ * here, so two of them never take one name, and the clean-up at start leaves these files alone;
+ * in a browser every tab's names are held as shared locks, so a sweep in another tab sees them.
  */
 export class MediaNames {
-  private readonly inFlight = new Set<string>();
+  private readonly inFlight = new Map<string, () => void>();
+
+  constructor(
+    private readonly holds: () => NameHolds | null = () => null,
+    private readonly journal: () => MoveJournal | null = () => null,
+  ) {}
 
   has(path: string): boolean {
     return this.inFlight.has(path);
   }
 
-  /** Marks the path taken; false when another writer holds it. */
+  /** Marks the path taken; false when a writer of this instance holds it. */
   reserve(path: string): boolean {
     if (this.inFlight.has(path)) return false;
-    this.inFlight.add(path);
+    this.inFlight.set(path, this.holds()?.hold(HOLD_PREFIX + path) ?? (() => undefined));
     return true;
   }
 
   release(path: string): void {
+    this.inFlight.get(path)?.();
     this.inFlight.delete(path);
+  }
+
+  /** Every path in flight in any instance of the app. */
+  async everywhere(): Promise<Set<string>> {
+    const paths = new Set(this.inFlight.keys());
+    for (const name of (await this.holds()?.held(HOLD_PREFIX)) ?? []) {
+      paths.add(name.slice(HOLD_PREFIX.length));
+    }
+    return paths;
+  }
+
+  /**
+   * Runs `move` (a file moved to `to`, then its record written) with the move written down first:
+   * a move keeps the file's old modified time, and a tab closed before the record was written
+   * leaves the file under its new name, which the sweep then finds named by the note.
+   */
+  async journaled<T>(from: string, to: string, move: () => Promise<T>): Promise<T> {
+    const journal = this.journal();
+    const key = MOVE_KEY_PREFIX + to;
+    let noted = false;
+    try {
+      await journal?.setItem(key, JSON.stringify({ from, to }));
+      noted = true;
+    } catch (error) {
+      // A full storage: the move goes on, held for the other tabs' sweeps while it runs.
+      diagnosticLog.warn('MediaNames.journaled', error);
+    }
+    try {
+      return await move();
+    } finally {
+      if (noted) await journal?.removeItem(key).catch(() => undefined);
+    }
   }
 }
 
@@ -72,6 +130,19 @@ export async function drawMediaName(draw: NameDraw): Promise<string | null> {
 let instance: MediaNames | undefined;
 
 export function getMediaNames(): MediaNames {
-  instance ??= new MediaNames();
+  instance ??= new MediaNames(
+    () => {
+      try {
+        return getCrossTab();
+      } catch {
+        return null;
+      }
+    },
+    () => getAsyncStore(),
+  );
   return instance;
+}
+
+export function setMediaNames(names: MediaNames): void {
+  instance = names;
 }

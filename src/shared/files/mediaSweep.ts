@@ -12,9 +12,33 @@ export const MEDIA_MIN_AGE_MS = 10 * 60 * 1000;
 export const CACHE_MIN_AGE_MS = 24 * 60 * 60 * 1000;
 
 const MEDIA_FILE = /\.(jpe?g|png|mp4|mov|webm)$/i;
-// A file name inside any stored text: what a kept-aside or not yet moved text may still name.
+// A file name inside any stored text: what a kept-aside or not yet moved text, an editor's draft or
+// a kept recording may still name.
 const NAMED_FILE = /[^"'/\\:*?<>|\n]+\.(?:jpe?g|png|mp4|mov|webm)/gi;
-const CACHE_FOLDERS = ['picked/', 'Pictures/temp/', 'ImageMarker/'];
+const ANY_FILE = /./;
+
+/**
+ * Where the picker, the scaling and the stamping leave their copies in the cache, on either
+ * platform (a folder a platform does not use is simply empty), relative to the cache folder.
+ */
+export const CACHE_LEFTOVERS: readonly { folder: string; name: RegExp }[] = [
+  // The camera shots the picker adapters keep until a capture takes them (both platforms).
+  { folder: 'Pictures/temp/', name: ANY_FILE },
+  // expo-image-picker on Android: every pick and camera shot, "<UUID>.<extension>".
+  { folder: 'ImagePicker/', name: ANY_FILE },
+  // expo-image-manipulator on Android and the browser's scaling: "<UUID>.jpg".
+  { folder: 'ImageManipulator/', name: ANY_FILE },
+  // react-native-image-marker on Android writes into the cache root itself, each file through a
+  // temporary one beside it; nothing else there is the stamping's.
+  {
+    folder: '',
+    name: /^\.?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}_image_marker\.(png|jpg|webp)(\.\d+\.tmp)?$/i,
+  },
+  // The browser's picks, stamps and editor snapshots.
+  { folder: 'picked/', name: ANY_FILE },
+  { folder: 'ImageMarker/', name: ANY_FILE },
+  { folder: 'ViewShot/', name: ANY_FILE },
+];
 
 export interface MediaSweepDependencies {
   asyncStore: Pick<AsyncStore, 'getItem' | 'appKeys'>;
@@ -55,27 +79,37 @@ export async function sweepMedia(deps: MediaSweepDependencies): Promise<string[]
   const { files, paths, names } = deps;
   const removed: string[] = [];
   try {
-    const used = await namesInUse(deps);
-    const folders: [string, number, boolean][] = [
-      [paths.DIGITAL_LEVEL_IMAGE_PATH, MEDIA_MIN_AGE_MS, true],
-      [paths.DIGITAL_LEVEL_VIDEO_PATH, MEDIA_MIN_AGE_MS, true],
-      [withTrailingSlash(paths.DISTANCE_METER_IMAGE_PATH), MEDIA_MIN_AGE_MS, true],
-      ...CACHE_FOLDERS.map((folder): [string, number, boolean] => [
+    const folders: [string, number, RegExp][] = [
+      [paths.DIGITAL_LEVEL_IMAGE_PATH, MEDIA_MIN_AGE_MS, MEDIA_FILE],
+      [paths.DIGITAL_LEVEL_VIDEO_PATH, MEDIA_MIN_AGE_MS, MEDIA_FILE],
+      [withTrailingSlash(paths.DISTANCE_METER_IMAGE_PATH), MEDIA_MIN_AGE_MS, MEDIA_FILE],
+      ...CACHE_LEFTOVERS.map(({ folder, name }): [string, number, RegExp] => [
         paths.CACHE + folder,
         CACHE_MIN_AGE_MS,
-        false,
+        name,
       ]),
     ];
-    for (const [folder, minAge, named] of folders) {
+    // In this order: the files, then every tab's names in flight, then the stored names. A writer
+    // holds its name from before its file is there until its row is stored, so a file listed
+    // here is either held still or named by the rows read after.
+    const candidates: { path: string; name: string }[] = [];
+    for (const [folder, minAge, pattern] of folders) {
       for (const entry of await files.listFolder(folder)) {
-        const path = folder + entry.name;
         if (entry.kind !== 'file' || entry.modified === null) continue;
-        if (named && (!MEDIA_FILE.test(entry.name) || used.has(entry.name))) continue;
-        if (deps.now() - entry.modified < minAge || names.has(path)) continue;
-        await files.delete(path);
-        void files.scanMedia(path).catch(() => undefined);
-        removed.push(path);
+        if (!pattern.test(entry.name)) continue;
+        if (deps.now() - entry.modified < minAge) continue;
+        candidates.push({ path: folder + entry.name, name: entry.name });
       }
+    }
+    if (candidates.length === 0) return removed;
+    const inFlight = await names.everywhere();
+    const used = await namesInUse(deps);
+    for (const { path, name } of candidates) {
+      // A cache copy named by a stored text (an editor's draft) stays too.
+      if (inFlight.has(path) || used.has(name)) continue;
+      await files.delete(path);
+      void files.scanMedia(path).catch(() => undefined);
+      removed.push(path);
     }
   } catch (error) {
     diagnosticLog.warn('sweepMedia', error);

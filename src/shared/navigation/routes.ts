@@ -7,6 +7,7 @@ export const PDF = 'pdf';
 export const QUORVENIX_DISTANCE_METER = 'QuorvenixDistanceMeter';
 export const PROJECTVIEW = 'ProjectView';
 export const MEASURINGVIEW = 'MeasuringView';
+export const BACKUP = 'Backup';
 
 /**
  * What the PDF viewer is given: the document (a bundled asset as `require` gives it: a module
@@ -29,6 +30,7 @@ export type RootStackParamList = {
   [QUORVENIX_DISTANCE_METER]: FunctionScreenParams;
   [PROJECTVIEW]: undefined;
   [MEASURINGVIEW]: undefined;
+  [BACKUP]: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -42,4 +44,5 @@ export const ROOT_ROUTES: readonly RootRouteName[] = [
   QUORVENIX_DISTANCE_METER,
   PROJECTVIEW,
   MEASURINGVIEW,
+  BACKUP,
 ];

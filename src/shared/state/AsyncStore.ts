@@ -10,10 +10,33 @@ export const STORE_KEYS = {
   lastConnectedDistanceMeter: 'lastConnectedDistanceMeter',
   /** Set once the saved-data list has told that the browser may remove saved data. */
   storageEvictionNoticeShown: 'storageEvictionNoticeShown',
+  /** When the last backup of everything was made (ISO text). */
+  lastBackup: 'lastBackup',
+  /** Starts the key of each name given to an instrument, followed by the instrument's id. */
+  deviceNamePrefix: 'deviceName:',
+  /** Starts the key of each editor's project changes not yet saved (JSON), then the editor's id. */
+  projectDraftPrefix: 'projectDraft:',
+  /** Starts the key of each new recording its reading could not take (JSON), then its file name. */
+  keptVideoPrefix: 'keptVideo:',
 } as const;
 
+/** Keys that are a prefix followed by a name of their own. */
+export const STORE_KEY_PREFIXES: readonly string[] = [
+  STORE_KEYS.deviceNamePrefix,
+  STORE_KEYS.projectDraftPrefix,
+  STORE_KEYS.keptVideoPrefix,
+];
+
 export function deviceNameKey(deviceId: string): string {
-  return `deviceName:${deviceId}`;
+  return `${STORE_KEYS.deviceNamePrefix}${deviceId}`;
+}
+
+export function projectDraftKey(editorId: string): string {
+  return `${STORE_KEYS.projectDraftPrefix}${editorId}`;
+}
+
+export function keptVideoKey(fileName: string): string {
+  return `${STORE_KEYS.keptVideoPrefix}${fileName}`;
 }
 
 /**

@@ -73,8 +73,11 @@ export interface ItemTableDependencies<T> {
   codec: ItemCodec<T>;
   newId: () => string;
   now: () => Date;
-  /** Tells the user that stored items could not be read and were kept aside. */
-  tellKeptAside: () => void;
+  /**
+   * Tells the user that stored items could not be read: kept aside (`moved`), or left where they
+   * are because keeping them aside failed (a full storage).
+   */
+  tellKeptAside: (moved: boolean) => void;
   /** Asked before writing, so that the browser keeps what is saved. */
   beforeWrite?: () => Promise<void>;
   /** Work that must be done before the first read (moving an older store over). */
@@ -147,6 +150,26 @@ export class ItemTable<T> {
 
   async one(id: string): Promise<StoredItem<T> | null> {
     return (await this.get([id]))[0] ?? null;
+  }
+
+  /**
+   * Up to `limit` rows as stored (their JSON text unread), newest first, added before
+   * `beforeSeq`; the older store is moved in first.
+   */
+  async rows(limit: number, beforeSeq?: number): Promise<StoredRow[]> {
+    await this.ready();
+    return this.db().page(this.deps.table, { beforeSeq, limit });
+  }
+
+  /** Rows of these ids as stored, in the order asked; the older store is moved in first. */
+  async rowsOf(ids: readonly string[]): Promise<StoredRow[]> {
+    await this.ready();
+    return this.db().get(this.deps.table, ids);
+  }
+
+  /** A write made straight on the database in this tab (a restore): the lists read again. */
+  wroteElsewhere(): void {
+    this.changed();
   }
 
   /** The names of the files every item of every table uses. */
@@ -280,10 +303,11 @@ export class ItemTable<T> {
         ]),
       );
       this.changed();
+      this.deps.tellKeptAside(true);
     } catch (error) {
-      // The rows stay where they are; the list goes on without them.
+      // The rows stay where they are, whole; the list goes on without them.
       diagnosticLog.error(`${this.deps.logName}.keepAside`, error);
+      this.deps.tellKeptAside(false);
     }
-    this.deps.tellKeptAside();
   }
 }

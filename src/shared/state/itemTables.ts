@@ -15,7 +15,9 @@ export interface ItemTableOptions<T> {
   /** The app key of the one-value list the items were kept in before. */
   legacyKey: string;
   recoveryKey: (foundAt: Date) => string;
-  tellKeptAside: (what: 'list' | 'entries') => void;
+  /** `list`: an old list that did not parse was kept aside; `entries`: items were; `unmoved`:
+   * items that cannot be read stay where they are, since keeping them aside failed. */
+  tellKeptAside: (what: 'list' | 'entries' | 'unmoved') => void;
   /** Ports and clocks of a test; the composed ones otherwise. */
   db?: () => DatabasePort;
   asyncStore?: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem'>;
@@ -36,7 +38,7 @@ export function createItemTable<T>(options: ItemTableOptions<T>): ItemTable<T> {
     codec: options.codec,
     newId: options.newId ?? (() => newItemId()),
     now,
-    tellKeptAside: () => options.tellKeptAside('entries'),
+    tellKeptAside: (moved) => options.tellKeptAside(moved ? 'entries' : 'unmoved'),
     beforeWrite: options.beforeWrite ?? (() => getStorageKeeping().beforeWrite()),
     ready: async () => {
       await moveLegacyList({

@@ -82,7 +82,8 @@ export function PrimaryButton({
         {addon}
         <Text
           selectable={false}
-          numberOfLines={1}
+          // A label too long for the button takes a second line before it is cut.
+          numberOfLines={2}
           style={[
             styles.label,
             controlStyles.buttonLabel,

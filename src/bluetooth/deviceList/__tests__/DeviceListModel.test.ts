@@ -370,44 +370,108 @@ describe('controls around the list', () => {
     jest.advanceTimersByTime(SCAN_DURATION_MS);
     await pairing;
   });
+});
 
-  // The levels' last instrument is stored; the list asks the browser about its own function's.
-  it.each<[string, FunctionName, string | null, string[], boolean]>([
-    ["the levels' last instrument is forgotten", MEASURES, 'WEB-1', ['WEB-1'], true],
-    ['the browser can still reach it', MEASURES, 'WEB-2', ['WEB-2'], false],
-    ['the meter was never connected', DISTANCE, 'WEB-1', [], false],
-    ['nothing was connected before', MEASURES, null, [], false],
-  ])(
-    'says when the last instrument must be paired again: %s',
-    async (_case, fn, last, askedFor, shown) => {
-      const { model: _unused, keyValue, ...harness } = setup({ activeFunction: fn });
-      if (last)
-        await keyValue.setItem('@QuorvenixMeasuresAppStore:lastConnectedMeasureDevice', last);
-      const asked: string[] = [];
-      const model = new DeviceListModel({
-        manager: harness.manager,
-        store: harness.store,
-        appStore: harness.appStore,
-        permissions: harness.permissions,
-        links: harness.links,
-        faqUrl: FAQ,
-        pairing: {
-          available: () => true,
-          pairInstrument: () => Promise.resolve(),
-          mustPairAgain: (id) => {
-            asked.push(id);
-            return Promise.resolve(id === 'WEB-1');
-          },
+describe('instruments a browser forgot on a reload', () => {
+  const FORGOTTEN_LEVEL: BleDevice = {
+    id: 'WEB-1',
+    name: 'Quorvenix LX 60',
+    localName: 'Quorvenix LX 60',
+    rssi: -100,
+  };
+  const FORGOTTEN_METER: BleDevice = {
+    ...FORGOTTEN_LEVEL,
+    id: 'WEB-3',
+    name: 'Orvel 60',
+    localName: 'Orvel 60',
+  };
+  const LAST_LEVEL_KEY = '@QuorvenixMeasuresAppStore:lastConnectedMeasureDevice';
+
+  /** A list over a browser that forgot both instruments; `chosen` is what its chooser gives. */
+  function forgetful(fn: FunctionName = MEASURES) {
+    const { model: _unused, keyValue, ...harness } = setup({ activeFunction: fn });
+    const forgotten = [FORGOTTEN_LEVEL, FORGOTTEN_METER];
+    const chooser: { asked: string[]; chosen: string | null } = { asked: [], chosen: null };
+    const model = new DeviceListModel({
+      manager: harness.manager,
+      store: harness.store,
+      appStore: harness.appStore,
+      permissions: harness.permissions,
+      links: harness.links,
+      faqUrl: FAQ,
+      pairing: {
+        available: () => true,
+        pairInstrument: () => Promise.resolve(),
+        pairedBefore: () => Promise.resolve([...forgotten]),
+        pairAgain: async (id) => {
+          chooser.asked.push(id);
+          const chosen = chooser.chosen;
+          if (chosen === null) return null;
+          // Reachable again: the browser lists it, and the next scan finds it.
+          forgotten.splice(
+            forgotten.findIndex((device) => device.id === id),
+            1,
+          );
+          harness.ble.addPeripheral({ ...FORGOTTEN_LEVEL, id: chosen });
+          return chosen;
         },
-        asyncStore: new AsyncStore(keyValue),
-        asksSystemPermissions: false,
-        refreshByButton: true,
-      });
-      void model.refresh();
-      await flush(30);
-      expect(model.mustPairAgain).toBe(shown);
-      expect(asked).toEqual(askedFor);
-      jest.advanceTimersByTime(SCAN_DURATION_MS);
-    },
-  );
+      },
+      asyncStore: new AsyncStore(keyValue),
+      asksSystemPermissions: false,
+      refreshByButton: true,
+    });
+    return { ...harness, keyValue, model, chooser };
+  }
+
+  it.each<[FunctionName, string[]]>([
+    [MEASURES, ['WEB-1']],
+    [DISTANCE, ['WEB-3']],
+  ])('in the %s function lists its own by name and says what to do', async (fn, ids) => {
+    const { model, keyValue } = forgetful(fn);
+    await keyValue.setItem('@QuorvenixMeasuresAppStore:deviceName:WEB-3', 'Site meter');
+    void model.refresh();
+    await flush(30);
+    expect(model.pairAgainItems.map((item) => item.id)).toEqual(ids);
+    expect(model.pairAgainItems[0]?.name).toBe(fn === MEASURES ? 'Quorvenix LX 60' : 'Site meter');
+    expect(model.emptyText).toBe(t('web.pairAgain'));
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+  });
+
+  it('pairs one again with one tap: it is listed by the next scan and no longer offered', async () => {
+    const { model, ble, listed, chooser } = forgetful();
+    void model.refresh();
+    await flush(30);
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+    await flush(30);
+
+    // Closed without a choice: still offered.
+    await model.pairAgain('WEB-1');
+    expect(chooser.asked).toEqual(['WEB-1']);
+    expect(model.pairAgainItems).toHaveLength(1);
+
+    chooser.chosen = 'WEB-1';
+    const pairing = model.pairAgain('WEB-1');
+    await flush(30);
+    ble.emitScanResult('WEB-1');
+    expect(listed()).toEqual(['WEB-1']);
+    expect(model.pairAgainItems).toEqual([]);
+    expect(model.emptyText).toBe(t('web.noDeviceFound'));
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+    await pairing;
+  });
+
+  it('carries its name and its reconnection over to a new identifier the browser gives it', async () => {
+    const { model, keyValue, chooser } = forgetful();
+    await keyValue.setItem('@QuorvenixMeasuresAppStore:deviceName:WEB-1', 'Kitchen level');
+    await keyValue.setItem(LAST_LEVEL_KEY, 'WEB-1');
+    chooser.chosen = 'WEB-9';
+    const pairing = model.pairAgain('WEB-1');
+    await flush(30);
+    expect(await keyValue.getItem('@QuorvenixMeasuresAppStore:deviceName:WEB-9')).toBe(
+      'Kitchen level',
+    );
+    expect(await keyValue.getItem(LAST_LEVEL_KEY)).toBe('WEB-9');
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+    await pairing;
+  });
 });

@@ -252,3 +252,46 @@ describe('a failed step', () => {
     expect(h.shareSheet.requests).toEqual([]);
   });
 });
+
+describe('characters a CSV file cannot hold', () => {
+  const runs = [
+    ['a save of one', SAVE, false],
+    ['a share of its CSV alone', share(false, false, true), false],
+    ['a save of several (their table too)', SAVE, true],
+    [
+      'a share of several as their table alone',
+      { kind: 'share', kinds: { image: false, video: false, csv: false, table: true } },
+      true,
+    ],
+  ] as const;
+
+  it.each(runs)('%s tells when one became "?"', async (_case, action, several) => {
+    const h = await exportHarness([
+      record({ comment: 'Preis 5 € – Łódź' }),
+      record({ data: '1.0' }),
+    ]);
+    const told = jest.fn();
+    const options = { ...FROM_LIST, onUnwritable: told };
+    const outcome = several
+      ? await h.run.exportMultiple(h.shown(), action, options)
+      : await h.run.exportSingle(
+          h.shown().find((shown) => shown.comment !== 'Door frame')!,
+          action,
+          options,
+        );
+    expect(outcome).not.toBe('failed');
+    expect(told).toHaveBeenCalled();
+  });
+
+  it.each(runs)(
+    '%s tells nothing when Windows-1252 holds every character',
+    async (_case, action, several) => {
+      const h = await exportHarness([record({ comment: 'Türsturz – “Küche” 5 €' })]);
+      const told = jest.fn();
+      const options = { ...FROM_LIST, onUnwritable: told };
+      if (several) await h.run.exportMultiple(h.shown(), action, options);
+      else await h.run.exportSingle(h.shown()[0]!, action, options);
+      expect(told).not.toHaveBeenCalled();
+    },
+  );
+});

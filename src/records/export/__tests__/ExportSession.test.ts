@@ -1,9 +1,15 @@
 import type { ExportAction, ExportOptions, ExportOutcome } from '../ExportRun';
-import { RESULT_MESSAGE_MS } from '../../../ui/alerts';
+import { NOTED_RESULT_MESSAGE_MS, RESULT_MESSAGE_MS } from '../../../ui/alerts';
+import { t } from '../../../ui/i18n';
 import { ExportSession } from '../ExportSession';
 import { media, record } from './exportHarness';
 
-function session(outcome: ExportOutcome | Error, granted = true, missing: string[] = []) {
+function session(
+  outcome: ExportOutcome | Error,
+  granted = true,
+  missing: string[] = [],
+  unwritable = () => false,
+) {
   const calls: { multiple: boolean; action: ExportAction; count: number }[] = [];
   const answer = async (
     multiple: boolean,
@@ -13,6 +19,7 @@ function session(outcome: ExportOutcome | Error, granted = true, missing: string
   ) => {
     calls.push({ multiple, action, count });
     for (const name of missing) options.onMissing?.(name);
+    if (unwritable()) options.onUnwritable?.();
     if (outcome instanceof Error) throw outcome;
     return outcome;
   };
@@ -92,9 +99,32 @@ describe('share dialog', () => {
         false,
         false,
       ]);
-      expect([model.exported, model.resultMessage]).toEqual([true, 'Successuflly shared.']);
+      expect([model.exported, model.resultMessage]).toEqual([true, 'Successfully shared.']);
       jest.advanceTimersByTime(RESULT_MESSAGE_MS);
       expect([model.exported, model.share]).toEqual([false, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says when a character of a CSV file became "?", and stays long enough to be read', async () => {
+    jest.useFakeTimers();
+    try {
+      let replaced = true;
+      const { model } = session('saved', true, [], () => replaced);
+      await model.save({ records: () => [withPhoto], multiple: false });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(model.resultMessage).toBe(`${t('exportSuccessAndroid')} ${t('exportRun.unwritable')}`);
+      jest.advanceTimersByTime(RESULT_MESSAGE_MS);
+      expect(model.exported).toBe(true);
+      jest.advanceTimersByTime(NOTED_RESULT_MESSAGE_MS - RESULT_MESSAGE_MS);
+      expect(model.exported).toBe(false);
+
+      // The next run's message is its own.
+      replaced = false;
+      await model.save({ records: () => [withPhoto], multiple: false });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(model.resultMessage).toBe(t('exportSuccessAndroid'));
     } finally {
       jest.useRealTimers();
     }
@@ -113,7 +143,7 @@ describe('how a run ends', () => {
     ['saved', true, 'Successfully saved to downloads.', false],
     // A browser that cannot share files downloads them: the message says so.
     ['downloaded', true, 'Successfully saved to downloads.', false],
-    ['shared', true, 'Successuflly shared.', false],
+    ['shared', true, 'Successfully shared.', false],
     ['cancelled', false, null, false],
     ['nothing', false, null, false],
     ['failed', false, null, true],

@@ -1,4 +1,5 @@
 import { MemoryDatabaseFile } from '../../../platform/database/database.memory';
+import { MemoryTabs } from '../../../platform/crossTab/crossTab.memory';
 import { RECORD_CODEC, type MeasurementRecord } from '../../records/MeasurementRecord';
 import { PROJECT_CODEC, type ProjectRecord } from '../../records/ProjectRecord';
 import { AsyncStore } from '../../state/AsyncStore';
@@ -12,11 +13,9 @@ import { media, record } from '../../../records/export/__tests__/exportHarness';
 const PREFIX = '@QuorvenixMeasuresAppStore:';
 const HOUR = 60 * 60 * 1000;
 
-async function setup() {
-  const keyValue = new MemoryKeyValueStore();
+async function setup(names = new MediaNames(), keyValue = new MemoryKeyValueStore()) {
   const files = new MemoryFileSystem();
   const paths = buildPaths(files.bases);
-  const names = new MediaNames();
   let time = Date.UTC(2024, 3, 3, 12);
   files.clock = () => time;
   const images = paths.DIGITAL_LEVEL_IMAGE_PATH;
@@ -53,7 +52,7 @@ async function setup() {
             : PROJECT_CODEC.media(item as ProjectRecord),
       },
     ]);
-  return { files, paths, names, images, projects, write, sweep, later, store, db, add };
+  return { files, paths, names, images, projects, write, sweep, later, store, db, add, keyValue };
 }
 
 describe('clean-up of media files at start', () => {
@@ -104,6 +103,23 @@ describe('clean-up of media files at start', () => {
     expect(s.files.list(`${s.paths.CACHE}picked/`)).toEqual([]);
   });
 
+  it('keeps the photo of an unsaved project and a kept recording, however old', async () => {
+    const s = await setup();
+    const photo = `${s.paths.CACHE}picked/1-site.jpg`;
+    await s.write(photo);
+    await s.write(`${s.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_7.mp4`);
+    s.store('projectDraft:editor-1', {
+      id: 'editor-1',
+      projectDate: null,
+      image: { uri: photo, name: 'site.jpg' },
+    });
+    s.store('keptVideo:QUORVENIX_7.mp4', { name: 'QUORVENIX_7.mp4', recordId: 'x' });
+    // Left by nobody: it goes, so the entries above do not stop the sweep.
+    await s.write(`${s.paths.CACHE}picked/2-other.jpg`);
+    s.later(2 * 24 * HOUR);
+    expect(await s.sweep()).toEqual([`${s.paths.CACHE}picked/2-other.jpg`]);
+  });
+
   it.each([
     ['a row kept aside', 'keptAside'],
     ['an old list that does not read', 'saveData'],
@@ -129,5 +145,133 @@ describe('clean-up of media files at start', () => {
     s.later(HOUR);
     expect(await s.sweep()).toEqual([]);
     expect(s.files.list(s.images)).toEqual(['QUORVENIX_2.jpg']);
+  });
+});
+
+describe('files another tab or screen is still working on', () => {
+  it('keeps a renamed photo whose record another tab has not written yet, and one left by a closed tab', async () => {
+    const tabs = new MemoryTabs();
+    const one = tabs.tab();
+    const two = tabs.tab();
+    const renaming = new MediaNames(
+      () => one.crossTab,
+      () => new AsyncStore(one.keyValue),
+    );
+    const s = await setup(new MediaNames(() => two.crossTab), two.keyValue as MemoryKeyValueStore);
+    await s.add('readings', record({ image: media('QUORVENIX_17.jpg') }));
+    // A move keeps the old file's modified time.
+    await s.write(`${s.images}Kitchen wall.jpg`);
+    await s.write(`${s.images}Orphan.jpg`);
+    s.later(HOUR);
+    let finish: () => void = () => undefined;
+    const recordWritten = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    renaming.reserve(`${s.images}Kitchen wall.jpg`);
+    const rename = renaming.journaled(
+      `${s.images}QUORVENIX_17.jpg`,
+      `${s.images}Kitchen wall.jpg`,
+      () => recordWritten,
+    );
+    await Promise.resolve();
+    expect(await s.sweep()).toEqual([`${s.images}Orphan.jpg`]);
+    // The tab closes before its record is written: its hold goes, its note stays.
+    renaming.release(`${s.images}Kitchen wall.jpg`);
+    s.later(HOUR);
+    expect(await s.sweep()).toEqual([]);
+    expect(s.files.list(s.images)).toEqual(['Kitchen wall.jpg']);
+    finish();
+    await rename;
+  });
+
+  it("keeps an open editor's picked photo in the cache however old it is", async () => {
+    const tabs = new MemoryTabs();
+    const editorTab = new MediaNames(() => tabs.tab().crossTab);
+    const s = await setup(new MediaNames(() => tabs.tab().crossTab));
+    const picked = `${s.paths.CACHE}picked/1-IMG.jpg`;
+    await s.write(picked);
+    s.later(48 * HOUR);
+    editorTab.reserve(picked);
+    expect(await s.sweep()).toEqual([]);
+    editorTab.release(picked);
+    expect(await s.sweep()).toEqual([picked]);
+  });
+});
+
+// Where the Android libraries leave their copies, written from their sources in node_modules:
+// - expo-image-picker: createOutputFile → FileUtilities.generateOutputPath(cacheDir, "ImagePicker",
+//   extension): "<cache>/ImagePicker/<UUID>.<extension>" for every pick and camera shot;
+// - expo-image-manipulator: FileUtils.generateRandomOutputPath: "<cache>/ImageManipulator/<UUID>.jpg";
+// - react-native-image-marker: generateCacheFilePathForMarker: "<cache>/<UUID>_image_marker.png",
+//   written by AtomicFileWriter through "<cache>/.<that name>.<number>.tmp" beside it.
+const ANDROID_BASES = {
+  documents: 'file:///data/user/0/com.quorvenix.measures/files/',
+  cache: 'file:///data/user/0/com.quorvenix.measures/cache/',
+  downloads: 'file:///storage/emulated/0/Download/',
+};
+const UUID = '3f2b8c1e-9a4d-4e7f-b2c6-0d1e2f3a4b5c';
+const ANDROID_LEFTOVERS = {
+  picker: (n: number) => `ImagePicker/${UUID.slice(0, -1)}${n}.jpg`,
+  pickerVideo: (n: number) => `ImagePicker/${UUID.slice(0, -1)}${n}.mp4`,
+  manipulator: (n: number) => `ImageManipulator/${UUID.slice(0, -1)}${n}.jpg`,
+  marker: (n: number) => `${UUID.slice(0, -1)}${n}_image_marker.png`,
+  markerTemporary: (n: number) => `.${UUID.slice(0, -1)}${n}_image_marker.png.${n}4417.tmp`,
+};
+
+async function androidSetup() {
+  const keyValue = new MemoryKeyValueStore();
+  const files = new MemoryFileSystem(ANDROID_BASES);
+  const paths = buildPaths(files.bases);
+  let time = Date.UTC(2024, 3, 3, 12);
+  files.clock = () => time;
+  const write = async (relative: string) => {
+    const path = paths.CACHE + relative;
+    await files.makeDirectory(path.slice(0, path.lastIndexOf('/') + 1));
+    await files.writeText(path, 'x');
+  };
+  const sweep = () =>
+    sweepMedia({
+      asyncStore: new AsyncStore(keyValue),
+      db: new MemoryDatabaseFile().open(),
+      files,
+      paths,
+      names: new MediaNames(),
+      now: () => time,
+    });
+  const later = (ms: number) => {
+    time += ms;
+  };
+  const cacheFiles = async (folder = '') =>
+    (await files.listFolder(paths.CACHE + folder))
+      .filter((entry) => entry.kind === 'file')
+      .map((entry) => folder + entry.name)
+      .sort();
+  return { keyValue, files, paths, write, sweep, later, cacheFiles };
+}
+
+describe('clean-up of the libraries’ cache copies on Android', () => {
+  it('removes the picker’s, the scaler’s and the stamping’s copies once a day old', async () => {
+    const s = await androidSetup();
+    const old = Object.values(ANDROID_LEFTOVERS).map((leftover) => leftover(1));
+    for (const name of old) await s.write(name);
+    // Not the libraries’: a share copy, expo-asset’s copy of a manual, another library’s file.
+    const others = [
+      'QUORVENIX_Door 6.jpg',
+      'expo_shared_assets/guide.pdf',
+      'notes_image_marker.png',
+    ];
+    for (const name of others) await s.write(name);
+    s.later(24 * HOUR);
+    const fresh = Object.values(ANDROID_LEFTOVERS).map((leftover) => leftover(2));
+    for (const name of fresh) await s.write(name);
+
+    expect((await s.sweep()).sort()).toEqual(old.map((name) => s.paths.CACHE + name).sort());
+    const left = [
+      ...(await s.cacheFiles()),
+      ...(await s.cacheFiles('ImagePicker/')),
+      ...(await s.cacheFiles('ImageManipulator/')),
+      ...(await s.cacheFiles('expo_shared_assets/')),
+    ];
+    expect(left.sort()).toEqual([...fresh, ...others].sort());
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 
 import { MemoryDatabaseFile } from '../../../platform/database/database.memory';
-import type { DatabasePort } from '../../../platform/database/databasePort';
+import { DatabaseWriteError, type DatabasePort } from '../../../platform/database/databasePort';
 import { SqliteDatabase } from '../../../platform/database/sqliteDatabase';
 import { openTestSqlite } from '../../../platform/testing/betterSqliteConnection';
 import { RECORD_CODEC, type MeasurementRecord } from '../../records/MeasurementRecord';
@@ -128,7 +128,7 @@ describe('ItemTable', () => {
       { op: 'add', table: 'readings', id: 'cut', json: '{"data":"1', media: [] },
     ]);
     expect((await items.page(10)).map((item) => item.item.data)).toEqual(['1.5']);
-    await waitFor(() => expect(tellKeptAside).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(tellKeptAside.mock.calls).toEqual([[true]]));
     expect((await db.keptAside()).map((row) => [row.id, row.json])).toEqual([
       ['cut', '{"data":"1'],
       ['odd', '{"data":5,"inc":"yes"}'],
@@ -136,6 +136,29 @@ describe('ItemTable', () => {
     expect(await items.count()).toBe(1);
     await items.page(10);
     expect(tellKeptAside).toHaveBeenCalledTimes(1);
+  });
+
+  it('says an unreadable row stays in place when the storage is full, and still lets deletes make room', async () => {
+    const file = new MemoryDatabaseFile();
+    const db = file.open();
+    const { items, tellKeptAside } = table<MeasurementRecord>(db);
+    const kept = await items.add(reading(1));
+    await db.write([{ op: 'add', table: 'readings', id: 'odd', json: '{"inc":1}', media: [] }]);
+    // Full for everything that adds; a delete frees room.
+    const write = db.write.bind(db);
+    jest
+      .spyOn(db, 'write')
+      .mockImplementation((writes) =>
+        writes.every((step) => step.op === 'delete')
+          ? write(writes)
+          : Promise.reject(new DatabaseWriteError(new Error('QuotaExceededError'))),
+      );
+    expect((await items.page(10)).map((item) => item.id)).toEqual([kept.id]);
+    await waitFor(() => expect(tellKeptAside.mock.calls).toEqual([[false]]));
+    // The unreadable text is still stored whole.
+    expect((await db.get('readings', ['odd']))[0]?.json).toBe('{"inc":1}');
+    await items.remove([kept.id]);
+    expect(await items.count()).toBe(1);
   });
 
   describe('on the phone: SQLite', () => {

@@ -27,13 +27,13 @@ const APRIL_3 = new Date(2024, 3, 3, 14, 5, 9);
 
 describe('language chosen from the device locale', () => {
   it.each([
-    ['fr_FR', 'Measure', 'Successuflly shared.'],
-    ['en_US', 'Measure', 'Successuflly shared.'],
-    ['en_GB', 'Measure', 'Successuflly shared.'],
+    ['fr_FR', 'Measure', 'Successfully shared.'],
+    ['en_US', 'Measure', 'Successfully shared.'],
+    ['en_GB', 'Measure', 'Successfully shared.'],
     ['de_AT', 'Messen', 'Erfolgreich geteilt.'],
     ['it_IT', 'Misura', 'Condiviso correttamente.'],
-    ['', 'Measure', 'Successuflly shared.'],
-    ['xx', 'Measure', 'Successuflly shared.'],
+    ['', 'Measure', 'Successfully shared.'],
+    ['xx', 'Measure', 'Successfully shared.'],
   ])('%j shows %j', (locale, measure, shared) => {
     startWithDeviceLocale(locale);
     expect(t('tabs.measure')).toBe(measure);

@@ -208,7 +208,8 @@ const de = {
     bluetoothUnavailable:
       'Dieser Browser kann keine Bluetooth-Messgeräte erreichen. Chrome, Edge und Opera auf einem Computer sowie Chrome unter Android können es: Öffnen Sie diese Seite in einem davon.',
     pairAgain:
-      'Dieser Browser vergisst gekoppelte Messgeräte, wenn die Seite neu geladen wird: Koppeln Sie Ihr Messgerät erneut.',
+      'Dieser Browser hat Ihr Messgerät beim Neuladen der Seite vergessen. Tippen Sie neben seinem Namen auf „Erneut koppeln“ und wählen Sie es im Fenster des Browsers aus.',
+    pairAgainButton: 'Erneut koppeln',
     close: 'Schließen',
     openInMaps: 'In Karten öffnen',
   },
@@ -234,6 +235,7 @@ const de = {
     addText: 'Text hinzufügen',
     zoom: 'Zoomen',
     loading: 'Wird geladen',
+    text: 'Text',
   },
   files: {
     invalidName: 'Dieser Name kann nicht als Dateiname verwendet werden.',
@@ -261,6 +263,8 @@ const de = {
     notSavedMessage: 'Die Messung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Messungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    unreadableStayMessage:
+      'Einige gespeicherte Messungen konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
     selectAll: 'Alle auswählen',
     changedElsewhereTitle: 'Anderswo geändert',
     changedElsewhereMessage:
@@ -270,14 +274,27 @@ const de = {
     changeNotSavedMessage:
       'Die Änderung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     evictionNotice:
-      'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Exportieren Sie Ihre Messungen, um eine Kopie zu behalten.',
+      'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Sichern Sie alles, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
+    evictionNoticeBackup: 'Sichern',
+    keptVideo: {
+      title: 'Video nicht hinzugefügt',
+      message:
+        'Es ist kein Platz, um das neue Video zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
+      readingGoneMessage:
+        'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
+      delete: 'Video löschen',
+      download: 'In Downloads speichern',
+      tryAgain: 'Erneut versuchen',
+    },
   },
   exportRun: {
     failedTitle: 'Export fehlgeschlagen',
     failedMessage:
       'Die Daten konnten nicht gespeichert oder geteilt werden. Bitte versuchen Sie es erneut.',
     table: 'Tabelle aller Messwerte (CSV)',
+    unwritable:
+      'Einige Zeichen ließen sich nicht in die CSV-Datei schreiben und stehen dort als „?“.',
   },
   projects: {
     recoveredTitle: 'Projekte konnten nicht gelesen werden',
@@ -285,13 +302,29 @@ const de = {
       'Die gespeicherten Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; neue Projekte werden in einer neuen Liste gespeichert.',
     keptAsideMessage:
       'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie wurden unverändert beiseitegelegt; die übrigen werden wie bisher aufgeführt.',
+    unreadableStayMessage:
+      'Einige gespeicherte Projekte konnten nicht gelesen werden. Sie bleiben unverändert gespeichert und werden nicht aufgeführt; nichts wurde geändert.',
     notSavedTitle: 'Nicht gespeichert',
     notSavedMessage: 'Das Projekt konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     deleteNotSavedMessage:
       'Die Projekte konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    selectAll: 'Alle auswählen',
+    changedElsewhereTitle: 'Anderswo geändert',
+    changedElsewhereMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) geändert, seit Sie es geöffnet haben. Ihre Änderungen wurden deshalb nicht darüber gespeichert. Sie sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
+    goneElsewhereMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) gelöscht. Ihre Änderungen sind noch hier: Speichern Sie erneut, um sie als neues Projekt zu behalten.',
+    goneWithPhotoMessage:
+      'Dieses Projekt wurde anderswo (in einem anderen Tab oder Fenster) samt seinem Foto gelöscht. Die Änderungen konnten nicht gespeichert werden.',
   },
   locationMap: {
     openInMaps: 'In einer Karten-App öffnen',
+  },
+  drafts: {
+    restoreTitle: 'Nicht gespeicherte Änderungen wiederherstellen?',
+    restoreMessage: 'Dieses Projekt hat Änderungen, die nicht gespeichert wurden:',
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
   },
   editHistory: {
     undo: 'Rückgängig',
@@ -305,6 +338,7 @@ const de = {
     count: 'Anzahl der Messwerte',
     projectCount: 'Anzahl der Projekte',
     span: 'Zeitraum',
+    reading: 'Messwert',
     dateTime: 'Datum und Uhrzeit',
     position: 'Position',
     noPosition: 'Keine Position',
@@ -321,6 +355,65 @@ const de = {
   },
   measurement: {
     nothingMeasured: 'Es wurde nichts gemessen. Der angezeigte Wert ist der vorherige.',
+  },
+  backup: {
+    title: 'Sichern und wiederherstellen',
+    open: 'Sichern und wiederherstellen',
+    backUpTitle: 'Alles sichern',
+    backUpText:
+      'Eine Datei mit allen Messwerten, Projekten, Fotos, Videos und Bildern dieser App. Bewahren Sie sie an einem anderen Ort als diesem Gerät auf.',
+    lastBackup: 'Letzte Sicherung:',
+    noBackupYet: 'Hier wurde noch keine Sicherung erstellt.',
+    backUpSave: 'Sichern und speichern',
+    backUpShare: 'Sichern und teilen',
+    backingUp: 'Sicherung läuft…',
+    saved: 'Sicherung in Downloads gespeichert.',
+    shared: 'Sicherung geteilt.',
+    failedTitle: 'Sicherung fehlgeschlagen',
+    failedMessage:
+      'Die Sicherung konnte nicht erstellt werden. Es blieb keine Datei zurück; bitte versuchen Sie es erneut.',
+    restoreTitle: 'Aus einer Sicherung wiederherstellen',
+    restoreText:
+      'Wählen Sie eine Sicherungsdatei. Sie wird zuerst ganz geprüft und dann in einem Schritt hinzugefügt; was hier gespeichert ist, bleibt.',
+    restoreDrop: 'Sie können die Datei auch auf dieses Fenster ziehen.',
+    choose: 'Sicherungsdatei wählen',
+    restoring: 'Sicherung wird geprüft…',
+    cancel: 'Abbrechen',
+    doneTitle: 'Sicherung wiederhergestellt',
+    readings: 'Messwerte',
+    projects: 'Projekte',
+    media: 'Fotos, Videos und Bilder',
+    added: 'hinzugefügt',
+    alreadyThere: 'schon vorhanden',
+    addedBeside: 'neben einem anderen gleicher Herkunft hinzugefügt, mit neuer Nummer',
+    renamed: 'unter neuem Dateinamen',
+    refusedTitle: 'Sicherung nicht wiederhergestellt',
+    refusedEntry: 'Eintrag:',
+    nothingChanged: 'Es wurde nichts geändert.',
+    notWritten:
+      'Die Sicherung konnte nicht hinzugefügt werden: Der Speicher ist voll oder hat sie abgelehnt.',
+    cancelled: 'Wiederherstellung abgebrochen. Es wurde nichts geändert.',
+    refused: {
+      notZip: 'Diese Datei ist keine Sicherung dieser App (kein ZIP-Archiv).',
+      cutShort: 'Die Sicherungsdatei ist unvollständig oder beschädigt.',
+      noManifest:
+        'Der Datei fehlt das Inhaltsverzeichnis der Sicherung: Sie ist keine Sicherung dieser App.',
+      manifest: 'Das Inhaltsverzeichnis der Sicherung kann nicht gelesen werden.',
+      unknownVersion:
+        'Die Sicherung stammt von einer neueren Version der App. Bitte aktualisieren Sie die App zuerst.',
+      mismatch: 'Das Inhaltsverzeichnis der Sicherung passt nicht zu den Einträgen der Datei.',
+      checksum: 'Ein Eintrag der Sicherung ist beschädigt (die Prüfsumme stimmt nicht).',
+      size: 'Ein Eintrag der Sicherung hat nicht die angegebene Größe.',
+      unsafeName: 'Ein Eintrag der Sicherung hat einen Namen, der aus seinem Ordner hinausführt.',
+      duplicateName: 'Zwei Einträge der Sicherung haben denselben Namen.',
+      symlink: 'Die Sicherung enthält eine symbolische Verknüpfung.',
+      badName: 'Ein Eintrag der Sicherung hat einen Namen, der kein gültiger Text (UTF-8) ist.',
+      expands: 'Ein Eintrag der Sicherung entpackt sich weit über seine Größe hinaus.',
+      noSpace: 'Auf diesem Gerät ist nicht genug freier Speicher für die Sicherung.',
+      unreadable: 'Ein Eintrag der Sicherung kann von dieser App nicht gelesen werden.',
+      unsupported:
+        'Die Sicherung hat eine Form, die diese App nicht liest (verschlüsselt oder unbekannte Kompression).',
+    },
   },
 } satisfies Catalogue;
 

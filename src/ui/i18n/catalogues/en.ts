@@ -1,8 +1,7 @@
 /**
  * English texts. This tree is the shape every catalogue must have: the other languages are
  * checked against `Catalogue` by the compiler and against the order of the members by the tests.
- * Some texts keep their historical wording ("Successuflly shared.", "occured", "manaully")
- * because they are what users and the exported files have always shown.
+ * No stored file or peer reads these texts: they are what users read, and nothing else.
  */
 const en = {
   tabs: {
@@ -47,7 +46,7 @@ const en = {
   error: {
     alreadyConnecting: 'You are already connecting to a Device.',
     filenameExists: 'File name already exists.',
-    default: 'An error has occured.',
+    default: 'An error has occurred.',
   },
   save: 'Save',
   time: {
@@ -108,7 +107,7 @@ const en = {
   },
   exportSuccess: 'Successfully saved to internal storage.',
   exportSuccessAndroid: 'Successfully saved to downloads.',
-  shareSuccess: 'Successuflly shared.',
+  shareSuccess: 'Successfully shared.',
   inc: 'INC active',
   fraction: 'a/b',
   dec: 'dec.',
@@ -153,7 +152,7 @@ const en = {
       submit: 'Yes',
     },
     measuringInstruction:
-      'Please position your measuring device and continue the measurement, or enter your measurement value manaully.',
+      'Please position your measuring device and continue the measurement, or enter your measurement value manually.',
     measuringPopup: 'Enter value manually',
     stopEdit: {
       title: 'Are you sure?',
@@ -207,7 +206,8 @@ const en = {
     bluetoothUnavailable:
       'This browser cannot reach Bluetooth instruments. Chrome, Edge and Opera on a computer, and Chrome on Android, can: open this page in one of them.',
     pairAgain:
-      'This browser forgets paired instruments when the page is reloaded: pair yours again.',
+      'This browser forgot your instrument when the page was reloaded. Tap “Pair again” beside its name and choose it in the browser’s window.',
+    pairAgainButton: 'Pair again',
     close: 'Close',
     openInMaps: 'Open in maps',
   },
@@ -233,6 +233,7 @@ const en = {
     addText: 'Add text',
     zoom: 'Zoom',
     loading: 'Loading',
+    text: 'Text',
   },
   files: {
     invalidName: 'This name cannot be used for a file.',
@@ -258,6 +259,8 @@ const en = {
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The measurement could not be saved. Please try again.',
     deleteNotSavedMessage: 'The measurements could not be deleted. Please try again.',
+    unreadableStayMessage:
+      'Some saved readings could not be read. They stay stored as they are and are not listed; nothing was changed.',
     selectAll: 'Select all',
     changedElsewhereTitle: 'Changed elsewhere',
     changedElsewhereMessage:
@@ -266,13 +269,25 @@ const en = {
       'This reading was deleted elsewhere (in another tab or window). The change could not be saved.',
     changeNotSavedMessage: 'The change could not be saved. Please try again.',
     evictionNotice:
-      'This browser may remove saved data when its storage runs short. Export your measurements to keep a copy.',
+      'This browser may remove saved data when its storage runs short. Make a backup of everything to keep a copy.',
     evictionNoticeClose: 'Got it',
+    evictionNoticeBackup: 'Back up',
+    keptVideo: {
+      title: 'Video not added',
+      message:
+        'There is no room to add the new video to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
+      readingGoneMessage:
+        'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      delete: 'Delete video',
+      download: 'Save to Downloads',
+      tryAgain: 'Try again',
+    },
   },
   exportRun: {
     failedTitle: 'Export failed',
     failedMessage: 'The data could not be saved or shared. Please try again.',
     table: 'Table of all readings (CSV)',
+    unwritable: 'Some characters could not be written to the CSV file and appear there as “?”.',
   },
   projects: {
     recoveredTitle: 'Projects could not be read',
@@ -280,12 +295,28 @@ const en = {
       'The stored projects could not be read. They have been kept aside unchanged; new projects are saved in a new list.',
     keptAsideMessage:
       'Some stored projects could not be read. They have been kept aside unchanged; the others are listed as before.',
+    unreadableStayMessage:
+      'Some stored projects could not be read. They stay stored as they are and are not listed; nothing was changed.',
     notSavedTitle: 'Not saved',
     notSavedMessage: 'The project could not be saved. Please try again.',
     deleteNotSavedMessage: 'The projects could not be deleted. Please try again.',
+    selectAll: 'Select all',
+    changedElsewhereTitle: 'Changed elsewhere',
+    changedElsewhereMessage:
+      'This project was changed elsewhere (in another tab or window) since you opened it, so your changes were not saved over it. They are still here: save again to keep them as a new project.',
+    goneElsewhereMessage:
+      'This project was deleted elsewhere (in another tab or window). Your changes are still here: save again to keep them as a new project.',
+    goneWithPhotoMessage:
+      'This project was deleted elsewhere (in another tab or window), together with its photo. The changes could not be saved.',
   },
   locationMap: {
     openInMaps: 'Open in a maps app',
+  },
+  drafts: {
+    restoreTitle: 'Restore the unsaved changes?',
+    restoreMessage: 'This project has changes that were not saved:',
+    discard: 'Discard',
+    restore: 'Restore',
   },
   editHistory: {
     undo: 'Undo',
@@ -299,6 +330,7 @@ const en = {
     count: 'Number of readings',
     projectCount: 'Number of projects',
     span: 'Period',
+    reading: 'Reading',
     dateTime: 'Date and time',
     position: 'Position',
     noPosition: 'No position',
@@ -315,6 +347,62 @@ const en = {
   },
   measurement: {
     nothingMeasured: 'Nothing was measured. The value shown is the earlier one.',
+  },
+  backup: {
+    title: 'Backup and restore',
+    open: 'Backup and restore',
+    backUpTitle: 'Back up everything',
+    backUpText:
+      'One file with every reading, project, photo, video and picture of this app. Keep it somewhere other than this device.',
+    lastBackup: 'Last backup:',
+    noBackupYet: 'No backup has been made here yet.',
+    backUpSave: 'Back up and save',
+    backUpShare: 'Back up and share',
+    backingUp: 'Backing up…',
+    saved: 'Backup saved to downloads.',
+    shared: 'Backup shared.',
+    failedTitle: 'Backup failed',
+    failedMessage: 'The backup could not be made. No file was left behind; please try again.',
+    restoreTitle: 'Restore from a backup',
+    restoreText:
+      'Choose a backup file. All of it is checked first, then added in one step; what is stored here stays.',
+    restoreDrop: 'You can also drop the file on this window.',
+    choose: 'Choose a backup file',
+    restoring: 'Checking the backup…',
+    cancel: 'Cancel',
+    doneTitle: 'Backup restored',
+    readings: 'Readings',
+    projects: 'Projects',
+    media: 'Photos, videos and pictures',
+    added: 'added',
+    alreadyThere: 'already here',
+    addedBeside: 'added beside a different one of the same origin, with a new number',
+    renamed: 'under a new file name',
+    refusedTitle: 'Backup not restored',
+    refusedEntry: 'Entry:',
+    nothingChanged: 'Nothing was changed.',
+    notWritten: 'The backup could not be added: the storage is full or refused it.',
+    cancelled: 'Restore cancelled. Nothing was changed.',
+    refused: {
+      notZip: 'This file is not a backup of this app (not a zip archive).',
+      cutShort: 'The backup file is cut short or damaged.',
+      noManifest: 'The file has no backup manifest: it is not a backup of this app.',
+      manifest: 'The backup manifest cannot be read.',
+      unknownVersion:
+        'The backup was made by a newer version of the app. Please update the app first.',
+      mismatch: 'The backup manifest does not match the entries of the file.',
+      checksum: 'An entry of the backup is damaged (its checksum does not match).',
+      size: 'An entry of the backup does not have the size the backup states.',
+      unsafeName: 'An entry of the backup has a name that points outside its folder.',
+      duplicateName: 'Two entries of the backup have the same name.',
+      symlink: 'The backup contains a symbolic link.',
+      badName: 'An entry of the backup has a name that is not valid text (UTF-8).',
+      expands: 'An entry of the backup expands far beyond its size.',
+      noSpace: 'There is not enough free space on this device for the backup.',
+      unreadable: 'An entry of the backup cannot be read by this app.',
+      unsupported:
+        'The backup uses a form this app does not read (encrypted or unknown compression).',
+    },
   },
 };
 

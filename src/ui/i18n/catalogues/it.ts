@@ -206,7 +206,8 @@ const it = {
     bluetoothUnavailable:
       'Questo browser non può raggiungere strumenti Bluetooth. Chrome, Edge e Opera su computer e Chrome su Android possono farlo: apri questa pagina in uno di essi.',
     pairAgain:
-      'Questo browser dimentica gli strumenti associati quando la pagina viene ricaricata: associa di nuovo il tuo strumento.',
+      'Questo browser ha dimenticato il tuo strumento quando la pagina è stata ricaricata. Tocca “Associa di nuovo” accanto al suo nome e sceglilo nella finestra del browser.',
+    pairAgainButton: 'Associa di nuovo',
     close: 'Chiudi',
     openInMaps: 'Apri nelle mappe',
   },
@@ -232,6 +233,7 @@ const it = {
     addText: 'Aggiungi testo',
     zoom: 'Ingrandisci',
     loading: 'Caricamento',
+    text: 'Testo',
   },
   files: {
     invalidName: 'Questo nome non può essere usato per un file.',
@@ -256,6 +258,8 @@ const it = {
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare la misurazione. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare le misurazioni. Riprova.',
+    unreadableStayMessage:
+      'Alcune misure salvate non sono leggibili. Restano salvate così come sono e non vengono elencate; non è stato modificato nulla.',
     selectAll: 'Seleziona tutto',
     changedElsewhereTitle: 'Modificato altrove',
     changedElsewhereMessage:
@@ -264,13 +268,25 @@ const it = {
       "Questa misura è stata eliminata altrove (in un'altra scheda o finestra). Non è stato possibile salvare la modifica.",
     changeNotSavedMessage: 'Non è stato possibile salvare la modifica. Riprova.',
     evictionNotice:
-      'Questo browser può eliminare i dati salvati quando lo spazio di archiviazione scarseggia. Esporta le tue misurazioni per conservarne una copia.',
+      'Questo browser può eliminare i dati salvati quando la sua memoria si esaurisce. Esegui un backup di tutto per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
+    evictionNoticeBackup: 'Backup',
+    keptVideo: {
+      title: 'Video non aggiunto',
+      message:
+        'Non c’è spazio per aggiungere il nuovo video alla misurazione. Per ora viene conservato: riprova quando c’è spazio, salvalo nella cartella download o eliminalo.',
+      readingGoneMessage:
+        'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
+      delete: 'Elimina video',
+      download: 'Salva nei download',
+      tryAgain: 'Riprova',
+    },
   },
   exportRun: {
     failedTitle: 'Esportazione non riuscita',
     failedMessage: 'Impossibile salvare o condividere i dati. Riprova.',
     table: 'Tabella di tutte le misure (CSV)',
+    unwritable: 'Alcuni caratteri non si possono scrivere nel file CSV e vi compaiono come “?”.',
   },
   projects: {
     recoveredTitle: 'Impossibile leggere i progetti',
@@ -278,12 +294,28 @@ const it = {
       'Non è stato possibile leggere i progetti salvati. Sono stati conservati a parte senza modifiche; i nuovi progetti vengono salvati in un nuovo elenco.',
     keptAsideMessage:
       'Non è stato possibile leggere alcuni progetti salvati. Sono stati conservati a parte senza modifiche; gli altri sono elencati come prima.',
+    unreadableStayMessage:
+      'Alcuni progetti salvati non sono leggibili. Restano salvati così come sono e non vengono elencati; non è stato modificato nulla.',
     notSavedTitle: 'Non salvato',
     notSavedMessage: 'Non è stato possibile salvare il progetto. Riprova.',
     deleteNotSavedMessage: 'Non è stato possibile eliminare i progetti. Riprova.',
+    selectAll: 'Seleziona tutto',
+    changedElsewhereTitle: 'Modificato altrove',
+    changedElsewhereMessage:
+      "Questo progetto è stato modificato altrove (in un'altra scheda o finestra) dopo che l'hai aperto, quindi le tue modifiche non sono state salvate sopra di esso. Sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneElsewhereMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra). Le tue modifiche sono ancora qui: salva di nuovo per conservarle come nuovo progetto.",
+    goneWithPhotoMessage:
+      "Questo progetto è stato eliminato altrove (in un'altra scheda o finestra) insieme alla sua foto. Non è stato possibile salvare le modifiche.",
   },
   locationMap: {
     openInMaps: "Apri in un'app di mappe",
+  },
+  drafts: {
+    restoreTitle: 'Ripristinare le modifiche non salvate?',
+    restoreMessage: 'Questo progetto ha modifiche che non sono state salvate:',
+    discard: 'Scarta',
+    restore: 'Ripristina',
   },
   editHistory: {
     undo: 'Annulla',
@@ -297,6 +329,7 @@ const it = {
     count: 'Numero di misure',
     projectCount: 'Numero di progetti',
     span: 'Periodo',
+    reading: 'Misura',
     dateTime: 'Data e ora',
     position: 'Posizione',
     noPosition: 'Nessuna posizione',
@@ -313,6 +346,62 @@ const it = {
   },
   measurement: {
     nothingMeasured: 'Nessuna misura ricevuta. Il valore mostrato è quello precedente.',
+  },
+  backup: {
+    title: 'Backup e ripristino',
+    open: 'Backup e ripristino',
+    backUpTitle: 'Esegui il backup di tutto',
+    backUpText:
+      'Un unico file con tutte le misurazioni, i progetti, le foto, i video e le immagini di questa app. Conservalo in un luogo diverso da questo dispositivo.',
+    lastBackup: 'Ultimo backup:',
+    noBackupYet: 'Qui non è ancora stato eseguito alcun backup.',
+    backUpSave: 'Backup e salva',
+    backUpShare: 'Backup e condividi',
+    backingUp: 'Backup in corso…',
+    saved: 'Backup salvato nei download.',
+    shared: 'Backup condiviso.',
+    failedTitle: 'Backup non riuscito',
+    failedMessage: 'Non è stato possibile eseguire il backup. Non è rimasto alcun file; riprova.',
+    restoreTitle: 'Ripristina da un backup',
+    restoreText:
+      'Scegli un file di backup. Viene prima controllato per intero, poi aggiunto in un solo passaggio; ciò che è salvato qui resta.',
+    restoreDrop: 'Puoi anche trascinare il file su questa finestra.',
+    choose: 'Scegli un file di backup',
+    restoring: 'Controllo del backup…',
+    cancel: 'Annulla',
+    doneTitle: 'Backup ripristinato',
+    readings: 'Misurazioni',
+    projects: 'Progetti',
+    media: 'Foto, video e immagini',
+    added: 'aggiunti',
+    alreadyThere: 'già presenti',
+    addedBeside: 'aggiunti accanto a uno diverso della stessa origine, con un nuovo numero',
+    renamed: 'con un nuovo nome di file',
+    refusedTitle: 'Backup non ripristinato',
+    refusedEntry: 'Voce:',
+    nothingChanged: 'Non è stato modificato nulla.',
+    notWritten: 'Non è stato possibile aggiungere il backup: la memoria è piena o lo ha rifiutato.',
+    cancelled: 'Ripristino annullato. Non è stato modificato nulla.',
+    refused: {
+      notZip: 'Questo file non è un backup di questa app (non è un archivio ZIP).',
+      cutShort: 'Il file di backup è incompleto o danneggiato.',
+      noManifest: "Il file non ha l'indice del backup: non è un backup di questa app.",
+      manifest: "Non è possibile leggere l'indice del backup.",
+      unknownVersion:
+        "Il backup è stato creato da una versione più recente dell'app. Aggiorna prima l'app.",
+      mismatch: "L'indice del backup non corrisponde alle voci del file.",
+      checksum: 'Una voce del backup è danneggiata (il checksum non corrisponde).',
+      size: 'Una voce del backup non ha la dimensione indicata.',
+      unsafeName: 'Una voce del backup ha un nome che porta fuori dalla sua cartella.',
+      duplicateName: 'Due voci del backup hanno lo stesso nome.',
+      symlink: 'Il backup contiene un collegamento simbolico.',
+      badName: 'Una voce del backup ha un nome che non è testo valido (UTF-8).',
+      expands: 'Una voce del backup si espande molto oltre la sua dimensione.',
+      noSpace: "Su questo dispositivo non c'è abbastanza spazio libero per il backup.",
+      unreadable: 'Una voce del backup non può essere letta da questa app.',
+      unsupported:
+        'Il backup usa una forma che questa app non legge (cifrata o compressione sconosciuta).',
+    },
   },
 } satisfies Catalogue;
 
