@@ -161,7 +161,7 @@ async function heapSizes(subject: Stored, url: string): Promise<number[]> {
 async function scrollToEnd(
   subject: Stored,
   url: string,
-): Promise<{ ms: number; pages: number; tasks: number[] }> {
+): Promise<{ ms: number; rows: number; pages: number; tasks: number[] }> {
   const page = await openDataTab(subject, url);
   await watchLongTasks(page);
   const last = (await storedCount(page)) - 1;
@@ -179,7 +179,7 @@ async function scrollToEnd(
   await page.waitForTimeout(1000);
   const tasks = await longTasks(page);
   await page.close();
-  return { ms, pages: Math.ceil((last + 1) / PAGE_SIZE) - 1, tasks };
+  return { ms, rows: last + 1, pages: Math.ceil((last + 1) / PAGE_SIZE) - 1, tasks };
 }
 
 function label(subject: Stored): string {
@@ -278,7 +278,7 @@ async function main(): Promise<void> {
       const heapMany = report(label(many), heaps.get(many) ?? [], 'MB');
       console.log(ratioLine(heapMany, heapSome, 2));
 
-      console.log(`Scrolling the Data tab to the end of ${MANY.toLocaleString('en-US')} readings`);
+      console.log('Scrolling the Data tab to its end, a frame at a time');
       const scroll = await scrollToEnd(many, url);
       const longest = Math.max(0, ...scroll.tasks);
       const tasks =
@@ -286,7 +286,8 @@ async function main(): Promise<void> {
           ? 'none'
           : `${scroll.tasks.length}, longest ${longest.toFixed(0)} ms, median ${median(scroll.tasks).toFixed(0)} ms`;
       console.log(
-        `  ${scroll.pages} pages read in ${(scroll.ms / 1000).toFixed(1)} s ` +
+        `  ${scroll.rows.toLocaleString('en-US')} readings, ${scroll.pages} pages read after the first in ` +
+          `${(scroll.ms / 1000).toFixed(1)} s ` +
           `(${(scroll.ms / scroll.pages).toFixed(0)} ms a page); long tasks: ${tasks}; ` +
           `none over 50 ms: ${verdict(scroll.tasks.length === 0)}`,
       );
