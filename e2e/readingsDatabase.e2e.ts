@@ -31,7 +31,7 @@ import {
 import { recordFrom, recordJson } from '../src/shared/records/MeasurementRecord';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { eventually, sharedBrowser, simulator, withApp } from './support';
+import { eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
 
 const browser = sharedBrowser();
 const ROW_HEIGHT = 72;
@@ -498,6 +498,8 @@ describe('readings in the database', () => {
       await renamePhoto(a, 'Frame');
       await eventually(async () => assert.equal((await storedDetail(a))?.image?.name, 'Frame.jpg'));
       await renamePhoto(b, 'Jamb');
+      await b.getByTestId('alert').getByText(changedElsewhere, { exact: true }).waitFor();
+      await screenshot(b, 'detail-rename-changed-elsewhere');
       await toldAndClosed(b, en.records.changedElsewhereTitle, changedElsewhere);
       assert.equal((await storedDetail(a))?.image?.name, 'Frame.jpg');
       assert.deepEqual(await listFolder(a, IMAGES), ['Frame.jpg']);

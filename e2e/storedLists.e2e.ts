@@ -74,12 +74,6 @@ async function secondTab(context: BrowserContext, first: Page): Promise<Page> {
   return page;
 }
 
-/** A list still kept in the key-value store (the projects). */
-async function storedList<T>(page: Page, key: string): Promise<T[]> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? [] : (JSON.parse(text) as T[]);
-}
-
 /** Puts lists into the page's storage and starts the app again over them. */
 async function seed(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.evaluate((values) => {
@@ -89,29 +83,6 @@ async function seed(page: Page, entries: Record<string, unknown>): Promise<void>
   }, entries);
   await page.reload();
   await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
-}
-
-/** Fills the site's localStorage to the last character, so that any longer write is refused. */
-function fillStorage(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    let n = 0;
-    for (let size = 1 << 20; size >= 1;) {
-      try {
-        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
-        n += 1;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
-  });
-}
-
-function emptyFiller(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('filler')) localStorage.removeItem(key);
-    }
-  });
 }
 
 async function alertSays(page: Page, title: string, message: string): Promise<void> {
@@ -163,6 +134,12 @@ async function openDistanceMeter(page: Page): Promise<void> {
 
 /** A new project with one arrow, titled, saved from the editor. */
 async function createProject(page: Page, title: string): Promise<void> {
+  await startProject(page);
+  await finishProject(page, title);
+}
+
+/** A new project from a photo of the library, in the editor. */
+async function startProject(page: Page): Promise<void> {
   await page.getByTestId('tab.newProject').click();
   await page.getByTestId('deviceList.addNewProject').click();
   const chooser = page.waitForEvent('filechooser');
@@ -171,6 +148,10 @@ async function createProject(page: Page, title: string): Promise<void> {
     await chooser
   ).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: photoFixture() });
   await page.getByTestId('projectView.photo').waitFor();
+}
+
+/** One arrow and the title, then Save. */
+async function finishProject(page: Page, title: string): Promise<void> {
   await page.getByTestId('projectView.addArrow').click();
   await rename(page, title);
   await page.getByTestId('projectView.save').click();
@@ -262,7 +243,7 @@ describe('stored lists', () => {
 
       await eventually(async () =>
         assert.deepEqual(
-          (await storedList<StoredProject>(one, PROJECTS_KEY)).map((p) => p.name),
+          (await storedItems<StoredProject>(one, 'projects')).map((p) => p.name),
           ['Hall edited', 'Garage'],
         ),
       );
@@ -274,7 +255,7 @@ describe('stored lists', () => {
       await one.getByTestId('QuorvenixDistanceMeter').waitFor();
       await listsProjects(one, ['Garage', 'Hall edited']);
       const files = await listFolder(one, PROJECT_IMAGES);
-      for (const project of await storedList<StoredProject>(one, PROJECTS_KEY)) {
+      for (const project of await storedItems<StoredProject>(one, 'projects')) {
         assert.ok(files.includes(project.image.name), `${project.name}: photo`);
         assert.ok(files.includes(project.alteredImage.name), `${project.name}: picture`);
       }
@@ -289,7 +270,7 @@ describe('stored lists', () => {
         [PROJECTS_KEY]: [storedProject('Attic', 60)],
       });
       await connectLevel(page, 7.5);
-      // The readings' database at the site's quota.
+      // The site's storage at its quota.
       await fillQuota(context, page);
       await page.getByTestId('deviceDetail.save').click();
       await alertSays(page, en.records.notSavedTitle, en.records.notSavedMessage);
@@ -298,22 +279,24 @@ describe('stored lists', () => {
       assert.equal(await storedCount(page), 2);
       await freeQuota(context, page);
 
-      // The projects' list in the key-value store, full; the photo is taken in all the same.
-      await fillStorage(page);
+      // The photo taken while there was room; the storage full before the project is saved.
       await page.getByTestId('QuorvenixMeasures.home').click();
       await openDistanceMeter(page);
-      await createProject(page, 'Cellar');
-      await alertSays(page, en.projects.notSavedTitle, en.projects.notSavedMessage);
+      await startProject(page);
+      await fillQuota(context, page);
+      await finishProject(page, 'Cellar');
+      // Its pictures are written before its row: they are the first the storage refuses.
+      await alertSays(page, en.files.projectNotSavedTitle, en.files.projectNotSavedMessage);
       await screenshot(page, 'stored-lists-full-project');
       await closeAlert(page);
       // The editor stays open with the work in it.
       await eventuallyEqual(() => page.getByTestId('projectView.title').textContent(), 'Cellar');
       assert.deepEqual(
-        (await storedList<StoredProject>(page, PROJECTS_KEY)).map((p) => p.name),
+        (await storedItems<StoredProject>(page, 'projects')).map((p) => p.name),
         ['Attic'],
       );
 
-      await emptyFiller(page);
+      await freeQuota(context, page);
       await page.goto(new URL(page.url()).origin);
       await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
       // The editor was left with its work unsaved: the app offers it back, and it can be saved.
@@ -354,18 +337,20 @@ describe('stored lists', () => {
       await page.getByTestId('project.0').click();
       await page.getByTestId('ProjectView').waitFor();
 
-      // The record kept aside whole in the database; the project's list in a recovery key.
+      // Each kept aside whole in the database, and no old list left to recover.
       assert.deepEqual(
         (await keptAsideRows(page)).map((row) => [row.table, JSON.parse(row.json)]),
-        [['readings', oddRecord]],
+        [
+          ['readings', oddRecord],
+          ['projects', oddProject],
+        ],
       );
-      const aside = await page.evaluate(() =>
-        Object.keys(localStorage)
-          .filter((key) => key.includes('Unreadable:'))
-          .sort()
-          .map((key) => [key.replace(/:\d.*$/, ''), JSON.parse(localStorage.getItem(key) ?? '')]),
+      assert.deepEqual(
+        await page.evaluate(() =>
+          Object.keys(localStorage).filter((key) => key.includes('Unreadable:')),
+        ),
+        [],
       );
-      assert.deepEqual(aside, [[`${PREFIX}DistanceMeterDataUnreadable`, [oddProject]]]);
 
       // Told once: a reload finds nothing more to keep aside.
       await page.goto(new URL(page.url()).origin);

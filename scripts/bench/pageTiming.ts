@@ -81,7 +81,17 @@ export function longTasks(page: Page): Promise<number[]> {
 /** Opens the levels function, connects the simulated LX 60 and waits for its reading. */
 export async function connectLevel(page: Page): Promise<void> {
   await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
-  await page.getByTestId(`deviceItem.${LEVEL}.connect`).click();
+  // A level connected before in the same browser context is connected again by itself; its
+  // button may be free for a moment before that starts.
+  const detail = page.getByTestId('DeviceDetail');
+  const connect = page.getByTestId(`deviceItem.${LEVEL}.connect`);
+  for (const end = Date.now() + 30_000; (await detail.count()) === 0;) {
+    if (Date.now() > end) throw new Error('The level did not connect');
+    if ((await connect.count()) > 0 && (await connect.isEnabled().catch(() => false))) {
+      await connect.click({ timeout: 1000 }).catch(() => undefined);
+    }
+    await page.waitForTimeout(100);
+  }
   await page.getByTestId('DeviceDetail').waitFor();
   await page.evaluate((id) => {
     (globalThis as unknown as { quorvenixSimulator: Hook }).quorvenixSimulator.setLevel(id, {

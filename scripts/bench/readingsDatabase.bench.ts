@@ -38,9 +38,9 @@ import { startAndWait, watchStarts } from './startWatch';
 const MANY = Number(process.env.READINGS_BENCH_MANY ?? 50_000);
 const FEW = 10;
 const SOME = 1000;
-const START_LOADS = 15;
+const START_LOADS = 25;
 const WARM_UP_LOADS = 2;
-const DELETE_RUNS = 5;
+const DELETE_RUNS = 4;
 const DELETED = 100;
 const HEAP_RUNS = 3;
 const PAGE_SIZE = 50;
@@ -161,7 +161,7 @@ async function heapSizes(subject: Stored, url: string): Promise<number[]> {
 async function scrollToEnd(
   subject: Stored,
   url: string,
-): Promise<{ ms: number; pages: number; tasks: number[] }> {
+): Promise<{ ms: number; rows: number; pages: number; tasks: number[] }> {
   const page = await openDataTab(subject, url);
   await watchLongTasks(page);
   const last = (await storedCount(page)) - 1;
@@ -179,7 +179,7 @@ async function scrollToEnd(
   await page.waitForTimeout(1000);
   const tasks = await longTasks(page);
   await page.close();
-  return { ms, pages: Math.ceil((last + 1) / PAGE_SIZE) - 1, tasks };
+  return { ms, rows: last + 1, pages: Math.ceil((last + 1) / PAGE_SIZE) - 1, tasks };
 }
 
 function label(subject: Stored): string {
@@ -196,6 +196,12 @@ async function alternately(
     for (const subject of subjects) figures.get(subject)?.push(...(await measure(subject)));
   }
   return figures;
+}
+
+/** Loads alternate, so neighbours ran under the same load of the machine: their ratios. */
+function pairedLine(many: number[], few: number[]): string {
+  const ratios = many.map((value, index) => value / (few[index] ?? NaN));
+  return `  median of the ${ratios.length} paired ratios ${median(ratios).toFixed(2)}`;
 }
 
 function ratioLine(many: number, few: number, budget: number): string {
@@ -235,6 +241,7 @@ async function main(): Promise<void> {
       const startFew = report(label(few), starts.get(few) ?? []);
       const startMany = report(label(many), starts.get(many) ?? []);
       console.log(ratioLine(startMany, startFew, 1.1));
+      console.log(pairedLine(starts.get(many) ?? [], starts.get(few) ?? []));
 
       console.log('Tap on the levels tile and "Data" → first frame with the newest row');
       const tabs = await alternately(
@@ -251,6 +258,7 @@ async function main(): Promise<void> {
       const rowsFew = report(label(few), rows.get(few) ?? []);
       const rowsMany = report(label(many), rows.get(many) ?? []);
       console.log(ratioLine(rowsMany, rowsFew, 1.5));
+      console.log(pairedLine(rows.get(many) ?? [], rows.get(few) ?? []));
 
       console.log('Tap on "Save" on the reading screen → first frame with "Successfully saved."');
       const saves = await alternately([few, many], (s) => saveTimes(s.context, url));
@@ -259,16 +267,18 @@ async function main(): Promise<void> {
       console.log(ratioLine(saveMany, saveFew, 1.2));
 
       console.log(`Delete of the ${DELETED} newest, "Yes" → the database's write done`);
-      const deleteSome = report(`of ${label(some)}`, await deleteTimes(some, url));
-      const deleteMany = report(`of ${label(many)}`, await deleteTimes(many, url));
+      const deletes = await alternately([some, many], (s) => deleteTimes(s, url));
+      const deleteSome = report(`of ${label(some)}`, deletes.get(some) ?? []);
+      const deleteMany = report(`of ${label(many)}`, deletes.get(many) ?? []);
       console.log(ratioLine(deleteMany, deleteSome, 2));
 
       console.log('JavaScript heap in use with the Data tab open, after collections');
-      const heapSome = report(label(some), await heapSizes(some, url), 'MB');
-      const heapMany = report(label(many), await heapSizes(many, url), 'MB');
+      const heaps = await alternately([some, many], (s) => heapSizes(s, url));
+      const heapSome = report(label(some), heaps.get(some) ?? [], 'MB');
+      const heapMany = report(label(many), heaps.get(many) ?? [], 'MB');
       console.log(ratioLine(heapMany, heapSome, 2));
 
-      console.log(`Scrolling the Data tab to the end of ${MANY.toLocaleString('en-US')} readings`);
+      console.log('Scrolling the Data tab to its end, a frame at a time');
       const scroll = await scrollToEnd(many, url);
       const longest = Math.max(0, ...scroll.tasks);
       const tasks =
@@ -276,7 +286,8 @@ async function main(): Promise<void> {
           ? 'none'
           : `${scroll.tasks.length}, longest ${longest.toFixed(0)} ms, median ${median(scroll.tasks).toFixed(0)} ms`;
       console.log(
-        `  ${scroll.pages} pages read in ${(scroll.ms / 1000).toFixed(1)} s ` +
+        `  ${scroll.rows.toLocaleString('en-US')} readings, ${scroll.pages} pages read after the first in ` +
+          `${(scroll.ms / 1000).toFixed(1)} s ` +
           `(${(scroll.ms / scroll.pages).toFixed(0)} ms a page); long tasks: ${tasks}; ` +
           `none over 50 ms: ${verdict(scroll.tasks.length === 0)}`,
       );
