@@ -16,7 +16,7 @@ import {
   sharedBrowser,
   withApp,
 } from './support';
-import { storedRows } from './databaseSupport';
+import { storedRows } from './projectDatabaseSupport';
 
 const browser = sharedBrowser();
 // The body text size of the app's controls and dialogs.

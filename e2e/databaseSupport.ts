@@ -1,144 +1,97 @@
-/**
- * The app's database in the browser (IndexedDB), read and written from a test as the app keeps
- * it: one row per item with its id, order and version, a store of the file names each item uses,
- * and the last order number given out.
- */
-import type { Page } from 'playwright-core';
+/** The app's database in the browser tests: its rows, and a site quota the browser enforces. */
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-/** The database's name and version, as the app opens it. */
-const DATABASE = { name: 'quorvenix', version: 1 };
+export * from '../scripts/fixtures/databaseFixture';
 
-export type TableName = 'readings' | 'projects';
+// The browser drops a session's quota override with the session, so each page keeps its own.
+const quotaSessions = new WeakMap<Page, CDPSession>();
 
-export interface StoredRow<T> {
-  id: string;
-  seq: number;
-  version: number;
-  item: T;
+const PROBE_DATABASE = 'quotaProbe';
+
+async function overrideQuota(
+  context: BrowserContext,
+  page: Page,
+  quotaSize: number | undefined,
+): Promise<void> {
+  let cdp = quotaSessions.get(page);
+  if (!cdp) {
+    cdp = await context.newCDPSession(page);
+    quotaSessions.set(page, cdp);
+  }
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize });
 }
 
-export interface SeedRow {
-  id: string;
-  /** The item's stored JSON text. */
-  json: string;
-  /** The names of the files the item uses. */
-  media: string[];
-}
-
-/** Every row of the table, oldest first; none while the app has not made the database yet. */
-export async function storedRows<T>(page: Page, table: TableName): Promise<StoredRow<T>[]> {
-  const rows = await page.evaluate(
-    ({ database, store }) =>
-      new Promise<{ id: string; seq: number; version: number; json: string }[]>(
-        (resolve, reject) => {
-          const request = indexedDB.open(database.name);
-          // Not made yet: nothing is stored, and nothing is made here.
-          request.onupgradeneeded = () => request.transaction?.abort();
-          request.onerror = () => resolve([]);
-          request.onsuccess = () => {
-            const db = request.result;
-            const read = db.transaction(store).objectStore(store).index('seq').getAll();
-            read.onsuccess = () => {
-              db.close();
-              resolve(read.result);
-            };
-            read.onerror = () => {
-              db.close();
-              reject(read.error);
-            };
-          };
-        },
-      ),
-    { database: DATABASE, store: table },
-  );
-  return rows.map(({ id, seq, version, json }) => ({
-    id,
-    seq,
-    version,
-    item: JSON.parse(json) as T,
-  }));
-}
-
-/**
- * Adds rows to a table in one transaction, after the ones stored, making the database as the app
- * does when it is not there yet. An open list of the app hears nothing of it: seed before the
- * screen reads, or reload.
- */
-export async function seedRows(page: Page, table: TableName, rows: SeedRow[]): Promise<void> {
-  await page.evaluate(
-    ({ database, store, seeded }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(database.name, database.version);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          for (const name of ['readings', 'projects']) {
-            db.createObjectStore(name, { keyPath: 'id' }).createIndex('seq', 'seq', {
-              unique: true,
-            });
-          }
-          db.createObjectStore('media');
-          db.createObjectStore('keptAside', { autoIncrement: true });
-          db.createObjectStore('counters');
-        };
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction([store, 'media', 'counters'], 'readwrite');
-          const counters = tx.objectStore('counters');
-          const last = counters.get('seq');
-          last.onsuccess = () => {
-            let seq = (last.result as number | undefined) ?? 0;
-            const items = tx.objectStore(store);
-            const media = tx.objectStore('media');
-            for (const row of seeded) {
-              seq += 1;
-              items.add({ id: row.id, seq, version: 1, json: row.json, media: row.media });
-              for (const name of new Set(row.media)) {
-                media.put(name, `${store}\u0001${row.id}\u0001${name}`);
-              }
-            }
-            counters.put(seq, 'seq');
-          };
+/** A write of a few bytes into a database of its own: whether the browser took it. */
+function probeWrite(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open(name, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('probe');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction('probe', 'readwrite');
+          tx.objectStore('probe').put(String(Date.now()), 'probe');
           tx.oncomplete = () => {
             db.close();
-            resolve();
+            resolve(true);
           };
-          tx.onerror = () => {
+          tx.onabort = () => {
             db.close();
-            reject(tx.error);
+            if (tx.error?.name === 'QuotaExceededError') resolve(false);
+            else reject(tx.error ?? new Error('aborted'));
           };
         };
       }),
-    { database: DATABASE, store: table, seeded: rows },
+    PROBE_DATABASE,
   );
 }
 
-/** The texts the app kept aside because they did not fit, as [table, text]. */
-export function keptAside(page: Page): Promise<[string, string][]> {
-  return page.evaluate(
-    (database) =>
-      new Promise<[string, string][]>((resolve, reject) => {
-        const request = indexedDB.open(database.name);
-        request.onupgradeneeded = () => request.transaction?.abort();
-        request.onerror = () => resolve([]);
-        request.onsuccess = () => {
-          const db = request.result;
-          const read = db.transaction('keptAside').objectStore('keptAside').getAll();
-          read.onsuccess = () => {
-            db.close();
-            resolve(
-              (read.result as { table: string; json: string }[]).map((row) => [
-                row.table,
-                row.json,
-              ]),
-            );
-          };
-          read.onerror = () => {
-            db.close();
-            reject(read.error);
-          };
-        };
+/**
+ * Holds the site's storage quota (IndexedDB and the private files alike) to what it uses now, and
+ * waits until the browser refuses a write into IndexedDB: IndexedDB asks for the room left at
+ * most every 30 s and goes by its last answer in between. Use a profile on disk
+ * (`withProfileApp`): the in-memory storage of a plain context is not held to the quota.
+ */
+export async function fillQuota(context: BrowserContext, page: Page): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await overrideQuota(context, page, usage);
+  const end = Date.now() + 60_000;
+  while (await probeWrite(page)) {
+    if (Date.now() > end) throw new Error('The browser still writes over the quota after 60 s');
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Gives the site its quota back (and drops the probe's database). */
+export async function freeQuota(context: BrowserContext, page: Page): Promise<void> {
+  await overrideQuota(context, page, undefined);
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(name);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
       }),
-    DATABASE,
+    PROBE_DATABASE,
   );
+}
+
+/**
+ * Limits the site's file storage to what it uses now plus `room` bytes (the private files check
+ * it at every write); null lifts it.
+ */
+export async function limitFileStorage(
+  context: BrowserContext,
+  page: Page,
+  room: number | null,
+): Promise<void> {
+  if (room === null) {
+    await overrideQuota(context, page, undefined);
+    return;
+  }
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await overrideQuota(context, page, usage + room);
 }

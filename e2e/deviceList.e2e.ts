@@ -180,7 +180,9 @@ describe('device list in the levels function', () => {
       });
 
       await input.fill('A');
-      await page.getByTestId('renameDialog.rename').click();
+      // Rename is disabled, and announced so; the keyboard's submit is refused as well.
+      assert.equal(await page.getByTestId('renameDialog.rename').isDisabled(), true);
+      await input.press('Enter');
       assert.ok(await page.getByTestId('renameDialog').isVisible(), 'one letter is refused');
 
       await input.fill('Slope meter');

@@ -150,7 +150,8 @@ describe('export from the saved-data list', () => {
       await screenshot(page, 'share-dialog');
       // With nothing ticked, Share does nothing and the dialog stays.
       await page.getByTestId('shareDialog.image').click();
-      await page.getByTestId('shareDialog.share').click();
+      assert.equal(await page.getByTestId('shareDialog.share').isDisabled(), true);
+      await page.getByTestId('shareDialog.share').click({ force: true });
       await pageTime(page, 200);
       assert.equal(await page.getByTestId('shareDialog').count(), 1);
       await page.getByTestId('shareDialog.csv').click();

@@ -4,6 +4,7 @@ import { decode } from 'iconv-lite';
 import { parse } from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 
+import { storedItems } from './databaseSupport';
 import { settled } from './support';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
@@ -73,12 +74,15 @@ export function listFolder(page: Page, folder: string): Promise<string[]> {
   }, folder.split('/'));
 }
 
-export async function storedRecords(page: Page): Promise<SeedRecord[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
-  return text === null ? [] : (JSON.parse(text) as SeedRecord[]);
+/** The stored readings, oldest first. */
+export function storedRecords(page: Page): Promise<SeedRecord[]> {
+  return storedItems<SeedRecord>(page, 'readings');
 }
 
-/** Stores the records and opens the Data tab of the levels function on a fresh page. */
+/**
+ * Stores the records as an earlier version kept them (the app moves them into its database) and
+ * opens the Data tab of the levels function on a fresh page.
+ */
 export async function openDataTabWith(page: Page, records: SeedRecord[]): Promise<void> {
   await page.evaluate(
     ([key, value]) => localStorage.setItem(key ?? '', value ?? ''),
@@ -92,6 +96,34 @@ export async function openDataTabWith(page: Page, records: SeedRecord[]): Promis
   // The tab slides in (on a phone; a computer's window shows it beside the reading); touches
   // land where the rows will be once it has.
   await settled(page.getByTestId('tabContent.data'));
+}
+
+/** A second of moving colour recorded by the browser itself (WebM data under an .mp4 name). */
+export function recordedVideo(page: Page): Promise<Uint8Array> {
+  return page
+    .evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const context = canvas.getContext('2d');
+      const stream = canvas.captureStream(15);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start();
+      for (let frame = 0; frame < 15; frame += 1) {
+        if (context) {
+          context.fillStyle = `hsl(${frame * 24}, 80%, 50%)`;
+          context.fillRect(0, 0, 160, 120);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 66));
+      }
+      recorder.stop();
+      await stopped;
+      return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+    })
+    .then((bytes) => new Uint8Array(bytes));
 }
 
 export async function downloadBytes(download: Download): Promise<Uint8Array> {

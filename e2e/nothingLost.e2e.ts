@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LevelPatch } from '../src/simulator';
 import {
@@ -19,6 +19,7 @@ import {
   writeFile,
 } from './exportSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { fillQuota, freeQuota, limitFileStorage } from './databaseSupport';
 import {
   eventually,
   eventuallyEqual,
@@ -27,6 +28,7 @@ import {
   sharedBrowser,
   simulator,
   withApp,
+  withProfileApp,
 } from './support';
 
 const browser = sharedBrowser();
@@ -53,42 +55,6 @@ async function saveWithPhoto(page: Page, name: string): Promise<void> {
   await (
     await chooser
   ).setFiles({ name, mimeType: 'image/jpeg', buffer: await photoJpeg(200, 150, '#3355ff') });
-}
-
-/** Limits the origin's file storage to what it uses now plus `room` bytes; null lifts it. */
-async function limitFileStorage(
-  context: BrowserContext,
-  page: Page,
-  room: number | null,
-): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  if (room === null) {
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    return;
-  }
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
-}
-
-/** Fills the site's key-value storage until it refuses; answers how to empty it again. */
-async function fillKeyValueStorage(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    let chunk = 'x'.repeat(512 * 1024);
-    for (let index = 0; chunk.length > 8; index += 1) {
-      try {
-        localStorage.setItem(`filler${index}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length / 2);
-      }
-    }
-  });
-  return () =>
-    page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('filler')) localStorage.removeItem(key);
-      }
-    });
 }
 
 /** Waits for the app's alert with this title, answers its text and closes it. */
@@ -148,11 +114,11 @@ describe('nothing lost', () => {
   });
 
   it('keeps a note typed while the storage is full in its field and says it was not saved', async () => {
-    await withApp(browser(), async ({ page }) => {
+    await withProfileApp({}, async ({ context, page }) => {
       await openDataTabWith(page, [seedRecord({ comment: 'first note' })]);
       await openDetail(page);
-      const empty = await fillKeyValueStorage(page);
-      // Longer than the room left: a replaced value needs room for what it adds.
+      await fillQuota(context, page);
+      // Longer than the note it replaces: the row needs room for what it adds.
       const note = `second note ${'x'.repeat(4000)}`;
       await page.getByTestId('detail.note').fill(note);
       await page.getByTestId('detail.reading').click();
@@ -160,7 +126,7 @@ describe('nothing lost', () => {
       assert.equal(await page.getByTestId('detail.note').inputValue(), note);
       assert.equal((await storedRecords(page))[0]?.comment, 'first note');
 
-      await empty();
+      await freeQuota(context, page);
       await page.getByTestId('detail.note').click();
       await page.getByTestId('detail.reading').click();
       await eventually(async () => assert.equal((await storedRecords(page))[0]?.comment, note));

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
-import { keptAside, seedRows, storedRows, type SeedRow } from './databaseSupport';
+import { keptAside, seedRows, storedRows, type SeedRow } from './projectDatabaseSupport';
 import { listFolder, writeFile } from './exportSupport';
 import {
   dialogReady,

@@ -25,10 +25,10 @@ import {
   versionFileFetched,
   withApp,
 } from './support';
+import { DATABASE_NAME, storedCount } from './databaseSupport';
 import { deploy, newContext, siteOf, workerActivated } from './pwaSupport';
 
 const LEVEL = 'SIM-LX60';
-const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'web-app-standalone.png');
 
 const browser = sharedBrowser();
@@ -101,10 +101,7 @@ describe('the installed web app', () => {
       );
       await page.getByTestId('deviceDetail.save').click();
       await page.getByText(en.saved).waitFor();
-      await eventually(async () => {
-        const stored = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
-        assert.equal((JSON.parse(stored ?? '[]') as { data: string }[]).length, 1);
-      });
+      await eventually(async () => assert.equal(await storedCount(page), 1));
     } finally {
       await context.close();
       await site.server.close().catch(() => undefined);
@@ -268,19 +265,42 @@ describe('the installed web app', () => {
     const context = await newContext(browser());
     await allowCompiledFunctions(context);
     // This browser refuses, and notes whether it was asked before the first record was written.
-    await context.addInitScript((key) => {
+    await context.addInitScript((name) => {
       const page = globalThis as { persistAsked?: boolean[] };
       page.persistAsked = [];
       Object.defineProperty(navigator.storage, 'persisted', {
         value: () => Promise.resolve(false),
       });
       Object.defineProperty(navigator.storage, 'persist', {
-        value: () => {
-          page.persistAsked!.push(localStorage.getItem(key) === null);
-          return Promise.resolve(false);
+        value: async () => {
+          // Opened only when it is there: an open would create it, without the app's stores.
+          const there = (await indexedDB.databases()).some((db) => db.name === name);
+          let empty = true;
+          if (there) {
+            empty = await new Promise<boolean>((resolve, reject) => {
+              const opening = indexedDB.open(name);
+              opening.onerror = () => reject(opening.error);
+              opening.onsuccess = () => {
+                const db = opening.result;
+                if (!db.objectStoreNames.contains('readings')) {
+                  db.close();
+                  resolve(true);
+                  return;
+                }
+                const counting = db.transaction('readings').objectStore('readings').count();
+                counting.onsuccess = () => {
+                  db.close();
+                  resolve(counting.result === 0);
+                };
+                counting.onerror = () => reject(counting.error);
+              };
+            });
+          }
+          page.persistAsked!.push(empty);
+          return false;
         },
       });
-    }, SAVE_DATA_KEY);
+    }, DATABASE_NAME);
     const base = await baseUrl();
     try {
       const page = await context.newPage();

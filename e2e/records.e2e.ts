@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import type { LevelPatch } from '../src/simulator';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
+import { fillQuota, freeQuota, storedItems } from './databaseSupport';
 import { listFolder } from './exportSupport';
 import {
   ARTIFACTS,
@@ -21,6 +22,7 @@ import {
   sharedBrowser,
   simulator,
   withApp,
+  withProfileApp,
 } from './support';
 
 const LEVEL = 'SIM-LX60';
@@ -68,9 +70,8 @@ function setLevel(page: Page, patch: LevelPatch): Promise<void> {
   return simulator(page, 'setLevel', LEVEL, patch);
 }
 
-async function stored(page: Page): Promise<StoredRecord[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), SAVE_DATA_KEY);
-  return text === null ? [] : (JSON.parse(text) as StoredRecord[]);
+function stored(page: Page): Promise<StoredRecord[]> {
+  return storedItems<StoredRecord>(page);
 }
 
 async function text(page: Page, testID: string): Promise<string> {
@@ -290,30 +291,12 @@ describe('saved readings', () => {
   });
 
   it('says when the browser storage is full, keeps the list and opens a row', async () => {
-    await withApp(browser(), async ({ page }) => {
+    await withProfileApp({}, async ({ context, page }) => {
       await connectLevel(page, { angle: 2.0, unit: '1', mode: '1', orientation: '1' });
       await page.getByTestId('deviceDetail.save').click();
       await eventually(async () => assert.equal((await stored(page)).length, 1));
-      // Fill the site's storage to its quota.
-      await page.evaluate(() => {
-        const chunk = 'x'.repeat(256 * 1024);
-        for (let i = 0; i < 200; i += 1) {
-          try {
-            localStorage.setItem(`filler${i}`, chunk);
-          } catch {
-            let rest = chunk;
-            while (rest.length > 16) {
-              rest = rest.slice(0, rest.length / 2);
-              try {
-                localStorage.setItem(`filler${i}.${rest.length}`, rest);
-              } catch {
-                // smaller still
-              }
-            }
-            return;
-          }
-        }
-      });
+      // The site's storage at its quota: the browser refuses any write that adds to it.
+      await fillQuota(context, page);
       await page.getByTestId('deviceDetail.save').click();
       await page.getByText('The measurement could not be saved. Please try again.').waitFor();
       assert.equal((await stored(page)).length, 1);
@@ -324,11 +307,7 @@ describe('saved readings', () => {
         1,
       );
 
-      await page.evaluate(() => {
-        for (const key of Object.keys(localStorage)) {
-          if (key.startsWith('filler')) localStorage.removeItem(key);
-        }
-      });
+      await freeQuota(context, page);
       await page.getByTestId('livePanel.save').click();
       await eventually(async () => assert.equal((await stored(page)).length, 2));
 
@@ -429,7 +408,8 @@ describe('saved readings', () => {
           box.height <= box.window,
           `list ${box.height} px high in a ${box.window} px window`,
         );
-        assert.ok(box.scrollHeight > count * 70, `scrolls over ${box.scrollHeight} px`);
+        // The rows are read a page (50) at a time as the list scrolls.
+        assert.ok(box.scrollHeight >= 50 * 72, `scrolls over ${box.scrollHeight} px`);
         const shown = await drawn();
         assert.ok(shown > 0 && shown < 200, `${shown} rows drawn`);
       });

@@ -11,6 +11,7 @@ import {
   VIDEOS,
   listFolder,
   openDataTabWith,
+  recordedVideo,
   seedRecord,
   storedRecords,
   writeFile,
@@ -30,34 +31,6 @@ import {
 
 const browser = sharedBrowser();
 const DOCS_IMAGE = path.join(PROJECT_ROOT, 'docs', 'images', 'data-detail.png');
-
-/** A second of moving colour recorded by the browser itself (WebM data under an .mp4 name). */
-function recordedVideo(page: Page): Promise<Uint8Array> {
-  return page
-    .evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 160;
-      canvas.height = 120;
-      const context = canvas.getContext('2d');
-      const stream = canvas.captureStream(15);
-      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (event) => chunks.push(event.data);
-      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      recorder.start();
-      for (let frame = 0; frame < 15; frame += 1) {
-        if (context) {
-          context.fillStyle = `hsl(${frame * 24}, 80%, 50%)`;
-          context.fillRect(0, 0, 160, 120);
-        }
-        await new Promise((resolve) => setTimeout(resolve, 66));
-      }
-      recorder.stop();
-      await stopped;
-      return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-    })
-    .then((bytes) => new Uint8Array(bytes));
-}
 
 async function openDetail(page: Page): Promise<void> {
   await page.getByTestId('saveDataRow.0').click();

@@ -186,7 +186,7 @@ describe('the start pages of the installed web app', () => {
     try {
       const seen = await drawingSeen(page);
       // The worker answered with the start page all the same.
-      assert.equal(await page.locator('script[src="/start-loader.js"]').count(), 1);
+      assert.equal(await page.locator('script[data-scripts]').count(), 1);
       assert.equal(seen.drawnAtParse, null);
       assert.equal(seen.keptAtReady, false);
       assert.equal(await page.locator('#root').getAttribute('data-drawn-language'), null);
@@ -229,6 +229,36 @@ describe('the start pages of the installed web app', () => {
           .getByText(en.functionStart, { exact: true })
           .isVisible(),
       );
+    } finally {
+      await context.close();
+      await removeSite(site);
+    }
+  });
+
+  it('a tap held on the first visit’s drawing is shown taken, and carried out the moment the app says it is ready', async () => {
+    const site = await siteOf(TEST_DIST);
+    const context = await newContext(browser());
+    try {
+      // The app's scripts never come, nor any other file: the page holds the tap by itself.
+      await context.route(/\.js$/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(site.server.url);
+      const tile = page.getByTestId('tile.digitalLevel');
+      await tile.getByTestId('tile.digitalLevel.picture').click();
+      assert.equal(await tile.getAttribute('data-held'), '');
+      assert.equal(await page.locator('[data-held]').count(), 1);
+      const seen = await page.evaluate((mark) => {
+        const drawnTile = document.querySelector('[data-testid="tile.digitalLevel"]')!;
+        let replayed = false;
+        drawnTile.addEventListener('click', (event) => (replayed = !event.isTrusted));
+        // What the app does: says it is ready, then draws the start screen anew, in one task.
+        performance.mark(mark);
+        document.dispatchEvent(new Event(mark));
+        const held = drawnTile.hasAttribute('data-held');
+        document.getElementById('root')!.replaceChildren();
+        return { replayed, held };
+      }, START_SCREEN_READY_MARK);
+      assert.deepEqual(seen, { replayed: true, held: false });
     } finally {
       await context.close();
       await removeSite(site);

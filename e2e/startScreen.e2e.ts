@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { START_SCREEN_READY_MARK } from '../src/info/startScreenMark';
 import de from '../src/ui/i18n/catalogues/de';
 import en, { type Catalogue } from '../src/ui/i18n/catalogues/en';
 import it_ from '../src/ui/i18n/catalogues/it';
@@ -11,6 +12,7 @@ import {
   NARROW_PHONE,
   PHONE,
   assertAccessible,
+  baseUrl,
   eventually,
   pageTime,
   sharedBrowser,
@@ -222,4 +224,69 @@ describe('tiles', () => {
       });
     });
   }
+});
+
+describe('a tap before the screens past the start are there', () => {
+  /**
+   * A page whose bundle of the later screens comes only once `release` is called; with the start
+   * screen the app's own (its mark), over the stand-in navigation.
+   */
+  async function startHeldBack(): Promise<{
+    page: Page;
+    release: () => void;
+    close: () => Promise<void>;
+  }> {
+    const base = await baseUrl();
+    const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/deferredBundle-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      START_SCREEN_READY_MARK,
+    );
+    return { page, release, close: () => context.close() };
+  }
+
+  it('is shown taken at once and carried out when they come', async () => {
+    const { page, release, close } = await startHeldBack();
+    try {
+      await page.locator('#startShell').getByTestId('tile.distanceMeter.picture').click();
+      const tile = page.getByTestId('tile.distanceMeter');
+      await tile.getByTestId('tile.opening').waitFor();
+      assert.equal(await page.getByTestId('tile.opening').count(), 1);
+      assert.equal(await tile.getAttribute('aria-busy'), 'true');
+      release();
+      await page.getByTestId('QuorvenixDistanceMeter').waitFor();
+      assert.equal(await page.getByTestId('tile.opening').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('is not lost when they come while the finger is still down', async () => {
+    const { page, release, close } = await startHeldBack();
+    try {
+      const open = page.locator('#startShell').getByTestId('tile.digitalLevel.picture');
+      const box = await open.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      release();
+      // The bundle has run (it brings the simulator's hook) and the page has drawn twice since.
+      await page.waitForFunction(() => 'quorvenixSimulator' in window);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await page.mouse.up();
+      await page.getByTestId('QuorvenixMeasures').waitFor({ timeout: 10_000 });
+    } finally {
+      await close();
+    }
+  });
 });

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
+import { fillQuota, freeQuota, keptAsideRows, storedCount, storedItems } from './databaseSupport';
 import { listFolder } from './exportSupport';
 import {
   dialogReady,
@@ -16,6 +17,7 @@ import {
   sharedBrowser,
   simulator,
   withApp,
+  withProfileApp,
 } from './support';
 
 const LEVEL = 'SIM-LX60';
@@ -72,6 +74,7 @@ async function secondTab(context: BrowserContext, first: Page): Promise<Page> {
   return page;
 }
 
+/** A list still kept in the key-value store (the projects). */
 async function storedList<T>(page: Page, key: string): Promise<T[]> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text === null ? [] : (JSON.parse(text) as T[]);
@@ -140,11 +143,9 @@ async function setAngle(page: Page, angle: number): Promise<void> {
 }
 
 async function saveReading(page: Page): Promise<void> {
-  const before = (await storedList(page, SAVE_DATA_KEY)).length;
+  const before = await storedCount(page);
   await page.getByTestId('deviceDetail.save').click();
-  await eventually(async () =>
-    assert.ok((await storedList(page, SAVE_DATA_KEY)).length > before, 'not stored'),
-  );
+  await eventually(async () => assert.ok((await storedCount(page)) > before, 'not stored'));
 }
 
 async function rowTitles(page: Page): Promise<string[]> {
@@ -219,7 +220,7 @@ describe('stored lists', () => {
       await setAngle(one, 33.3);
       await saveReading(one);
 
-      const data = (await storedList<{ data: string }>(one, SAVE_DATA_KEY)).map((r) => r.data);
+      const data = (await storedItems<{ data: string }>(one)).map((r) => r.data);
       assert.deepEqual(data, ['11.1', '22.2', '33.3']);
       for (const page of [one, two]) {
         await page.getByTestId('tab.data').click();
@@ -282,20 +283,23 @@ describe('stored lists', () => {
   });
 
   it('a full browser storage: a reading and a project are not saved, the user is told, nothing is lost', async () => {
-    await withApp(browser(), { query: '?sway=off' }, async ({ page }) => {
+    await withProfileApp({ query: '?sway=off' }, async ({ context, page }) => {
       await seed(page, {
         [SAVE_DATA_KEY]: [record('1.5', 30), record('2.5', 20)],
         [PROJECTS_KEY]: [storedProject('Attic', 60)],
       });
       await connectLevel(page, 7.5);
-      await fillStorage(page);
-
+      // The readings' database at the site's quota.
+      await fillQuota(context, page);
       await page.getByTestId('deviceDetail.save').click();
       await alertSays(page, en.records.notSavedTitle, en.records.notSavedMessage);
       await screenshot(page, 'stored-lists-full-reading');
       await closeAlert(page);
-      assert.equal((await storedList(page, SAVE_DATA_KEY)).length, 2);
+      assert.equal(await storedCount(page), 2);
+      await freeQuota(context, page);
 
+      // The projects' list in the key-value store, full; the photo is taken in all the same.
+      await fillStorage(page);
       await page.getByTestId('QuorvenixMeasures.home').click();
       await openDistanceMeter(page);
       await createProject(page, 'Cellar');
@@ -350,16 +354,18 @@ describe('stored lists', () => {
       await page.getByTestId('project.0').click();
       await page.getByTestId('ProjectView').waitFor();
 
+      // The record kept aside whole in the database; the project's list in a recovery key.
+      assert.deepEqual(
+        (await keptAsideRows(page)).map((row) => [row.table, JSON.parse(row.json)]),
+        [['readings', oddRecord]],
+      );
       const aside = await page.evaluate(() =>
         Object.keys(localStorage)
           .filter((key) => key.includes('Unreadable:'))
           .sort()
           .map((key) => [key.replace(/:\d.*$/, ''), JSON.parse(localStorage.getItem(key) ?? '')]),
       );
-      assert.deepEqual(aside, [
-        [`${PREFIX}DistanceMeterDataUnreadable`, [oddProject]],
-        [`${PREFIX}saveDataUnreadable`, [oddRecord]],
-      ]);
+      assert.deepEqual(aside, [[`${PREFIX}DistanceMeterDataUnreadable`, [oddProject]]]);
 
       // Told once: a reload finds nothing more to keep aside.
       await page.goto(new URL(page.url()).origin);

@@ -1,6 +1,7 @@
 /** Shared set-up of the browser tests: Chromium from the machine, the served export, contexts. */
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
@@ -17,6 +18,7 @@ import {
   chromiumPath,
   DESKTOP,
   launchBrowser,
+  launchWithProfile,
   NARROW_PHONE,
   PHONE,
   startScreenShown,
@@ -85,13 +87,17 @@ async function stubOutside(route: Route, seen: string[]) {
   await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
 }
 
-export async function openApp(browser: Browser, options: ContextOptions = {}): Promise<AppContext> {
-  const base = await baseUrl();
-  const context = await browser.newContext({
+function contextOptions(options: ContextOptions) {
+  return {
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
-  });
+  };
+}
+
+/** Sets a context up as every test has it and opens the app in a page of it. */
+async function openAppIn(context: BrowserContext, options: ContextOptions): Promise<AppContext> {
+  const base = await baseUrl();
   if (options.withoutWebBluetooth) {
     await context.addInitScript({
       content:
@@ -115,10 +121,35 @@ export async function openApp(browser: Browser, options: ContextOptions = {}): P
       else await route.fulfill({ status: 200, json: { version } });
     },
   );
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${base}${options.query ?? ''}`);
   await startScreenShown(page);
   return { context, page, versionRequests: () => versionRequests, outsideRequests };
+}
+
+export async function openApp(browser: Browser, options: ContextOptions = {}): Promise<AppContext> {
+  return openAppIn(await browser.newContext(contextOptions(options)), options);
+}
+
+/**
+ * Opens the app in a Chromium of its own with a profile on disk, runs `run` and closes both. Its
+ * IndexedDB is held to the site's quota (see `limitQuota`), as a user's browser holds it.
+ */
+export async function withProfileApp<T>(
+  options: ContextOptions,
+  run: (app: AppContext) => Promise<T>,
+): Promise<T> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'quorvenix-profile-'));
+  try {
+    const app = await openAppIn(await launchWithProfile(profile, contextOptions(options)), options);
+    try {
+      return await run(app);
+    } finally {
+      await app.context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 type AppRun<T> = (app: AppContext) => Promise<T>;
@@ -461,11 +492,6 @@ const ACCEPTED_FINDINGS: { rule: string; matches: (html: string) => boolean; rea
     rule: 'color-contrast',
     matches: (html) => html.includes('data-testid="primaryTextInput.label"'),
     reason: "the text field's label is the brand red on the field's light grey (4.1:1)",
-  },
-  {
-    rule: 'color-contrast',
-    matches: (html) => /^<div dir="auto" [^>]*>or<\/div>$/.test(html),
-    reason: 'the "or" between the instrument list and the project button is the set GREY_BORDER',
   },
   {
     rule: 'label-content-name-mismatch',

@@ -6,6 +6,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
   type ViewportSize,
 } from 'playwright-core';
@@ -30,8 +31,7 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
 }
 
-/** Chromium of the machine (never a downloaded one), headless; `extraArgs` add switches. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+function chromiumArgs(extraArgs: readonly string[]): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -44,7 +44,33 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   ];
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+/** Chromium of the machine (never a downloaded one), headless; `extraArgs` add switches. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(extraArgs),
+  });
+}
+
+/**
+ * The same Chromium with a profile on disk in `userDataDir`. Its site storage is the one a user
+ * has: IndexedDB there is held to the site's quota, which the in-memory storage of a plain
+ * context does not enforce.
+ */
+export function launchWithProfile(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs([]),
+  });
 }
 
 /**

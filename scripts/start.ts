@@ -15,6 +15,7 @@ import {
   compressExport,
   markStartScripts,
   splitStartBundle,
+  takeModuleNames,
 } from './webExport';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -99,7 +100,17 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
     'npx',
     // --clear: Metro's transform cache is shared by every checkout on the machine and keeps the
     // app config (its version, its settings) that another checkout built with.
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dist), '--clear'],
+    // The source maps only name the start bundle's modules for check:start (takeModuleNames).
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.relative(root, dist),
+      '--clear',
+      '--source-maps',
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -109,6 +120,7 @@ export async function exportWebBuild(root = PROJECT_ROOT, dist = WEB_DIST): Prom
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await takeModuleNames(root, dist);
   await addFontsAndFavicon(root, dist);
   await splitStartBundle(dist);
   await markStartScripts(dist);

@@ -10,7 +10,9 @@ import {
   COMPILE_EAGERLY,
   compressExport,
   markStartScripts,
+  MODULE_TABLES_DIR,
   splitStartBundle,
+  takeModuleNames,
 } from './webExport';
 
 describe('web export additions', () => {
@@ -137,5 +139,44 @@ describe('web export additions', () => {
     expect(gunzipSync(readFileSync(`${js}.gz`)).toString()).toBe(script);
     // Pictures are compressed already, and a tiny file is not worth it.
     expect(readdirSync(dist).sort()).toEqual(['index.html', 'js', 'logo.png', 'tiny.js']);
+  });
+
+  it('names the start bundle’s modules from its source map, then leaves the export as without maps', async () => {
+    const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(folder, { recursive: true });
+    // Module 4 is mostly b.ts (its first mapped bytes are a.ts), module 9 is a.ts.
+    const start =
+      '__d(function(){A;BBBBBBBBBB},4,[9]);\n__d(function(){AAAA},9,{"0":4,"paths":{}});\n__r(4);';
+    const comments = (name: string) =>
+      `\n//# sourceMappingURL=/_expo/static/js/web/${name}.map\n//# debugId=1234`;
+    const map = {
+      version: 3,
+      sources: ['/src/a.ts', '/node_modules/lib/b.js'],
+      names: [],
+      // Line 1: a.ts at column 0, b.ts from column 17; line 2: a.ts from column 0.
+      mappings: 'AAAA,iBCAA;ADAA',
+    };
+    writeFileSync(path.join(folder, 'index-ab12.js'), start + comments('index-ab12.js'));
+    writeFileSync(path.join(folder, 'index-ab12.js.map'), JSON.stringify(map));
+    writeFileSync(path.join(folder, 'later-cd34.js'), `__d(x,1,[]);${comments('later-cd34.js')}`);
+    writeFileSync(path.join(folder, 'later-cd34.js.map'), JSON.stringify(map));
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      '<html><head></head><body><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>',
+    );
+    const root = mkdtempSync(path.join(tmpdir(), 'web-export-root-'));
+    try {
+      const table = await takeModuleNames(root, dist);
+      expect(table).toBe(path.join(root, MODULE_TABLES_DIR, 'index-ab12.json'));
+      expect(JSON.parse(readFileSync(table!, 'utf8'))).toEqual({
+        4: '/node_modules/lib/b.js',
+        9: '/src/a.ts',
+      });
+      expect(readFileSync(path.join(folder, 'index-ab12.js'), 'utf8')).toBe(start);
+      expect(readFileSync(path.join(folder, 'later-cd34.js'), 'utf8')).toBe('__d(x,1,[]);');
+      expect(readdirSync(folder).sort()).toEqual(['index-ab12.js', 'later-cd34.js']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -4,12 +4,15 @@
  * favicon, and brotli and gzip copies of every compressible file for scripts/serve.ts.
  */
 import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+
+import { OPENING_CSS } from '../src/info/startScreenMark';
 import { FONT_FILES, START_SCREEN_FONTS, type FontFamily } from '../src/ui/theme/fontFiles';
 
 const brotli = promisify(brotliCompress);
@@ -42,7 +45,10 @@ export async function copyWebFonts(root: string, dist: string): Promise<Map<Font
   return urls;
 }
 
-/** The page's head additions: favicon, preloads of the start screen's fonts, the font faces. */
+/**
+ * The page's head additions: favicon, preloads of the start screen's fonts, the font faces, and
+ * the look of a start screen tile whose function is opening.
+ */
 export function headMarkup(urls: ReadonlyMap<FontFamily, string>): string {
   const preloads = START_SCREEN_FONTS.map(
     (family) =>
@@ -56,6 +62,7 @@ export function headMarkup(urls: ReadonlyMap<FontFamily, string>): string {
     '<link rel="icon" type="image/svg+xml" href="/favicon.svg">',
     ...preloads,
     `<style id="app-fonts">${faces.join('')}</style>`,
+    `<style id="start-opening">${OPENING_CSS}</style>`,
   ].join('\n');
 }
 
@@ -78,6 +85,102 @@ async function filesBelow(folder: string): Promise<string[]> {
     }),
   );
   return nested.flat();
+}
+
+/** Where the web bundles are, in the export. */
+export const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * Where the names of the start bundle's modules are kept, one table per bundle (by its hashed
+ * name): in Expo's own project folder, not in the export.
+ */
+export const MODULE_TABLES_DIR = path.join('.expo', 'start-modules');
+
+/** The start bundle's file name, as the page names it (before it is cut). */
+const START_BUNDLE = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)"/;
+
+/** A module of a Metro bundle: `__d(factory, id, dependencies)`, its id last but one. */
+const MODULE_END = /\},(\d+),(?:\[[^\]]*\]|\{.*\})\);?\s*$/;
+
+/** The id of a module definition (`__d(...)`, all its lines), or none. */
+export function moduleIdOf(definition: string): string | undefined {
+  return MODULE_END.exec(definition)?.[1];
+}
+
+/** The module definitions of a bundle's code, each with its lines, in order. */
+export function moduleDefinitions(code: string): string[] {
+  const modules: string[][] = [];
+  for (const line of code.split('\n')) {
+    if (line.startsWith('__d(')) modules.push([line]);
+    else if (line.startsWith('__r(') || line.startsWith('//#')) modules.push([]);
+    else modules[modules.length - 1]?.push(line);
+  }
+  return modules.filter((lines) => lines.length > 0).map((lines) => lines.join('\n'));
+}
+
+/** Each module id of `code` with the source file most of its code comes from. */
+export function moduleSources(code: string, map: string): Record<string, string> {
+  const lineStarts = [0];
+  for (let at = code.indexOf('\n'); at >= 0; at = code.indexOf('\n', at + 1))
+    lineStarts.push(at + 1);
+  const points: { at: number; source: string | null }[] = [];
+  eachMapping(new TraceMap(map), (mapping) => {
+    points.push({
+      at: (lineStarts[mapping.generatedLine - 1] ?? 0) + mapping.generatedColumn,
+      source: mapping.source,
+    });
+  });
+  points.sort((a, b) => a.at - b.at);
+  const sources: Record<string, string> = {};
+  let next = 0;
+  let offset = 0;
+  for (const definition of moduleDefinitions(code)) {
+    const start = code.indexOf(definition, offset);
+    const end = start + definition.length;
+    offset = end;
+    const bytes = new Map<string, number>();
+    while (next < points.length && points[next]!.at < start) next++;
+    for (let i = next; i < points.length && points[i]!.at < end; i++) {
+      const { at, source } = points[i]!;
+      if (source === null) continue;
+      const until = Math.min(points[i + 1]?.at ?? end, end);
+      bytes.set(source, (bytes.get(source) ?? 0) + until - at);
+    }
+    const id = moduleIdOf(definition);
+    const [source] = [...bytes].sort((a, b) => b[1] - a[1])[0] ?? ['?'];
+    if (id !== undefined) sources[id] = source;
+  }
+  return sources;
+}
+
+/** A bundle's trailing source-map comments, which the export without maps does not have. */
+const MAP_COMMENTS = /\n\/\/# sourceMappingURL=[^\n]*(?:\n\/\/# debugId=[^\n]*)?\n?$/;
+
+/**
+ * The export is made with source maps for one use: naming the start bundle's modules, which the
+ * production bundles know by number only. The names go into a table (MODULE_TABLES_DIR) for
+ * `check:start`; the maps and their comments are removed, so the bundles are as without them.
+ * Answers the table's file.
+ */
+export async function takeModuleNames(root: string, dist: string): Promise<string | undefined> {
+  const folder = path.join(dist, SCRIPT_DIR);
+  const page = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
+  const start = START_BUNDLE.exec(page)?.[1];
+  let table: string | undefined;
+  for (const name of await fs.readdir(folder)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(folder, name);
+    const code = (await fs.readFile(file, 'utf8')).replace(MAP_COMMENTS, '');
+    await fs.writeFile(file, code);
+    const map = `${file}.map`;
+    if (name !== start || !existsSync(map)) continue;
+    const names = moduleSources(code, await fs.readFile(map, 'utf8'));
+    table = path.join(root, MODULE_TABLES_DIR, name.replace(/\.js$/, '.json'));
+    await fs.mkdir(path.dirname(table), { recursive: true });
+    await fs.writeFile(table, `${JSON.stringify(names, null, 1)}\n`);
+  }
+  for (const file of await filesBelow(dist)) if (file.endsWith('.map')) await fs.rm(file);
+  return table;
 }
 
 /** How many scripts the start bundle is cut into, each compiled on a thread of its own. */

@@ -10,6 +10,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { ensureWebBuild, WEB_DIST } from '../start';
 import { compressExport } from '../webExport';
+import type { TapTarget } from './startWatch';
 
 const BLANK_APP = path.join(__dirname, 'blank-app');
 
@@ -33,6 +34,16 @@ export const START_CONDITIONS: readonly StartCondition[] = [
     },
   },
 ];
+
+/** Interaction to Next Paint of a tap the moment the start screen is painted, at 4x CPU. */
+export const BUDGET_INP_MS = 200;
+
+/** The digital level tile's picture (390x844), and the screen it opens. */
+export const LEVEL_TILE_TAP: TapTarget = {
+  x: 195,
+  y: 160,
+  opened: '[data-testid="QuorvenixMeasures"]',
+};
 
 /** Puts a page (through its DevTools session) under `condition`. */
 export async function applyCondition(cdp: CDPSession, condition: StartCondition): Promise<void> {

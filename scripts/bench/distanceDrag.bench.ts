@@ -13,7 +13,7 @@ import { PHONE } from '../chromium';
 import en from '../../src/ui/i18n/catalogues/en';
 import { PROJECT_ROOT } from '../start';
 import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
-import { median } from './measure';
+import { median, percentile } from './measure';
 
 const ARROWS = 50;
 const TEXTS = 20;
@@ -31,12 +31,6 @@ interface DragRun {
   samples: Sample[];
   floor: number[];
   framesPerSecond: number;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
 async function openEditor(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { PHONE } from '../chromium';
 import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
-import { median } from './measure';
+import { median, percentile } from './measure';
 
 const LEVEL = 'SIM-LX60';
 const FRAMES_PER_SECOND = 50;
@@ -38,13 +38,6 @@ interface Hook {
   setLevel(id: string, patch: { angle?: number; unit?: string; mode?: string }): void;
   traceDeliveries(on: boolean): void;
   deliveries(): { id: string; frame: string; at: number }[];
-}
-
-/** Nearest rank: the smallest value that at least p % of the values do not exceed. */
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
 /** Start screen → "Spirit Levels" → connect the LX 60 → the reading screen, list slid away. */

@@ -10,7 +10,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startScreenShown } from '../chromium';
-import { seedRows, type SeedRow } from '../../e2e/databaseSupport';
+import { seedRows, type SeedRow } from '../../e2e/projectDatabaseSupport';
 import { openStartPage, phoneContext, withServedExport } from './benchBrowser';
 import { median } from './measure';
 

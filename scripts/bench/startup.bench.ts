@@ -1,30 +1,46 @@
 // Start-up of the production web export against a blank Expo app of the same SDK, in one run:
 // both exported and served the same way (scripts/serve.ts, compressed copies from the export),
 // each loaded many times in a fresh browser context, at full speed, with a 4x CPU slow-down and
-// with that and a slow link. Budgets: start screen painted and answering taps each at <= 1.5x the
-// blank app's painted median, and the bytes received before the first paint <= 2x the blank
-// app's.
+// with that and a slow link. Budgets: start screen painted at <= 1.2x the blank app's painted
+// median and answering taps at <= 1.5x, the bytes received before the first paint <= 2x the blank
+// app's, and a tap the moment the start screen is painted answered in the next frame, its
+// Interaction to Next Paint under 200 ms at 4x CPU (the 75th percentile over the tapped loads).
 import { existsSync, promises as fs, rmSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { startScripts } from '../checkStartBundle';
 import { chromiumPath, launchBrowser, PHONE } from '../chromium';
 import { START_SCREEN_READY_MARK } from '../../src/info/startScreenMark';
 import { serve, type RunningServer } from '../serve';
 import {
   applyCondition,
   appExport,
+  BUDGET_INP_MS,
   exportBlankApp,
+  LEVEL_TILE_TAP,
   START_CONDITIONS,
   type StartCondition,
 } from './conditions';
-import { median } from './measure';
-import { readStartState, startAndWait, watchStarts } from './startWatch';
+import { median, percentile } from './measure';
+import {
+  readStartState,
+  startAndWait,
+  startUntilPainted,
+  tapAndWait,
+  watchStarts,
+  watchTaps,
+  type TapTarget,
+} from './startWatch';
 
 const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
+/** Loads of the app with a tap the moment its start screen is painted, per condition. */
+const TAP_LOADS = Number(process.env.STARTUP_TAP_LOADS ?? 9);
 const WARM_UP_LOADS = 2;
-const BUDGET_TIME_RATIO = 1.5;
+/** Start screen painted, against the blank app's painted median. */
+const BUDGET_PAINTED_RATIO = 1.2;
+/** Start screen answering taps, the same way. */
+const BUDGET_ANSWERS_RATIO = 1.5;
 const BUDGET_BYTES_RATIO = 2;
 
 interface Subject {
@@ -34,6 +50,8 @@ interface Subject {
   marker: string;
   /** The performance mark the page sets once its first screen answers taps, if any. */
   readyMark?: string;
+  /** Where a tap on the first screen goes and what it opens, for the tap loads. */
+  tap?: TapTarget;
 }
 
 interface Load {
@@ -94,12 +112,37 @@ async function loadOnce(
   }
 }
 
+interface TapLoad {
+  inpMs: number;
+  /** From the tap to the first frame painted with the screen it opens, in ms; -1: lost. */
+  openedAfterMs: number;
+}
+
+/** A cold load tapped the moment its first screen is painted. */
+async function tapOnce(
+  browser: Browser,
+  subject: Subject & { tap: TapTarget },
+  condition: StartCondition,
+): Promise<TapLoad> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await watchStarts(page, subject.marker, subject.readyMark);
+    await watchTaps(page, subject.tap);
+    const cdp = await context.newCDPSession(page);
+    await applyCondition(cdp, condition);
+    await startUntilPainted(page, subject.server.url, subject.marker);
+    const tap = await tapAndWait(page, subject.tap);
+    return { inpMs: tap.inpMs, openedAfterMs: tap.openedMs < 0 ? -1 : tap.openedMs - tap.tapAtMs };
+  } finally {
+    await context.close();
+  }
+}
+
 async function startBundle(dist: string): Promise<{ raw: number; br: number }> {
-  const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let br = 0;
-  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
-    const file = path.join(dist, ...(src ?? '').split('/').filter(Boolean));
+  for (const file of await startScripts(dist)) {
     raw += (await fs.stat(file)).size;
     br += existsSync(`${file}.br`) ? (await fs.stat(`${file}.br`)).size : 0;
   }
@@ -136,6 +179,7 @@ async function main(): Promise<void> {
       server: appServer,
       marker: '[data-testid="tile.digitalLevel"]',
       readyMark: START_SCREEN_READY_MARK,
+      tap: LEVEL_TILE_TAP,
     };
     const blank: Subject = {
       name: 'blank Expo app',
@@ -195,10 +239,32 @@ async function main(): Promise<void> {
             `${kB(f.bytes).padStart(7)}, largest task ${ms(f.longestTask).padStart(6)}`,
         );
       }
+      const taps: TapLoad[] = [];
+      for (let i = 0; i < TAP_LOADS; i++)
+        taps.push(await tapOnce(browser, { ...app, tap: LEVEL_TILE_TAP }, condition));
+      // The web's own measure: the 75th percentile over page loads.
+      const inp = percentile(
+        taps.map((tap) => tap.inpMs),
+        75,
+      );
+      const opened = taps.filter((tap) => tap.openedAfterMs >= 0);
+      const openedAfter = median(opened.map((tap) => tap.openedAfterMs));
       console.log(
-        `    ratio painted ${timeRatio.toFixed(2)}x (budget <= ${BUDGET_TIME_RATIO}x: ` +
-          `${verdict(timeRatio <= BUDGET_TIME_RATIO)}), answers taps ${answersRatio.toFixed(2)}x ` +
-          `(budget <= ${BUDGET_TIME_RATIO}x: ${verdict(answersRatio <= BUDGET_TIME_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
+        `    ${app.name.padEnd(20)} tapped when painted (${taps.length} loads): interaction to next ` +
+          `paint ${ms(inp).padStart(6)} at the 75th percentile (longest ${ms(Math.max(...taps.map((tap) => tap.inpMs)))}), ` +
+          `function open ${ms(openedAfter).padStart(7)} after the tap ` +
+          `(${(openedAfter / b.ready).toFixed(2)}x the blank app's paint)` +
+          (opened.length < taps.length ? `; ${taps.length - opened.length} taps lost` : ''),
+      );
+      if (condition.cpuRate === 4)
+        console.log(
+          `    interaction to next paint ${ms(inp)} (budget < ${BUDGET_INP_MS} ms: ` +
+            `${verdict(inp < BUDGET_INP_MS)})`,
+        );
+      console.log(
+        `    ratio painted ${timeRatio.toFixed(2)}x (budget <= ${BUDGET_PAINTED_RATIO}x: ` +
+          `${verdict(timeRatio <= BUDGET_PAINTED_RATIO)}), answers taps ${answersRatio.toFixed(2)}x ` +
+          `(budget <= ${BUDGET_ANSWERS_RATIO}x: ${verdict(answersRatio <= BUDGET_ANSWERS_RATIO)}), bytes ${bytesRatio.toFixed(2)}x ` +
           `(budget <= ${BUDGET_BYTES_RATIO}x: ${verdict(bytesRatio <= BUDGET_BYTES_RATIO)})`,
       );
     }

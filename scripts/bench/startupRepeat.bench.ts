@@ -2,8 +2,9 @@
 // Expo app's repeat start (its files in the browser's cache) in the same run: each subject is
 // visited once in a fresh browser context, then started again several times in that context.
 // Budgets: the start screen painted at <= 1.2x the blank app's median repeat start, answering
-// taps at <= 1.5x. The app with
-// its worker blocked is reported beside them, to tell the worker's share from the bundle's.
+// taps at <= 1.5x; a tap the moment it is painted opens its function within 1.5x the blank app's
+// paint after the tap, with an Interaction to Next Paint under 200 ms at 4x CPU. The app with its
+// worker blocked is reported beside them, to tell the worker's share from the bundle's.
 import { existsSync, rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
@@ -14,19 +15,33 @@ import { serve, type RunningServer } from '../serve';
 import {
   applyCondition,
   appExport,
+  BUDGET_INP_MS,
   exportBlankApp,
+  LEVEL_TILE_TAP,
   START_CONDITIONS,
   type StartCondition,
 } from './conditions';
-import { median } from './measure';
-import { readStartState, startAndWait, watchStarts } from './startWatch';
+import { median, percentile } from './measure';
+import {
+  readStartState,
+  startAndWait,
+  startUntilPainted,
+  tapAndWait,
+  watchStarts,
+  watchTaps,
+  type TapTarget,
+} from './startWatch';
 
 const CONTEXTS = Number(process.env.STARTUP_CONTEXTS ?? 5);
 const STARTS_PER_CONTEXT = Number(process.env.STARTUP_REPEATS ?? 4);
+/** Repeat starts in each context, after the timed ones, tapped the moment they are painted. */
+const TAP_STARTS_PER_CONTEXT = Number(process.env.STARTUP_TAP_REPEATS ?? 2);
 /** Start screen painted, against the blank app's painted time. */
 const BUDGET_RATIO = 1.2;
 /** Start screen answering taps, against the blank app's painted time. */
 const BUDGET_ANSWERS_RATIO = 1.5;
+/** From a tap the moment the start screen is painted to the function open, the same way. */
+const BUDGET_OPENED_RATIO = 1.5;
 /** Time a page is left alone before the next start: a user does not reopen the app at once. */
 const SETTLE_MS = Number(process.env.STARTUP_SETTLE_MS ?? 1500);
 
@@ -39,6 +54,8 @@ export interface RepeatSubject {
   readyMark?: string;
   /** Wait for the service worker to be in charge before the repeat starts. */
   serviceWorker: boolean;
+  /** Where the tapped starts tap and what that opens; none: no tapped starts. */
+  tap?: TapTarget;
 }
 
 export interface RepeatStart {
@@ -82,6 +99,17 @@ async function started(page: Page, subject: RepeatSubject): Promise<RepeatStart>
   );
 }
 
+export interface TappedStart {
+  inpMs: number;
+  /** From the tap to the first frame painted with the screen it opens, in ms; -1: lost. */
+  openedAfterMs: number;
+}
+
+export interface RepeatRound {
+  starts: RepeatStart[];
+  tapped: TappedStart[];
+}
+
 /**
  * One fresh context per round: a first visit (which installs the service worker, or fills the
  * HTTP cache), then `starts` repeat starts in that context, each timed.
@@ -91,7 +119,8 @@ export async function measureRepeatStarts(
   subject: RepeatSubject,
   condition: StartCondition,
   starts = STARTS_PER_CONTEXT,
-): Promise<RepeatStart[]> {
+  tappedStarts = TAP_STARTS_PER_CONTEXT,
+): Promise<RepeatRound> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -101,6 +130,7 @@ export async function measureRepeatStarts(
   try {
     const page = await context.newPage();
     await watchStarts(page, subject.marker, subject.readyMark);
+    if (subject.tap) await watchTaps(page, subject.tap);
     await started(page, subject);
     if (subject.serviceWorker) {
       await page.evaluate(async () => {
@@ -116,7 +146,17 @@ export async function measureRepeatStarts(
     await applyCondition(cdp, condition);
     const results: RepeatStart[] = [];
     for (let i = 0; i < starts; i++) results.push(await started(page, subject));
-    return results;
+    const tapped: TappedStart[] = [];
+    for (let i = 0; subject.tap && i < tappedStarts; i++) {
+      await startUntilPainted(page, subject.url, subject.marker);
+      const tap = await tapAndWait(page, subject.tap);
+      tapped.push({
+        inpMs: tap.inpMs,
+        openedAfterMs: tap.openedMs < 0 ? -1 : tap.openedMs - tap.tapAtMs,
+      });
+      await page.waitForTimeout(SETTLE_MS);
+    }
+    return { starts: results, tapped };
   } finally {
     await context.close();
   }
@@ -148,9 +188,15 @@ async function main(): Promise<void> {
       marker: '[data-testid="tile.digitalLevel"]',
       readyMark: START_SCREEN_READY_MARK,
       serviceWorker: true,
+      tap: LEVEL_TILE_TAP,
     };
     // The same build with its worker blocked: how much of the figure is the worker's own.
-    const appCached: RepeatSubject = { ...app, name: 'app, no worker', serviceWorker: false };
+    const appCached: RepeatSubject = {
+      ...app,
+      name: 'app, no worker',
+      serviceWorker: false,
+      tap: undefined,
+    };
     const blank: RepeatSubject = {
       name: 'blank Expo app',
       url: servers[1]!.url,
@@ -166,11 +212,14 @@ async function main(): Promise<void> {
       const starts = new Map<RepeatSubject, RepeatStart[]>(
         subjects.map((subject) => [subject, []]),
       );
+      const tapped: TappedStart[] = [];
       // One untimed round each, so that neither pays for the browser's own warm-up.
-      for (const subject of subjects) await measureRepeatStarts(browser, subject, condition, 1);
+      for (const subject of subjects) await measureRepeatStarts(browser, subject, condition, 1, 0);
       for (let i = 0; i < CONTEXTS; i++) {
         for (const subject of i % 2 === 0 ? subjects : [...subjects].reverse()) {
-          starts.get(subject)!.push(...(await measureRepeatStarts(browser, subject, condition)));
+          const round = await measureRepeatStarts(browser, subject, condition);
+          starts.get(subject)!.push(...round.starts);
+          tapped.push(...round.tapped);
         }
       }
       console.log(`\n  ${condition.label}:`);
@@ -189,6 +238,21 @@ async function main(): Promise<void> {
             `served by a service worker ${controlled}/${all.length}`,
         );
       }
+      // The web's own measure of a tap: the 75th percentile over page loads.
+      const inp = percentile(
+        tapped.map((tap) => tap.inpMs),
+        75,
+      );
+      const opened = tapped.filter((tap) => tap.openedAfterMs >= 0);
+      const openedAfter = median(opened.map((tap) => tap.openedAfterMs));
+      const openedRatio = openedAfter / ready.get(blank)!;
+      console.log(
+        `    ${app.name.padEnd(20)} tapped when painted (${tapped.length} starts): interaction to ` +
+          `next paint ${ms(inp).padStart(6)} at the 75th percentile (longest ` +
+          `${ms(Math.max(...tapped.map((tap) => tap.inpMs)))}), function open ` +
+          `${ms(openedAfter).padStart(7)} after the tap` +
+          (opened.length < tapped.length ? `; ${tapped.length - opened.length} taps lost` : ''),
+      );
       const ratio = ready.get(app)! / ready.get(blank)!;
       const answersRatio = answersOf.get(app)! / ready.get(blank)!;
       console.log(
@@ -197,6 +261,14 @@ async function main(): Promise<void> {
           `(budget <= ${BUDGET_ANSWERS_RATIO}x: ` +
           `${answersRatio <= BUDGET_ANSWERS_RATIO ? 'PASS' : 'FAIL'}); with the worker against without it ` +
           `${(ready.get(app)! / ready.get(appCached)!).toFixed(2)}x`,
+      );
+      console.log(
+        `    function open after the tap ${openedRatio.toFixed(2)}x the blank app's paint ` +
+          `(budget <= ${BUDGET_OPENED_RATIO}x: ${openedRatio <= BUDGET_OPENED_RATIO ? 'PASS' : 'FAIL'})` +
+          (condition.cpuRate === 4
+            ? `, interaction to next paint ${ms(inp)} (budget < ${BUDGET_INP_MS} ms: ` +
+              `${inp < BUDGET_INP_MS ? 'PASS' : 'FAIL'})`
+            : ''),
       );
     }
     console.log('\n  (a report, not a test: the exit code does not depend on the budget)');

@@ -1,4 +1,6 @@
-import { startPageHtml, START_LOADER_FILE, type Drawing } from './startPages';
+import { startPageHtml, type Drawing } from './startPages';
+
+const LOADER = 'console.log("loader")';
 
 /** The shape of the page the export writes: charset first, the reset style, deferred scripts. */
 const PAGE = [
@@ -31,7 +33,7 @@ const SCRIPTS = [
 
 describe('startPageHtml', () => {
   it('puts the drawing, its style rules and its language into the page', () => {
-    const html = startPageHtml(PAGE, DRAWING);
+    const html = startPageHtml(PAGE, DRAWING, LOADER);
     expect(html).toContain(`<div id="root" data-drawn-language="de">${DRAWING.markup}</div>`);
     expect(html).toMatch(/^<html lang="de">$/m);
     // The app's style element comes where the app would put it: before the page's own styles,
@@ -43,7 +45,7 @@ describe('startPageHtml', () => {
   });
 
   it('fetches the scripts at once and has the loader run them after the paint, in order', () => {
-    const html = startPageHtml(PAGE, DRAWING);
+    const html = startPageHtml(PAGE, DRAWING, LOADER);
     expect(html).not.toMatch(/<script src="\/_expo/);
     const head = html.slice(0, html.indexOf('</head>'));
     const preloaded = Array.from(
@@ -51,22 +53,23 @@ describe('startPageHtml', () => {
       (match) => match[1],
     );
     expect(preloaded).toEqual(SCRIPTS);
-    const loader = new RegExp(
-      `<script src="/${START_LOADER_FILE}" defer data-scripts='([^']+)'></script>\\n</body>`,
-    ).exec(html);
+    // The loader is in the page: it holds a tap from the first paint on.
+    const loader =
+      /<script data-scripts='([^']+)'>console\.log\("loader"\)<\/script>\n<\/body>/.exec(html);
     expect(loader).not.toBeNull();
     expect(JSON.parse(loader![1]!)).toEqual(SCRIPTS);
   });
 
   it.each([
-    ['no root', PAGE.replace('<div id="root"></div>', ''), DRAWING],
-    ['two roots', PAGE.replace('<body>', '<body><div id="root"></div>'), DRAWING],
-    ['no scripts', PAGE.replace(/<script[^>]*><\/script>/g, ''), DRAWING],
-    ['no charset', PAGE.replace('<meta charset="utf-8" />', ''), DRAWING],
-    ['no language', PAGE.replace(' lang="en"', ''), DRAWING],
-    ['rules that end their element', PAGE, { ...DRAWING, css: '.a{}</style><script>' }],
-    ['a script address with a quote', PAGE.replace('runtime-1.js', "run'time.js"), DRAWING],
-  ])('refuses %s', (_, page, drawing) => {
-    expect(() => startPageHtml(page, drawing)).toThrow();
+    ['no root', PAGE.replace('<div id="root"></div>', ''), DRAWING, LOADER],
+    ['two roots', PAGE.replace('<body>', '<body><div id="root"></div>'), DRAWING, LOADER],
+    ['no scripts', PAGE.replace(/<script[^>]*><\/script>/g, ''), DRAWING, LOADER],
+    ['no charset', PAGE.replace('<meta charset="utf-8" />', ''), DRAWING, LOADER],
+    ['no language', PAGE.replace(' lang="en"', ''), DRAWING, LOADER],
+    ['rules that end their element', PAGE, { ...DRAWING, css: '.a{}</style><script>' }, LOADER],
+    ['a script address with a quote', PAGE.replace('runtime-1.js', "run'time.js"), DRAWING, LOADER],
+    ['a loader that ends its element', PAGE, DRAWING, 'x="</script>"'],
+  ])('refuses %s', (_, page, drawing, loader) => {
+    expect(() => startPageHtml(page, drawing, loader)).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The start pages: the app's page with the start screen already drawn into it, one per language,
- * which the service worker answers the start address with. The browser paints such a page as soon
+ * which the service worker answers the start address with; the export's own page is the one in
+ * the fallback language, for a first visit. The browser paints such a page as soon
  * as it has parsed it, before any script has run, and the app then takes the drawing over instead
  * of drawing it again (src/app/registerApp.web.ts).
  *
@@ -14,12 +15,11 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { DRAWN_LANGUAGE_ATTRIBUTE, startPageFile } from '../../src/app/drawnStartPage';
-import { LANGUAGES, type Language } from '../../src/ui/i18n/languages';
+import { LANGUAGES, languageOf, type Language } from '../../src/ui/i18n/languages';
 import { allowCompiledFunctions, launchBrowser } from '../chromium';
 import { serve } from '../serve';
 
-/** The start pages' loader of the app's scripts (scripts/pwa/page/startLoader.ts). */
-export const START_LOADER_FILE = 'start-loader.js';
+/** The start pages' loader of the app's scripts, written into each page. */
 const START_LOADER_SOURCE = path.join(__dirname, 'page', 'startLoader.ts');
 
 /** A browser language that makes the app choose `language`. */
@@ -44,9 +44,11 @@ const SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * The page with `drawing` in its root and the style rules it needs in its head. Its scripts are
- * fetched at once (preload links) and run after the drawing is painted, in their order.
+ * fetched at once (preload links) and run after the drawing is painted, in their order, by
+ * `loader`, which is written into the page: a script of its own would come later than the paint
+ * on a slow link, and a tap on the drawing before it would be lost.
  */
-export function startPageHtml(page: string, drawing: Drawing): string {
+export function startPageHtml(page: string, drawing: Drawing, loader: string): string {
   const root = '<div id="root"></div>';
   const scripts = Array.from(page.matchAll(SCRIPT), (match) => match[1] ?? '');
   if (scripts.length === 0) throw new Error('The page loads no scripts');
@@ -59,6 +61,7 @@ export function startPageHtml(page: string, drawing: Drawing): string {
   if (!/^<html lang="[^"]*"/m.test(page)) throw new Error('The page has no language');
   // The rules must not end the element they are put in (the markup is the root's own, whole).
   if (/<\/style/i.test(drawing.css)) throw new Error('The style rules end their element');
+  if (/<\/script/i.test(loader)) throw new Error('The loader ends its element');
   const at = charset.index + charset[0].length;
   return (
     // The app's own style element goes before the page's others, where the app would put it.
@@ -77,7 +80,7 @@ export function startPageHtml(page: string, drawing: Drawing): string {
       )
       .replace(
         '</body>',
-        `<script src="/${START_LOADER_FILE}" defer data-scripts='${JSON.stringify(scripts)}'></script>\n</body>`,
+        () => `<script data-scripts='${JSON.stringify(scripts)}'>${loader}</script>\n</body>`,
       )
   );
 }
@@ -143,9 +146,9 @@ export async function writeStartPages(dist: string): Promise<Language[]> {
   }
   const server = await serve(dist, 0);
   try {
-    await build({
+    const built = await build({
       entryPoints: [START_LOADER_SOURCE],
-      outfile: path.join(dist, START_LOADER_FILE),
+      write: false,
       bundle: true,
       format: 'iife',
       target: 'es2020',
@@ -153,15 +156,22 @@ export async function writeStartPages(dist: string): Promise<Language[]> {
       legalComments: 'none',
       logLevel: 'warning',
     });
+    const loader = (built.outputFiles[0]?.text ?? '').trim();
+    if (!loader) throw new Error('The start loader did not build');
     const page = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
     const drawings: Drawing[] = [];
     for (const language of LANGUAGES) drawings.push(await draw(browser, server.url, language));
     for (const drawing of drawings) {
       await fs.writeFile(
         path.join(dist, startPageFile(drawing.language)),
-        startPageHtml(page, drawing),
+        startPageHtml(page, drawing, loader),
       );
     }
+    // The page a first visit gets is drawn too, in the language the app falls back to; in
+    // another language the loader drops the drawing before it is painted.
+    const fallback = drawings.find((drawing) => drawing.language === languageOf(undefined));
+    if (fallback)
+      await fs.writeFile(path.join(dist, 'index.html'), startPageHtml(page, fallback, loader));
     return drawings.map((drawing) => drawing.language);
   } finally {
     await browser.close();

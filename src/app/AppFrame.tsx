@@ -2,19 +2,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { AlertHost } from '../ui/AlertHost';
 import { GREY_QUORVENIX, LIGHT_GREY, WHITE } from '../ui/theme/colors';
 import { WEB_COLUMN_WIDTH } from '../shared/layout/layout';
+import { useFrameInsets } from './frameInsets';
 import { GestureRoot } from './gestures/GestureRoot';
 import { Navigation } from './navigation/Navigation';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { useDocumentLanguage } from './webDocument';
 
 function RootView() {
-  const insets = useSafeAreaInsets();
+  const insets = useFrameInsets();
   const splashHidden = useRef(false);
   useDocumentLanguage();
 

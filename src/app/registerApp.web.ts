@@ -7,6 +7,7 @@ import { AppRegistry } from 'react-native';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getTranslationHelper, isCatalogueLoaded, loadCatalogue } from '../ui/i18n/translation';
 import { DRAWN_LANGUAGE_ATTRIBUTE, drawingFits } from './drawnStartPage';
+import { takeOverDrawing } from './startDrawing';
 
 const APP_KEY = 'main';
 
@@ -45,7 +46,10 @@ export function registerApp(App: ComponentType): void {
     return;
   }
   const { language } = situation;
-  const takeOver = () => run(App, root, true);
+  const takeOver = () => {
+    takeOverDrawing();
+    run(App, root, true);
+  };
   if (isCatalogueLoaded(language)) {
     takeOver();
     return;

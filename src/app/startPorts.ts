@@ -5,8 +5,8 @@ import type { OfflineApp } from '../platform/offlineApp/offlineAppPort';
 import { setStoreVersionCheck } from '../platform/storeVersion/storeVersion';
 import type { StoreVersionCheck } from '../platform/storeVersion/storeVersionPort';
 
-// The part of the composition root (composition.ts) that the start screen needs: in the browser
-// only these are built by the start bundle, the others come with the deferred one.
+// The part of the composition root (composition.ts) that the start screen uses, after its first
+// frame or on a tap; in the browser they come with the deferred bundle (composeDeferred.ts).
 
 /** What the start screen uses of the phone or the browser. */
 export interface StartPorts {

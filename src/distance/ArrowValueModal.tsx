@@ -33,7 +33,13 @@ export const ArrowValueModal = observer(function ArrowValueModal({
     onCancel();
   };
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      accessibilityLabel={t('distanceMeter.measuringPopup')}
+      onRequestClose={onCancel}
+    >
       <KeyboardAvoidingView
         style={dialogStyles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}

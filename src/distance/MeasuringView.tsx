@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { getBackKey } from '../platform/backKey/backKey';
@@ -24,6 +24,7 @@ import {
   WHITE,
 } from '../ui/theme';
 import { IMAGES } from '../ui/theme/images';
+import { useFocusOnOpen } from '../ui/webFocus';
 import { ArrowValueModal } from './ArrowValueModal';
 import { getDistanceMeterStore } from './DistanceMeterStore';
 import { MeasuringViewModel, STRIP_HEIGHT } from './MeasuringViewModel';
@@ -44,6 +45,8 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
   );
 
   useEffect(() => model.measureDistance(), [model]);
+  const sheet = useRef<View>(null);
+  useFocusOnOpen(sheet);
 
   useFocusEffect(
     useCallback(() => {
@@ -73,7 +76,16 @@ export const MeasuringView = observer(function MeasuringView({ navigation }: Pro
 
   const measuring = store.isMeasuring;
   return (
-    <View style={styles.backdrop} testID="MeasuringView">
+    <View
+      ref={sheet}
+      style={styles.backdrop}
+      // It takes the focus itself while it measures and has no control that can. (No
+      // aria-modal: Escape, the back key, closes it through the navigator, not as a dialog.)
+      role="dialog"
+      aria-label={t('measuring')}
+      tabIndex={-1}
+      testID="MeasuringView"
+    >
       <View style={{ height: Math.max(STRIP_HEIGHT, model.transparentViewHeight) }} />
       <View style={styles.handle} {...handle.panHandlers} testID="MeasuringView.handle">
         <View style={styles.handleLine} />

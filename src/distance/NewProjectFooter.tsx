@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../shared/navigation/routes';
 import { PrimaryText } from '../ui/controls';
 import { t } from '../ui/i18n';
-import { GREY_BORDER, GREY_DIVIDER_v2 } from '../ui/theme';
+import { GREY_DIVIDER_v2, GREY_HOME } from '../ui/theme';
 import { NewProjectButton } from './NewProjectButton';
 
 interface Props {
@@ -30,6 +30,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingBottom: 50 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 47, alignSelf: 'stretch' },
   line: { flex: 1, height: 1, backgroundColor: GREY_DIVIDER_v2 },
-  or: { fontSize: 12, color: GREY_BORDER, marginHorizontal: 12 },
+  // Dark enough to read at this size on the list's grey (4.9 : 1).
+  or: { fontSize: 12, color: GREY_HOME, marginHorizontal: 12 },
   text: { fontSize: 20, textAlign: 'center', marginBottom: 16 },
 });

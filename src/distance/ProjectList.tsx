@@ -21,6 +21,7 @@ import {
   HeaderBar,
   HeaderIconButton,
   HeaderSlot,
+  LabeledCheckBox,
   PrimaryText,
 } from '../ui/controls';
 import { getFormattedDateTime, t } from '../ui/i18n';
@@ -136,20 +137,13 @@ const ProjectListItem = observer(function ProjectListItem({
         <View style={styles.cover} />
       )}
       <View style={styles.cardRow}>
-        <Pressable
-          onPress={toggle}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
-          aria-checked={checked}
+        <LabeledCheckBox
+          checked={checked}
+          onChange={toggle}
           accessibilityLabel={item.name}
+          uncheckedColor={BLACK}
           testID={`project.${index}.checkbox`}
-        >
-          <AppIcon
-            name={checked ? 'checkbox-outline' : 'checkbox-blank-outline'}
-            size={25}
-            color={checked ? RED : BLACK}
-          />
-        </Pressable>
+        />
         <View style={styles.cardText}>
           <PrimaryText
             text={item.name}

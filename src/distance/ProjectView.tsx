@@ -382,6 +382,7 @@ const RenameProjectDialog = observer(function RenameProjectDialog({
       visible={model.modalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('distanceMeter.project.popupTitle')}
       onRequestClose={() => model.cancelRename()}
     >
       <KeyboardAvoidingView
@@ -432,6 +433,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
       visible={model.textInputModalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('accessibility.text')}
       onRequestClose={() => model.closeTextDialog()}
     >
       <View style={styles.textDialog} testID="textDialog">
@@ -460,6 +462,7 @@ const TextDialog = observer(function TextDialog({ model }: { model: ProjectEdito
             <TextInput
               value={text}
               onChangeText={(value) => model.onTextChange(value)}
+              accessibilityLabel={t('accessibility.text')}
               autoFocus
               multiline
               blurOnSubmit

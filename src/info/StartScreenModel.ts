@@ -1,23 +1,18 @@
 import type { AppStore } from '../shared/state/AppStore';
 import type { BtManager } from '../bluetooth/BtManager';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
-import type { LinkOpener } from '../platform/links/linksPort';
-import type { OfflineApp } from '../platform/offlineApp/offlineAppPort';
-import type { StoreVersionCheck } from '../platform/storeVersion/storeVersionPort';
 import { Changes } from '../ui/changes';
+import type { StartScreenServices } from './startScreenServices';
 
 /** What the start screen needs of the Bluetooth link: one call that closes everything. */
 export type ConnectionCanceller = Pick<BtManager, 'cancelAllConnections'>;
 
 export interface StartScreenDependencies {
-  storeVersion: StoreVersionCheck;
-  links: LinkOpener;
-  /** The web build moves to a newer build in place; elsewhere (or failing that) the store opens. */
-  offlineApp?: OfflineApp;
+  /** Needed after the first frame or on a tap only: in the browser they come a moment later. */
+  services: () => Promise<StartScreenServices>;
   connections: ConnectionCanceller;
   /** Only written once something was closed, so in the browser the store may come later. */
   appStore: Pick<AppStore, 'currentTab'>;
-  websiteUrl: string;
 }
 
 export class StartScreenModel {
@@ -48,7 +43,8 @@ export class StartScreenModel {
     if (this.updateChecked) return;
     this.updateChecked = true;
     try {
-      const update = await this.deps.storeVersion.checkForUpdate();
+      const { storeVersion } = await this.deps.services();
+      const update = await storeVersion.checkForUpdate();
       if (!update) return;
       this.url = update.storeUrl;
       this.setUpdateShown(true);
@@ -63,16 +59,20 @@ export class StartScreenModel {
 
   update(): void {
     this.setUpdateShown(false);
-    void this.takeUpdate();
+    this.takeUpdate().catch((error: unknown) => diagnosticLog.error('startScreen.update', error));
   }
 
   private async takeUpdate(): Promise<void> {
-    if (this.deps.offlineApp && (await this.deps.offlineApp.takeUpdate())) return;
-    await this.deps.links.openUrl(this.storeUrl);
+    const { offlineApp, links } = await this.deps.services();
+    if (offlineApp && (await offlineApp.takeUpdate())) return;
+    await links.openUrl(this.storeUrl);
   }
 
   linkToWebsite(): void {
-    void this.deps.links.openUrl(this.deps.websiteUrl);
+    this.deps.services().then(
+      ({ links, websiteUrl }) => links.openUrl(websiteUrl),
+      (error: unknown) => diagnosticLog.error('startScreen.linkToWebsite', error),
+    );
   }
 
   /** Coming back to the start screen: every function starts again from an unconnected state. */

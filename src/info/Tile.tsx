@@ -11,6 +11,9 @@ import { Picture } from '../ui/Picture';
 import { AppIcon } from '../ui/icons/AppIcon';
 import { RED } from '../ui/theme/colors';
 import { ROBOTO_MEDIUM } from '../ui/theme/fonts';
+import { OpeningMark } from './OpeningMark';
+import { useOpening } from './startShell';
+import { OPENING_LOOK } from './startScreenMark';
 import { tileStyles } from './tileStyles';
 
 type RoutesWithoutParams = {
@@ -39,6 +42,8 @@ export function Tile({
   testID,
 }: TileProps) {
   const narrow = useIsNarrow();
+  // Tapped before the app's screens were there: shown taken until they are.
+  const opening = useOpening(navigateTo, productInformation);
 
   const open = () => openRoute(navigation, navigateTo);
   const onProductInformationPress = () => {
@@ -46,7 +51,7 @@ export function Tile({
   };
 
   return (
-    <View style={tileStyles.tile} testID={testID}>
+    <View style={[tileStyles.tile, opening && styles.opening]} aria-busy={opening} testID={testID}>
       <Pressable
         onPress={open}
         accessibilityRole="button"
@@ -82,11 +87,13 @@ export function Tile({
         </Pressable>
         <PrimaryButton text={t('functionStart')} onPress={open} accessibilityLabel={openLabel} />
       </View>
+      {opening ? <OpeningMark /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  opening: { opacity: OPENING_LOOK.opacity, overflow: 'hidden' },
   texts: { flex: 1, marginRight: 10 },
   title: { fontSize: 20 },
   information: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

@@ -1,18 +1,13 @@
-import { getSettings } from '../shared/state/settings';
-import { getLinkOpener } from '../platform/links/links';
-import { getOfflineApp } from '../platform/offlineApp/offlineApp';
-import { getStoreVersionCheck } from '../platform/storeVersion/storeVersion';
 import { functionTabs, startConnections } from './startConnections';
+import { startScreenServices } from './startScreenServices';
 import { StartScreenModel } from './StartScreenModel';
 
-/** The start screen over the app's real services. */
+/** The start screen over the app's real services: on the phone all there from the start. */
 export function createStartScreenModel(): StartScreenModel {
+  const services = startScreenServices();
   return new StartScreenModel({
-    storeVersion: getStoreVersionCheck(),
-    links: getLinkOpener(),
-    offlineApp: getOfflineApp(),
+    services: () => Promise.resolve(services),
     connections: startConnections,
     appStore: functionTabs,
-    websiteUrl: getSettings().websiteUrl,
   });
 }

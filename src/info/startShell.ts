@@ -1,5 +1,6 @@
 import type { NavigationAction } from '@react-navigation/routers';
 
+import { Changes, useChanges } from '../ui/changes';
 import type { StartScreenModel } from './StartScreenModel';
 
 /**
@@ -18,15 +19,38 @@ interface NavigatorHandle {
 let pending: NavigationAction[] = [];
 let navigator: NavigatorHandle | undefined;
 let shellModel: StartScreenModel | undefined;
+const pendingChanges = new Changes();
 
 /** The stand-in: a tap that navigates before the navigator is there is carried out once it is. */
 export const shellNavigation: StartNavigation = {
   dispatch(action) {
-    if (navigator) navigator.dispatch(action);
-    else pending.push(action);
+    if (navigator) {
+      navigator.dispatch(action);
+      return;
+    }
+    pending = [...pending, action];
+    pendingChanges.notify();
   },
   addListener: () => () => {},
 };
+
+/** The route a navigation action opens, if it names one. */
+function routeOf(action: NavigationAction): string | undefined {
+  const payload = action.payload as { name?: unknown } | undefined;
+  return typeof payload?.name === 'string' ? payload.name : undefined;
+}
+
+/**
+ * Whether one of `routes` was tapped open before the navigator was there: its tile shows the tap
+ * taken until the navigator carries it out.
+ */
+export function useOpening(...routes: (string | undefined)[]): boolean {
+  const opening = useChanges(pendingChanges, () => pending);
+  return opening.some((action) => {
+    const route = routeOf(action);
+    return route !== undefined && routes.includes(route);
+  });
+}
 
 /**
  * The navigator is ready (its first screens are committed): the taps made before it are carried
@@ -38,6 +62,7 @@ export function navigatorReady(handle: NavigatorHandle): void {
   const actions = pending;
   pending = [];
   for (const action of actions) handle.dispatch(action);
+  if (actions.length > 0) pendingChanges.notify();
 }
 
 /**
@@ -60,6 +85,7 @@ export function takeShellModel(): StartScreenModel | undefined {
 /** Forgets the navigator and anything pending (tests). */
 export function resetStartShell(): void {
   pending = [];
+  pendingChanges.notify();
   navigator = undefined;
   shellModel = undefined;
 }

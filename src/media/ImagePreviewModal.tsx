@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
 import { BLACK, WHITE } from '../ui/theme';
 
@@ -21,7 +22,13 @@ export function ImagePreviewModal({ isVisible, onPress, images }: ImagePreviewMo
   const insets = useSafeAreaInsets();
   if (!isVisible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onPress}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      accessibilityLabel={t('dataDetail.image')}
+      onRequestClose={onPress}
+    >
       <View style={styles.screen} testID="imagePreview">
         <Suspense fallback={null}>
           <ImageViewing
@@ -36,6 +43,7 @@ export function ImagePreviewModal({ isVisible, onPress, images }: ImagePreviewMo
                 onPress={onPress}
                 style={[styles.back, { marginTop: insets.top }]}
                 accessibilityRole="button"
+                accessibilityLabel={t('accessibility.back')}
                 testID="imagePreview.back"
               >
                 <AppIcon name="chevron-left" size={30} color={WHITE} />

@@ -35,7 +35,11 @@ function Picture({ path, width, height }: { path: string; width: number; height:
       testID="imagePreview.picture"
     >
       <ScrollView horizontal contentContainerStyle={{ width: width * scale }}>
-        <Pressable onPress={() => setZoomed(!zoomed)} accessibilityLabel={t('accessibility.zoom')}>
+        <Pressable
+          onPress={() => setZoomed(!zoomed)}
+          accessibilityRole="button"
+          accessibilityLabel={t('accessibility.zoom')}
+        >
           {url ? (
             <Image
               source={{ uri: url }}
@@ -57,7 +61,13 @@ export function ImagePreviewModal({ isVisible, onPress, images }: ImagePreviewMo
   const { width, height } = useWindowDimensions();
   if (!isVisible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onPress}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      accessibilityLabel={t('dataDetail.image')}
+      onRequestClose={onPress}
+    >
       <View style={styles.screen} testID="imagePreview">
         <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
           {images.map((path) => (

@@ -1,10 +1,16 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import {
+  useActionSheet,
+  type ActionSheetOptions,
+  type ActionSheetProps,
+} from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { getImagePicker } from '../platform/imagePicker/imagePicker';
+import { WEB_COLUMN_WIDTH } from '../shared/layout/layout';
 import { PrimaryButton, PrimaryButtonLeftIcon, PrimaryButtonWithIcon } from '../ui/controls';
 import type { AppIconName } from '../ui/icons/AppIcon';
+import { focusedElement, returnFocusTo } from '../ui/webFocus';
 import { CANCEL_INDEX, type SheetOptions } from './ImageSelection';
 import { getPermission, type Permission } from './Permission';
 
@@ -17,6 +23,43 @@ export function withPhotoPermissions(
   const storage = () => void permission.checkStoragePermission(onGranted);
   if (needsCamera) void permission.checkCameraPermission(storage);
   else storage();
+}
+
+const IN_COLUMN: ViewStyle = { alignSelf: 'center', width: '100%', maxWidth: WEB_COLUMN_WIDTH };
+
+/**
+ * The sheet's settings. It opens in a modal window of its own, which takes the focus (the
+ * browser's focus stays inside it until it closes; Android's screen reader moves to its first
+ * entry) and keeps the screen behind it out of reach.
+ */
+export function sheetSettings(sheet: SheetOptions): ActionSheetOptions {
+  return {
+    title: sheet.title,
+    options: sheet.options,
+    cancelButtonIndex: CANCEL_INDEX,
+    useModal: true,
+    // Its way of moving the reader's focus has no browser form (findNodeHandle throws there).
+    autoFocus: Platform.OS !== 'web',
+    // Its window covers the browser's; the sheet keeps to the app's column.
+    containerStyle: Platform.OS === 'web' ? IN_COLUMN : undefined,
+  };
+}
+
+/**
+ * Shows the photo or video sheet and hands on the chosen index (a tap beside it counts as its
+ * cancel entry). The focus then goes back to the button that opened it, which the choice may
+ * have disabled for a moment.
+ */
+export function showSheet(
+  show: ActionSheetProps['showActionSheetWithOptions'],
+  sheet: SheetOptions,
+  onChoice: (index: number) => void,
+): void {
+  const opener = focusedElement();
+  show(sheetSettings(sheet), (index) => {
+    onChoice(index ?? CANCEL_INDEX);
+    returnFocusTo(opener);
+  });
 }
 
 interface SheetButtonProps {
@@ -47,16 +90,7 @@ function useSheet(
   const { showActionSheetWithOptions } = useActionSheet();
   return useCallback(() => {
     onOpen?.();
-    const show = () =>
-      showActionSheetWithOptions(
-        {
-          title: imageSelectionOptions.title,
-          options: imageSelectionOptions.options,
-          cancelButtonIndex: CANCEL_INDEX,
-        },
-        // A tap beside the sheet counts as its cancel entry.
-        (index) => onPress(index ?? CANCEL_INDEX),
-      );
+    const show = () => showSheet(showActionSheetWithOptions, imageSelectionOptions, onPress);
     if (askPermissions) {
       withPhotoPermissions(getPermission(), getImagePicker().needsCameraPermission, show);
     } else {

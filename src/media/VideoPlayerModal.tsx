@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { t } from '../ui/i18n';
 import { BLACK } from '../ui/theme';
 import VideoPlayerContent from './VideoPlayerContent';
 
@@ -15,7 +16,13 @@ export interface VideoPlayerModalProps {
 export function VideoPlayerModal({ isVisible, onPress, source }: VideoPlayerModalProps) {
   if (!isVisible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onPress}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      accessibilityLabel={t('dataDetail.video')}
+      onRequestClose={onPress}
+    >
       <View style={styles.screen} testID="videoPlayer">
         <VideoPlayerContent source={source} onBack={onPress} />
       </View>

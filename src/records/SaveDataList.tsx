@@ -58,6 +58,7 @@ const SelectionBar = observer(function SelectionBar({ model }: { model: SaveData
       <HeaderIconButton
         onPress={model.deselectMulti}
         hitSlop={8}
+        accessibilityLabel={t('accessibility.close')}
         testID="saveDataList.selectionClose"
       >
         <AppIcon name="close" size={24} color={WHITE} />

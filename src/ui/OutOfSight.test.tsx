@@ -55,3 +55,12 @@ describe('a value out of sight', () => {
     expect(shown()).toBe('c');
   });
 });
+
+describe('content out of sight', () => {
+  it("is left out of the screen reader's tree until it comes into sight", () => {
+    const { rerender } = render(<Page hidden value="a" />);
+    expect(screen.queryByTestId('shown')).toBeNull();
+    rerender(<Page hidden={false} value="a" />);
+    expect(screen.getByTestId('shown')).toBeTruthy();
+  });
+});

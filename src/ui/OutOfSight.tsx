@@ -7,10 +7,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { focusFirstIn, focusIsLost, pageElement } from './webFocus';
 
 interface Props {
-  /** The content is out of sight (a page of a tab view that is not shown). */
+  /** The content is out of sight (a tab view's page not shown, a layer covered or moved away). */
   hidden: boolean;
   children: ReactNode;
 }
@@ -47,22 +49,34 @@ export function useValueAfterFrameOutOfSight<T>(value: T): T {
 }
 
 /**
- * Content that is out of sight takes no focus and is skipped by screen readers. The tab view
- * hides its other pages from screen readers only, so the keyboard could still reach their
- * controls in a browser; `inert` keeps it out.
+ * Content that is out of sight takes no focus and is skipped by screen readers. Drawn on but out
+ * of view (a tab view's other page, a list moved out below its area), its controls would still
+ * be reached by the keyboard in a browser, which then scrolls the clipped area to show them;
+ * `inert` keeps them out, `aria-hidden` keeps them from the tree (react-native-web has no
+ * `importantForAccessibility`, Android reads both).
  */
 export function OutOfSight({ hidden, children }: Props) {
   const ref = useRef<View>(null);
+  const wasHidden = useRef(hidden);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = hidden;
+    const node = pageElement(ref.current);
+    if (!node) return undefined;
+    node.inert = hidden;
+    const cameIntoSight = wasHidden.current && !hidden;
+    wasHidden.current = hidden;
+    if (!cameIntoSight) return undefined;
+    // The focus was in what went out of sight with this change: it goes to what came in.
+    const frame = requestAnimationFrame(() => {
+      if (focusIsLost()) focusFirstIn(node);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [hidden]);
   return (
     <View
       ref={ref}
       style={styles.fill}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
     >
       <OutOfSightContext.Provider value={hidden}>{children}</OutOfSightContext.Provider>
     </View>

@@ -40,12 +40,15 @@ const LEVEL = { id: 'AA:01', name: 'Quorvenix LX 60', localName: 'Quorvenix LX 6
 const fakes = { bt: createHarness() };
 
 function mockCreateModel() {
-  return new StartScreenModel({
+  const services = {
     storeVersion: new MemoryStoreVersionCheck(null),
     links: new MemoryLinkOpener(),
+    websiteUrl: 'https://www.quorvenix.example',
+  };
+  return new StartScreenModel({
+    services: async () => services,
     connections: fakes.bt.manager,
     appStore: fakes.bt.appStore,
-    websiteUrl: 'https://www.quorvenix.example',
   });
 }
 

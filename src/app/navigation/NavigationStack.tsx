@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import {
   createStackNavigator,
   TransitionPresets,
   type StackNavigationOptions,
+  type StackScreenProps,
 } from '@react-navigation/stack';
 
 import { QuorvenixDistanceMeter } from '../../distance/QuorvenixDistanceMeter';
@@ -24,6 +26,7 @@ import {
   type RootRouteName,
   type RootStackParamList,
 } from '../../shared/navigation/routes';
+import { OutOfSight } from '../../ui/OutOfSight';
 
 // In a browser the stack otherwise makes a card as tall as its content, for the page to scroll;
 // the frame keeps the page still, so each screen fills the window and scrolls its own lists.
@@ -60,6 +63,18 @@ export const ROUTE_OPTIONS: Partial<Record<RootRouteName, StackNavigationOptions
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * The editor stays drawn beneath the measuring sheet: covered, it takes no focus and is left out
+ * of the tree, so the keyboard stays in the sheet.
+ */
+function CoveredProjectView(props: StackScreenProps<RootStackParamList, typeof PROJECTVIEW>) {
+  return (
+    <OutOfSight hidden={!useIsFocused()}>
+      <ProjectView {...props} />
+    </OutOfSight>
+  );
+}
+
 function RootStack() {
   return (
     <Stack.Navigator initialRouteName={START} screenOptions={ROOT_SCREEN_OPTIONS}>
@@ -79,7 +94,7 @@ function RootStack() {
       <Stack.Screen name={QUORVENIX_DISTANCE_METER} component={QuorvenixDistanceMeter} />
       <Stack.Screen
         name={PROJECTVIEW}
-        component={ProjectView}
+        component={CoveredProjectView}
         options={ROUTE_OPTIONS[PROJECTVIEW]}
       />
       <Stack.Screen

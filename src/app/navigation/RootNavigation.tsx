@@ -10,6 +10,7 @@ import { getAppStore } from '../../shared/state/AppStore';
 import { APP_TITLE } from '../webDocument';
 import { LINKING, syncDeviceSegment } from './linking';
 import { NavigationStack } from './NavigationStack';
+import { ScreensSafeArea } from './ScreensSafeArea';
 import type { RootStackParamList } from '../../shared/navigation/routes';
 import { navigatorReady } from '../../info/startShell';
 import { offerUnsavedWork } from '../unsavedWorkAtStart';
@@ -53,19 +54,21 @@ export function RootNavigation() {
 
   // The UI kit's provider holds the host its menus and dialogs open in.
   return (
-    <PaperProvider>
-      {/* A browser has no native animation driver: the sheet animates in JavaScript there. */}
-      <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
-        <NavigationContainer
-          ref={ref}
-          linking={LINKING}
-          onStateChange={syncAddress}
-          documentTitle={DOCUMENT_TITLE}
-          onReady={() => setReady(true)}
-        >
-          <RootStack />
-        </NavigationContainer>
-      </ActionSheetProvider>
-    </PaperProvider>
+    <ScreensSafeArea>
+      <PaperProvider>
+        {/* A browser has no native animation driver: the sheet animates in JavaScript there. */}
+        <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+          <NavigationContainer
+            ref={ref}
+            linking={LINKING}
+            onStateChange={syncAddress}
+            documentTitle={DOCUMENT_TITLE}
+            onReady={() => setReady(true)}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </ActionSheetProvider>
+      </PaperProvider>
+    </ScreensSafeArea>
   );
 }

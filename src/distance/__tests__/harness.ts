@@ -21,6 +21,9 @@ export const COUNTER_KEY = '@QuorvenixMeasuresAppStore:ProjectCounter';
 export const NOW = new Date('2024-05-04T10:20:30.000Z');
 export const DRAFT_KEY_PREFIX = '@QuorvenixMeasuresAppStore:projectDraft:';
 
+/** The names of these projects, in their order. */
+export const names = (list: readonly { name: string }[]) => list.map((p) => p.name);
+
 export function project(n: number, overrides: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
     name: `Project ${n}`,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppStore } from '../../shared/state/AppStore';
 import { QUORVENIX_MEASURES } from '../../shared/navigation/routes';
@@ -10,18 +10,23 @@ import {
 } from '../startShell';
 import { MemoryLinkOpener } from '../../platform/links/links.memory';
 import { MemoryStoreVersionCheck } from '../../platform/storeVersion/storeVersion.memory';
+import { openRoute } from '../../shared/navigation/openRoute';
 import { StartScreen } from '../StartScreen';
+import { Tile } from '../Tile';
 import { StartScreenModel } from '../StartScreenModel';
 
 const mockCreated: StartScreenModel[] = [];
 
 function mockCreateModel() {
-  const model = new StartScreenModel({
+  const services = {
     storeVersion: new MemoryStoreVersionCheck(null),
     links: new MemoryLinkOpener(),
+    websiteUrl: 'https://www.quorvenix.example',
+  };
+  const model = new StartScreenModel({
+    services: async () => services,
     connections: { cancelAllConnections: () => false },
     appStore: new AppStore(),
-    websiteUrl: 'https://www.quorvenix.example',
   });
   mockCreated.push(model);
   return model;
@@ -71,5 +76,40 @@ describe('start screen drawn before the navigator (web)', () => {
         payload: expect.objectContaining({ name: QUORVENIX_MEASURES }),
       }),
     ]);
+  });
+
+  it('shows a tile tapped before the navigator taken until the navigator carries the tap out', async () => {
+    render(<StartScreen navigation={shellNavigation} />);
+    await act(async () => {});
+    fireEvent.press(screen.getAllByText('Open')[1]!);
+    const distanceTile = within(screen.getByTestId('tile.distanceMeter'));
+    expect(distanceTile.getByTestId('tile.opening')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tile.digitalLevel')).queryByTestId('tile.opening'),
+    ).toBeNull();
+    expect(screen.getByTestId('tile.distanceMeter')).toHaveProp('aria-busy', true);
+
+    const dispatched: unknown[] = [];
+    act(() => navigatorReady({ dispatch: (action) => dispatched.push(action) }));
+    expect(dispatched).toHaveLength(1);
+    expect(screen.queryByTestId('tile.opening')).toBeNull();
+  });
+
+  it('marks a tile without a product line only for its own screen', () => {
+    render(
+      <Tile
+        testID="tile.plain"
+        name="Plain"
+        navigation={shellNavigation}
+        navigateTo={QUORVENIX_MEASURES}
+        image={1}
+        openLabel="Open plain"
+      />,
+    );
+    // An action that opens no screen marks no tile.
+    act(() => shellNavigation.dispatch({ type: 'GO_BACK' }));
+    expect(screen.queryByTestId('tile.opening')).toBeNull();
+    act(() => openRoute(shellNavigation, QUORVENIX_MEASURES));
+    expect(screen.getByTestId('tile.opening')).toBeTruthy();
   });
 });

@@ -20,12 +20,9 @@ function setup(answer: StoreUpdate | null | Error = null, offlineApp?: MemoryOff
   bt.ble.addPeripheral(LEVEL);
   bt.ble.addPeripheral(OTHER);
   const model = new StartScreenModel({
-    storeVersion,
-    links,
+    services: async () => ({ storeVersion, links, offlineApp, websiteUrl: WEBSITE }),
     connections: bt.manager,
     appStore: bt.appStore,
-    websiteUrl: WEBSITE,
-    offlineApp,
   });
   return { model, storeVersion, links, bt, appStore: bt.appStore };
 }
@@ -86,9 +83,10 @@ describe('update prompt', () => {
     expect(links.opened).toEqual([]);
   });
 
-  it("the website tile opens the maker's website", () => {
+  it("the website tile opens the maker's website", async () => {
     const { model, links } = setup();
     model.linkToWebsite();
+    await flush();
     expect(links.opened).toEqual([{ kind: 'url', url: WEBSITE }]);
   });
 });

@@ -20,9 +20,16 @@ export interface TutorialModalProps {
 
 const VIDEO_HEIGHT = 300;
 
+// In a browser a page that scrolls takes the focus, so the arrow keys can scroll it.
+const SCROLLS_BY_KEYBOARD = Platform.OS === 'web';
+
 const Introduction = observer(function Introduction({ model }: { model: TutorialModel }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.introduction}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.introduction}
+      focusable={SCROLLS_BY_KEYBOARD}
+    >
       <Image source={IMAGES.deviceCalibration} resizeMode="contain" style={styles.picture} />
       <PrimaryText text={t('tutorialTitle')} style={styles.title} />
       <PrimaryText text={t('tutorialText')} style={styles.text} />
@@ -44,6 +51,7 @@ function CalibrationSteps() {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.introduction}
+      focusable={SCROLLS_BY_KEYBOARD}
       testID="tutorial.steps"
     >
       <Image source={IMAGES.deviceCalibration} resizeMode="contain" style={styles.picture} />

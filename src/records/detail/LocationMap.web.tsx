@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getReachability } from '../../platform/reachability/reachability';
 import { t } from '../../ui/i18n';
-import { GREY, GREY_INFO_TEXT, LIGHT_GREY, RED } from '../../ui/theme';
+import { GREY, GREY_INFO_TEXT, RED, WHITE } from '../../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../../ui/theme/fonts';
 import { MAP_HEIGHT, MAP_SPAN, type LocationMapProps } from './locationMapShared';
 
@@ -91,8 +91,9 @@ export function LocationMap({ latitude, longitude, onReady, onOpenMaps }: Locati
 
 const styles = StyleSheet.create({
   frame: { height: MAP_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundColor: GREY },
+  // White, as the rows above it: the red link reads on it (4.8 : 1, on the grey 4.1 : 1).
   fallback: {
-    backgroundColor: LIGHT_GREY,
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,

@@ -33,6 +33,7 @@ export const MediaRenameDialog = observer(function MediaRenameDialog({
       visible={visible}
       transparent
       animationType="slide"
+      accessibilityLabel={t(image ? 'imagePopupTitle' : 'videoPopupTitle')}
       onRequestClose={() => model.cancelRename(kind)}
     >
       <KeyboardAvoidingView

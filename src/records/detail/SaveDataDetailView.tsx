@@ -24,13 +24,8 @@ import { getExportRun } from '../export/exportServices';
 import { getPaths } from '../../shared/files/paths';
 import { ImagePreviewModal } from '../../media/ImagePreviewModal';
 import { getImageOverlay } from '../../media/ImageOverlay';
-import {
-  CANCEL_INDEX,
-  getImageSelection,
-  imageOptions,
-  videoOptions,
-} from '../../media/ImageSelection';
-import { withPhotoPermissions } from '../../media/ImageSelectionActionSheet';
+import { getImageSelection, imageOptions, videoOptions } from '../../media/ImageSelection';
+import { showSheet, withPhotoPermissions } from '../../media/ImageSelectionActionSheet';
 import { getPermission } from '../../media/Permission';
 import { VideoPlayerModal } from '../../media/VideoPlayerModal';
 import { getFileSystem } from '../../platform/files/files';
@@ -96,63 +91,67 @@ const MediaRow = observer(function MediaRow({
   const testID = `detail.${kind}`;
   const add = () =>
     withPhotoPermissions(getPermission(), getImagePicker().needsCameraPermission, () => {
-      const sheet = kind === 'image' ? imageOptions() : videoOptions();
-      showActionSheetWithOptions(
-        { title: sheet.title, options: sheet.options, cancelButtonIndex: CANCEL_INDEX },
-        (index) => {
-          const option = index ?? CANCEL_INDEX;
-          void (kind === 'image' ? model.saveImage(option) : model.saveVideo(option));
-        },
+      showSheet(
+        showActionSheetWithOptions,
+        kind === 'image' ? imageOptions() : videoOptions(),
+        (option) => void (kind === 'image' ? model.saveImage(option) : model.saveVideo(option)),
       );
     });
+  const texts = (
+    <View style={styles.mediaTexts}>
+      <Text style={styles.mediaName} numberOfLines={1} testID={`${testID}.name`}>
+        {reference?.name || t(kind === 'image' ? 'dataDetail.image' : 'dataDetail.video')}
+      </Text>
+      {reference ? (
+        <Text style={styles.mediaSize} testID={`${testID}.size`}>
+          {calculateFileSize(reference.fileSize)}
+        </Text>
+      ) : null}
+      {model.isMissing(kind) ? (
+        <Text style={styles.mediaMissing} testID={`${testID}.missing`}>
+          {t('files.fileMissing')}
+        </Text>
+      ) : null}
+    </View>
+  );
+  // Without a file there is nothing to open: the row is no control (a disabled one would have
+  // its "Add" button announced as disabled too).
+  if (!reference) {
+    return (
+      <View style={styles.mediaRow} testID={testID}>
+        {texts}
+        <PrimaryTextButton text={t('dataDetail.add')} onPress={add} testID={`${testID}.add`} />
+      </View>
+    );
+  }
   return (
     <Pressable
       style={styles.mediaRow}
-      disabled={!reference?.name}
+      disabled={!reference.name}
       onPress={() => model.openViewer(kind)}
       testID={testID}
     >
-      <View style={styles.mediaTexts}>
-        <Text style={styles.mediaName} numberOfLines={1} testID={`${testID}.name`}>
-          {reference?.name || t(kind === 'image' ? 'dataDetail.image' : 'dataDetail.video')}
-        </Text>
-        {reference ? (
-          <Text style={styles.mediaSize} testID={`${testID}.size`}>
-            {calculateFileSize(reference.fileSize)}
-          </Text>
-        ) : null}
-        {model.isMissing(kind) ? (
-          <Text style={styles.mediaMissing} testID={`${testID}.missing`}>
-            {t('files.fileMissing')}
-          </Text>
-        ) : null}
-      </View>
-      {reference ? (
-        <>
-          <Pressable
-            onPress={kind === 'image' ? model.onImageEdit : model.onVideoEdit}
-            hitSlop={8}
-            style={styles.mediaButton}
-            accessibilityRole="button"
-            accessibilityLabel={t('device.rename')}
-            testID={`${testID}.edit`}
-          >
-            <AppIcon name="pencil" size={22} color={BLACK_CHECKBOX} />
-          </Pressable>
-          <Pressable
-            onPress={() => model.deleteMediaDialog(kind)}
-            hitSlop={8}
-            style={styles.mediaButton}
-            accessibilityRole="button"
-            accessibilityLabel={t('delete')}
-            testID={`${testID}.delete`}
-          >
-            <AppIcon name="delete" size={22} color={RED} />
-          </Pressable>
-        </>
-      ) : (
-        <PrimaryTextButton text={t('dataDetail.add')} onPress={add} testID={`${testID}.add`} />
-      )}
+      {texts}
+      <Pressable
+        onPress={kind === 'image' ? model.onImageEdit : model.onVideoEdit}
+        hitSlop={8}
+        style={styles.mediaButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('device.rename')}
+        testID={`${testID}.edit`}
+      >
+        <AppIcon name="pencil" size={22} color={BLACK_CHECKBOX} />
+      </Pressable>
+      <Pressable
+        onPress={() => model.deleteMediaDialog(kind)}
+        hitSlop={8}
+        style={styles.mediaButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('delete')}
+        testID={`${testID}.delete`}
+      >
+        <AppIcon name="delete" size={22} color={RED} />
+      </Pressable>
     </Pressable>
   );
 });

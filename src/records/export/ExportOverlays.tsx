@@ -25,6 +25,7 @@ export const ShareDialog = observer(function ShareDialog({
       visible={session.shareModalVisible}
       transparent
       animationType="slide"
+      accessibilityLabel={t('shareModal.title')}
       onRequestClose={session.cancelShareDialog}
     >
       <View style={dialogCardStyles.backdrop}>

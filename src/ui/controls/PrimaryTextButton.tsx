@@ -23,10 +23,7 @@ export interface PrimaryTextButtonProps {
   testID?: string;
 }
 
-/**
- * A plain text button for dialogs. While disabled it still gives press feedback (the touch
- * is felt) but calls nothing.
- */
+/** A plain text button for dialogs; disabled, it calls nothing and is announced so. */
 export function PrimaryTextButton({
   text,
   onPress,
@@ -41,7 +38,8 @@ export function PrimaryTextButton({
       onPress={guardedPress(onPress, disabled)}
       style={[styles.touch, style]}
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true }}
+      // The browser reads only the aria form (its grey text then needs no contrast).
+      aria-disabled={disabled === true}
       testID={testID}
     >
       <Text style={[styles.text, textStyle, disabled && styles.textDisabled]}>{text}</Text>

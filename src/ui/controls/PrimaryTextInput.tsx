@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -21,7 +21,10 @@ export interface PrimaryTextInputProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A one-line text field in a grey box, with an optional red label above the input. */
+/**
+ * A one-line text field in a grey box, with an optional red label above the input. The label is
+ * the field's name for screen readers (else they would read its value or placeholder).
+ */
 export function PrimaryTextInput({
   label,
   error,
@@ -31,18 +34,20 @@ export function PrimaryTextInput({
   ...inputProps
 }: PrimaryTextInputProps) {
   const hasLabel = label !== undefined && label !== '';
+  const labelId = `${useId()}-label`;
   return (
     <View
       style={[styles.box, hasLabel && styles.boxWithLabel, style, error && styles.boxError]}
       testID={testID === undefined ? undefined : `${testID}.box`}
     >
       {hasLabel ? (
-        <Text style={styles.label} testID="primaryTextInput.label">
+        <Text style={styles.label} nativeID={labelId} testID="primaryTextInput.label">
           {label}
         </Text>
       ) : null}
       <TextInput
         placeholderTextColor={GREY_DISABLED_TEXT}
+        aria-labelledby={hasLabel ? labelId : undefined}
         {...inputProps}
         ref={inputRef}
         style={styles.input}

@@ -205,6 +205,17 @@ describe('PrimaryTextInput', () => {
     fireEvent.changeText(screen.getByTestId('input'), 'Shelf');
     expect(onChangeText).toHaveBeenCalledWith('Shelf');
   });
+
+  it('is named by its label, not by its value or placeholder', () => {
+    renderInPaper(
+      <>
+        <PrimaryTextInput label="Image name" value="QUORVENIX_2997" placeholder="QUORVENIX_2997" />
+        <PrimaryTextInput label="Video name" value="QUORVENIX_2998" />
+      </>,
+    );
+    expect(screen.getByLabelText('Image name').props.value).toBe('QUORVENIX_2997');
+    expect(screen.getByLabelText('Video name').props.value).toBe('QUORVENIX_2998');
+  });
 });
 
 const UNITS = [

@@ -26,12 +26,15 @@ function setup() {
   harness.ble.addPeripheral(LX60);
   harness.ble.addPeripheral(METER);
   const asyncStore = new AsyncStore(harness.keyValue);
-  const start = new StartScreenModel({
+  const services = {
     storeVersion: new MemoryStoreVersionCheck(null),
     links: new MemoryLinkOpener(),
+    websiteUrl: 'https://www.quorvenix.example',
+  };
+  const start = new StartScreenModel({
+    services: async () => services,
     connections: harness.manager,
     appStore: harness.appStore,
-    websiteUrl: 'https://www.quorvenix.example',
   });
   /** What a function screen builds, in the order its first render builds it. */
   const openFunction = (build: () => unknown) => {

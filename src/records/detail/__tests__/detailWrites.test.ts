@@ -69,6 +69,24 @@ describe('the same reading changed elsewhere meanwhile', () => {
     expect(model.saveData?.comment).toBe('from the other tab');
   });
 
+  it('refuses a rename of a photo the other tab renamed, says so and shows the stored name', async () => {
+    const { h, model, alerts } = await changedElsewhere({ image: media('Frame.jpg') });
+    const folder = h.paths.DIGITAL_LEVEL_IMAGE_PATH;
+    await h.files.move(`${folder}QUORVENIX_17.jpg`, `${folder}Frame.jpg`);
+    model.onImageEdit();
+    model.onImageRenameModalInputChange('Jamb');
+    expect(await model.renameImage(model.imageNameInputValue)).toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Changed elsewhere']);
+    expect(model.defaultRenameError).toBe(false);
+    expect([model.imageRenameModalVisible, model.imageNameInputValue]).toEqual([
+      false,
+      'Frame.jpg',
+    ]);
+    expect(model.saveData?.image?.name).toBe('Frame.jpg');
+    expect(h.files.list(folder)).toEqual(['Frame.jpg']);
+    expect(h.stored()[0]?.image?.name).toBe('Frame.jpg');
+  });
+
   it('refuses its own change of the same member, says so and shows the reading as stored', async () => {
     const { h, model, alerts } = await changedElsewhere({ comment: 'from the other tab' });
     model.changeNote('from here');

@@ -117,6 +117,37 @@ export class DetailRecord {
   }
 
   /** Resolves once every write asked for so far has ended. */
+  /** Another tab or screen changed the same part (or deleted the reading): said, shown anew. */
+  changedElsewhere(current: StoredRecord | null): WriteOutcome {
+    if (!current) {
+      this.tellGone();
+      return 'gone';
+    }
+    this.took(current, current.item.comment);
+    this.onChangedElsewhere(current.item);
+    this.deps.showAlert(t('records.changedElsewhereTitle'), t('records.changedElsewhereMessage'));
+    return 'changed';
+  }
+
+  /**
+   * Whether the stored record still names the file this screen shows; otherwise said. A rename
+   * moves the file before the record is written, so it asks first.
+   */
+  async sameMediumStored(kind: MediaKind): Promise<boolean> {
+    const base = this.storedRecord;
+    if (!base) return true;
+    // After this screen's own writes, which move the stored version on.
+    await this.pendingWrite.catch(() => undefined);
+    const now = await this.deps.records.one(base.id);
+    const shown = this.saveData?.[kind]?.name;
+    if (now && (now.version === this.storedRecord?.version || now.item[kind]?.name === shown)) {
+      return true;
+    }
+    diagnosticLog.warn('SaveDataDetail.rename', `${kind} of ${base.id} changed elsewhere`);
+    this.changedElsewhere(now);
+    return false;
+  }
+
   writesDone(): Promise<unknown> {
     return this.pendingWrite;
   }
@@ -151,17 +182,8 @@ export class DetailRecord {
       if (error instanceof ItemChangedError) {
         const { current } = error as ItemChangedError<MeasurementRecord>;
         diagnosticLog.warn('SaveDataDetail.updateSaveData', error.message);
-        if (current) {
-          this.took(current, current.item.comment);
-          this.onChangedElsewhere(current.item);
-          this.deps.showAlert(
-            t('records.changedElsewhereTitle'),
-            t('records.changedElsewhereMessage'),
-          );
-          return 'changed';
-        }
-        if (!quiet) this.tellGone();
-        return 'gone';
+        if (!current && quiet) return 'gone';
+        return this.changedElsewhere(current);
       }
       diagnosticLog.error('SaveDataDetail.updateSaveData', error);
       if (!quiet) this.tellNotSaved();

@@ -133,6 +133,10 @@ export class MediaRenaming {
       return false;
     }
     this.setInput(kind, name, true);
+    if (!(await record.sameMediumStored(kind))) {
+      runInAction(() => this.setDialog(kind, false));
+      return false;
+    }
     const target = record.folder(kind) + name;
     // Held from before the move until the record names the file, for every tab's sweep to see.
     if (!record.names.reserve(target)) {

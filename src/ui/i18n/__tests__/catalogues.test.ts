@@ -41,6 +41,7 @@ const SAME_AS_ENGLISH: Record<'de' | 'it', Record<string, string>> = {
     'digitalLevel.merlaSeries.title': 'model names',
     'digitalLevel.vostaSeries.title': 'model name',
     'distanceMeter.productInformation.ktr60.title': 'model name',
+    'accessibility.text': 'the German word is "Text"',
   },
   it: {
     'time.ago': 'no prefix: the number leads, as in English',
@@ -97,6 +98,7 @@ describe('catalogues', () => {
       'accessibility.addText',
       'accessibility.zoom',
       'accessibility.loading',
+      'accessibility.text',
       'files.invalidName',
       'files.fileMissing',
       'files.storageFullMessage',

@@ -235,6 +235,7 @@ const de = {
     addText: 'Text hinzufügen',
     zoom: 'Zoomen',
     loading: 'Wird geladen',
+    text: 'Text',
   },
   files: {
     invalidName: 'Dieser Name kann nicht als Dateiname verwendet werden.',

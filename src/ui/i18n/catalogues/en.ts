@@ -233,6 +233,7 @@ const en = {
     addText: 'Add text',
     zoom: 'Zoom',
     loading: 'Loading',
+    text: 'Text',
   },
   files: {
     invalidName: 'This name cannot be used for a file.',

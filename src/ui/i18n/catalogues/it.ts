@@ -233,6 +233,7 @@ const it = {
     addText: 'Aggiungi testo',
     zoom: 'Ingrandisci',
     loading: 'Caricamento',
+    text: 'Testo',
   },
   files: {
     invalidName: 'Questo nome non può essere usato per un file.',
