@@ -485,10 +485,14 @@ const screens: { name: string; options?: ContextOptions; reach: (page: Page) => 
         const steps = page.getByTestId('tutorial.steps');
         await steps.waitFor();
         // The page scrolls here, so the keyboard must reach it to scroll it.
-        assert.ok(await steps.evaluate((element) => element.scrollHeight > element.clientHeight));
+        await eventually(async () =>
+          assert.ok(await steps.evaluate((element) => element.scrollHeight > element.clientHeight)),
+        );
         await page.getByTestId('tutorial.close').focus();
         await page.keyboard.press('Tab');
-        assert.equal(await steps.evaluate((element) => element === document.activeElement), true);
+        await eventually(async () =>
+          assert.ok(await steps.evaluate((element) => element === document.activeElement)),
+        );
       },
     },
   ];

@@ -1,5 +1,9 @@
 /** The app's database in the browser tests: its rows, and a site quota the browser enforces. */
+import assert from 'node:assert/strict';
+
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { eventually } from './support';
 
 export * from '../scripts/fixtures/databaseFixture';
 
@@ -58,11 +62,11 @@ function probeWrite(page: Page): Promise<boolean> {
 export async function fillQuota(context: BrowserContext, page: Page): Promise<void> {
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await overrideQuota(context, page, usage);
-  const end = Date.now() + 60_000;
-  while (await probeWrite(page)) {
-    if (Date.now() > end) throw new Error('The browser still writes over the quota after 60 s');
-    await page.waitForTimeout(250);
-  }
+  await eventually(
+    async () =>
+      assert.equal(await probeWrite(page), false, 'the browser still writes over the quota'),
+    60_000,
+  );
 }
 
 /** Gives the site its quota back (and drops the probe's database). */

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
 import { openDataTabWith, seedRecord } from './exportSupport';
-import { DESKTOP, PHONE, eventually, sharedBrowser, withApp } from './support';
+import { DESKTOP, PHONE, eventually, eventuallyEqual, sharedBrowser, withApp } from './support';
 
 const browser = sharedBrowser();
 
@@ -261,7 +261,7 @@ describe('menus by keyboard', () => {
       ];
       for (const [key, item] of steps) {
         await page.keyboard.press(key);
-        assert.equal(await focused(page), item, `after ${key}`);
+        await eventuallyEqual(() => focused(page), item, `after ${key}`);
       }
 
       await page.keyboard.press('Escape');
@@ -299,11 +299,11 @@ describe('check boxes by keyboard', () => {
       await box.focus();
       await page.keyboard.press(' ');
       await page.getByTestId('saveDataList.selectionBar').waitFor();
-      assert.equal(await box.getAttribute('aria-checked'), 'true');
+      await eventuallyEqual(() => box.getAttribute('aria-checked'), 'true');
       assert.equal(await focused(page), 'saveDataRow.0.check');
       await page.keyboard.press(' ');
       await page.getByTestId('saveDataList.selectionBar').waitFor({ state: 'detached' });
-      assert.equal(await box.getAttribute('aria-checked'), 'false');
+      await eventuallyEqual(() => box.getAttribute('aria-checked'), 'false');
       assert.equal(await scrolledOff(page), 0);
     });
   });

@@ -123,6 +123,7 @@ async function afterHoldTime(page: Page): Promise<void> {
 
 /** What the page saw of the hold switch, on its own clock (performance.now()). */
 interface HoldRun {
+  /** When the toggling click was made. */
   toggledAt: number | null;
   /** When the level's report of hold off went to the app. */
   offReportAt: number | null;
@@ -142,8 +143,10 @@ async function contradictNextHoldToggle(page: Page): Promise<void> {
     const run: HoldRun = { toggledAt: null, offReportAt: null, shown: [] };
     (globalThis as unknown as { holdRun: HoldRun }).holdRun = run;
     const commandsBefore = hook.commands(level).length;
+    // The click's own time: the switch takes the toggle (and starts its hold) while the click
+    // is handled, before the browser sends "change".
     element.addEventListener(
-      'change',
+      'click',
       (event) => {
         run.toggledAt ??= event.timeStamp;
       },

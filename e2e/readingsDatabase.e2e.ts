@@ -31,7 +31,7 @@ import {
 import { recordFrom, recordJson } from '../src/shared/records/MeasurementRecord';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { eventually, screenshot, sharedBrowser, simulator, withApp } from './support';
+import { eventually, eventuallyEqual, screenshot, sharedBrowser, simulator, withApp } from './support';
 
 const browser = sharedBrowser();
 const ROW_HEIGHT = 72;
@@ -455,7 +455,7 @@ describe('readings in the database', () => {
       await eventually(async () => assert.equal((await storedDetail(a))?.comment, 'Left door'));
       await writeNote(b, 'Right door');
       await toldAndClosed(b, en.records.changedElsewhereTitle, changedElsewhere);
-      assert.equal(await b.getByTestId('detail.note').inputValue(), 'Left door');
+      await eventuallyEqual(() => b.getByTestId('detail.note').inputValue(), 'Left door');
       assert.equal((await storedDetail(a))?.comment, 'Left door');
 
       // Different parts: a note in one tab, the photo's name in the other; both kept.
@@ -467,8 +467,10 @@ describe('readings in the database', () => {
       await eventually(async () => assert.equal((await storedDetail(a))?.image?.name, 'Door.jpg'));
       assert.equal((await storedDetail(a))?.comment, 'Left door, top');
       assert.deepEqual(await listFolder(a, IMAGES), ['Door.jpg']);
-      assert.equal(await b.getByTestId('detail.image.name').textContent(), 'Door.jpg');
-      assert.equal(await b.getByTestId('detail.note').inputValue(), 'Left door, top');
+      await eventually(async () => {
+        assert.equal(await b.getByTestId('detail.image.name').textContent(), 'Door.jpg');
+        assert.equal(await b.getByTestId('detail.note').inputValue(), 'Left door, top');
+      });
 
       // The tab behind takes the other's change with its own.
       await writeNote(a, 'Left door, bottom');

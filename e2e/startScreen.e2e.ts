@@ -261,10 +261,10 @@ describe('a tap before the screens past the start are there', () => {
       const tile = page.getByTestId('tile.distanceMeter');
       await tile.getByTestId('tile.opening').waitFor();
       assert.equal(await page.getByTestId('tile.opening').count(), 1);
-      assert.equal(await tile.getAttribute('aria-busy'), 'true');
+      await eventually(async () => assert.equal(await tile.getAttribute('aria-busy'), 'true'));
       release();
       await page.getByTestId('QuorvenixDistanceMeter').waitFor();
-      assert.equal(await page.getByTestId('tile.opening').count(), 0);
+      await page.getByTestId('tile.opening').waitFor({ state: 'detached' });
     } finally {
       await close();
     }
