@@ -31,7 +31,14 @@ import {
 import { recordFrom, recordJson } from '../src/shared/records/MeasurementRecord';
 import en from '../src/ui/i18n/catalogues/en';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { eventually, eventuallyEqual, screenshot, sharedBrowser, simulator, withApp } from './support';
+import {
+  eventually,
+  eventuallyEqual,
+  screenshot,
+  sharedBrowser,
+  simulator,
+  withApp,
+} from './support';
 
 const browser = sharedBrowser();
 const ROW_HEIGHT = 72;
@@ -559,22 +566,18 @@ describe('readings in the database', () => {
     });
   });
 
-  it(
-    'tells the entry kept aside once when the first removal of the old key failed',
-    { todo: 'a move run again finds the entry kept aside before and tells nobody' },
-    async () => {
-      const { text } = earlierVersionList(50);
-      await withApp(browser(), { initScripts: [FAIL_REMOVAL_ONCE] }, async ({ page }) => {
-        await withEarlierKeys(page, text);
-        await listShown(page, generatedTitle(49));
-        assert.equal(await storedKey(page, 'e2e.refused'), 'yes');
-        await page.goto(new URL(page.url()).origin);
-        await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
-        await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
-        await toldAndClosed(page, en.records.recoveredTitle, en.records.keptAsideMessage);
-      });
-    },
-  );
+  it('tells the entry kept aside once when the first removal of the old key failed', async () => {
+    const { text } = earlierVersionList(50);
+    await withApp(browser(), { initScripts: [FAIL_REMOVAL_ONCE] }, async ({ page }) => {
+      await withEarlierKeys(page, text);
+      await listShown(page, generatedTitle(49));
+      assert.equal(await storedKey(page, 'e2e.refused'), 'yes');
+      await page.goto(new URL(page.url()).origin);
+      await page.locator('[data-testid="StartScreen"]:not(#startShell)').waitFor();
+      await page.getByTestId('tile.digitalLevel').getByRole('button').last().click();
+      await toldAndClosed(page, en.records.recoveredTitle, en.records.keptAsideMessage);
+    });
+  });
 
   it('leaves the old list whole when a reload cuts the move off before its write, and moves it once after', async () => {
     const { text, json, odd } = earlierVersionList(5000);

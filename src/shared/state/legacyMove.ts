@@ -70,6 +70,7 @@ async function moveNow<T>(deps: LegacyMoveDependencies<T>): Promise<LegacyMoveOu
     (await db.keptAside()).filter((row) => row.table === table).map((row) => row.id),
   );
   const writes: RowWrite[] = [];
+  let unfit = 0;
   const foundAt = deps.now().toISOString();
   for (const entry of entries) {
     const item = codec.read(entry);
@@ -79,6 +80,7 @@ async function moveNow<T>(deps: LegacyMoveDependencies<T>): Promise<LegacyMoveOu
     seen.set(hash, occurrence + 1);
     const id = `m${hash}-${occurrence}`;
     if (item === null) {
+      unfit += 1;
       if (!keptBefore.has(id)) {
         writes.push({ op: 'keepAside', table, id, json, reason: 'does not fit', foundAt });
       }
@@ -96,7 +98,8 @@ async function moveNow<T>(deps: LegacyMoveDependencies<T>): Promise<LegacyMoveOu
     return 'notMoved';
   }
   await asyncStore.removeItem(key);
-  if (writes.some((write) => write.op === 'keepAside')) deps.tellKeptAside('entries');
+  // Told by the run that ends the move: a run cut off before this point told nobody.
+  if (unfit > 0) deps.tellKeptAside('entries');
   return 'moved';
 }
 

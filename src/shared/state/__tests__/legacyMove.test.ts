@@ -90,6 +90,23 @@ describe('moving the one-value lists into the database', () => {
     expect(s.tellKeptAside).toHaveBeenCalledWith('entries');
   });
 
+  it('tells the entries kept aside on the run that removes the old key, also after a cut-off run', async () => {
+    const text = `[${JSON.stringify(reading(1))},42]`;
+    const s = scene('saveData', text, RECORD_CODEC);
+    await s.ready;
+    const removeItem = jest
+      .spyOn(s.asyncStore, 'removeItem')
+      .mockRejectedValueOnce(new Error('killed'));
+    await expect(moveLegacyList(s.deps)).rejects.toThrow('killed');
+    expect(s.tellKeptAside).not.toHaveBeenCalled();
+    removeItem.mockRestore();
+    expect(await moveLegacyList(s.deps)).toBe('moved');
+    expect(s.tellKeptAside).toHaveBeenCalledTimes(1);
+    expect(s.tellKeptAside).toHaveBeenCalledWith('entries');
+    // Kept aside once, not again on the second run.
+    expect((await s.db.keptAside()).map((row) => row.json)).toEqual(['42']);
+  });
+
   it('keeps a list that does not parse under a recovery key, and leaves older findings alone', async () => {
     const s = scene('saveData', '[{"data":"1.0",', RECORD_CODEC);
     await s.ready;
