@@ -58,13 +58,21 @@ export class PagedList<T> {
     const ticket = (this.reading += 1);
     try {
       const span = Math.max(this.pageSize, this.rows.length);
-      const [total, rows] = await Promise.all([this.items.count(), this.items.page(span)]);
+      // The rows are drawn before the count, which walks the whole table.
+      const counting = this.items.count().catch((error: unknown) => {
+        diagnosticLog.error(`PagedList.${this.items.table}.count`, error);
+        return null;
+      });
+      const rows = await this.items.page(span);
       if (ticket !== this.reading) return;
       runInAction(() => {
-        this.total = total;
         this.rows = rows;
+        if (rows.length < span) this.total = rows.length;
         this.failed = false;
       });
+      const total = await counting;
+      if (ticket !== this.reading || total === null) return;
+      runInAction(() => (this.total = total));
     } catch (error) {
       diagnosticLog.error(`PagedList.${this.items.table}`, error);
       if (ticket === this.reading) runInAction(() => (this.failed = true));
