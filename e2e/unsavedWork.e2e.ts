@@ -286,7 +286,7 @@ describe('a new recording the storage has no room for', () => {
       assert.equal((await listFolder(page, VIDEOS)).length, 1);
       assert.equal((await storedRecords(page))[0]?.video, null);
       const download = page.waitForEvent('download');
-      await alert.getByText(en.records.keptVideo.download, { exact: true }).click();
+      await alert.getByText(en.records.keptMedia.download, { exact: true }).click();
       assert.deepEqual(Buffer.from(await downloadBytes(await download)), RECORDING);
       await alert.getByText(en.exportSuccessAndroid, { exact: true }).waitFor();
       await alert.getByText('OK', { exact: true }).click();
@@ -299,7 +299,7 @@ describe('a new recording the storage has no room for', () => {
       await alertShown(page);
       await screenshot(page, 'kept-video-question-desktop');
       await emptyStorage();
-      await alert.getByText(en.records.keptVideo.tryAgain, { exact: true }).click();
+      await alert.getByText(en.records.keptMedia.tryAgain, { exact: true }).click();
       await alert.waitFor({ state: 'detached' });
       await eventually(async () => {
         const [video] = await listFolder(page, VIDEOS);
