@@ -9,6 +9,7 @@ import type { Dialog, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
+import { refuseDatabaseWrites } from './databaseSupport';
 import {
   VIDEOS,
   downloadBytes,
@@ -73,27 +74,6 @@ async function answerRestore(page: Page, answer: 'restore' | 'discard') {
     .getByText(answer === 'restore' ? en.drafts.restore : en.drafts.discard, { exact: true })
     .click();
   await alert.waitFor({ state: 'detached' });
-}
-
-/**
- * Makes the site's database refuse every write as a full storage does (its stores' puts fail with
- * the browser's QuotaExceededError) while the files can still be written; answers how to undo it.
- */
-async function refuseDatabaseWrites(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const stores = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
-    stores.realPut = stores.put;
-    stores.put = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-  });
-  return () =>
-    page.evaluate(() => {
-      const stores = IDBObjectStore.prototype as IDBObjectStore & {
-        realPut?: IDBObjectStore['put'];
-      };
-      if (stores.realPut) stores.put = stores.realPut;
-    });
 }
 
 /** The first bytes of an MP4 file, enough for the picker to take it as a video. */
