@@ -99,3 +99,24 @@ export async function limitFileStorage(
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await overrideQuota(context, page, usage + room);
 }
+
+/**
+ * Makes the site's database refuse every write as a full storage does (its stores' puts fail with
+ * the browser's QuotaExceededError) while the files can still be written; answers how to undo it.
+ */
+export async function refuseDatabaseWrites(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const stores = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
+    stores.realPut = stores.put;
+    stores.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const stores = IDBObjectStore.prototype as IDBObjectStore & {
+        realPut?: IDBObjectStore['put'];
+      };
+      if (stores.realPut) stores.put = stores.realPut;
+    });
+}

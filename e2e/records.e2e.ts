@@ -8,10 +8,12 @@ import type { Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../scripts/start';
 import type { LevelPatch } from '../src/simulator';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
-import { fillQuota, freeQuota, storedItems } from './databaseSupport';
-import { listFolder } from './exportSupport';
+import en from '../src/ui/i18n/catalogues/en';
+import { fillQuota, freeQuota, refuseDatabaseWrites, storedItems } from './databaseSupport';
+import { listFolder, writeFile } from './exportSupport';
 import {
   ARTIFACTS,
+  DESKTOP,
   NARROW_PHONE,
   PHONE,
   animationsEnded,
@@ -287,6 +289,78 @@ describe('saved readings', () => {
       // Neither the picker's camera copy nor the stamped result stays in the cache.
       await eventuallyEqual(() => listFolder(page, 'cache/Pictures/temp'), []);
       await eventuallyEqual(() => listFolder(page, 'cache/ImageMarker'), []);
+    });
+  });
+
+  it('keeps a new camera photo the database has no room for, over a reload, until "Try again" stores it', async () => {
+    // The page's clock runs 11 minutes ahead: at the next start every file looks old enough for
+    // the sweep to take it.
+    const ahead = `{ const real = Date.now; Date.now = () => real() + ${11 * 60 * 1000}; }`;
+    await withApp(browser(), { initScripts: [ahead] }, async ({ page }) => {
+      await connectLevel(page, { angle: 45.0, unit: '1', mode: '1', orientation: '1' });
+      await listSlidAway(page);
+      const alert = page.getByTestId('alert');
+      const takePhoto = async (color: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('deviceDetail.saveWithImage').click();
+        await page.getByText(en.imagePicker.photo, { exact: true }).click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'shot.jpg',
+          mimeType: 'image/jpeg',
+          buffer: await photoJpeg(640, 480, color),
+        });
+        await alert.getByText(en.records.keptPhoto.title, { exact: true }).waitFor();
+      };
+
+      // The database refuses, the files still write: the stamped photo stays, nothing is stored.
+      const makeRoom = await refuseDatabaseWrites(page);
+      await takePhoto('#00ff00');
+      await animationsEnded(page);
+      await screenshot(page, 'kept-photo-question');
+      const [first] = await listFolder(page, IMAGES);
+      assert.match(first ?? '', /^QUORVENIX_\d{1,4}\.jpg$/);
+      assert.deepEqual(await stored(page), []);
+      await eventuallyEqual(() => listFolder(page, 'cache/Pictures/temp'), []);
+      await makeRoom();
+      await alert.getByText(en.records.keptMedia.tryAgain, { exact: true }).click();
+      await alert.waitFor({ state: 'detached' });
+      await eventually(async () => {
+        const records = await stored(page);
+        assert.deepEqual(
+          records.map(({ unit, image }) => [unit, image?.name]),
+          [['1', first]],
+        );
+        assert.match(records[0]?.data ?? '', /^45/);
+      });
+
+      // Refused again, and the tab reloads before the user decides: the next start's sweep (it
+      // takes the orphan beside it) leaves the kept photo alone, and the question comes again.
+      await refuseDatabaseWrites(page);
+      await takePhoto('#ff0000');
+      const second = (await listFolder(page, IMAGES)).find((name) => name !== first);
+      assert.ok(second, 'the second photo is kept');
+      await writeFile(page, `${IMAGES}/Orphan.jpg`, new Uint8Array([1, 2, 3]));
+      await page.setViewportSize(DESKTOP);
+      await page.reload();
+      await alert.getByText(en.records.keptPhoto.title, { exact: true }).waitFor();
+      await eventuallyEqual(
+        () => listFolder(page, IMAGES),
+        [first, second].sort(),
+        undefined,
+        20_000,
+      );
+      await animationsEnded(page);
+      await screenshot(page, 'kept-photo-question-desktop');
+      await alert.getByText(en.records.keptMedia.tryAgain, { exact: true }).click();
+      await alert.waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.deepEqual(
+          (await stored(page)).map((record) => record.image?.name),
+          [first, second],
+        ),
+      );
     });
   });
 

@@ -9,6 +9,7 @@ import type { Dialog, Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../scripts/start';
 import en from '../src/ui/i18n/catalogues/en';
+import { refuseDatabaseWrites } from './databaseSupport';
 import {
   VIDEOS,
   downloadBytes,
@@ -73,27 +74,6 @@ async function answerRestore(page: Page, answer: 'restore' | 'discard') {
     .getByText(answer === 'restore' ? en.drafts.restore : en.drafts.discard, { exact: true })
     .click();
   await alert.waitFor({ state: 'detached' });
-}
-
-/**
- * Makes the site's database refuse every write as a full storage does (its stores' puts fail with
- * the browser's QuotaExceededError) while the files can still be written; answers how to undo it.
- */
-async function refuseDatabaseWrites(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const stores = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
-    stores.realPut = stores.put;
-    stores.put = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-  });
-  return () =>
-    page.evaluate(() => {
-      const stores = IDBObjectStore.prototype as IDBObjectStore & {
-        realPut?: IDBObjectStore['put'];
-      };
-      if (stores.realPut) stores.put = stores.realPut;
-    });
 }
 
 /** The first bytes of an MP4 file, enough for the picker to take it as a video. */
@@ -286,7 +266,7 @@ describe('a new recording the storage has no room for', () => {
       assert.equal((await listFolder(page, VIDEOS)).length, 1);
       assert.equal((await storedRecords(page))[0]?.video, null);
       const download = page.waitForEvent('download');
-      await alert.getByText(en.records.keptVideo.download, { exact: true }).click();
+      await alert.getByText(en.records.keptMedia.download, { exact: true }).click();
       assert.deepEqual(Buffer.from(await downloadBytes(await download)), RECORDING);
       await alert.getByText(en.exportSuccessAndroid, { exact: true }).waitFor();
       await alert.getByText('OK', { exact: true }).click();
@@ -299,7 +279,7 @@ describe('a new recording the storage has no room for', () => {
       await alertShown(page);
       await screenshot(page, 'kept-video-question-desktop');
       await emptyStorage();
-      await alert.getByText(en.records.keptVideo.tryAgain, { exact: true }).click();
+      await alert.getByText(en.records.keptMedia.tryAgain, { exact: true }).click();
       await alert.waitFor({ state: 'detached' });
       await eventually(async () => {
         const [video] = await listFolder(page, VIDEOS);

@@ -5,6 +5,7 @@ import { getDistanceMeterStore } from '../distance/DistanceMeterStore';
 import { getProjectDrafts, offerLeftBehindDrafts } from '../distance/projectDrafts';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
+import { getKeptPhotos, offerKeptPhotos } from '../records/keptPhotos';
 import { getKeptVideos, offerKeptVideos } from '../records/keptVideos';
 import { getSaveDataStore } from '../records/SaveDataStore';
 import { getPaths } from '../shared/files/paths';
@@ -14,7 +15,7 @@ import { PROJECTVIEW, QUORVENIX_DISTANCE_METER } from '../shared/navigation/rout
 /**
  * Once the navigator is up: work the last run left unfinished (a reload, a closed tab, the app
  * ended in the background) is offered back, an unsaved project first, then a recording that
- * its reading could not take.
+ * its reading could not take, then a camera photo whose reading could not be stored.
  */
 export function offerUnsavedWork(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>) {
   void (async () => {
@@ -31,5 +32,6 @@ export function offerUnsavedWork(navigation: Pick<NavigationProp<ParamListBase>,
       },
     });
     await offerKeptVideos(getKeptVideos(), getSaveDataStore);
+    await offerKeptPhotos(getKeptPhotos(), getSaveDataStore);
   })().catch((error: unknown) => diagnosticLog.warn('offerUnsavedWork', error));
 }

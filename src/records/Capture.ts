@@ -13,6 +13,7 @@ import { getPermission, type Permission } from '../media/Permission';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
 import type { FileSystemPort } from '../platform/files/filesPort';
+import { isCameraShot } from '../platform/imagePicker/imagePickerCore';
 import type { PickedItem } from '../platform/imagePicker/imagePickerPort';
 import { getLocation } from '../platform/location/location';
 import type { GeoPosition, LocationPort } from '../platform/location/locationPort';
@@ -24,6 +25,7 @@ import {
   type MediaReference,
 } from '../shared/records/MeasurementRecord';
 import { getSaveDataStore, SaveDataWriteError, type SaveDataStore } from './SaveDataStore';
+import { getKeptPhotos, storeKeptPhoto, type KeptPhoto, type KeptPhotos } from './keptPhotos';
 
 /** How a capture ended: stored; nothing to do (cancel, refusal, no reading); or it failed. */
 export type CaptureOutcome = 'saved' | 'cancelled' | 'failed';
@@ -54,6 +56,8 @@ export interface CaptureDependencies {
   tellNotSaved: () => void;
   /** Photo names in flight, shared with every other writer of media files. */
   names?: MediaNames;
+  /** Where a new camera photo waits when its reading cannot be stored. */
+  keptPhotos?: Pick<KeptPhotos, 'keep' | 'ask'>;
 }
 
 async function loadPhotoServices(): Promise<PhotoServices> {
@@ -146,6 +150,7 @@ export class Capture {
       return 'failed';
     }
     const targetPath = this.deps.paths().DIGITAL_LEVEL_IMAGE_PATH + name;
+    let kept = false;
     try {
       await this.deps.records.prepareWrite();
       try {
@@ -153,7 +158,7 @@ export class Capture {
           stamped,
           targetPath,
           picked.uri,
-          picked.uri.includes('/Pictures/temp/'),
+          isCameraShot(picked),
         );
       } catch {
         // Logged by the stamping; no record without its photo, and no half-written photo.
@@ -162,11 +167,38 @@ export class Capture {
         return 'failed';
       }
       const image = pickedReference(picked, name, targetPath);
-      const outcome = await this.capture(image, reading);
-      if (outcome !== 'saved') await this.removeOrphan(targetPath);
+      // A library photo is still in the library; a new camera shot has no other copy than this.
+      const keep = isCameraShot(picked)
+        ? (record: MeasurementRecord) => {
+            // The name stays reserved while the question is open.
+            kept = true;
+            void this.keepPhoto({ name, record }, targetPath);
+          }
+        : undefined;
+      const outcome = await this.capture(image, reading, keep);
+      if (outcome !== 'saved' && !kept) await this.removeOrphan(targetPath);
       return outcome;
     } finally {
-      this.names.release(targetPath);
+      if (!kept) this.names.release(targetPath);
+    }
+  }
+
+  private get keptPhotos(): Pick<KeptPhotos, 'keep' | 'ask'> {
+    return this.deps.keptPhotos ?? getKeptPhotos();
+  }
+
+  /**
+   * Keeps the stamped photo and its reading until the user decides what becomes of them; the
+   * photo's name, reserved by the capture, is released then.
+   */
+  private async keepPhoto(photo: KeptPhoto, path: string): Promise<void> {
+    try {
+      await this.keptPhotos.keep(photo);
+      await this.keptPhotos.ask(photo, () =>
+        storeKeptPhoto(photo, this.deps.records, (record) => this.shownAsLatest(record)),
+      );
+    } finally {
+      this.names.release(path);
     }
   }
 
@@ -183,9 +215,11 @@ export class Capture {
     return { data: deviceData, unit, mode };
   }
 
+  /** `refused` takes the record the storage would not store; "not saved" is told otherwise. */
   private async capture(
     image: MediaReference | null,
     taken: Reading | null = this.reading(),
+    refused?: (record: MeasurementRecord) => void,
   ): Promise<CaptureOutcome> {
     if (!taken) return 'cancelled';
     let position: GeoPosition = { latitude: 0, longitude: 0 };
@@ -193,7 +227,7 @@ export class Capture {
     if (!(await this.storageGranted())) return 'cancelled';
     // Not waited for: the record needs no folder, and a photo's folder was made before stamping.
     void this.createAndroidDirectories();
-    return this.saveData(taken, image, position);
+    return this.saveData(taken, image, position, refused);
   }
 
   private async locationGranted(): Promise<boolean> {
@@ -244,8 +278,8 @@ export class Capture {
     reading: Reading,
     image: MediaReference | null,
     position: GeoPosition,
+    refused: (record: MeasurementRecord) => void = () => this.deps.tellNotSaved(),
   ): Promise<CaptureOutcome> {
-    const { deviceData } = this.deps;
     const record: MeasurementRecord = {
       data: reading.data,
       date: this.deps.now().toISOString(),
@@ -262,13 +296,17 @@ export class Capture {
       await this.deps.records.append(record);
     } catch (error) {
       if (!(error instanceof SaveDataWriteError)) diagnosticLog.error('Capture.saveData', error);
-      this.deps.tellNotSaved();
+      refused(record);
       return 'failed';
     }
-    runInAction(() => {
-      deviceData.currentDataDetail = record;
-    });
+    this.shownAsLatest(record);
     return 'saved';
+  }
+
+  private shownAsLatest(record: MeasurementRecord) {
+    runInAction(() => {
+      this.deps.deviceData.currentDataDetail = record;
+    });
   }
 
   /** A free photo name that no file, stored record or writer under way has; reserved. */

@@ -1,17 +1,18 @@
-import {
-  getAsyncStore,
-  keptVideoKey,
-  STORE_KEYS,
-  type AsyncStore,
-} from '../shared/state/AsyncStore';
-import { getPaths, type PathConstants } from '../shared/files/paths';
+import { getAsyncStore, STORE_KEYS } from '../shared/state/AsyncStore';
+import { getPaths } from '../shared/files/paths';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
-import type { FileSystemPort } from '../platform/files/filesPort';
-import { showAlert, type AlertButton } from '../ui/alerts';
+import { showAlert } from '../ui/alerts';
 import type { SaveDataStore } from './SaveDataStore';
 import { ItemChangedError } from '../shared/state/ItemTable';
-import { t } from '../ui/i18n';
+import {
+  KeptMedia,
+  type AttachOutcome,
+  type KeptKind,
+  type KeptMediaDependencies,
+} from './keptMedia';
+
+export type { AttachOutcome } from './keptMedia';
 
 /** A new recording that its reading could not take: it waits in the video folder. */
 export interface KeptVideo {
@@ -22,163 +23,29 @@ export interface KeptVideo {
   fileSize: number;
 }
 
-/** How an attempt to give the kept video to its reading ended. */
-export type AttachOutcome = 'written' | 'refused' | 'gone';
-
-export interface KeptVideosDependencies {
-  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem' | 'appKeys'>;
-  files: FileSystemPort;
-  paths: () => PathConstants;
-  showAlert: (
-    title: string,
-    message?: string,
-    buttons?: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+function readKept(value: unknown): KeptVideo | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { name, recordId, fileSize } = value as Partial<Record<keyof KeptVideo, unknown>>;
+  if (typeof name !== 'string' || typeof recordId !== 'string') return null;
+  return { name, recordId, fileSize: typeof fileSize === 'number' ? fileSize : 0 };
 }
 
-function parseKept(text: string | null): KeptVideo | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as Partial<KeptVideo> | null;
-    if (typeof value?.name !== 'string' || typeof value.recordId !== 'string') return null;
-    return {
-      name: value.name,
-      recordId: value.recordId,
-      fileSize: typeof value.fileSize === 'number' ? value.fileSize : 0,
-    };
-  } catch {
-    return null;
-  }
-}
+const VIDEO: KeptKind<KeptVideo> = {
+  keyPrefix: STORE_KEYS.keptVideoPrefix,
+  folder: (paths) => paths.DIGITAL_LEVEL_VIDEO_PATH,
+  read: readKept,
+  texts: {
+    title: 'records.keptVideo.title',
+    message: 'records.keptVideo.message',
+    readingGoneMessage: 'records.keptVideo.readingGoneMessage',
+    delete: 'records.keptVideo.delete',
+  },
+};
 
-/**
- * A camera recording is the only copy there is: when the storage refuses the reading that should
- * take it, the file stays in the video folder, named by an entry of its own so that no clean-up
- * removes it, until the user adds it, saves it to the download folder or deletes it.
- */
-export class KeptVideos {
-  constructor(private readonly deps: KeptVideosDependencies) {}
-
-  pathOf(name: string): string {
-    return this.deps.paths().DIGITAL_LEVEL_VIDEO_PATH + name;
-  }
-
-  /** Names the file in the key-value store; a full store leaves it named by this run only. */
-  async keep(video: KeptVideo): Promise<void> {
-    try {
-      await this.deps.asyncStore.setItem(keptVideoKey(video.name), JSON.stringify(video));
-    } catch (error) {
-      diagnosticLog.warn('KeptVideos.keep', error);
-    }
-  }
-
-  /** The video is the reading's now, or gone: its entry goes. */
-  async forget(name: string): Promise<void> {
-    try {
-      await this.deps.asyncStore.removeItem(keptVideoKey(name));
-    } catch (error) {
-      diagnosticLog.warn('KeptVideos.forget', error);
-    }
-  }
-
-  /** Every kept video whose file is still there; entries of vanished files go. */
-  async stored(): Promise<KeptVideo[]> {
-    const kept: KeptVideo[] = [];
-    const keys = await this.deps.asyncStore.appKeys();
-    for (const key of keys) {
-      if (!key.startsWith(STORE_KEYS.keptVideoPrefix)) continue;
-      const video = parseKept(await this.deps.asyncStore.getItem(key));
-      if (video && (await this.deps.files.exists(this.pathOf(video.name)).catch(() => true))) {
-        kept.push(video);
-      } else {
-        await this.deps.asyncStore.removeItem(key).catch(() => undefined);
-      }
-    }
-    return kept;
-  }
-
-  private async remove(video: KeptVideo): Promise<void> {
-    const path = this.pathOf(video.name);
-    try {
-      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
-      void this.deps.files.scanMedia(path).catch(() => undefined);
-    } catch (error) {
-      diagnosticLog.error('KeptVideos.remove', error);
-      return;
-    }
-    await this.forget(video.name);
-  }
-
-  /** A copy in the download folder (a browser download); then the kept file goes. */
-  private async saveToDownloads(video: KeptVideo): Promise<boolean> {
-    const { files, paths } = this.deps;
-    const download = paths().DOWNLOADS + video.name;
-    try {
-      if (await files.exists(download)) await files.delete(download);
-      await files.copy(this.pathOf(video.name), download);
-    } catch (error) {
-      diagnosticLog.error('KeptVideos.saveToDownloads', error);
-      return false;
-    }
-    await this.remove(video);
-    return true;
-  }
-
-  /**
-   * Asks what becomes of the kept video: "Try again" gives it to its reading (`attach`, absent
-   * when the reading is gone), "Save to Downloads" or "Delete video". It is asked again for as
-   * long as the storage refuses or the copy fails; the file goes only on "Delete video" or once
-   * it is safe elsewhere. Resolves once the user has decided.
-   */
-  ask(video: KeptVideo, attach: (() => Promise<AttachOutcome>) | null): Promise<void> {
-    return new Promise((resolve) => {
-      const again = () => void this.ask(video, attach).then(resolve);
-      const buttons: AlertButton[] = [
-        {
-          text: t('records.keptVideo.delete'),
-          style: 'destructive',
-          onPress: () => void this.remove(video).then(resolve),
-        },
-        {
-          text: t('records.keptVideo.download'),
-          onPress: () =>
-            void this.saveToDownloads(video).then((saved) => {
-              if (!saved) {
-                again();
-                return;
-              }
-              this.deps.showAlert(t('exportSuccessAndroid'));
-              resolve();
-            }),
-        },
-      ];
-      if (attach) {
-        buttons.push({
-          text: t('records.keptVideo.tryAgain'),
-          onPress: () =>
-            void attach().then(async (outcome) => {
-              if (outcome === 'refused') {
-                again();
-                return;
-              }
-              if (outcome === 'written') await this.forget(video.name);
-              else await this.askWithout(video);
-              resolve();
-            }),
-        });
-      }
-      this.deps.showAlert(
-        t('records.keptVideo.title'),
-        t(attach ? 'records.keptVideo.message' : 'records.keptVideo.readingGoneMessage'),
-        buttons,
-      );
-    });
-  }
-
-  /** The reading went meanwhile: only the download folder or the bin are left. */
-  private askWithout(video: KeptVideo): Promise<void> {
-    return this.ask(video, null);
+/** Camera recordings kept for a reading that the storage refused, under "keptVideo:" entries. */
+export class KeptVideos extends KeptMedia<KeptVideo> {
+  constructor(deps: KeptMediaDependencies) {
+    super(VIDEO, deps);
   }
 }
 

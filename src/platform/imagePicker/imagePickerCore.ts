@@ -24,6 +24,11 @@ export function looksLikeVideo(head: Uint8Array): boolean {
 
 /** The folder, relative to the cache folder, that holds new camera shots. */
 export const CAMERA_TEMP_FOLDER = 'Pictures/temp/';
+
+/** A new camera shot or recording, of which the picked file is the only copy. */
+export function isCameraShot(item: { uri: string }): boolean {
+  return item.uri.includes(`/${CAMERA_TEMP_FOLDER}`);
+}
 /** Photos are scaled down to fit this square; videos keep their size. */
 export const PHOTO_MAX_SIDE = 1024;
 

@@ -273,7 +273,7 @@ describe('capture with a photo', () => {
     expect(h.watermark.stamps[0]?.stampLayout.text).toMatch(/^2\.5°/);
   });
 
-  it('removes the stamped photo when its record cannot be written', async () => {
+  it('removes the stamped library photo when its record cannot be written: the library has it', async () => {
     const h = recordsHarness();
     h.setReading('1.0');
     h.nextPhoto();
@@ -285,5 +285,93 @@ describe('capture with a photo', () => {
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
     expect(cacheFiles(h)).toEqual([]);
     expect(h.shown()).toEqual([]);
+    expect(h.alerts).toEqual([]);
+  });
+});
+
+describe('a new camera photo whose reading the storage refuses', () => {
+  const KEPT = 'QUORVENIX_4500.jpg';
+  const KEPT_KEY = `@QuorvenixMeasuresAppStore:keptPhoto:${KEPT}`;
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** "Save +", the camera, and a database that refuses every write as a full storage does. */
+  async function refusedShot() {
+    const h = recordsHarness({ randoms: [0.5] });
+    h.setReading('12.5', '2', '2');
+    h.nextPhoto();
+    h.database.refuseWrites = new Error('QuotaExceededError');
+    const log = captureLog();
+    await expect(h.capture.saveDataWithImage(0)).resolves.toBe('failed');
+    await settle();
+    log.restore();
+    const press = async (text: string) => {
+      const button = h.alerts.at(-1)?.buttons.find((each) => each.text === text);
+      expect(button).toBeDefined();
+      button?.onPress?.();
+      for (let round = 0; round < 5; round += 1) await settle();
+    };
+    return { h, press };
+  }
+
+  it('keeps the stamped photo and the pending reading, and asks what to do', async () => {
+    const { h } = await refusedShot();
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
+    const photo = await h.files.readBytes(photoPath(h, KEPT));
+    expect([...photo.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+    expect(cacheFiles(h)).toEqual([]);
+    expect(h.stored()).toEqual([]);
+    expect(JSON.parse(h.keyValue.entries.get(KEPT_KEY) ?? 'null')).toMatchObject({
+      name: KEPT,
+      record: {
+        data: '12.5',
+        date: NOW.toISOString(),
+        unit: '2',
+        unitType: 'mm/m',
+        inc: true,
+        image: { name: KEPT, uri: photoPath(h, KEPT) },
+        latitude: 47.5,
+        longitude: 9.75,
+      },
+    });
+    // The question tells what happened; a bare "Not saved" on top of it would say less.
+    expect(h.tellNotSaved).not.toHaveBeenCalled();
+    expect(h.alerts.map((alert) => alert.title)).toEqual(['Photo not saved']);
+    expect(h.alerts[0]?.buttons.map((button) => button.text)).toEqual([
+      'Delete photo',
+      'Save to Downloads',
+      'Try again',
+    ]);
+  });
+
+  it.each([
+    ['"Try again" stores the reading with its photo once there is room', 'Try again', [KEPT], []],
+    ['"Save to Downloads" moves the photo there', 'Save to Downloads', [], [KEPT]],
+    ['"Delete photo" removes it', 'Delete photo', [], []],
+  ])('%s and drops the kept entry', async (_, button, images, downloads) => {
+    const { h, press } = await refusedShot();
+    h.database.refuseWrites = null;
+    await press(button);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(images);
+    expect(h.files.list(h.paths.DOWNLOADS)).toEqual(downloads);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
+    const stored = button === 'Try again' ? [['12.5', '2', true, NOW.toISOString(), KEPT]] : [];
+    expect(h.stored().map((r) => [r.data, r.unit, r.inc, r.date, r.image?.name])).toEqual(stored);
+    expect(h.shown()).toEqual(h.stored());
+  });
+
+  it('asks again while the storage still refuses, and keeps the photo', async () => {
+    const { h, press } = await refusedShot();
+    await press('Try again');
+    expect(h.alerts.map((alert) => alert.title)).toEqual(['Photo not saved', 'Photo not saved']);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
+    expect(h.stored()).toEqual([]);
+  });
+
+  it('keeps the name from other writers while the question is open', async () => {
+    const { h, press } = await refusedShot();
+    expect(await h.names.everywhere()).toContain(photoPath(h, KEPT));
+    await press('Delete photo');
+    expect(await h.names.everywhere()).not.toContain(photoPath(h, KEPT));
   });
 });

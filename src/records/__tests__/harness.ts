@@ -22,6 +22,8 @@ import { recordFrom, type MeasurementRecord } from '../../shared/records/Measure
 import { createRecordItems, SaveDataStore } from '../SaveDataStore';
 import { MemoryDatabaseFile } from '../../platform/database/database.memory';
 import { StorageKeeping } from '../../shared/state/StorageKeeping';
+import type { AlertButton } from '../../ui/alerts';
+import { KeptPhotos } from '../keptPhotos';
 
 export const SAVE_DATA_KEY = '@QuorvenixMeasuresAppStore:saveData';
 export const NOW = new Date('2024-04-03T12:05:09.123Z');
@@ -93,6 +95,14 @@ export function recordsHarness(
   const selection = new ImageSelection(() => picker);
   const randoms = [...(options.randoms ?? [])];
   const names = new MediaNames();
+  /** The questions asked, oldest first. */
+  const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+  const keptPhotos = new KeptPhotos({
+    asyncStore,
+    files,
+    paths: () => paths,
+    showAlert: (title, message, buttons) => alerts.push({ title, message, buttons: buttons ?? [] }),
+  });
   const capture = new Capture({
     names,
     deviceData,
@@ -105,6 +115,7 @@ export function recordsHarness(
     random: () => randoms.shift() ?? 0.5,
     now,
     tellNotSaved,
+    keptPhotos,
   });
   function setReading(data: string | null, unit = '1', mode = '1') {
     runInAction(() => {
@@ -144,6 +155,8 @@ export function recordsHarness(
     overlay,
     capture,
     names,
+    alerts,
+    keptPhotos,
     tellUnreadable,
     tellNotSaved,
     setReading,

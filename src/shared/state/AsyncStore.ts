@@ -18,6 +18,8 @@ export const STORE_KEYS = {
   projectDraftPrefix: 'projectDraft:',
   /** Starts the key of each new recording its reading could not take (JSON), then its file name. */
   keptVideoPrefix: 'keptVideo:',
+  /** Starts the key of each new camera photo and its reading that could not be stored (JSON). */
+  keptPhotoPrefix: 'keptPhoto:',
 } as const;
 
 /** Keys that are a prefix followed by a name of their own. */
@@ -25,6 +27,7 @@ export const STORE_KEY_PREFIXES: readonly string[] = [
   STORE_KEYS.deviceNamePrefix,
   STORE_KEYS.projectDraftPrefix,
   STORE_KEYS.keptVideoPrefix,
+  STORE_KEYS.keptPhotoPrefix,
 ];
 
 export function deviceNameKey(deviceId: string): string {
@@ -33,10 +36,6 @@ export function deviceNameKey(deviceId: string): string {
 
 export function projectDraftKey(editorId: string): string {
   return `${STORE_KEYS.projectDraftPrefix}${editorId}`;
-}
-
-export function keptVideoKey(fileName: string): string {
-  return `${STORE_KEYS.keptVideoPrefix}${fileName}`;
 }
 
 /**

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { drawMediaName } from '../../../shared/files/mediaNames';
 import { diagnosticLog } from '../../../platform/diagnosticLog/diagnosticLog';
+import { isCameraShot } from '../../../platform/imagePicker/imagePickerCore';
 import type { PickedItem } from '../../../platform/imagePicker/imagePickerPort';
 import { EVENTS } from '../../../ui/usageEvents';
 import type { MediaReference } from '../../../shared/records/MeasurementRecord';
@@ -105,7 +106,7 @@ export class MediaAdding {
           },
           target,
           picked.uri,
-          picked.uri.includes('/Pictures/temp/'),
+          isCameraShot(picked),
         );
       } catch (error) {
         diagnosticLog.error('SaveDataDetail.saveImage', error);
@@ -163,7 +164,7 @@ export class MediaAdding {
     const name = await this.drawName('video');
     if (name === null) throw new Error('Every video name is taken');
     const target = record.folder('video') + name;
-    const recorded = picked.uri.includes('/Pictures/temp/');
+    const recorded = isCameraShot(picked);
     let kept = false;
     try {
       const move = picked.uri.startsWith(files.bases.cache);

@@ -103,11 +103,16 @@ describe('clean-up of media files at start', () => {
     expect(s.files.list(`${s.paths.CACHE}picked/`)).toEqual([]);
   });
 
-  it('keeps the photo of an unsaved project and a kept recording, however old', async () => {
+  it('keeps the photo of an unsaved project, a kept recording and a kept photo, however old', async () => {
     const s = await setup();
     const photo = `${s.paths.CACHE}picked/1-site.jpg`;
     await s.write(photo);
     await s.write(`${s.paths.DIGITAL_LEVEL_VIDEO_PATH}QUORVENIX_7.mp4`);
+    await s.write(`${s.images}QUORVENIX_8.jpg`);
+    s.store('keptPhoto:QUORVENIX_8.jpg', {
+      name: 'QUORVENIX_8.jpg',
+      record: record({ image: media('QUORVENIX_8.jpg') }),
+    });
     s.store('projectDraft:editor-1', {
       id: 'editor-1',
       projectDate: null,

@@ -277,6 +277,10 @@ const de = {
       'Dieser Browser kann gespeicherte Daten löschen, wenn sein Speicher knapp wird. Sichern Sie alles, um eine Kopie zu behalten.',
     evictionNoticeClose: 'Verstanden',
     evictionNoticeBackup: 'Sichern',
+    keptMedia: {
+      download: 'In Downloads speichern',
+      tryAgain: 'Erneut versuchen',
+    },
     keptVideo: {
       title: 'Video nicht hinzugefügt',
       message:
@@ -284,8 +288,12 @@ const de = {
       readingGoneMessage:
         'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
       delete: 'Video löschen',
-      download: 'In Downloads speichern',
-      tryAgain: 'Erneut versuchen',
+    },
+    keptPhoto: {
+      title: 'Foto nicht gespeichert',
+      message:
+        'Es ist kein Platz, um die Messung mit ihrem neuen Foto zu speichern. Beide bleiben vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie das Foto im Download-Ordner oder löschen Sie es.',
+      delete: 'Foto löschen',
     },
   },
   exportRun: {

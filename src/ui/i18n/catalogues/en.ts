@@ -272,6 +272,10 @@ const en = {
       'This browser may remove saved data when its storage runs short. Make a backup of everything to keep a copy.',
     evictionNoticeClose: 'Got it',
     evictionNoticeBackup: 'Back up',
+    keptMedia: {
+      download: 'Save to Downloads',
+      tryAgain: 'Try again',
+    },
     keptVideo: {
       title: 'Video not added',
       message:
@@ -279,8 +283,12 @@ const en = {
       readingGoneMessage:
         'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
       delete: 'Delete video',
-      download: 'Save to Downloads',
-      tryAgain: 'Try again',
+    },
+    keptPhoto: {
+      title: 'Photo not saved',
+      message:
+        'There is no room to save the reading with its new photo. Both are kept for now: try again once there is room, save the photo to the download folder, or delete it.',
+      delete: 'Delete photo',
     },
   },
   exportRun: {

@@ -271,6 +271,10 @@ const it = {
       'Questo browser può eliminare i dati salvati quando la sua memoria si esaurisce. Esegui un backup di tutto per conservarne una copia.',
     evictionNoticeClose: 'Ho capito',
     evictionNoticeBackup: 'Backup',
+    keptMedia: {
+      download: 'Salva nei download',
+      tryAgain: 'Riprova',
+    },
     keptVideo: {
       title: 'Video non aggiunto',
       message:
@@ -278,8 +282,12 @@ const it = {
       readingGoneMessage:
         'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
       delete: 'Elimina video',
-      download: 'Salva nei download',
-      tryAgain: 'Riprova',
+    },
+    keptPhoto: {
+      title: 'Foto non salvata',
+      message:
+        'Non c’è spazio per salvare la misurazione con la sua nuova foto. Per ora vengono conservate entrambe: riprova quando c’è spazio, salva la foto nella cartella download o eliminala.',
+      delete: 'Elimina foto',
     },
   },
   exportRun: {

@@ -1,0 +1,186 @@
+import type { AsyncStore } from '../shared/state/AsyncStore';
+import type { PathConstants } from '../shared/files/paths';
+import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
+import type { FileSystemPort } from '../platform/files/filesPort';
+import type { AlertButton } from '../ui/alerts';
+import { t, type TranslationKey } from '../ui/i18n';
+
+/** A new photo or recording that its reading could not take: it waits in its media folder. */
+export interface KeptFile {
+  /** Its file name in the media folder. */
+  name: string;
+}
+
+/** How an attempt to give the kept file to its reading ended. */
+export type AttachOutcome = 'written' | 'refused' | 'gone';
+
+/** What tells one kind of kept file from another: its entries, its folder and its question. */
+export interface KeptKind<Entry extends KeptFile> {
+  /** Starts the key of each entry, followed by the file name. */
+  keyPrefix: string;
+  folder: (paths: PathConstants) => string;
+  /** A stored entry, or null when it is not one of this kind. */
+  read: (value: unknown) => Entry | null;
+  texts: {
+    title: TranslationKey;
+    message: TranslationKey;
+    /** When the reading is gone, and only the download folder or the bin are left. */
+    readingGoneMessage?: TranslationKey;
+    delete: TranslationKey;
+  };
+}
+
+export interface KeptMediaDependencies {
+  asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem' | 'appKeys'>;
+  files: FileSystemPort;
+  paths: () => PathConstants;
+  showAlert: (
+    title: string,
+    message?: string,
+    buttons?: AlertButton[],
+    options?: { cancelable?: boolean },
+  ) => void;
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A new camera photo or recording is the only copy there is: when the storage refuses the
+ * reading that should take it, the file stays in its media folder, named by an entry of its own
+ * so that no clean-up removes it, until the user stores it, saves it to the download folder or
+ * deletes it.
+ */
+export class KeptMedia<Entry extends KeptFile> {
+  constructor(
+    private readonly kind: KeptKind<Entry>,
+    private readonly deps: KeptMediaDependencies,
+  ) {}
+
+  pathOf(name: string): string {
+    return this.kind.folder(this.deps.paths()) + name;
+  }
+
+  private key(name: string): string {
+    return this.kind.keyPrefix + name;
+  }
+
+  /** Names the file in the key-value store; a full store leaves it named by this run only. */
+  async keep(entry: Entry): Promise<void> {
+    try {
+      await this.deps.asyncStore.setItem(this.key(entry.name), JSON.stringify(entry));
+    } catch (error) {
+      diagnosticLog.warn('KeptMedia.keep', error);
+    }
+  }
+
+  /** The file is the reading's now, or gone: its entry goes. */
+  async forget(name: string): Promise<void> {
+    try {
+      await this.deps.asyncStore.removeItem(this.key(name));
+    } catch (error) {
+      diagnosticLog.warn('KeptMedia.forget', error);
+    }
+  }
+
+  /** Every kept file of this kind that is still there; entries of vanished files go. */
+  async stored(): Promise<Entry[]> {
+    const kept: Entry[] = [];
+    const keys = await this.deps.asyncStore.appKeys();
+    for (const key of keys) {
+      if (!key.startsWith(this.kind.keyPrefix)) continue;
+      const entry = this.kind.read(parse(await this.deps.asyncStore.getItem(key)));
+      if (entry && (await this.deps.files.exists(this.pathOf(entry.name)).catch(() => true))) {
+        kept.push(entry);
+      } else {
+        await this.deps.asyncStore.removeItem(key).catch(() => undefined);
+      }
+    }
+    return kept;
+  }
+
+  private async remove(entry: Entry): Promise<void> {
+    const path = this.pathOf(entry.name);
+    try {
+      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
+      void this.deps.files.scanMedia(path).catch(() => undefined);
+    } catch (error) {
+      diagnosticLog.error('KeptMedia.remove', error);
+      return;
+    }
+    await this.forget(entry.name);
+  }
+
+  /** A copy in the download folder (a browser download); then the kept file goes. */
+  private async saveToDownloads(entry: Entry): Promise<boolean> {
+    const { files, paths } = this.deps;
+    const download = paths().DOWNLOADS + entry.name;
+    try {
+      if (await files.exists(download)) await files.delete(download);
+      await files.copy(this.pathOf(entry.name), download);
+    } catch (error) {
+      diagnosticLog.error('KeptMedia.saveToDownloads', error);
+      return false;
+    }
+    await this.remove(entry);
+    return true;
+  }
+
+  /**
+   * Asks what becomes of the kept file: "Try again" gives it to its reading (`attach`, absent
+   * when the reading is gone), "Save to Downloads" or delete. It is asked again for as long as
+   * the storage refuses or the copy fails; the file goes only on delete or once it is safe
+   * elsewhere. Resolves once the user has decided.
+   */
+  ask(entry: Entry, attach: (() => Promise<AttachOutcome>) | null): Promise<void> {
+    const { texts } = this.kind;
+    return new Promise((resolve) => {
+      const again = () => void this.ask(entry, attach).then(resolve);
+      const buttons: AlertButton[] = [
+        {
+          text: t(texts.delete),
+          style: 'destructive',
+          onPress: () => void this.remove(entry).then(resolve),
+        },
+        {
+          text: t('records.keptMedia.download'),
+          onPress: () =>
+            void this.saveToDownloads(entry).then((saved) => {
+              if (!saved) {
+                again();
+                return;
+              }
+              this.deps.showAlert(t('exportSuccessAndroid'));
+              resolve();
+            }),
+        },
+      ];
+      if (attach) {
+        buttons.push({
+          text: t('records.keptMedia.tryAgain'),
+          onPress: () =>
+            void attach().then(async (outcome) => {
+              if (outcome === 'refused') {
+                again();
+                return;
+              }
+              if (outcome === 'written') await this.forget(entry.name);
+              else await this.ask(entry, null);
+              resolve();
+            }),
+        });
+      }
+      this.deps.showAlert(
+        t(texts.title),
+        t((!attach && texts.readingGoneMessage) || texts.message),
+        buttons,
+      );
+    });
+  }
+}
