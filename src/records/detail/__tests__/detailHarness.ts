@@ -11,6 +11,7 @@ import type { BaseFolders } from '../../../platform/files/filesPort';
 import type { ImagePickerPort } from '../../../platform/imagePicker/imagePickerPort';
 import type { MeasurementRecord } from '../../../shared/records/MeasurementRecord';
 import { SaveDataDetailModel } from '../SaveDataDetailModel';
+import { KeptPhotos } from '../../keptPhotos';
 import { KeptVideos } from '../../keptVideos';
 import { MemoryAppState } from '../../../platform/appState/appState.memory';
 
@@ -50,6 +51,13 @@ export async function setup(
   const exported: MeasurementRecord[] = [];
   const appState = new MemoryAppState();
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  const keptDependencies = {
+    asyncStore: h.asyncStore,
+    files: h.files,
+    paths: () => h.paths,
+    showAlert: (title: string, message?: string, buttons?: AlertButton[]) =>
+      alerts.push({ title, message, buttons: buttons ?? [] }),
+  };
   const model = new SaveDataDetailModel(
     {
       appStore,
@@ -80,13 +88,8 @@ export async function setup(
           (handle as { cleared: boolean }).cleared = true;
         },
       },
-      keptVideos: new KeptVideos({
-        asyncStore: h.asyncStore,
-        files: h.files,
-        paths: () => h.paths,
-        showAlert: (title, message, buttons) =>
-          alerts.push({ title, message, buttons: buttons ?? [] }),
-      }),
+      keptVideos: new KeptVideos(keptDependencies),
+      keptPhotos: new KeptPhotos(keptDependencies),
       links: () => links,
       showAlert: (title, message, buttons) =>
         alerts.push({ title, message, buttons: buttons ?? [] }),

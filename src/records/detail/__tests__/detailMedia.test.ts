@@ -1,4 +1,5 @@
 import { DatabaseWriteError } from '../../../platform/database/databasePort';
+import { captureLog } from '../../../platform/diagnosticLog/diagnosticLog';
 
 import { media, record } from '../../export/__tests__/exportHarness';
 import { exifOnlyJpeg } from '../../../media/__fixtures__/exifJpeg';
@@ -196,6 +197,147 @@ describe('a new recording its reading cannot take', () => {
     expect(alerts.map((alert) => alert.title)).toEqual(['Video not added', 'Video not added']);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
     expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
+  });
+});
+
+describe('a new camera photo its reading cannot take', () => {
+  const KEPT = 'QUORVENIX_2250.jpg';
+  const KEPT_KEY = `@QuorvenixMeasuresAppStore:keptPhoto:${KEPT}`;
+  const OTHER = 'QUORVENIX_7.jpg';
+  const ADD_MESSAGE =
+    'There is no room to add the new photo to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.';
+  const GONE_MESSAGE =
+    'The reading of this photo is no longer stored. Save the photo to the download folder, or delete it.';
+  const TAKEN_MESSAGE =
+    'The reading has another photo now. Save this photo to the download folder, or delete it.';
+
+  /** "Add" photo from the camera while the database refuses every write (a full storage). */
+  async function refusedShot(option = 0) {
+    const s = await setup([record()], 0, [0.25]);
+    const bytes = exifOnlyJpeg(400, 300, 1);
+    s.h.picker.next.push({ name: 'door.jpg', bytes, width: 400, height: 300 });
+    s.h.database.refuseWrites = new Error('QuotaExceededError');
+    const log = captureLog();
+    expect(await s.model.saveImage(option)).toBe(false);
+    await settle();
+    log.restore();
+    const press = async (text: string) => {
+      const button = s.alerts.at(-1)?.buttons.find((each) => each.text === text);
+      expect(button).toBeDefined();
+      button?.onPress?.();
+      for (let round = 0; round < 5; round += 1) await settle();
+    };
+    const id = s.h.records.list.rows[0]!.id;
+    return { ...s, press, id };
+  }
+
+  it('keeps the stamped photo in the image folder, named with its reading, and asks', async () => {
+    const { h, model, alerts, id } = await refusedShot();
+    expect(model.saveData?.image).toBeNull();
+    expect(model.imageNameInputValue).toBe('');
+    expect(h.stored()[0]?.image).toBeNull();
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
+    expect(h.watermark.stamps).toHaveLength(1);
+    expect(cacheFiles(h)).toEqual([]);
+    expect(JSON.parse(h.keyValue.entries.get(KEPT_KEY) ?? 'null')).toMatchObject({
+      name: KEPT,
+      recordId: id,
+      image: { name: KEPT, uri: h.paths.DIGITAL_LEVEL_IMAGE_PATH + KEPT },
+    });
+    // The question says what happened; no bare "Not saved" before it.
+    expect(alerts.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Photo not added', ADD_MESSAGE],
+    ]);
+    expect(alerts[0]?.buttons.map((button) => button.text)).toEqual([
+      'Delete photo',
+      'Save to Downloads',
+      'Try again',
+    ]);
+    expect(await h.names.everywhere()).toContain(h.paths.DIGITAL_LEVEL_IMAGE_PATH + KEPT);
+  });
+
+  it.each([
+    ['"Try again" adds it to the reading once there is room', 'Try again', [KEPT], [], KEPT],
+    ['"Save to Downloads" moves it there', 'Save to Downloads', [], [KEPT], null],
+    ['"Delete photo" removes it', 'Delete photo', [], [], null],
+  ])('%s and drops the kept entry', async (_, button, images, downloads, attached) => {
+    const { h, model, press } = await refusedShot();
+    h.database.refuseWrites = null;
+    await press(button);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual(images);
+    expect(h.files.list(h.paths.DOWNLOADS)).toEqual(downloads);
+    expect(h.stored()[0]?.image?.name ?? null).toBe(attached);
+    expect(model.saveData?.image?.name ?? null).toBe(attached);
+    expect(model.imageNameInputValue).toBe(attached ?? '');
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
+    expect(await h.names.everywhere()).not.toContain(h.paths.DIGITAL_LEVEL_IMAGE_PATH + KEPT);
+  });
+
+  it('asks again while the storage still refuses, and keeps the photo', async () => {
+    const { h, alerts, press } = await refusedShot();
+    await press('Try again');
+    expect(alerts.map((alert) => alert.title)).toEqual(['Photo not added', 'Photo not added']);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
+    expect(h.stored()[0]?.image).toBeNull();
+  });
+
+  it.each([
+    [
+      'its reading was deleted elsewhere',
+      (h: RecordsHarness, id: string) => h.records.remove([id]),
+      GONE_MESSAGE,
+    ],
+    [
+      'its reading got another photo elsewhere',
+      async (h: RecordsHarness) => {
+        const row = h.records.list.rows[0]!;
+        await h.records.update(row, { ...row.item, image: media(OTHER) });
+      },
+      TAKEN_MESSAGE,
+    ],
+  ])('on "Try again" after %s, offers only downloads or the bin', async (_, meanwhile, message) => {
+    const { h, alerts, press, id } = await refusedShot();
+    h.database.refuseWrites = null;
+    await meanwhile(h, id);
+    await press('Try again');
+    expect(alerts.at(-1)?.message).toBe(message);
+    expect(alerts.at(-1)?.buttons.map((button) => button.text)).toEqual([
+      'Delete photo',
+      'Save to Downloads',
+    ]);
+    // Nothing replaced the other photo, and this one is still kept.
+    expect(h.stored().map((entry) => entry.image?.name ?? null)).toEqual(
+      message === TAKEN_MESSAGE ? [OTHER] : [],
+    );
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
+    await press('Save to Downloads');
+    expect(h.files.list(h.paths.DOWNLOADS)).toEqual([KEPT]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
+  });
+
+  it('is kept too when its reading was deleted before the write', async () => {
+    const { h, model, alerts } = await setup([record()], 0, [0.25]);
+    h.picker.next.push({ name: 'door.jpg', bytes: exifOnlyJpeg(40, 30, 1), width: 40, height: 30 });
+    // Another tab deleted the reading.
+    await h.db.write([{ op: 'delete', table: 'readings', id: h.records.list.rows[0]!.id }]);
+    expect(await model.saveImage(0)).toBe(false);
+    await settle();
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
+    expect(alerts.map((alert) => alert.message)).toEqual([GONE_MESSAGE]);
+    expect(alerts[0]?.buttons.map((button) => button.text)).toEqual([
+      'Delete photo',
+      'Save to Downloads',
+    ]);
+  });
+
+  it('a photo from the library goes again: the library still has it', async () => {
+    const { h, alerts } = await refusedShot(1);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+    expect(cacheFiles(h)).toEqual([]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not saved']);
   });
 });
 
