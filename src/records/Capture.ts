@@ -25,7 +25,7 @@ import {
   type MediaReference,
 } from '../shared/records/MeasurementRecord';
 import { getSaveDataStore, SaveDataWriteError, type SaveDataStore } from './SaveDataStore';
-import { getKeptPhotos, storeKeptPhoto, type KeptPhoto, type KeptPhotos } from './keptPhotos';
+import { getKeptPhotos, storeKeptPhoto, type KeptNewReading, type KeptPhotos } from './keptPhotos';
 
 /** How a capture ended: stored; nothing to do (cancel, refusal, no reading); or it failed. */
 export type CaptureOutcome = 'saved' | 'cancelled' | 'failed';
@@ -191,7 +191,7 @@ export class Capture {
    * Keeps the stamped photo and its reading until the user decides what becomes of them; the
    * photo's name, reserved by the capture, is released then.
    */
-  private async keepPhoto(photo: KeptPhoto, path: string): Promise<void> {
+  private async keepPhoto(photo: KeptNewReading, path: string): Promise<void> {
     try {
       await this.keptPhotos.keep(photo);
       await this.keptPhotos.ask(photo, () =>

@@ -11,8 +11,21 @@ export interface KeptFile {
   name: string;
 }
 
+/** Why the kept file cannot go to its reading: the reading is gone, or has another such file. */
+export type Unattachable = 'gone' | 'taken';
+
 /** How an attempt to give the kept file to its reading ended. */
-export type AttachOutcome = 'written' | 'refused' | 'gone';
+export type AttachOutcome = 'written' | 'refused' | Unattachable;
+
+export interface KeptTexts {
+  title: TranslationKey;
+  message: TranslationKey;
+  /** When the reading is gone, and only the download folder or the bin are left. */
+  readingGoneMessage?: TranslationKey;
+  /** When the reading has another such file now: the same two are left. */
+  readingTakenMessage?: TranslationKey;
+  delete: TranslationKey;
+}
 
 /** What tells one kind of kept file from another: its entries, its folder and its question. */
 export interface KeptKind<Entry extends KeptFile> {
@@ -21,13 +34,8 @@ export interface KeptKind<Entry extends KeptFile> {
   folder: (paths: PathConstants) => string;
   /** A stored entry, or null when it is not one of this kind. */
   read: (value: unknown) => Entry | null;
-  texts: {
-    title: TranslationKey;
-    message: TranslationKey;
-    /** When the reading is gone, and only the download folder or the bin are left. */
-    readingGoneMessage?: TranslationKey;
-    delete: TranslationKey;
-  };
+  /** The question's texts for this entry. */
+  texts: (entry: Entry) => KeptTexts;
 }
 
 export interface KeptMediaDependencies {
@@ -134,14 +142,18 @@ export class KeptMedia<Entry extends KeptFile> {
 
   /**
    * Asks what becomes of the kept file: "Try again" gives it to its reading (`attach`, absent
-   * when the reading is gone), "Save to Downloads" or delete. It is asked again for as long as
-   * the storage refuses or the copy fails; the file goes only on delete or once it is safe
-   * elsewhere. Resolves once the user has decided.
+   * when the reading cannot take it, for the reason `unattachable`), "Save to Downloads" or
+   * delete. It is asked again for as long as the storage refuses or the copy fails; the file
+   * goes only on delete or once it is safe elsewhere. Resolves once the user has decided.
    */
-  ask(entry: Entry, attach: (() => Promise<AttachOutcome>) | null): Promise<void> {
-    const { texts } = this.kind;
+  ask(
+    entry: Entry,
+    attach: (() => Promise<AttachOutcome>) | null,
+    unattachable: Unattachable = 'gone',
+  ): Promise<void> {
+    const texts = this.kind.texts(entry);
     return new Promise((resolve) => {
-      const again = () => void this.ask(entry, attach).then(resolve);
+      const again = () => void this.ask(entry, attach, unattachable).then(resolve);
       const buttons: AlertButton[] = [
         {
           text: t(texts.delete),
@@ -171,16 +183,14 @@ export class KeptMedia<Entry extends KeptFile> {
                 return;
               }
               if (outcome === 'written') await this.forget(entry.name);
-              else await this.ask(entry, null);
+              else await this.ask(entry, null, outcome);
               resolve();
             }),
         });
       }
-      this.deps.showAlert(
-        t(texts.title),
-        t((!attach && texts.readingGoneMessage) || texts.message),
-        buttons,
-      );
+      const without =
+        unattachable === 'taken' ? texts.readingTakenMessage : texts.readingGoneMessage;
+      this.deps.showAlert(t(texts.title), t((!attach && without) || texts.message), buttons);
     });
   }
 }

@@ -2,44 +2,87 @@ import { getAsyncStore, STORE_KEYS } from '../shared/state/AsyncStore';
 import { getPaths } from '../shared/files/paths';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
-import { readRecord, type MeasurementRecord } from '../shared/records/MeasurementRecord';
+import {
+  mediaOf,
+  readRecord,
+  type MeasurementRecord,
+  type MediaReference,
+} from '../shared/records/MeasurementRecord';
+import { ItemChangedError } from '../shared/state/ItemTable';
 import { showAlert } from '../ui/alerts';
-import { SaveDataWriteError, type SaveDataStore } from './SaveDataStore';
+import { SaveDataWriteError, type SaveDataStore, type StoredRecord } from './SaveDataStore';
 import {
   KeptMedia,
   type AttachOutcome,
   type KeptKind,
   type KeptMediaDependencies,
+  type KeptTexts,
 } from './keptMedia';
 
-/** A new camera photo, stamped, and the reading it was taken for, which could not be stored. */
-export interface KeptPhoto {
+/** A new camera photo, stamped, and the new reading it was taken for, which could not be stored. */
+export interface KeptNewReading {
   /** Its file name in the image folder. */
   name: string;
   /** The reading as it was to be stored, the photo's reference included. */
   record: MeasurementRecord;
 }
 
+/** A new camera photo, stamped, that a stored reading could not take. */
+export interface KeptAddedPhoto {
+  /** Its file name in the image folder. */
+  name: string;
+  /** The id of the reading it was added to. */
+  recordId: string;
+  /** The reference the reading is to take. */
+  image: MediaReference;
+}
+
+export type KeptPhoto = KeptNewReading | KeptAddedPhoto;
+
+function isAdded(photo: KeptPhoto): photo is KeptAddedPhoto {
+  return 'recordId' in photo;
+}
+
 function readKept(value: unknown): KeptPhoto | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { name, record } = value as Partial<Record<keyof KeptPhoto, unknown>>;
+  const { name, record, recordId, image } = value as Partial<
+    Record<keyof KeptNewReading | keyof KeptAddedPhoto, unknown>
+  >;
+  if (typeof name !== 'string') return null;
+  if (typeof recordId === 'string') {
+    const reference = mediaOf(image);
+    return reference?.name === name ? { name, recordId, image: reference } : null;
+  }
   const reading = readRecord(record);
-  if (typeof name !== 'string' || !reading || reading.image?.name !== name) return null;
+  if (!reading || reading.image?.name !== name) return null;
   return { name, record: reading };
 }
+
+const NEW_READING_TEXTS: KeptTexts = {
+  title: 'records.keptPhoto.title',
+  message: 'records.keptPhoto.message',
+  delete: 'records.keptPhoto.delete',
+};
+
+const ADDED_TEXTS: KeptTexts = {
+  title: 'records.keptPhoto.addedTitle',
+  message: 'records.keptPhoto.addedMessage',
+  readingGoneMessage: 'records.keptPhoto.readingGoneMessage',
+  readingTakenMessage: 'records.keptPhoto.readingTakenMessage',
+  delete: 'records.keptPhoto.delete',
+};
 
 const PHOTO: KeptKind<KeptPhoto> = {
   keyPrefix: STORE_KEYS.keptPhotoPrefix,
   folder: (paths) => paths.DIGITAL_LEVEL_IMAGE_PATH,
   read: readKept,
-  texts: {
-    title: 'records.keptPhoto.title',
-    message: 'records.keptPhoto.message',
-    delete: 'records.keptPhoto.delete',
-  },
+  texts: (photo) => (isAdded(photo) ? ADDED_TEXTS : NEW_READING_TEXTS),
 };
 
-/** Camera photos kept with the reading that the storage refused, under "keptPhoto:" entries. */
+/**
+ * Camera photos the storage refused, under "keptPhoto:" entries: with the new reading they were
+ * taken for, or with the id of the stored reading they were added to.
+ */
 export class KeptPhotos extends KeptMedia<KeptPhoto> {
   constructor(deps: KeptMediaDependencies) {
     super(PHOTO, deps);
@@ -48,7 +91,7 @@ export class KeptPhotos extends KeptMedia<KeptPhoto> {
 
 /** "Try again": the kept reading stored with its photo; `stored` hears of the new record. */
 export async function storeKeptPhoto(
-  photo: KeptPhoto,
+  photo: KeptNewReading,
   records: Pick<SaveDataStore, 'append'>,
   stored: (record: MeasurementRecord) => void = () => undefined,
 ): Promise<AttachOutcome> {
@@ -63,21 +106,64 @@ export async function storeKeptPhoto(
 }
 
 /**
- * Asks about each photo and reading the storage refused when the app last ran (it ended before
- * the user decided). One whose reading was stored after all (the entry outlived the write) is
- * only forgotten, so that "Try again" never stores it twice.
+ * Whether the stored reading can take the kept photo: 'written' when it has it already (the entry
+ * outlived the write), 'gone' or 'taken' (another photo is there now) when it cannot, else the
+ * reading as stored now.
+ */
+export async function readingFor(
+  photo: KeptAddedPhoto,
+  records: Pick<SaveDataStore, 'one'>,
+): Promise<Exclude<AttachOutcome, 'refused'> | StoredRecord> {
+  const stored = await records.one(photo.recordId);
+  if (!stored) return 'gone';
+  const image = stored.item.image;
+  if (image?.name === photo.name) return 'written';
+  return image ? 'taken' : stored;
+}
+
+/** "Try again" away from the reading's screen: the kept photo given to the stored reading. */
+export async function attachKeptPhoto(
+  photo: KeptAddedPhoto,
+  records: Pick<SaveDataStore, 'one' | 'update'>,
+): Promise<AttachOutcome> {
+  const stored = await readingFor(photo, records);
+  if (typeof stored === 'string') return stored;
+  try {
+    await records.update(stored, { ...stored.item, image: photo.image });
+    return 'written';
+  } catch (error) {
+    // Only the photo is changed: a conflict is another photo set meanwhile.
+    if (error instanceof ItemChangedError) return error.current ? 'taken' : 'gone';
+    if (!(error instanceof SaveDataWriteError)) diagnosticLog.error('attachKeptPhoto', error);
+    return 'refused';
+  }
+}
+
+/**
+ * Asks about each photo the storage refused when the app last ran (it ended before the user
+ * decided). One that was stored after all (the entry outlived the write) is only forgotten, so
+ * that "Try again" never stores it twice; one whose reading is gone or has another photo now can
+ * only be saved to the download folder or deleted.
  */
 export async function offerKeptPhotos(
   kept: Pick<KeptPhotos, 'stored' | 'ask' | 'forget'>,
-  readings: () => Pick<SaveDataStore, 'append' | 'mediaNames'>,
+  readings: () => Pick<SaveDataStore, 'append' | 'mediaNames' | 'one' | 'update'>,
 ): Promise<void> {
   const photos = await kept.stored();
   if (photos.length === 0) return;
   const records = readings();
   const inUse = await records.mediaNames();
   for (const photo of photos) {
-    if (inUse.has(photo.name)) await kept.forget(photo.name);
-    else await kept.ask(photo, () => storeKeptPhoto(photo, records));
+    if (inUse.has(photo.name)) {
+      await kept.forget(photo.name);
+    } else if (!isAdded(photo)) {
+      await kept.ask(photo, () => storeKeptPhoto(photo, records));
+    } else {
+      const stored = await readingFor(photo, records);
+      if (stored === 'written') await kept.forget(photo.name);
+      else if (typeof stored === 'string') await kept.ask(photo, null, stored);
+      else await kept.ask(photo, () => attachKeptPhoto(photo, records));
+    }
   }
 }
 

@@ -34,12 +34,12 @@ const VIDEO: KeptKind<KeptVideo> = {
   keyPrefix: STORE_KEYS.keptVideoPrefix,
   folder: (paths) => paths.DIGITAL_LEVEL_VIDEO_PATH,
   read: readKept,
-  texts: {
+  texts: () => ({
     title: 'records.keptVideo.title',
     message: 'records.keptVideo.message',
     readingGoneMessage: 'records.keptVideo.readingGoneMessage',
     delete: 'records.keptVideo.delete',
-  },
+  }),
 };
 
 /** Camera recordings kept for a reading that the storage refused, under "keptVideo:" entries. */

@@ -158,18 +158,21 @@ describe('a photo kept for a stored reading when the app last ran', () => {
       },
       'The reading has another photo now.',
     ],
-  ])('with its reading %s meanwhile, offers only downloads or the bin', async (_, meanwhile, says) => {
-    const { h, press } = await nextStartAfterAdd(meanwhile);
-    expect(h.alerts).toHaveLength(1);
-    expect(h.alerts[0]?.message).toContain(says);
-    expect(h.alerts[0]?.buttons.map((button) => button.text)).toEqual([
-      'Delete photo',
-      'Save to Downloads',
-    ]);
-    await press('Delete photo');
-    expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
-    expect(h.keyValue.entries.has(ADDED_KEY)).toBe(false);
-  });
+  ])(
+    'with its reading %s meanwhile, offers only downloads or the bin',
+    async (_, meanwhile, says) => {
+      const { h, press } = await nextStartAfterAdd(meanwhile);
+      expect(h.alerts).toHaveLength(1);
+      expect(h.alerts[0]?.message).toContain(says);
+      expect(h.alerts[0]?.buttons.map((button) => button.text)).toEqual([
+        'Delete photo',
+        'Save to Downloads',
+      ]);
+      await press('Delete photo');
+      expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([]);
+      expect(h.keyValue.entries.has(ADDED_KEY)).toBe(false);
+    },
+  );
 
   it('is only forgotten when its reading took it after all', async () => {
     const { h, offered } = await nextStartAfterAdd(async (h, id) => {

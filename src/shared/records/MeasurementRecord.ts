@@ -80,7 +80,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function mediaOf(value: unknown): MediaReference | null {
+/** A stored file reference, or null when `value` is none. */
+export function mediaOf(value: unknown): MediaReference | null {
   if (!isObject(value) || typeof value.name !== 'string') return null;
   return {
     ...value,

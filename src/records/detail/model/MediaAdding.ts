@@ -6,6 +6,14 @@ import { isCameraShot } from '../../../platform/imagePicker/imagePickerCore';
 import type { PickedItem } from '../../../platform/imagePicker/imagePickerPort';
 import { EVENTS } from '../../../ui/usageEvents';
 import type { MediaReference } from '../../../shared/records/MeasurementRecord';
+import type { Unattachable } from '../../keptMedia';
+import {
+  attachKeptPhoto,
+  getKeptPhotos,
+  readingFor,
+  type KeptAddedPhoto,
+  type KeptPhotos,
+} from '../../keptPhotos';
 import { getKeptVideos, type AttachOutcome, type KeptVideos } from '../../keptVideos';
 import {
   EXTENSIONS,
@@ -18,13 +26,18 @@ import type { MediaRenaming } from './MediaRenaming';
 
 export type MediaAddingDependencies = Pick<
   SaveDataDetailDependencies,
-  'records' | 'files' | 'media' | 'logEvent' | 'random' | 'keptVideos'
+  'records' | 'files' | 'media' | 'logEvent' | 'random' | 'keptVideos' | 'keptPhotos'
 >;
+
+/** A write the reading could not take for good: it is gone, or has another photo now. */
+function unattachable(outcome: 'gone' | 'changed'): Unattachable {
+  return outcome === 'gone' ? 'gone' : 'taken';
+}
 
 /**
  * "Add" of a photo or a video: picked, named, stamped or filed, and the record written. A file
- * the record could not take is removed again, except a new camera recording, which is kept
- * until the user decides what becomes of it.
+ * the record could not take is removed again, except a new camera shot or recording, which is
+ * kept until the user decides what becomes of it.
  */
 export class MediaAdding {
   constructor(
@@ -79,13 +92,21 @@ export class MediaAdding {
     }
   }
 
+  /**
+   * Stamps the picked photo into the image folder and writes the record. When that fails, a
+   * photo from the library goes again (the library keeps it), but a new camera shot has no other
+   * copy than the stamped one: it stays, and the user decides.
+   */
   private async attachImage(services: DetailMediaServices, picked: PickedItem): Promise<boolean> {
     const { record } = this;
     const shown = record.saveData;
     if (!shown) return false;
     const before = shown.image;
     record.show({ image: { ...picked, name: '', uri: picked.uri } });
-    const restore = () => record.show({ image: before });
+    const restore = () => {
+      record.show({ image: before });
+      this.renaming.showName('image', before?.name ?? '');
+    };
     const name = await this.drawName('image');
     if (name === null) {
       diagnosticLog.error('SaveDataDetail.saveImage', 'Every photo name is taken');
@@ -94,6 +115,8 @@ export class MediaAdding {
       return false;
     }
     const target = record.folder('image') + name;
+    const shot = isCameraShot(picked);
+    let kept = false;
     try {
       try {
         await this.deps.files.makeDirectory(record.folder('image'));
@@ -106,7 +129,7 @@ export class MediaAdding {
           },
           target,
           picked.uri,
-          isCameraShot(picked),
+          shot,
         );
       } catch (error) {
         diagnosticLog.error('SaveDataDetail.saveImage', error);
@@ -115,23 +138,72 @@ export class MediaAdding {
         record.tellNotSaved();
         return false;
       }
-      runInAction(() => {
-        if (!record.saveData) return;
-        const image: MediaReference = { ...picked, fileSize: picked.fileSize, name, uri: target };
-        record.show({ image });
-        this.renaming.showName('image', name);
-      });
-      if ((await record.write()) === 'written') return true;
-      // Not stored: the stamped photo would belong to no record.
-      await this.removeFile(target);
-      runInAction(() => {
-        restore();
-        this.renaming.showName('image', before?.name ?? '');
-      });
+      const image: MediaReference = { ...picked, fileSize: picked.fileSize, name, uri: target };
+      const outcome = await this.writeImage(image, shot);
+      if (outcome === 'written') return true;
+      // Changed elsewhere: the screen shows the record as stored now.
+      if (outcome !== 'changed') runInAction(restore);
+      if (!shot) {
+        // Not stored: the stamped photo would belong to no record.
+        await this.removeFile(target);
+        return false;
+      }
+      // The name stays reserved while the question is open.
+      kept = true;
+      const photo = { name, recordId: record.stored?.id ?? '', image };
+      void this.keepPhoto(photo, outcome === 'refused' ? null : unattachable(outcome));
       return false;
     } finally {
-      record.names.release(target);
+      if (!kept) record.names.release(target);
     }
+  }
+
+  /** Shows the photo on the record and writes it; `quiet`: a refusal is the caller's to tell. */
+  private writeImage(image: MediaReference, quiet: boolean): Promise<WriteOutcome> {
+    runInAction(() => {
+      if (!this.record.saveData) return;
+      this.record.show({ image });
+      this.renaming.showName('image', image.name);
+    });
+    return this.record.write(quiet);
+  }
+
+  private get keptPhotos(): Pick<KeptPhotos, 'keep' | 'ask'> {
+    return this.deps.keptPhotos ?? getKeptPhotos();
+  }
+
+  /**
+   * Keeps the stamped camera photo in the image folder until the user decides what becomes of
+   * it; its name, reserved by the add, is released then. `why`: the reading cannot take it (it
+   * can only be saved to the download folder or deleted then).
+   */
+  private async keepPhoto(photo: KeptAddedPhoto, why: Unattachable | null): Promise<void> {
+    try {
+      await this.keptPhotos.keep(photo);
+      if (why) await this.keptPhotos.ask(photo, null, why);
+      else await this.keptPhotos.ask(photo, () => this.attachKeptPhoto(photo));
+    } finally {
+      this.record.names.release(photo.image.uri);
+    }
+  }
+
+  /** "Try again": the kept photo onto its reading, through this screen while it shows it. */
+  private async attachKeptPhoto(photo: KeptAddedPhoto): Promise<AttachOutcome> {
+    const { record } = this;
+    if (!record.saveData || record.stored?.id !== photo.recordId) {
+      return attachKeptPhoto(photo, this.deps.records);
+    }
+    const stored = await readingFor(photo, this.deps.records);
+    if (typeof stored === 'string') return stored;
+    const before = record.saveData.image;
+    const outcome = await this.writeImage(photo.image, true);
+    if (outcome === 'refused' || outcome === 'gone') {
+      runInAction(() => {
+        record.show({ image: before });
+        this.renaming.showName('image', before?.name ?? '');
+      });
+    }
+    return outcome === 'written' || outcome === 'refused' ? outcome : unattachable(outcome);
   }
 
   /** Picks a video and moves (the picker's own copy) or copies it into the video folder. */

@@ -12,6 +12,7 @@ import type { LinkOpener } from '../../../platform/links/linksPort';
 import type { AlertButton } from '../../../ui/alerts';
 import type { UsageEventName } from '../../../ui/usageEvents';
 import type { SaveDataStore } from '../../SaveDataStore';
+import type { KeptPhotos } from '../../keptPhotos';
 import type { KeptVideos } from '../../keptVideos';
 import type { MapsAddressStyle } from '../detailTexts';
 
@@ -50,6 +51,8 @@ export interface SaveDataDetailDependencies {
   names?: MediaNames;
   /** Where a new recording waits that the reading could not take. */
   keptVideos?: Pick<KeptVideos, 'keep' | 'ask'>;
+  /** Where a new camera photo waits that the reading could not take. */
+  keptPhotos?: Pick<KeptPhotos, 'keep' | 'ask'>;
   /** The app's foreground state: a note being typed is stored when the app goes behind. */
   appState?: Pick<AppStatePort, 'onChange'>;
   timers?: {

@@ -293,6 +293,13 @@ const de = {
       title: 'Foto nicht gespeichert',
       message:
         'Es ist kein Platz, um die Messung mit ihrem neuen Foto zu speichern. Beide bleiben vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie das Foto im Download-Ordner oder löschen Sie es.',
+      addedTitle: 'Foto nicht hinzugefügt',
+      addedMessage:
+        'Es ist kein Platz, um das neue Foto zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
+      readingGoneMessage:
+        'Die Messung zu diesem Foto ist nicht mehr gespeichert. Speichern Sie das Foto im Download-Ordner oder löschen Sie es.',
+      readingTakenMessage:
+        'Die Messung hat inzwischen ein anderes Foto. Speichern Sie dieses Foto im Download-Ordner oder löschen Sie es.',
       delete: 'Foto löschen',
     },
   },

@@ -288,6 +288,13 @@ const en = {
       title: 'Photo not saved',
       message:
         'There is no room to save the reading with its new photo. Both are kept for now: try again once there is room, save the photo to the download folder, or delete it.',
+      addedTitle: 'Photo not added',
+      addedMessage:
+        'There is no room to add the new photo to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
+      readingGoneMessage:
+        'The reading of this photo is no longer stored. Save the photo to the download folder, or delete it.',
+      readingTakenMessage:
+        'The reading has another photo now. Save this photo to the download folder, or delete it.',
       delete: 'Delete photo',
     },
   },

@@ -287,6 +287,13 @@ const it = {
       title: 'Foto non salvata',
       message:
         'Non c’è spazio per salvare la misurazione con la sua nuova foto. Per ora vengono conservate entrambe: riprova quando c’è spazio, salva la foto nella cartella download o eliminala.',
+      addedTitle: 'Foto non aggiunta',
+      addedMessage:
+        'Non c’è spazio per aggiungere la nuova foto alla misurazione. Per ora viene conservata: riprova quando c’è spazio, salvala nella cartella download o eliminala.',
+      readingGoneMessage:
+        'La misurazione di questa foto non è più salvata. Salva la foto nella cartella download o eliminala.',
+      readingTakenMessage:
+        'La misurazione ha ora un’altra foto. Salva questa foto nella cartella download o eliminala.',
       delete: 'Elimina foto',
     },
   },
