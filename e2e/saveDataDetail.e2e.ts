@@ -17,8 +17,10 @@ import {
   writeFile,
 } from './exportSupport';
 import en from '../src/ui/i18n/catalogues/en';
+import { refuseDatabaseWrites } from './databaseSupport';
 import { photoJpeg } from '../scripts/fixtures/photoFixture';
 import {
+  DESKTOP,
   animationsEnded,
   eventually,
   eventuallyEqual,
@@ -133,6 +135,58 @@ describe('saved-data detail', () => {
       await page.getByTestId('saveDataRow.0').waitFor({ state: 'detached' });
       await eventuallyEqual(() => listFolder(page, IMAGES), []);
       await eventuallyEqual(() => listFolder(page, VIDEOS), []);
+    });
+  });
+
+  it('keeps a new camera photo the database has no room for, over a reload, until "Try again" adds it', async () => {
+    // The page's clock runs 11 minutes ahead: at the next start every file looks old enough for
+    // the sweep to take it.
+    const ahead = `{ const real = Date.now; Date.now = () => real() + ${11 * 60 * 1000}; }`;
+    await withApp(browser(), { initScripts: [ahead] }, async ({ page }) => {
+      await openDataTabWith(page, [seedRecord()]);
+      await openDetail(page);
+      const alert = page.getByTestId('alert');
+      await refuseDatabaseWrites(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('detail.image.add').click();
+      await page.getByText(en.imagePicker.photo, { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'shot.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await photoJpeg(640, 480, '#00ff00'),
+      });
+      await alert.getByText(en.records.keptPhoto.addedTitle, { exact: true }).waitFor();
+      await alert.getByText(en.records.keptPhoto.addedMessage, { exact: true }).waitFor();
+      await animationsEnded(page);
+      await screenshot(page, 'kept-detail-photo-question');
+      const [kept] = await listFolder(page, IMAGES);
+      assert.match(kept ?? '', /^QUORVENIX_\d{1,4}\.jpg$/);
+      assert.equal((await storedRecords(page))[0]?.image, null);
+      await eventuallyEqual(() => listFolder(page, 'cache/Pictures/temp'), []);
+
+      // The tab reloads before the user decides (which also ends the refusal): the next start's
+      // sweep takes the orphan beside it, leaves the kept photo alone, and the question comes again.
+      await writeFile(page, `${IMAGES}/Orphan.jpg`, new Uint8Array([1, 2, 3]));
+      await page.setViewportSize(DESKTOP);
+      await page.reload();
+      await alert.getByText(en.records.keptPhoto.addedTitle, { exact: true }).waitFor();
+      await eventuallyEqual(() => listFolder(page, IMAGES), [kept], undefined, 20_000);
+      await animationsEnded(page);
+      await screenshot(page, 'kept-detail-photo-question-desktop');
+      await alert.getByText(en.records.keptMedia.tryAgain, { exact: true }).click();
+      await alert.waitFor({ state: 'detached' });
+      await eventuallyEqual(async () => (await storedRecords(page))[0]?.image?.name, kept);
+
+      // The reading shows it (on a computer the detail opens beside the list).
+      await page.getByTestId('tab.data').click();
+      await page.getByTestId('SaveDataList').waitFor();
+      await settled(page.getByTestId('tabContent.data'));
+      await page.getByTestId('saveDataRow.0').click();
+      await page.getByTestId('SaveDataDetail').waitFor();
+      await eventuallyEqual(() => page.getByTestId('detail.image.name').textContent(), kept);
+      assert.equal((await storedRecords(page))[0]?.comment, 'Door frame');
     });
   });
 
