@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { focusFirstIn, focusIsLost, pageElement } from './webFocus';
+import { pageElement, takeLostFocus } from './webFocus';
 
 interface Props {
   /** The content is out of sight (a tab view's page not shown, a layer covered or moved away). */
@@ -66,10 +66,7 @@ export function OutOfSight({ hidden, children }: Props) {
     wasHidden.current = hidden;
     if (!cameIntoSight) return undefined;
     // The focus was in what went out of sight with this change: it goes to what came in.
-    const frame = requestAnimationFrame(() => {
-      if (focusIsLost()) focusFirstIn(node);
-    });
-    return () => cancelAnimationFrame(frame);
+    return takeLostFocus(node);
   }, [hidden]);
   return (
     <View

@@ -50,19 +50,44 @@ export function focusFirstIn(container: HTMLElement | null): boolean {
 }
 
 /**
+ * Runs `step` each frame until it says it is done or the time is up; the returned function stops
+ * it. What held the focus may take some frames to close on a busy machine.
+ */
+function eachFrameUntil(step: () => boolean): () => void {
+  const end = Date.now() + RETURN_FOCUS_MS;
+  let frame = 0;
+  const attempt = () => {
+    if (Date.now() > end || step()) return;
+    frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * Gives the focus back to `element` (the button that opened a sheet or menu) once what held it
  * has closed. The button may be disabled for a moment by the choice just made, so this waits
  * frame by frame until it can take the focus; it never takes the focus from anything else.
  */
 export function returnFocusTo(element: HTMLElement | null): void {
   if (!element) return;
-  const end = Date.now() + RETURN_FOCUS_MS;
-  const attempt = () => {
-    if (!element.isConnected || document.activeElement === element || Date.now() > end) return;
+  eachFrameUntil(() => {
+    if (!element.isConnected || document.activeElement === element) return true;
     if (focusIsLost() && reachable(element)) element.focus({ preventScroll: true });
-    if (document.activeElement !== element) requestAnimationFrame(attempt);
-  };
-  requestAnimationFrame(attempt);
+    return document.activeElement === element;
+  });
+}
+
+/**
+ * Content that came back into sight takes the focus once it is lost: the sheet or layer that
+ * held it may still be closing, and drops it only when it goes. Never takes the focus from
+ * anything else; the returned function stops waiting.
+ */
+export function takeLostFocus(container: HTMLElement): () => void {
+  return eachFrameUntil(() => {
+    if (!container.isConnected || container.contains(document.activeElement)) return true;
+    return focusIsLost() && focusFirstIn(container);
+  });
 }
 
 /**
