@@ -191,6 +191,25 @@ describe('a new recording its reading cannot take', () => {
     ]);
   });
 
+  it('is kept too when its reading got another video before the write: downloads or the bin', async () => {
+    const { h, model, alerts } = await setup([record()], 0, [0.001]);
+    h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
+    const row = h.records.list.rows[0]!;
+    await h.records.update(row, { ...row.item, video: media(OTHER) });
+    expect(await model.saveVideo(0)).toBe(false);
+    await settle();
+    expect(h.stored().map((entry) => entry.video?.name)).toEqual([OTHER]);
+    expect(model.saveData?.video?.name).toBe(OTHER);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(alerts.at(-1)?.message).toBe(
+      'The reading has another video now. Save this video to the download folder, or delete it.',
+    );
+    expect(alerts.at(-1)?.buttons.map((button) => button.text)).toEqual([
+      'Delete video',
+      'Save to Downloads',
+    ]);
+  });
+
   it('asks again while the storage still refuses, and keeps the video', async () => {
     const { h, alerts, refuse, press } = await refusedRecording();
     refuse.mockRejectedValueOnce(quotaError());
@@ -239,12 +258,13 @@ describe('a new recording its reading cannot take', () => {
   );
 
   it('drops the kept entry on "Try again" when its reading took it after all', async () => {
-    const { h, alerts, press } = await refusedRecording();
+    const { h, model, alerts, press } = await refusedRecording();
     const row = h.records.list.rows[0]!;
     await h.records.update(row, { ...row.item, video: media(KEPT, 2048) });
     await press('Try again');
     expect(alerts).toHaveLength(1);
     expect(h.stored().map((entry) => entry.video?.name)).toEqual([KEPT]);
+    expect(model.saveData?.video?.name).toBe(KEPT);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
     expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
   });
@@ -347,7 +367,7 @@ describe('a new camera photo its reading cannot take', () => {
       TAKEN_MESSAGE,
     ],
   ])('on "Try again" after %s, offers only downloads or the bin', async (_, meanwhile, message) => {
-    const { h, alerts, press, id } = await refusedShot();
+    const { h, model, alerts, press, id } = await refusedShot();
     h.database.refuseWrites = null;
     await meanwhile(h, id);
     await press('Try again');
@@ -360,6 +380,7 @@ describe('a new camera photo its reading cannot take', () => {
     expect(h.stored().map((entry) => entry.image?.name ?? null)).toEqual(
       message === TAKEN_MESSAGE ? [OTHER] : [],
     );
+    expect(model.saveData?.image?.name ?? null).toBe(message === TAKEN_MESSAGE ? OTHER : null);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
     expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
     await press('Save to Downloads');
