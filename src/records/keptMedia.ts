@@ -2,14 +2,25 @@ import type { AsyncStore } from '../shared/state/AsyncStore';
 import type { PathConstants } from '../shared/files/paths';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import type { FileSystemPort } from '../platform/files/filesPort';
+import type { MediaReference } from '../shared/records/MeasurementRecord';
+import { ItemChangedError } from '../shared/state/ItemTable';
 import type { AlertButton } from '../ui/alerts';
 import { t, type TranslationKey } from '../ui/i18n';
+import { SaveDataWriteError, type SaveDataStore, type StoredRecord } from './SaveDataStore';
 
 /** A new photo or recording that its reading could not take: it waits in its media folder. */
 export interface KeptFile {
   /** Its file name in the media folder. */
   name: string;
 }
+
+/** A kept file added to a reading that was stored: the reading's id says where it goes. */
+export interface KeptForReading extends KeptFile {
+  recordId: string;
+}
+
+/** The member of a reading that takes a kept file. */
+export type MediaField = 'image' | 'video';
 
 /** Why the kept file cannot go to its reading: the reading is gone, or has another such file. */
 export type Unattachable = 'gone' | 'taken';
@@ -193,4 +204,59 @@ export class KeptMedia<Entry extends KeptFile> {
       this.deps.showAlert(t(texts.title), t((!attach && without) || texts.message), buttons);
     });
   }
+}
+
+/**
+ * Whether the stored reading can take the kept file as its `field`: 'written' when it has it
+ * already (the entry outlived the write), 'gone' or 'taken' (another file is there now) when it
+ * cannot, else the reading as stored now.
+ */
+export async function readingFor(
+  kept: KeptForReading,
+  field: MediaField,
+  records: Pick<SaveDataStore, 'one'>,
+): Promise<Exclude<AttachOutcome, 'refused'> | StoredRecord> {
+  const stored = await records.one(kept.recordId);
+  if (!stored) return 'gone';
+  const present = stored.item[field];
+  if (present?.name === kept.name) return 'written';
+  return present ? 'taken' : stored;
+}
+
+/** "Try again" away from the reading's screen: the kept file given to the stored reading. */
+export async function attachToReading(
+  kept: KeptForReading,
+  field: MediaField,
+  reference: MediaReference,
+  records: Pick<SaveDataStore, 'one' | 'update'>,
+): Promise<AttachOutcome> {
+  const stored = await readingFor(kept, field, records);
+  if (typeof stored === 'string') return stored;
+  try {
+    await records.update(stored, { ...stored.item, [field]: reference });
+    return 'written';
+  } catch (error) {
+    // Only this member is changed: a conflict is another file set meanwhile.
+    if (error instanceof ItemChangedError) return error.current ? 'taken' : 'gone';
+    if (!(error instanceof SaveDataWriteError)) diagnosticLog.error('attachToReading', error);
+    return 'refused';
+  }
+}
+
+/**
+ * Asks about a file kept for a stored reading when the app last ran: one the reading took after
+ * all is only forgotten, so that "Try again" never sets it twice; one whose reading is gone or
+ * has another such file now can only be saved to the download folder or deleted.
+ */
+export async function offerForReading<Entry extends KeptFile>(
+  kept: Pick<KeptMedia<Entry>, 'ask' | 'forget'>,
+  entry: Entry & KeptForReading,
+  field: MediaField,
+  reference: MediaReference,
+  records: Pick<SaveDataStore, 'one' | 'update'>,
+): Promise<void> {
+  const stored = await readingFor(entry, field, records);
+  if (stored === 'written') await kept.forget(entry.name);
+  else if (typeof stored === 'string') await kept.ask(entry, null, stored);
+  else await kept.ask(entry, () => attachToReading(entry, field, reference, records));
 }

@@ -8,12 +8,13 @@ import {
   type MeasurementRecord,
   type MediaReference,
 } from '../shared/records/MeasurementRecord';
-import { ItemChangedError } from '../shared/state/ItemTable';
 import { showAlert } from '../ui/alerts';
-import { SaveDataWriteError, type SaveDataStore, type StoredRecord } from './SaveDataStore';
+import { SaveDataWriteError, type SaveDataStore } from './SaveDataStore';
 import {
   KeptMedia,
+  offerForReading,
   type AttachOutcome,
+  type KeptForReading,
   type KeptKind,
   type KeptMediaDependencies,
   type KeptTexts,
@@ -28,11 +29,7 @@ export interface KeptNewReading {
 }
 
 /** A new camera photo, stamped, that a stored reading could not take. */
-export interface KeptAddedPhoto {
-  /** Its file name in the image folder. */
-  name: string;
-  /** The id of the reading it was added to. */
-  recordId: string;
+export interface KeptAddedPhoto extends KeptForReading {
   /** The reference the reading is to take. */
   image: MediaReference;
 }
@@ -106,40 +103,6 @@ export async function storeKeptPhoto(
 }
 
 /**
- * Whether the stored reading can take the kept photo: 'written' when it has it already (the entry
- * outlived the write), 'gone' or 'taken' (another photo is there now) when it cannot, else the
- * reading as stored now.
- */
-export async function readingFor(
-  photo: KeptAddedPhoto,
-  records: Pick<SaveDataStore, 'one'>,
-): Promise<Exclude<AttachOutcome, 'refused'> | StoredRecord> {
-  const stored = await records.one(photo.recordId);
-  if (!stored) return 'gone';
-  const image = stored.item.image;
-  if (image?.name === photo.name) return 'written';
-  return image ? 'taken' : stored;
-}
-
-/** "Try again" away from the reading's screen: the kept photo given to the stored reading. */
-export async function attachKeptPhoto(
-  photo: KeptAddedPhoto,
-  records: Pick<SaveDataStore, 'one' | 'update'>,
-): Promise<AttachOutcome> {
-  const stored = await readingFor(photo, records);
-  if (typeof stored === 'string') return stored;
-  try {
-    await records.update(stored, { ...stored.item, image: photo.image });
-    return 'written';
-  } catch (error) {
-    // Only the photo is changed: a conflict is another photo set meanwhile.
-    if (error instanceof ItemChangedError) return error.current ? 'taken' : 'gone';
-    if (!(error instanceof SaveDataWriteError)) diagnosticLog.error('attachKeptPhoto', error);
-    return 'refused';
-  }
-}
-
-/**
  * Asks about each photo the storage refused when the app last ran (it ended before the user
  * decided). One that was stored after all (the entry outlived the write) is only forgotten, so
  * that "Try again" never stores it twice; one whose reading is gone or has another photo now can
@@ -159,10 +122,7 @@ export async function offerKeptPhotos(
     } else if (!isAdded(photo)) {
       await kept.ask(photo, () => storeKeptPhoto(photo, records));
     } else {
-      const stored = await readingFor(photo, records);
-      if (stored === 'written') await kept.forget(photo.name);
-      else if (typeof stored === 'string') await kept.ask(photo, null, stored);
-      else await kept.ask(photo, () => attachKeptPhoto(photo, records));
+      await offerForReading(kept, photo, 'image', photo.image, records);
     }
   }
 }

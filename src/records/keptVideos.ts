@@ -1,13 +1,12 @@
 import { getAsyncStore, STORE_KEYS } from '../shared/state/AsyncStore';
 import { getPaths } from '../shared/files/paths';
-import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { getFileSystem } from '../platform/files/files';
 import { showAlert } from '../ui/alerts';
 import type { SaveDataStore } from './SaveDataStore';
-import { ItemChangedError } from '../shared/state/ItemTable';
 import {
   KeptMedia,
-  type AttachOutcome,
+  offerForReading,
+  type KeptForReading,
   type KeptKind,
   type KeptMediaDependencies,
 } from './keptMedia';
@@ -15,11 +14,7 @@ import {
 export type { AttachOutcome } from './keptMedia';
 
 /** A new recording that its reading could not take: it waits in the video folder. */
-export interface KeptVideo {
-  /** Its file name in the video folder. */
-  name: string;
-  /** The id of the reading it was recorded for. */
-  recordId: string;
+export interface KeptVideo extends KeptForReading {
   fileSize: number;
 }
 
@@ -38,6 +33,7 @@ const VIDEO: KeptKind<KeptVideo> = {
     title: 'records.keptVideo.title',
     message: 'records.keptVideo.message',
     readingGoneMessage: 'records.keptVideo.readingGoneMessage',
+    readingTakenMessage: 'records.keptVideo.readingTakenMessage',
     delete: 'records.keptVideo.delete',
   }),
 };
@@ -51,35 +47,19 @@ export class KeptVideos extends KeptMedia<KeptVideo> {
 
 /**
  * Asks about each recording a reading could not take when the app last ran (it ended before
- * the user decided): "Try again" gives it to its reading if that is still stored.
+ * the user decided): "Try again" gives it to its reading while that is stored without another
+ * video.
  */
 export async function offerKeptVideos(
-  kept: Pick<KeptVideos, 'stored' | 'ask' | 'pathOf'>,
+  kept: Pick<KeptVideos, 'stored' | 'ask' | 'forget' | 'pathOf'>,
   readings: () => Pick<SaveDataStore, 'one' | 'update'>,
 ): Promise<void> {
   const videos = await kept.stored();
   if (videos.length === 0) return;
   const records = readings();
-  const find = (video: KeptVideo) => records.one(video.recordId);
   for (const video of videos) {
-    const attach = async (): Promise<AttachOutcome> => {
-      const stored = await find(video);
-      if (!stored) return 'gone';
-      const reference = {
-        uri: kept.pathOf(video.name),
-        name: video.name,
-        fileSize: video.fileSize,
-      };
-      try {
-        await records.update(stored, { ...stored.item, video: reference });
-        return 'written';
-      } catch (error) {
-        if (error instanceof ItemChangedError) return 'gone';
-        diagnosticLog.error('offerKeptVideos', error);
-        return 'refused';
-      }
-    };
-    await kept.ask(video, (await find(video)) ? attach : null);
+    const reference = { uri: kept.pathOf(video.name), name: video.name, fileSize: video.fileSize };
+    await offerForReading(kept, video, 'video', reference, records);
   }
 }
 

@@ -119,6 +119,7 @@ describe('media of the record', () => {
 describe('a new recording its reading cannot take', () => {
   const KEPT_KEY = '@QuorvenixMeasuresAppStore:keptVideo:QUORVENIX_9.mp4';
   const KEPT = 'QUORVENIX_9.mp4';
+  const OTHER = 'QUORVENIX_3.mp4';
 
   /** A camera recording whose record write the storage refuses once. */
   async function refusedRecording() {
@@ -190,6 +191,25 @@ describe('a new recording its reading cannot take', () => {
     ]);
   });
 
+  it('is kept too when its reading got another video before the write: downloads or the bin', async () => {
+    const { h, model, alerts } = await setup([record()], 0, [0.001]);
+    h.picker.next.push({ name: 'clip.mp4', bytes: new Uint8Array(2048) });
+    const row = h.records.list.rows[0]!;
+    await h.records.update(row, { ...row.item, video: media(OTHER) });
+    expect(await model.saveVideo(0)).toBe(false);
+    await settle();
+    expect(h.stored().map((entry) => entry.video?.name)).toEqual([OTHER]);
+    expect(model.saveData?.video?.name).toBe(OTHER);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(alerts.at(-1)?.message).toBe(
+      'The reading has another video now. Save this video to the download folder, or delete it.',
+    );
+    expect(alerts.at(-1)?.buttons.map((button) => button.text)).toEqual([
+      'Delete video',
+      'Save to Downloads',
+    ]);
+  });
+
   it('asks again while the storage still refuses, and keeps the video', async () => {
     const { h, alerts, refuse, press } = await refusedRecording();
     refuse.mockRejectedValueOnce(quotaError());
@@ -197,6 +217,56 @@ describe('a new recording its reading cannot take', () => {
     expect(alerts.map((alert) => alert.title)).toEqual(['Video not added', 'Video not added']);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
     expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
+  });
+
+  it.each([
+    [
+      'its reading was deleted elsewhere',
+      (h: RecordsHarness) => h.records.remove([h.records.list.rows[0]!.id]),
+      'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      [],
+    ],
+    [
+      'its reading got another video elsewhere',
+      async (h: RecordsHarness) => {
+        const row = h.records.list.rows[0]!;
+        await h.records.update(row, { ...row.item, video: media(OTHER) });
+      },
+      'The reading has another video now. Save this video to the download folder, or delete it.',
+      [OTHER],
+    ],
+  ])(
+    'on "Try again" after %s, offers only downloads or the bin',
+    async (_, meanwhile, message, videos) => {
+      const { h, model, alerts, press } = await refusedRecording();
+      await meanwhile(h);
+      await press('Try again');
+      expect(alerts.at(-1)?.message).toBe(message);
+      expect(alerts.at(-1)?.buttons.map((button) => button.text)).toEqual([
+        'Delete video',
+        'Save to Downloads',
+      ]);
+      // Nothing replaced the other video, on the screen or stored; this one is still kept.
+      expect(h.stored().map((entry) => entry.video?.name ?? null)).toEqual(videos);
+      expect(model.saveData?.video?.name ?? null).toBe(videos[0] ?? null);
+      expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+      expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
+      await press('Save to Downloads');
+      expect(h.files.list(h.paths.DOWNLOADS)).toEqual([KEPT]);
+      expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
+    },
+  );
+
+  it('drops the kept entry on "Try again" when its reading took it after all', async () => {
+    const { h, model, alerts, press } = await refusedRecording();
+    const row = h.records.list.rows[0]!;
+    await h.records.update(row, { ...row.item, video: media(KEPT, 2048) });
+    await press('Try again');
+    expect(alerts).toHaveLength(1);
+    expect(h.stored().map((entry) => entry.video?.name)).toEqual([KEPT]);
+    expect(model.saveData?.video?.name).toBe(KEPT);
+    expect(h.files.list(h.paths.DIGITAL_LEVEL_VIDEO_PATH)).toEqual([KEPT]);
+    expect(h.keyValue.entries.has(KEPT_KEY)).toBe(false);
   });
 });
 
@@ -297,7 +367,7 @@ describe('a new camera photo its reading cannot take', () => {
       TAKEN_MESSAGE,
     ],
   ])('on "Try again" after %s, offers only downloads or the bin', async (_, meanwhile, message) => {
-    const { h, alerts, press, id } = await refusedShot();
+    const { h, model, alerts, press, id } = await refusedShot();
     h.database.refuseWrites = null;
     await meanwhile(h, id);
     await press('Try again');
@@ -310,6 +380,7 @@ describe('a new camera photo its reading cannot take', () => {
     expect(h.stored().map((entry) => entry.image?.name ?? null)).toEqual(
       message === TAKEN_MESSAGE ? [OTHER] : [],
     );
+    expect(model.saveData?.image?.name ?? null).toBe(message === TAKEN_MESSAGE ? OTHER : null);
     expect(h.files.list(h.paths.DIGITAL_LEVEL_IMAGE_PATH)).toEqual([KEPT]);
     expect(h.keyValue.entries.has(KEPT_KEY)).toBe(true);
     await press('Save to Downloads');

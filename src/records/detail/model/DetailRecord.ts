@@ -116,7 +116,20 @@ export class DetailRecord {
     });
   }
 
-  /** Resolves once every write asked for so far has ended. */
+  /**
+   * Shows the record as stored now when another tab or screen wrote it meanwhile, with the note
+   * as the field shows it.
+   */
+  async followChangeElsewhere(): Promise<void> {
+    const base = this.storedRecord;
+    if (!base) return;
+    await this.pendingWrite.catch(() => undefined);
+    const now = await this.deps.records.one(base.id);
+    if (!now || now.version === this.storedRecord?.version) return;
+    this.took(now, this.saveData?.comment ?? now.item.comment);
+    this.onChangedElsewhere(now.item);
+  }
+
   /** Another tab or screen changed the same part (or deleted the reading): said, shown anew. */
   changedElsewhere(current: StoredRecord | null): WriteOutcome {
     if (!current) {
@@ -148,6 +161,7 @@ export class DetailRecord {
     return false;
   }
 
+  /** Resolves once every write asked for so far has ended. */
   writesDone(): Promise<unknown> {
     return this.pendingWrite;
   }

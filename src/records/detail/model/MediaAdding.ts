@@ -5,16 +5,18 @@ import { diagnosticLog } from '../../../platform/diagnosticLog/diagnosticLog';
 import { isCameraShot } from '../../../platform/imagePicker/imagePickerCore';
 import type { PickedItem } from '../../../platform/imagePicker/imagePickerPort';
 import { EVENTS } from '../../../ui/usageEvents';
-import type { MediaReference } from '../../../shared/records/MeasurementRecord';
-import type { Unattachable } from '../../keptMedia';
+import type { MeasurementRecord, MediaReference } from '../../../shared/records/MeasurementRecord';
 import {
-  attachKeptPhoto,
-  getKeptPhotos,
+  attachToReading,
   readingFor,
-  type KeptAddedPhoto,
-  type KeptPhotos,
-} from '../../keptPhotos';
-import { getKeptVideos, type AttachOutcome, type KeptVideos } from '../../keptVideos';
+  type AttachOutcome,
+  type KeptFile,
+  type KeptForReading,
+  type KeptMedia,
+  type Unattachable,
+} from '../../keptMedia';
+import { getKeptPhotos, type KeptPhotos } from '../../keptPhotos';
+import { getKeptVideos, type KeptVideos } from '../../keptVideos';
 import {
   EXTENSIONS,
   type DetailMediaServices,
@@ -29,7 +31,7 @@ export type MediaAddingDependencies = Pick<
   'records' | 'files' | 'media' | 'logEvent' | 'random' | 'keptVideos' | 'keptPhotos'
 >;
 
-/** A write the reading could not take for good: it is gone, or has another photo now. */
+/** A write the reading could not take for good: it is gone, or has another such file now. */
 function unattachable(outcome: 'gone' | 'changed'): Unattachable {
   return outcome === 'gone' ? 'gone' : 'taken';
 }
@@ -103,10 +105,7 @@ export class MediaAdding {
     if (!shown) return false;
     const before = shown.image;
     record.show({ image: { ...picked, name: '', uri: picked.uri } });
-    const restore = () => {
-      record.show({ image: before });
-      this.renaming.showName('image', before?.name ?? '');
-    };
+    const restore = () => this.showMedium('image', before);
     const name = await this.drawName('image');
     if (name === null) {
       diagnosticLog.error('SaveDataDetail.saveImage', 'Every photo name is taken');
@@ -139,10 +138,10 @@ export class MediaAdding {
         return false;
       }
       const image: MediaReference = { ...picked, fileSize: picked.fileSize, name, uri: target };
-      const outcome = await this.writeImage(image, shot);
+      const outcome = await this.writeMedium('image', image, shot);
       if (outcome === 'written') return true;
       // Changed elsewhere: the screen shows the record as stored now.
-      if (outcome !== 'changed') runInAction(restore);
+      if (outcome !== 'changed') restore();
       if (!shot) {
         // Not stored: the stamped photo would belong to no record.
         await this.removeFile(target);
@@ -151,59 +150,16 @@ export class MediaAdding {
       // The name stays reserved while the question is open.
       kept = true;
       const photo = { name, recordId: record.stored?.id ?? '', image };
-      void this.keepPhoto(photo, outcome === 'refused' ? null : unattachable(outcome));
+      const why = outcome === 'refused' ? null : unattachable(outcome);
+      void this.keepFile('image', this.keptPhotos, photo, image, why);
       return false;
     } finally {
       if (!kept) record.names.release(target);
     }
   }
 
-  /** Shows the photo on the record and writes it; `quiet`: a refusal is the caller's to tell. */
-  private writeImage(image: MediaReference, quiet: boolean): Promise<WriteOutcome> {
-    runInAction(() => {
-      if (!this.record.saveData) return;
-      this.record.show({ image });
-      this.renaming.showName('image', image.name);
-    });
-    return this.record.write(quiet);
-  }
-
   private get keptPhotos(): Pick<KeptPhotos, 'keep' | 'ask'> {
     return this.deps.keptPhotos ?? getKeptPhotos();
-  }
-
-  /**
-   * Keeps the stamped camera photo in the image folder until the user decides what becomes of
-   * it; its name, reserved by the add, is released then. `why`: the reading cannot take it (it
-   * can only be saved to the download folder or deleted then).
-   */
-  private async keepPhoto(photo: KeptAddedPhoto, why: Unattachable | null): Promise<void> {
-    try {
-      await this.keptPhotos.keep(photo);
-      if (why) await this.keptPhotos.ask(photo, null, why);
-      else await this.keptPhotos.ask(photo, () => this.attachKeptPhoto(photo));
-    } finally {
-      this.record.names.release(photo.image.uri);
-    }
-  }
-
-  /** "Try again": the kept photo onto its reading, through this screen while it shows it. */
-  private async attachKeptPhoto(photo: KeptAddedPhoto): Promise<AttachOutcome> {
-    const { record } = this;
-    if (!record.saveData || record.stored?.id !== photo.recordId) {
-      return attachKeptPhoto(photo, this.deps.records);
-    }
-    const stored = await readingFor(photo, this.deps.records);
-    if (typeof stored === 'string') return stored;
-    const before = record.saveData.image;
-    const outcome = await this.writeImage(photo.image, true);
-    if (outcome === 'refused' || outcome === 'gone') {
-      runInAction(() => {
-        record.show({ image: before });
-        this.renaming.showName('image', before?.name ?? '');
-      });
-    }
-    return outcome === 'written' || outcome === 'refused' ? outcome : unattachable(outcome);
   }
 
   /** Picks a video and moves (the picker's own copy) or copies it into the video folder. */
@@ -246,17 +202,16 @@ export class MediaAdding {
       else await files.copy(picked.uri, target);
       const before = record.saveData?.video ?? null;
       const video: MediaReference = { uri: target, name, fileSize };
-      const outcome = await this.writeVideo(video, recorded);
+      const outcome = await this.writeMedium('video', video, recorded);
       if (outcome !== 'written') {
-        this.showVideo(before);
+        // Changed elsewhere: the screen shows the record as stored now.
+        if (outcome !== 'changed') this.showMedium('video', before);
         if (recorded) {
           // The name stays reserved while the question is open.
           kept = true;
-          void this.keepRecording(
-            video,
-            record.stored?.id ?? '',
-            outcome === 'refused' || outcome === 'changed',
-          );
+          const recording = { name, recordId: record.stored?.id ?? '', fileSize };
+          const why = outcome === 'refused' ? null : unattachable(outcome);
+          void this.keepFile('video', this.keptVideos, recording, video, why);
         } else {
           await this.removeFile(target);
         }
@@ -271,54 +226,73 @@ export class MediaAdding {
     }
   }
 
-  private showVideo(video: MediaReference | null) {
-    runInAction(() => {
-      this.record.show({ video });
-      this.renaming.showName('video', video?.name ?? '');
-    });
-  }
-
-  /** Shows the video on the record and writes it. */
-  private writeVideo(video: MediaReference, quiet: boolean): Promise<WriteOutcome> {
-    if (this.record.saveData) this.showVideo(video);
-    return this.record.write(quiet);
-  }
-
   private get keptVideos(): Pick<KeptVideos, 'keep' | 'ask'> {
     return this.deps.keptVideos ?? getKeptVideos();
   }
 
+  /** Shows the medium (or none) on the record, its name in the name field. */
+  private showMedium(kind: MediaKind, reference: MediaReference | null) {
+    const change: Partial<MeasurementRecord> =
+      kind === 'image' ? { image: reference } : { video: reference };
+    runInAction(() => {
+      this.record.show(change);
+      this.renaming.showName(kind, reference?.name ?? '');
+    });
+  }
+
+  /** Shows the medium on the record and writes it; `quiet`: a refusal is the caller's to tell. */
+  private writeMedium(
+    kind: MediaKind,
+    reference: MediaReference,
+    quiet: boolean,
+  ): Promise<WriteOutcome> {
+    if (this.record.saveData) this.showMedium(kind, reference);
+    return this.record.write(quiet);
+  }
+
   /**
-   * Keeps the recording in the video folder until the user decides what becomes of it; its name,
-   * reserved by the add, is released then. Without its reading (deleted meanwhile) it can only be
-   * saved to the download folder or deleted.
+   * Keeps a new camera photo or recording in its folder until the user decides what becomes of
+   * it; its name, reserved by the add, is released then. `why`: the reading cannot take it (it
+   * can only be saved to the download folder or deleted then).
    */
-  private async keepRecording(
-    video: MediaReference,
-    recordId: string,
-    readingThere: boolean,
+  private async keepFile<Entry extends KeptFile>(
+    kind: MediaKind,
+    kept: Pick<KeptMedia<Entry>, 'keep' | 'ask'>,
+    entry: Entry & KeptForReading,
+    reference: MediaReference,
+    why: Unattachable | null,
   ): Promise<void> {
-    const kept = { name: video.name, recordId, fileSize: video.fileSize };
     try {
-      await this.keptVideos.keep(kept);
-      await this.keptVideos.ask(kept, readingThere ? () => this.attachKept(video, recordId) : null);
+      await kept.keep(entry);
+      if (why) await kept.ask(entry, null, why);
+      else await kept.ask(entry, () => this.attachKept(kind, entry, reference));
     } finally {
-      this.record.names.release(video.uri);
+      this.record.names.release(reference.uri);
     }
   }
 
-  /** "Try again": the kept recording onto the shown record, written. */
-  private async attachKept(video: MediaReference, recordId: string): Promise<AttachOutcome> {
+  /**
+   * "Try again": the kept file onto its reading, through this screen while it shows it, and
+   * only while the reading as stored now has no other such file.
+   */
+  private async attachKept(
+    kind: MediaKind,
+    entry: KeptForReading,
+    reference: MediaReference,
+  ): Promise<AttachOutcome> {
     const { record } = this;
-    if (!record.saveData || record.stored?.id !== recordId) return 'gone';
-    const before = record.saveData.video;
-    const outcome = await this.writeVideo(video, true);
-    if (outcome !== 'written') {
-      this.showVideo(before);
-    } else {
-      void this.deps.files.scanMedia(video.uri).catch(() => undefined);
+    if (!record.saveData || record.stored?.id !== entry.recordId) {
+      return attachToReading(entry, kind, reference, this.deps.records);
     }
-    // A video set elsewhere meanwhile: asked again, as while the storage refuses.
-    return outcome === 'changed' ? 'refused' : outcome;
+    const stored = await readingFor(entry, kind, this.deps.records);
+    if (stored === 'taken' || stored === 'written') await record.followChangeElsewhere();
+    if (typeof stored === 'string') return stored;
+    const before = record.saveData[kind];
+    const outcome = await this.writeMedium(kind, reference, true);
+    if (outcome === 'refused' || outcome === 'gone') this.showMedium(kind, before);
+    if (outcome === 'written' && kind === 'video') {
+      void this.deps.files.scanMedia(reference.uri).catch(() => undefined);
+    }
+    return outcome === 'written' || outcome === 'refused' ? outcome : unattachable(outcome);
   }
 }

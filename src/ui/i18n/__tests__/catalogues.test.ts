@@ -130,6 +130,7 @@ describe('catalogues', () => {
       'records.keptVideo.title',
       'records.keptVideo.message',
       'records.keptVideo.readingGoneMessage',
+      'records.keptVideo.readingTakenMessage',
       'records.keptVideo.delete',
       'records.keptPhoto.title',
       'records.keptPhoto.message',

@@ -287,6 +287,8 @@ const de = {
         'Es ist kein Platz, um das neue Video zur Messung hinzuzufügen. Es bleibt vorerst erhalten: Versuchen Sie es erneut, sobald wieder Platz ist, speichern Sie es im Download-Ordner oder löschen Sie es.',
       readingGoneMessage:
         'Die Messung zu diesem Video ist nicht mehr gespeichert. Speichern Sie das Video im Download-Ordner oder löschen Sie es.',
+      readingTakenMessage:
+        'Die Messung hat inzwischen ein anderes Video. Speichern Sie dieses Video im Download-Ordner oder löschen Sie es.',
       delete: 'Video löschen',
     },
     keptPhoto: {

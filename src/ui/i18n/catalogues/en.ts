@@ -282,6 +282,8 @@ const en = {
         'There is no room to add the new video to the reading. It is kept for now: try again once there is room, save it to the download folder, or delete it.',
       readingGoneMessage:
         'The reading of this video is no longer stored. Save the video to the download folder, or delete it.',
+      readingTakenMessage:
+        'The reading has another video now. Save this video to the download folder, or delete it.',
       delete: 'Delete video',
     },
     keptPhoto: {

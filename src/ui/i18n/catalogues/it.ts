@@ -281,6 +281,8 @@ const it = {
         'Non c’è spazio per aggiungere il nuovo video alla misurazione. Per ora viene conservato: riprova quando c’è spazio, salvalo nella cartella download o eliminalo.',
       readingGoneMessage:
         'La misurazione di questo video non è più salvata. Salva il video nella cartella download o eliminalo.',
+      readingTakenMessage:
+        'La misurazione ha ora un altro video. Salva questo video nella cartella download o eliminalo.',
       delete: 'Elimina video',
     },
     keptPhoto: {
