@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { listFolder, writeFile } from './exportSupport';
-import { eventually, openApp, sharedBrowser } from './support';
+import { clockAhead, eventually, openApp, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
 const IMAGES = 'documents/QUORVENIX Measures/Spirit Level/Images';
@@ -13,7 +13,7 @@ describe('the start-up sweep in a second tab', () => {
   it('keeps a photo another tab still holds, whatever its age, and removes an orphan', async () => {
     // The sweeping tab's clock runs 11 minutes ahead: every file looks old enough to go.
     const app = await openApp(browser(), {
-      initScripts: [`{ const real = Date.now; Date.now = () => real() + ${ELEVEN_MINUTES}; }`],
+      initScripts: [clockAhead(ELEVEN_MINUTES)],
     });
     try {
       const { context, page } = app;

@@ -25,6 +25,8 @@ import {
   simulator,
   withApp,
   withProfileApp,
+  clockAhead,
+  takeCameraPhoto,
 } from './support';
 
 const LEVEL = 'SIM-LX60';
@@ -295,22 +297,16 @@ describe('saved readings', () => {
   it('keeps a new camera photo the database has no room for, over a reload, until "Try again" stores it', async () => {
     // The page's clock runs 11 minutes ahead: at the next start every file looks old enough for
     // the sweep to take it.
-    const ahead = `{ const real = Date.now; Date.now = () => real() + ${11 * 60 * 1000}; }`;
-    await withApp(browser(), { initScripts: [ahead] }, async ({ page }) => {
+    await withApp(browser(), { initScripts: [clockAhead(11 * 60 * 1000)] }, async ({ page }) => {
       await connectLevel(page, { angle: 45.0, unit: '1', mode: '1', orientation: '1' });
       await listSlidAway(page);
       const alert = page.getByTestId('alert');
       const takePhoto = async (color: string) => {
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByTestId('deviceDetail.saveWithImage').click();
-        await page.getByText(en.imagePicker.photo, { exact: true }).click();
-        await (
-          await chooser
-        ).setFiles({
-          name: 'shot.jpg',
-          mimeType: 'image/jpeg',
-          buffer: await photoJpeg(640, 480, color),
-        });
+        await takeCameraPhoto(
+          page,
+          page.getByTestId('deviceDetail.saveWithImage'),
+          await photoJpeg(640, 480, color),
+        );
         await alert.getByText(en.records.keptPhoto.title, { exact: true }).waitFor();
       };
 

@@ -29,6 +29,8 @@ import {
   settled,
   sharedBrowser,
   withApp,
+  clockAhead,
+  takeCameraPhoto,
 } from './support';
 
 const browser = sharedBrowser();
@@ -141,22 +143,16 @@ describe('saved-data detail', () => {
   it('keeps a new camera photo the database has no room for, over a reload, until "Try again" adds it', async () => {
     // The page's clock runs 11 minutes ahead: at the next start every file looks old enough for
     // the sweep to take it.
-    const ahead = `{ const real = Date.now; Date.now = () => real() + ${11 * 60 * 1000}; }`;
-    await withApp(browser(), { initScripts: [ahead] }, async ({ page }) => {
+    await withApp(browser(), { initScripts: [clockAhead(11 * 60 * 1000)] }, async ({ page }) => {
       await openDataTabWith(page, [seedRecord()]);
       await openDetail(page);
       const alert = page.getByTestId('alert');
       await refuseDatabaseWrites(page);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('detail.image.add').click();
-      await page.getByText(en.imagePicker.photo, { exact: true }).click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'shot.jpg',
-        mimeType: 'image/jpeg',
-        buffer: await photoJpeg(640, 480, '#00ff00'),
-      });
+      await takeCameraPhoto(
+        page,
+        page.getByTestId('detail.image.add'),
+        await photoJpeg(640, 480, '#00ff00'),
+      );
       await alert.getByText(en.records.keptPhoto.addedTitle, { exact: true }).waitFor();
       await alert.getByText(en.records.keptPhoto.addedMessage, { exact: true }).waitFor();
       await animationsEnded(page);

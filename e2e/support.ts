@@ -27,6 +27,7 @@ import { serve, type RunningServer } from '../scripts/serve';
 import type { LevelPatch } from '../src/simulator';
 import type { SimulatorControl } from '../src/simulator/SimulatorBle';
 import { PROJECT_ROOT, TEST_DIST } from '../scripts/start';
+import en from '../src/ui/i18n/catalogues/en';
 
 export { chromiumPath, DESKTOP, launchBrowser, NARROW_PHONE, PHONE };
 
@@ -543,4 +544,20 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
   if (report.length > 0) {
     throw new Error(`Accessibility findings on ${what}:\n${report.join('\n')}`);
   }
+}
+
+/**
+ * An init script that sets the page's clock `ms` ahead: files written before look that much
+ * older to the start-up sweep.
+ */
+export function clockAhead(ms: number): string {
+  return `{ const real = Date.now; Date.now = () => real() + ${ms}; }`;
+}
+
+/** Takes a "camera" photo through the photo sheet opened by the button `opener`. */
+export async function takeCameraPhoto(page: Page, opener: Locator, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await page.getByText(en.imagePicker.photo, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: photo });
 }

@@ -81,3 +81,31 @@ export async function saveRows(page: Page, count: number): Promise<number> {
   await leaveSelection(page);
   return elapsed;
 }
+
+/** The floor: every photo read and written into a folder of documents/, as a copy does. */
+export function copyPhotos(page: Page, count: number, run: number): Promise<number> {
+  return page.evaluate(
+    async ({ parts, count: photos, target }) => {
+      const started = performance.now();
+      let source = await navigator.storage.getDirectory();
+      for (const part of parts) source = await source.getDirectoryHandle(part);
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', { create: true });
+      const folder = await documents.getDirectoryHandle(target, { create: true });
+      for (let index = 0; index < photos; index += 1) {
+        const name = `QUORVENIX_${index}.jpg`;
+        const file = await (await source.getFileHandle(name)).getFile();
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(await file.arrayBuffer());
+        await writable.close();
+      }
+      const elapsed = performance.now() - started;
+      await documents.removeEntry(target, { recursive: true });
+      return elapsed;
+    },
+    { parts: IMAGES.split('/'), count, target: `bench copy ${run}` },
+  );
+}

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { IMAGES, onDataTab, saveRows } from './dataTabPage';
+import { copyPhotos, IMAGES, onDataTab, saveRows } from './dataTabPage';
 import { median } from './measure';
 
 const RECORDS = 100;
@@ -45,43 +45,16 @@ async function writePhotos(page: Page): Promise<void> {
   }
 }
 
-/** The floor: every photo read and written into a folder of documents/, as a copy does. */
-function copyPhotos(page: Page, run: number): Promise<number> {
-  return page.evaluate(
-    async ({ parts, count, target }) => {
-      const started = performance.now();
-      let source = await navigator.storage.getDirectory();
-      for (const part of parts) source = await source.getDirectoryHandle(part);
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents', { create: true });
-      const folder = await documents.getDirectoryHandle(target, { create: true });
-      for (let index = 0; index < count; index += 1) {
-        const name = `QUORVENIX_${index}.jpg`;
-        const file = await (await source.getFileHandle(name)).getFile();
-        const writable = await (
-          await folder.getFileHandle(name, { create: true })
-        ).createWritable();
-        await writable.write(await file.arrayBuffer());
-        await writable.close();
-      }
-      const elapsed = performance.now() - started;
-      await documents.removeEntry(target, { recursive: true });
-      return elapsed;
-    },
-    { parts: IMAGES.split('/'), count: RECORDS, target: `bench copy ${run}` },
-  );
-}
-
 async function main(): Promise<void> {
   const setup = { name: 'Export', readings: records(Date.now()), writePhotos };
   await onDataTab(setup, async (page) => {
     const exports: number[] = [];
     const copies: number[] = [];
     // A warm-up of each, then the runs alternate so that both see the same state of the disk.
-    await copyPhotos(page, 0);
+    await copyPhotos(page, RECORDS, 0);
     await saveRows(page, RECORDS);
     for (let run = 1; run <= RUNS; run += 1) {
-      copies.push(await copyPhotos(page, run));
+      copies.push(await copyPhotos(page, RECORDS, run));
       exports.push(await saveRows(page, RECORDS));
     }
     const exportMs = median(exports);

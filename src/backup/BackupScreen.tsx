@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDocumentPicker } from '../platform/documentPicker/documentPicker';
 import { getBackKey } from '../platform/backKey/backKey';
@@ -13,10 +12,10 @@ import { showAlert } from '../ui/alerts';
 import { HeaderBar } from '../ui/controls/HeaderBar';
 import { HeaderIconButton } from '../ui/controls/HeaderIconButton';
 import { PrimaryButton } from '../ui/controls/PrimaryButton';
-import { PrimaryTextButton } from '../ui/controls/PrimaryTextButton';
+import { ProgressLayer, ResultMessage } from '../ui/controls/ProgressOverlay';
 import { getFormattedDateTime, t } from '../ui/i18n';
 import { AppIcon } from '../ui/icons';
-import { BLACK_TRANSPARENT, GREY_INFO_TEXT, GREY_TEXT, LIGHT_GREY, RED, WHITE } from '../ui/theme';
+import { GREY_INFO_TEXT, GREY_TEXT, LIGHT_GREY, WHITE } from '../ui/theme';
 import { ROBOTO_MEDIUM, ROBOTO_REGULAR } from '../ui/theme/fonts';
 import { getBackupMaker, getRestorer } from './backupServices';
 import { BackupScreenModel } from './BackupScreenModel';
@@ -132,35 +131,21 @@ export const BackupScreen = observer(function BackupScreen({ navigation, model: 
           ) : null}
         </Section>
       </ScrollView>
-      <Snackbar
-        visible={model.message !== null}
+      <ResultMessage
+        message={model.message}
         onDismiss={model.hideMessage}
         duration={3000}
-        wrapperStyle={styles.messageWrapper}
-        style={styles.message}
-      >
-        <Text style={styles.messageText} testID="backup.message">
-          {model.message ?? ''}
-        </Text>
-      </Snackbar>
+        testID="backup.message"
+      />
       {busy ? (
-        <View style={styles.layer} testID="backup.progress" accessibilityLabel="busy">
-          <View style={styles.card}>
-            <ActivityIndicator size="large" color={RED} />
-            <Text style={styles.cardText}>
-              {model.busy === 'backup' ? t('backup.backingUp') : t('backup.restoring')}
-            </Text>
-            <Text style={styles.cardText} testID="backup.progress.count">
-              {model.progressText}
-            </Text>
-            <PrimaryTextButton
-              text={t('backup.cancel')}
-              onPress={model.requestCancel}
-              disabled={model.cancelRequested}
-              testID="backup.progress.cancel"
-            />
-          </View>
-        </View>
+        <ProgressLayer
+          title={model.busy === 'backup' ? t('backup.backingUp') : t('backup.restoring')}
+          count={model.progressText}
+          cancelText={t('backup.cancel')}
+          onCancel={model.requestCancel}
+          cancelDisabled={model.cancelRequested}
+          testID="backup.progress"
+        />
       ) : null}
     </View>
   );
@@ -177,23 +162,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   summary: { borderTopWidth: 1, borderTopColor: LIGHT_GREY, paddingTop: 12, gap: 6 },
   summaryTitle: { fontFamily: ROBOTO_MEDIUM, fontSize: 16, color: GREY_TEXT },
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: BLACK_TRANSPARENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  card: {
-    width: 260,
-    backgroundColor: WHITE,
-    borderRadius: 4,
-    padding: 20,
-    alignItems: 'center',
-    gap: 12,
-  },
-  cardText: { fontFamily: ROBOTO_REGULAR, fontSize: 16, color: GREY_TEXT, textAlign: 'center' },
-  messageWrapper: { alignItems: 'center' },
-  message: { alignSelf: 'center' },
-  messageText: { color: WHITE, textAlign: 'center' },
 });

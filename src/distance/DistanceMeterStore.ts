@@ -17,7 +17,7 @@ import { MeterRequest } from './store/MeterRequest';
 import { createProjectItems, type StoredProject } from './store/projectItems';
 import { createExportPorts } from './projectExporter';
 import type { ProjectExportPorts } from './projectExportPorts';
-import { ProjectListExport } from './store/ProjectListExport';
+import { ProjectListExport, type ProjectPaths } from './store/ProjectListExport';
 import { ProjectSelection } from './store/ProjectSelection';
 import { ProjectStorage } from './store/ProjectStorage';
 
@@ -29,12 +29,7 @@ export interface DistanceMeterStoreDependencies {
   /** The stored projects, one row each. */
   items: ItemTable<ProjectRecord>;
   files: () => FileSystemPort;
-  paths: () => {
-    DISTANCE_METER_IMAGE_PATH: string;
-    DISTANCE_METER_EXPORT_PATH: string;
-    CACHE: string;
-    DOWNLOADS: string;
-  };
+  paths: () => ProjectPaths;
   measurement: DistanceMeasurementStore;
   exporter: () => Promise<ProjectExportPorts>;
   now: () => Date;

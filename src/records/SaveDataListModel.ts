@@ -7,7 +7,7 @@ import type { Permission } from '../media/Permission';
 import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import { t } from '../ui/i18n';
 import { EVENTS, logEvent } from '../ui/usageEvents';
-import type { AlertButton } from '../ui/alerts';
+import type { ShowAlert } from '../ui/alerts';
 import type { Capture, CaptureOutcome } from './Capture';
 import { unitTypeFor, type MeasurementRecord } from '../shared/records/MeasurementRecord';
 import type { RecordOperations } from './recordOperations';
@@ -26,12 +26,7 @@ export interface SaveDataListDependencies {
   capture: () => Pick<Capture, 'checkPermission' | 'saveDataWithImage' | 'preparePhoto'>;
   operations: () => Pick<RecordOperations, 'deleteRecords'>;
   permission: () => Pick<Permission, 'androidRequestLocationPermission'>;
-  showAlert: (
-    title: string,
-    message?: string,
-    buttons?: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+  showAlert: ShowAlert;
   /** Opens the detail of a record with the age text its row showed and its position. */
   openDetail: (params: { ago: string; index: number }) => void;
 }

@@ -4,7 +4,7 @@ import { diagnosticLog } from '../platform/diagnosticLog/diagnosticLog';
 import type { FileSystemPort } from '../platform/files/filesPort';
 import type { MediaReference } from '../shared/records/MeasurementRecord';
 import { ItemChangedError } from '../shared/state/ItemTable';
-import type { AlertButton } from '../ui/alerts';
+import type { AlertButton, ShowAlert } from '../ui/alerts';
 import { t, type TranslationKey } from '../ui/i18n';
 import { SaveDataWriteError, type SaveDataStore, type StoredRecord } from './SaveDataStore';
 
@@ -53,12 +53,7 @@ export interface KeptMediaDependencies {
   asyncStore: Pick<AsyncStore, 'getItem' | 'setItem' | 'removeItem' | 'appKeys'>;
   files: FileSystemPort;
   paths: () => PathConstants;
-  showAlert: (
-    title: string,
-    message?: string,
-    buttons?: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+  showAlert: ShowAlert;
 }
 
 function parse(text: string | null): unknown {

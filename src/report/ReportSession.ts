@@ -3,19 +3,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ProjectRecord } from '../shared/records/ProjectRecord';
 import type { Permission } from '../media/Permission';
 import type { MeasurementRecord } from '../shared/records/MeasurementRecord';
-import { RESULT_MESSAGE_MS, type AlertButton } from '../ui/alerts';
+import { RESULT_MESSAGE_MS, type ShowAlert } from '../ui/alerts';
 import { t } from '../ui/i18n';
 import type { ReportAction, ReportOutcome, ReportRun } from './ReportRun';
 
 export interface ReportSessionDependencies {
   run: () => Pick<ReportRun, 'readings' | 'projects'>;
   permission: () => Pick<Permission, 'checkStoragePermission'>;
-  showAlert: (
-    title: string,
-    message?: string,
-    buttons?: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+  showAlert: ShowAlert;
 }
 
 export type ReportTarget =

@@ -78,6 +78,14 @@ export function getAlertStore(): AlertStore {
   return instance;
 }
 
+/** How a model that asks the user is handed `showAlert`. */
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean },
+) => void;
+
 export function showAlert(
   title: string,
   message?: string,

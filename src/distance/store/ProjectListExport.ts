@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import type { ItemTable } from '../../shared/state/ItemTable';
-import { DISTANCE_METER_EXPORT_PREFIX } from '../../shared/files/paths';
+import { DISTANCE_METER_EXPORT_PREFIX, type PathConstants } from '../../shared/files/paths';
 import { diagnosticLog } from '../../platform/diagnosticLog/diagnosticLog';
 import type { FileSystemPort } from '../../platform/files/filesPort';
 import { getExportFileName } from '../../ui/i18n';
@@ -26,16 +26,17 @@ export function uniqueName(fileName: string, used: Set<string>): string {
   return name;
 }
 
+/** The folders the projects' pictures and exports use. */
+export type ProjectPaths = Pick<
+  PathConstants,
+  'DISTANCE_METER_IMAGE_PATH' | 'DISTANCE_METER_EXPORT_PATH' | 'CACHE' | 'DOWNLOADS'
+>;
+
 export interface ProjectListExportDependencies {
   items: Pick<ItemTable<ProjectRecord>, 'one'>;
   selection: ProjectSelection;
   files: () => FileSystemPort;
-  paths: () => {
-    DISTANCE_METER_IMAGE_PATH: string;
-    DISTANCE_METER_EXPORT_PATH: string;
-    CACHE: string;
-    DOWNLOADS: string;
-  };
+  paths: () => ProjectPaths;
   exporter: () => Promise<ProjectExportPorts>;
   now: () => Date;
   /** Tells the user that an export could not be finished. */

@@ -9,7 +9,7 @@ import type { Permission } from '../../../media/Permission';
 import type { AppStatePort } from '../../../platform/appState/appStatePort';
 import type { FileSystemPort } from '../../../platform/files/filesPort';
 import type { LinkOpener } from '../../../platform/links/linksPort';
-import type { AlertButton } from '../../../ui/alerts';
+import type { ShowAlert } from '../../../ui/alerts';
 import type { UsageEventName } from '../../../ui/usageEvents';
 import type { SaveDataStore } from '../../SaveDataStore';
 import type { KeptPhotos } from '../../keptPhotos';
@@ -36,12 +36,7 @@ export interface SaveDataDetailDependencies {
   media: () => Promise<DetailMediaServices>;
   exportRun: () => Pick<ExportRun, 'exportSingle' | 'exportMultiple'>;
   links: () => Pick<LinkOpener, 'openUrl'>;
-  showAlert: (
-    title: string,
-    message?: string,
-    buttons?: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+  showAlert: ShowAlert;
   logEvent: (name: UsageEventName) => void;
   random: () => number;
   mapsStyle: MapsAddressStyle;
